@@ -1,0 +1,132 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+const routes: Routes = [
+  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: 'search',
+    loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
+    path: 'account',
+    loadChildren: () => import('./pages/account/account.module').then((m) => m.AccountPageModule),
+  },
+  {
+    path: 'bookings',
+    loadChildren: () => import('./pages/bookings/bookings.module').then((m) => m.BookingsPageModule),
+  },
+  {
+    path: 'more',
+    loadChildren: () => import('./pages/more/more.module').then((m) => m.MorePageModule),
+  },
+  {
+    path: 'destination-search',
+    loadChildren: () => import('./pages/destination-search/destination-search.module').then((m) => m.DestinationSearchPageModule),
+  },
+  {
+    path: 'hotels-search-results',
+    loadChildren: () => import('./pages/hotels-search-results/hotels-search-results.module').then((m) => m.HotelsSearchResultsPageModule),
+  },
+  {
+    path: 'no-internet-connection',
+    loadChildren: () => import('./pages/no-internet-connection/no-internet-connection.module').then((m) => m.NoInternetConnectionPageModule),
+  },
+  {
+    path: 'property-details',
+    loadChildren: () => import('./pages/property-details/property-details.module').then((m) => m.PropertyDetailsPageModule),
+  },
+  {
+    path: 'room-rates',
+    loadChildren: () => import('./pages/room-rates/room-rates.module').then((m) => m.RoomRatesPageModule),
+  },
+  {
+    path: 'booking-first-step',
+    loadChildren: () => import('./pages/booking-first-step/booking-first-step.module').then((m) => m.BookingFirstStepPageModule),
+  },
+  {
+    path: 'booking-second-step',
+    loadChildren: () => import('./pages/booking-second-step/booking-second-step.module').then((m) => m.BookingSecondStepPageModule),
+  },
+  {
+    path: 'booking-third-step',
+    loadChildren: () => import('./pages/booking-third-step/booking-third-step.module').then((m) => m.BookingThirdStepPageModule),
+  },
+  {
+    path: 'booking-reservation',
+    loadChildren: () => import('./pages/booking-reservation/booking-reservation.module').then((m) => m.BookingReservationPageModule),
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'register',
+    loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  {
+    path: 'events-and-exhibitions',
+    loadChildren: () => import('./pages/events-and-exhibitions/events-and-exhibitions.module').then((m) => m.EventsAndExhibitionsPageModule),
+  },
+  {
+    path: 'gallery-image-viewer',
+    loadChildren: () => import('./pages/gallery-image-viewer/gallery-image-viewer.module').then((m) => m.GalleryImageViewerPageModule),
+  },
+  {
+    path: 'image-viewer',
+    loadChildren: () => import('./pages/image-viewer/image-viewer.module').then((m) => m.ImageViewerPageModule),
+  },
+  {
+    path: 'room-rate-info',
+    loadChildren: () => import('./pages/room-rate-info/room-rate-info.module').then((m) => m.RoomRateInfoPageModule),
+  },
+  {
+    path: 'room-rate-info-detail',
+    loadChildren: () => import('./pages/room-rate-info-detail/room-rate-info-detail.module').then((m) => m.RoomRateInfoDetailPageModule),
+  },
+  {
+    path: 'credit-cards',
+    loadChildren: () => import('./pages/credit-cards/credit-cards.module').then((m) => m.CreditCardsPageModule),
+  },
+  {
+    path: 'reset-user-password',
+    loadChildren: () => import('./pages/reset-user-password/reset-user-password.module').then((m) => m.ResetUserPasswordPageModule),
+  },
+  {
+    path: 'user-details',
+    loadChildren: () => import('./pages/user-details/user-details.module').then((m) => m.UserDetailsPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'forgot-password',
+    loadChildren: () => import('./pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+  },
+  {
+    path: 'facilities-detail',
+    loadChildren: () => import('./pages/facilities-detail/facilities-detail.module').then((m) => m.FacilitiesDetailPageModule),
+  },
+  {
+    path: 'invalid-version',
+    loadChildren: () => import('./pages/invalid-version/invalid-version.module').then((m) => m.InvalidVersionPageModule),
+  },
+  {
+    path: 'hotel-location-map',
+    loadChildren: () => import('./pages/hotel-location-map/hotel-location-map.module').then((m) => m.HotelLocationMapPageModule),
+  },
+  {
+    path: 'offline-booking-list',
+    loadChildren: () => import('./pages/offline-booking-list/offline-booking-list.module').then((m) => m.OfflineBookingListPageModule),
+  },
+  {
+    path: 'offline-booking-reservation',
+    loadChildren: () => import('./pages/offline-booking-reservation/offline-booking-reservation.module').then((m) => m.OfflineBookingReservationPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

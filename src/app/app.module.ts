@@ -1,0 +1,53 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
+import { registerLocaleData, DecimalPipe, DatePipe } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import localeFr from '@angular/common/locales/fr';
+import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonicModule } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { NgxsModule } from '@ngxs/store';
+
+import { environment } from '../environments/environment';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { ComponentsModule } from './modules/components/components.module';
+import { SharedModule } from './modules/shared/shared.module';
+import { PipesModule } from './pipes/pipes.module';
+import { MyMissingTranslationHandler } from './services/my-missing-translation-handler';
+import { SecuredHttpInterceptorService } from './services/secured-http-interceptor.service';
+import { createTranslateLoader } from './services/translate-loader';
+import { NavigationState } from './store/states/navigation.state';
+
+registerLocaleData(localeDe, 'de-DE');
+registerLocaleData(localeFr, 'fr-FR');
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ hardwareBackButton: true, swipeBackEnabled: false }),
+    IonicStorageModule.forRoot(),
+    AppRoutingModule,
+    SharedModule,
+    PipesModule,
+    ComponentsModule,
+    ScrollingModule,
+    NgxsModule.forRoot([NavigationState], { developmentMode: !environment.production }),
+  ],
+  providers: [
+    provideZoneChangeDetection(),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: SecuredHttpInterceptorService, multi: true },
+    provideTranslateService({
+      loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
+      missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler),
+    }),
+    DecimalPipe,
+    DatePipe,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

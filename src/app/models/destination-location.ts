@@ -1,0 +1,8 @@
+/** A location or address found by the destination search. */
+export class DestinationLocation {
+  type = '';
+  name = '';
+  city = '';
+  latitude = '';
+  longitude = '';
+}

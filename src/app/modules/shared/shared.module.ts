@@ -1,0 +1,20 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CommonModule } from '@angular/common';
+import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { initializer } from '../../app-init';
+import { USER_KEYCLOAK } from '../../services/user-keycloak';
+
+@NgModule({
+  imports: [CommonModule, TranslatePipe],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
+  ],
+  exports: [IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule],
+})
+export class SharedModule {}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+
+import { ComponentsModule } from '../../modules/components/components.module';
+import { SharedModule } from '../../modules/shared/shared.module';
+import { PipesModule } from '../../pipes/pipes.module';
+import { UserDetailsPageRoutingModule } from './user-details-routing.module';
+import { UserDetailsPage } from './user-details.page';
+
+@NgModule({
+  imports: [SharedModule, PipesModule, ComponentsModule, UserDetailsPageRoutingModule],
+  declarations: [UserDetailsPage],
+})
+export class UserDetailsPageModule {}

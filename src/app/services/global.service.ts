@@ -1,0 +1,81 @@
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Observable, combineLatest, map, tap } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { settings } from '../../environments/settings';
+import { ClientThemeConfig } from '../models/client-theme-config';
+
+/** Loads the client theme and the start-up stylesheets, and holds the theme record. */
+@Injectable({ providedIn: 'root' })
+export class GlobalService {
+  private readonly http = inject(HttpClient);
+  private readonly document = inject(DOCUMENT);
+
+  themeConfig: ClientThemeConfig | undefined = undefined;
+
+  loadScriptsAndThemes(): Observable<void> {
+    return combineLatest([this.getClientThemeConfig(), this.loadDynamicCssAsync()]).pipe(map(() => undefined));
+  }
+
+  loadScriptsAndThemesOffline(): Observable<void> {
+    return combineLatest([this.getClientThemeConfigOffline(), this.loadDynamicCssAsyncOffline()]).pipe(
+      map(() => undefined),
+    );
+  }
+
+  getClientThemeConfig(): Observable<ClientThemeConfig> {
+    return this.http
+      .get<ClientThemeConfig>(`assets/theme/config_${environment.clientTheme}.json`)
+      .pipe(tap((config) => (this.themeConfig = config)));
+  }
+
+  getClientThemeConfigOffline(): Observable<ClientThemeConfig> {
+    return this.getClientThemeConfig();
+  }
+
+  /** Applies the five start-up stylesheets; only the client stylesheet, a file of the app, is waited for. */
+  loadDynamicCssAsync(): Observable<boolean> {
+    for (const href of [settings.mapCssUrl, settings.markerClusterCssUrl, settings.markerClusterDefaultCssUrl, settings.iconFontCssUrl]) {
+      this.applyStylesheet(href);
+    }
+    return this.loadDynamicCssAsyncOffline();
+  }
+
+  loadDynamicCssAsyncOffline(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      const link = this.applyStylesheet(`./assets/theme/client_${environment.clientTheme}.css`);
+      if (link.dataset['loaded'] === 'true') {
+        subscriber.next(true);
+        subscriber.complete();
+        return undefined;
+      }
+      // A stylesheet that fails to load must not hold the start up for ever.
+      const done = () => {
+        link.dataset['loaded'] = 'true';
+        subscriber.next(true);
+        subscriber.complete();
+      };
+      link.addEventListener('load', done, { once: true });
+      link.addEventListener('error', done, { once: true });
+      return () => {
+        link.removeEventListener('load', done);
+        link.removeEventListener('error', done);
+      };
+    });
+  }
+
+  private applyStylesheet(href: string): HTMLLinkElement {
+    const existing = Array.from(this.document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find(
+      (link) => link.getAttribute('href') === href,
+    );
+    if (existing) {
+      return existing;
+    }
+    const link = this.document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    this.document.head.appendChild(link);
+    return link;
+  }
+}

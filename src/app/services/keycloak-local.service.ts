@@ -1,0 +1,125 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import Keycloak, { KeycloakAdapter } from 'keycloak-js';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { settings } from '../../environments/settings';
+import { USER_KEYCLOAK } from './user-keycloak';
+
+interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** Keeps the shared public account's token fresh and builds the point-of-sale identity list. */
+@Injectable({ providedIn: 'root' })
+export class KeycloakLocalService {
+  private readonly http = inject(HttpClient);
+  private readonly userKeycloak = inject(USER_KEYCLOAK);
+
+  mirvolKeycloakServer = environment.keycloakServer;
+  publicUsername = environment.publicUsername;
+  publicPassword = settings.publicPassword;
+  clientId = environment.clientId;
+  realm = environment.realm;
+  tokenRefreshInterval = 300000;
+  uuid: string | undefined = '';
+  publicAccessKeycloak: Keycloak | undefined = undefined;
+  loggedInKeycloak: string | undefined = undefined;
+
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+
+  async authorizePublic(): Promise<boolean> {
+    this.publicAccessKeycloak = this.buildPublicClient();
+    this.refreshTimer ??= setInterval(() => this.forceRefresh(), this.tokenRefreshInterval);
+    return this.authorize(this.publicAccessKeycloak, this.publicUsername, this.publicPassword);
+  }
+
+  async authorize(client: Keycloak, username: string, password: string): Promise<boolean> {
+    const answer = await firstValueFrom(this.requestToken(username, password));
+    // A client can be initialised only once; a renewed grant gets a fresh client in its place.
+    const target = client.didInitialize ? this.buildPublicClient() : client;
+    let authenticated: boolean;
+    try {
+      authenticated = await target.init({
+        token: answer.access_token,
+        refreshToken: answer.refresh_token,
+        onLoad: 'check-sso',
+        checkLoginIframe: false,
+        adapter: noLoginAdapter,
+      });
+    } catch {
+      throw new Error('failed to initialize');
+    }
+    if (!authenticated) {
+      throw new Error('user is not authenticated');
+    }
+    if (client === this.publicAccessKeycloak) {
+      this.publicAccessKeycloak = target;
+    }
+    return true;
+  }
+
+  getPublicToken(): string | undefined {
+    return this.publicAccessKeycloak?.token;
+  }
+
+  getPublicUUID(): string | undefined {
+    const uuid = this.publicAccessKeycloak?.tokenParsed?.['uuid'];
+    return typeof uuid === 'string' ? uuid : undefined;
+  }
+
+  getPos(): string[] {
+    const pos = [this.getPublicUUID() ?? ''];
+    const userTokenValid = !!this.userKeycloak.authenticated && !this.userKeycloak.isTokenExpired();
+    pos.push(this.loggedInKeycloak && userTokenValid ? this.loggedInKeycloak : settings.defaultPosId);
+    if (this.uuid) {
+      pos.push(this.uuid);
+    }
+    return pos;
+  }
+
+  resetTokenToPublic(): void {
+    this.loggedInKeycloak = undefined;
+  }
+
+  tokenEndpoint(): string {
+    return `${this.mirvolKeycloakServer}/realms/${this.realm}/protocol/openid-connect/token`;
+  }
+
+  private requestToken(username: string, password: string) {
+    const body = new URLSearchParams();
+    body.set('grant_type', 'password');
+    body.set('client_id', this.clientId);
+    body.set('username', username);
+    body.set('password', password);
+    return this.http.post<TokenAnswer>(this.tokenEndpoint(), body.toString(), {
+      headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }),
+    });
+  }
+
+  private forceRefresh(): void {
+    const client = this.publicAccessKeycloak;
+    if (!client) {
+      return;
+    }
+    const refresh = client.didInitialize ? client.updateToken(-1) : Promise.reject(new Error('no token'));
+    refresh.catch(() => {
+      this.authorize(client, this.publicUsername, this.publicPassword).catch(() => undefined);
+    });
+  }
+
+  private buildPublicClient(): Keycloak {
+    return new Keycloak({ url: this.mirvolKeycloakServer, realm: this.realm, clientId: this.clientId });
+  }
+}
+
+// The public client must never show a login page: a failed sign-on check just fails.
+const noLoginAdapter: KeycloakAdapter = {
+  login: () => Promise.reject(new Error('no interactive login for the public account')),
+  logout: () => Promise.resolve(),
+  register: () => Promise.reject(new Error('no registration for the public account')),
+  accountManagement: () => Promise.reject(new Error('no account page for the public account')),
+  redirectUri: () => environment.url,
+};

@@ -1,0 +1,100 @@
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Observable, tap } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { KeycloakLocalService } from './keycloak-local.service';
+import { MessageService } from './message.service';
+import { USER_KEYCLOAK } from './user-keycloak';
+
+const USER_TOKEN_MIN_VALIDITY_SECONDS = 240;
+
+/** Puts the bearer header on requests to the operator's hosts and turns 400 and 500 answers into toasts. */
+@Injectable()
+export class SecuredHttpInterceptorService implements HttpInterceptor {
+  private readonly userKeycloak = inject(USER_KEYCLOAK);
+  private readonly keycloakLocalService = inject(KeycloakLocalService);
+  private readonly messageService = inject(MessageService);
+  private readonly toastController = inject(ToastController);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const authorized = this.carriesBearer(request.url)
+      ? request.clone({ setHeaders: { Authorization: `Bearer ${this.currentToken()}` } })
+      : request;
+    return next.handle(authorized).pipe(
+      tap({
+        // The caller's own failure handling runs first; the toast follows it.
+        error: (error: unknown) => void Promise.resolve().then(() => this.presentFailureToast(error)),
+      }),
+    );
+  }
+
+  async presentErrorToast(): Promise<void> {
+    await this.presentToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'message-error');
+  }
+
+  private currentToken(): string {
+    if (this.userKeycloak.authenticated) {
+      // Not awaited: this request goes out with the token held now.
+      this.userKeycloak.updateToken(USER_TOKEN_MIN_VALIDITY_SECONDS).catch(() => undefined);
+      return this.userKeycloak.token ?? '';
+    }
+    return this.keycloakLocalService.getPublicToken() ?? '';
+  }
+
+  /** Only the operator's own hosts get a token, and the token request itself gets none. */
+  private carriesBearer(url: string): boolean {
+    const address = new URL(url, document.baseURI);
+    if (address.href.split('?')[0] === this.keycloakLocalService.tokenEndpoint()) {
+      return false;
+    }
+    return operatorOrigins().has(address.origin);
+  }
+
+  private async presentFailureToast(error: unknown): Promise<void> {
+    if (!(error instanceof HttpErrorResponse)) {
+      return;
+    }
+    if (error.status === 400) {
+      const message = backEndMessage(error.error);
+      if (message) {
+        await this.presentToast(message, 'message-warning');
+      }
+    } else if (error.status === 500) {
+      await this.presentErrorToast();
+    }
+  }
+
+  private async presentToast(message: string, cssClass: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      cssClass,
+      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Ok'), role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
+
+function operatorOrigins(): Set<string> {
+  const base = document.baseURI;
+  return new Set(
+    [environment.url, environment.keycloakServer, environment.translationUrl, base].map((url) => new URL(url, base).origin),
+  );
+}
+
+function backEndMessage(body: unknown): string | undefined {
+  let parsed = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (parsed && typeof parsed === 'object' && 'message' in parsed) {
+    const message = (parsed as { message: unknown }).message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+import Keycloak from 'keycloak-js';
+
+import { environment } from '../../environments/environment';
+
+/** The user identity client of the interactive sign-in (one for the run). */
+export const USER_KEYCLOAK = new InjectionToken<Keycloak>('user identity client', {
+  providedIn: 'root',
+  factory: () =>
+    new Keycloak({ url: environment.keycloakServer, realm: environment.realm, clientId: environment.clientId }),
+});
