@@ -5,6 +5,7 @@ import { Observable, combineLatest, map, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { settings } from '../../environments/settings';
 import { ClientThemeConfig } from '../models/client-theme-config';
+import { InvalidVersionParams } from '../models/invalid-version-params';
 
 /** Loads the client theme and the start-up stylesheets, and holds the theme record. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +14,8 @@ export class GlobalService {
   private readonly document = inject(DOCUMENT);
 
   themeConfig: ClientThemeConfig | undefined = undefined;
+  /** Set when the back end refused this app version; it stays refused for the run. */
+  invalidVersionParams: InvalidVersionParams | undefined = undefined;
 
   loadScriptsAndThemes(): Observable<void> {
     return combineLatest([this.getClientThemeConfig(), this.loadDynamicCssAsync()]).pipe(map(() => undefined));

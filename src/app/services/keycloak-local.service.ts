@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { settings } from '../../environments/settings';
-import { USER_KEYCLOAK } from './user-keycloak';
+import { KEYCLOAK_FACTORY, USER_KEYCLOAK } from './user-keycloak';
 
 interface TokenAnswer {
   access_token: string;
@@ -17,6 +17,7 @@ interface TokenAnswer {
 export class KeycloakLocalService {
   private readonly http = inject(HttpClient);
   private readonly userKeycloak = inject(USER_KEYCLOAK);
+  private readonly keycloakFactory = inject(KEYCLOAK_FACTORY);
 
   mirvolKeycloakServer = environment.keycloakServer;
   publicUsername = environment.publicUsername;
@@ -29,6 +30,7 @@ export class KeycloakLocalService {
   loggedInKeycloak: string | undefined = undefined;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private authorizedListeners: (() => void)[] = [];
 
   async authorizePublic(): Promise<boolean> {
     this.publicAccessKeycloak = this.buildPublicClient();
@@ -57,8 +59,20 @@ export class KeycloakLocalService {
     }
     if (client === this.publicAccessKeycloak) {
       this.publicAccessKeycloak = target;
+      const listeners = this.authorizedListeners;
+      this.authorizedListeners = [];
+      listeners.forEach((listener) => listener());
     }
     return true;
+  }
+
+  /** Runs once a public token is held: at once, or after the next successful grant. */
+  whenAuthorized(listener: () => void): void {
+    if (this.getPublicToken()) {
+      listener();
+    } else {
+      this.authorizedListeners.push(listener);
+    }
   }
 
   getPublicToken(): string | undefined {
@@ -111,7 +125,7 @@ export class KeycloakLocalService {
   }
 
   private buildPublicClient(): Keycloak {
-    return new Keycloak({ url: this.mirvolKeycloakServer, realm: this.realm, clientId: this.clientId });
+    return this.keycloakFactory({ url: this.mirvolKeycloakServer, realm: this.realm, clientId: this.clientId });
   }
 }
 

@@ -7,14 +7,17 @@ import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { initializer } from '../../app-init';
+import { IconNamePipe } from '../../pipes/icon-name.pipe';
 import { USER_KEYCLOAK } from '../../services/user-keycloak';
 
 @NgModule({
   imports: [CommonModule, TranslatePipe],
+  declarations: [IconNamePipe],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
   ],
-  exports: [IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule],
+  exports: [
+    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe],
 })
 export class SharedModule {}

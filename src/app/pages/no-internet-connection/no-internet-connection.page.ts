@@ -1,4 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+import { GlobalService } from '../../services/global.service';
+
+const CHECKING_MS = 1000;
 
 @Component({
   selector: 'app-no-internet-connection',
@@ -6,4 +11,24 @@ import { Component } from '@angular/core';
   styleUrls: ['./no-internet-connection.page.scss'],
   standalone: false,
 })
-export class NoInternetConnectionPage {}
+export class NoInternetConnectionPage implements OnDestroy {
+  readonly globalService = inject(GlobalService);
+  private readonly navController = inject(NavController);
+
+  checkingConnection = false;
+  private checkingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Only reassures: the navigation state decides when the connection is back. */
+  checkConnection(): void {
+    this.checkingConnection = true;
+    this.checkingTimer = setTimeout(() => (this.checkingConnection = false), CHECKING_MS);
+  }
+
+  viewList(): void {
+    void this.navController.navigateForward('/offline-booking-list');
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.checkingTimer);
+  }
+}

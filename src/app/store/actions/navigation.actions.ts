@@ -1,8 +1,8 @@
 export class SetIsInMapView {
-  static readonly type = '[Navigation] Set is in map view';
+  static readonly type = '[Navigation] set if view is map view';
 }
 
 export class SetCanGoBackFromReservationPage {
-  static readonly type = '[Navigation] Set can go back from reservation page';
+  static readonly type = '[Navigation] set if user can go back from reservation page';
   constructor(public readonly canGoBack: boolean) {}
 }

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Type check, unit tests (also in two far-apart time zones for the date code), production build,
+# browser tests against the stand-in, then one line with the sum of every test that ran.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+rm -rf test-results && mkdir -p test-results
+status=0
+step() { echo; echo "== $*"; }
+
+step "type check"
+npx tsc --noEmit -p tsconfig.app.json || status=1
+npx tsc --noEmit -p tsconfig.spec.json || status=1
+npx tsc --noEmit -p sandbox || status=1
+
+step "unit tests (TZ=Europe/Berlin)"
+TZ=Europe/Berlin npx ng test --watch=false --reporters=default --reporters=json --output-file=test-results/unit-berlin.json || status=1
+for zone in America/Los_Angeles Asia/Tokyo; do
+  step "date-sensitive unit tests (TZ=$zone)"
+  TZ=$zone npx ng test --watch=false --include 'src/app/pipes/**/*.test.ts' --include 'src/app/models/**/*.test.ts' \
+    --reporters=default --reporters=json --output-file="test-results/unit-${zone//\//-}.json" || status=1
+done
+
+step "production build"
+npx ng build || status=1
+
+step "browser tests"
+npx playwright test || status=1
+
+node scripts/test-summary.mjs test-results || status=1
+exit $status
