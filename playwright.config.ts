@@ -11,6 +11,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
+  outputDir: 'test-results/playwright',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Desktop Chrome'],
@@ -22,7 +23,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx sandbox/main.ts`,
     url: `http://127.0.0.1:${port}/__sandbox/log`,
-    env: { PORT: String(port), SANDBOX_DB: 'test-results/sandbox-e2e.db', SANDBOX_FRESH: '1' },
+    env: { PORT: String(port), SANDBOX_DB: ':memory:' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

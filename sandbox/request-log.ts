@@ -105,7 +105,7 @@ export class RequestLog {
 
   /** Sequence numbers keep rising across clears and resets, so `since` never sees a number twice. */
   open(entry: Omit<LogEntry, 'seq' | 'body' | 'status'>): LogEntry {
-    const full: LogEntry = { ...entry, seq: ++this.lastSeq, body: null, status: null };
+    const full: LogEntry = { seq: ++this.lastSeq, ...entry, body: null, status: null };
     this.entries.push(full);
     return full;
   }

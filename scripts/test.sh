@@ -11,6 +11,7 @@ step "type check"
 npx tsc --noEmit -p tsconfig.app.json || status=1
 npx tsc --noEmit -p tsconfig.spec.json || status=1
 npx tsc --noEmit -p sandbox || status=1
+npx tsc --noEmit -p e2e || status=1
 
 step "unit tests (TZ=Europe/Berlin)"
 TZ=Europe/Berlin npx ng test --watch=false --reporters=default --reporters=json --output-file=test-results/unit-berlin.json || status=1

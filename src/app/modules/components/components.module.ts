@@ -1,11 +1,26 @@
 import { NgModule } from '@angular/core';
 
-import { SharedModule } from '../shared/shared.module';
 import { PipesModule } from '../../pipes/pipes.module';
+import { SharedModule } from '../shared/shared.module';
+import { CollapsibleItemComponent } from './collapsible-item/collapsible-item.component';
+import { CompanyLogoComponent } from './company-logo/company-logo.component';
+import { QuickMenuPopoverComponent } from './entry-components/quick-menu-popover/quick-menu-popover.component';
+import { QuickMenuComponent } from './quick-menu/quick-menu.component';
+
+/**
+ * Every shared component, dialog and popover, declared once. Dialogs and popovers are opened by their
+ * class at run time; being declared here is all they need.
+ */
+const COMPONENTS = [
+  CompanyLogoComponent,
+  CollapsibleItemComponent,
+  QuickMenuComponent,
+  QuickMenuPopoverComponent,
+];
 
 @NgModule({
   imports: [SharedModule, PipesModule],
-  declarations: [],
-  exports: [],
+  declarations: [...COMPONENTS],
+  exports: [...COMPONENTS],
 })
 export class ComponentsModule {}

@@ -1,4 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { hasBackButton } from '../../models/back-button-params';
+import { NavParamsService } from '../../services/nav-params.service';
 
 @Component({
   selector: 'app-bookings',
@@ -6,4 +11,20 @@ import { Component } from '@angular/core';
   styleUrls: ['./bookings.page.scss'],
   standalone: false,
 })
-export class BookingsPage {}
+export class BookingsPage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly navParamsService = inject(NavParamsService);
+
+  hasBackButton = false;
+
+  // Only the copy opened over another screen goes back; a tab has nowhere to return to.
+  ngOnInit(): void {
+    this.hasBackButton = !this.router.url.startsWith('/tabs/') && hasBackButton(this.navParamsService.getNavParams());
+  }
+
+  goBack(): void {
+    this.navController.back();
+    this.navParamsService.setNavParams(undefined);
+  }
+}

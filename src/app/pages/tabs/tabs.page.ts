@@ -1,9 +1,16 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
+import { GlobalService } from '../../services/global.service';
+import { UserService } from '../../services/user.service';
+
+/** The app's home: search, account, bookings and more under a bottom tab bar. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
 })
-export class TabsPage {}
+export class TabsPage {
+  readonly userService = inject(UserService);
+  readonly globalService = inject(GlobalService);
+}

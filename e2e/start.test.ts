@@ -1,0 +1,79 @@
+import { Request, expect, test } from '@playwright/test';
+
+import { Sandbox } from './support/sandbox';
+
+const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
+const TEXTS_PATH = '/api/service/v1/namevalues.json';
+
+test.describe('start-up against the stand-in', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+  });
+
+  test('obtains the public token, loads the English texts and shows the search tab', async ({ page }) => {
+    const appRequests: Request[] = [];
+    page.on('request', (request) => {
+      if (['xhr', 'fetch'].includes(request.resourceType())) {
+        appRequests.push(request);
+      }
+    });
+    const tokenAnswer = page.waitForResponse((response) => response.url().endsWith(TOKEN_PATH));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    const publicToken = ((await (await tokenAnswer).json()) as { access_token: string }).access_token;
+    await expect(page.locator('ion-tab-bar')).toContainText('Search');
+    await expect.poll(async () => (await sandbox.requestsTo('/api/service/v1/preference-codes.json')).length).toBe(1);
+
+    const texts = await sandbox.requestsTo(TEXTS_PATH);
+    expect(texts.map((entry) => entry.query)).toEqual([{ prefix: 'MSG.MOBILE', lang: 'en' }]);
+
+    // Every request carries the gateway's bearer header: the public token once it is held,
+    // none on the token request itself.
+    const tokenRequest = appRequests.find((request) => request.url().endsWith(TOKEN_PATH))!;
+    expect(await tokenRequest.headerValue('authorization')).toBeNull();
+    const afterToken = appRequests.slice(appRequests.indexOf(tokenRequest) + 1);
+    expect(afterToken.length).toBeGreaterThanOrEqual(4);
+    for (const request of afterToken) {
+      expect(await request.headerValue('authorization'), request.url()).toBe(`Bearer ${publicToken}`);
+    }
+    const themeRequest = appRequests.find((request) => request.url().endsWith('assets/theme/config_mirvol.json'))!;
+    expect(await themeRequest.headerValue('authorization')).toMatch(/^Bearer /);
+    const logged = (await sandbox.log()).filter((entry) => entry.path.startsWith('/api/'));
+    expect(logged.map((entry) => entry.auth.kind)).toEqual(logged.map(() => 'public'));
+  });
+
+  test('loads the theme record and the client stylesheet', async ({ page }) => {
+    const stylesheet = page.waitForResponse((response) => response.url().endsWith('assets/theme/client_mirvol.css'));
+    const theme = page.waitForResponse((response) => response.url().endsWith('assets/theme/config_mirvol.json'));
+    await page.goto('/');
+    expect((await stylesheet).ok()).toBe(true);
+    expect(await (await theme).json()).toMatchObject({ appIcon: 'assets/imgs/m-logo.svg', hasAuthentication: true });
+    const clientColour = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim(),
+    );
+    expect(clientColour).toBe('#e31f21');
+  });
+
+  for (const address of ['/', '/tabs']) {
+    test(`"${address}" lands on the search tab`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/tabs\/search$/);
+    });
+  }
+
+  test('an HTTP 400 shows its message as a warning, a 500 the server error text', async ({ page }) => {
+    await sandbox.fault({ path: '/api/service/v1/countries.json', status: 400, body: { message: 'Countries are resting' } });
+    await sandbox.fault({ path: '/api/service/v1/preference-codes.json', status: 500 });
+    await page.goto('/');
+    const warning = page.locator('ion-toast.message-warning');
+    const error = page.locator('ion-toast.message-error');
+    await expect(warning).toHaveCount(1);
+    await expect(error).toHaveCount(1);
+    expect(await warning.evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('Countries are resting');
+    const english = (await (await page.request.get(`${TEXTS_PATH}?prefix=MSG.MOBILE&lang=en`)).json()) as Record<string, string>;
+    expect(await error.evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(english['MSG.MOBILE.ServerErrorText']);
+  });
+});

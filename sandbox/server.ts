@@ -1,0 +1,49 @@
+import fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import formBody from '@fastify/formbody';
+import { isAppFileRequest, registerAppFiles } from './app-files';
+import { ScenarioControl, registerControl } from './control';
+import { openDatabase, resetMutableData } from './db';
+import { createRealm, registerRealm } from './realm';
+import { registerReferenceData } from './reference-data';
+import { RequestLog, registerRequestLog } from './request-log';
+import { registerTranslations } from './translations';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  databaseFile: string;
+  /** Folder of the built app. */
+  appFolder: string;
+  logger?: boolean;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = fastify({ logger: options.logger ?? false });
+  const db = openDatabase(options.databaseFile);
+  app.addHook('onClose', async () => db.close());
+
+  const control = new ScenarioControl();
+  control.onReset(() => resetMutableData(db));
+  const log = new RequestLog();
+  const realm = await createRealm(db, control);
+
+  // The app posts its OTA messages as text/xml and reads them back as text.
+  app.addContentTypeParser(/^text\/xml|^application\/xml/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(formBody);
+
+  // Log and faults first, so their hooks cover every area below.
+  registerRequestLog(app, log, realm.inspector(), isAppFileRequest);
+  registerControl(app, control, log);
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  // Everything is served from one origin, so no CORS; OPTIONS just names the methods.
+  app.options('/*', async (_request, reply) => reply.code(204).header('allow', 'GET, HEAD, POST, PUT, DELETE, OPTIONS').send());
+
+  registerRealm(app, realm);
+  registerReferenceData(app, control);
+  registerTranslations(app);
+  await registerAppFiles(app, options.appFolder);
+  return app;
+}
