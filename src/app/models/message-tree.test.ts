@@ -13,12 +13,15 @@ import {
 
 describe('message tree reader', () => {
   it.each(MESSAGE_TREE_READER_FIXTURES.map((fixture) => [fixture.name, fixture] as const))('%s', (_name, fixture) => {
-    expect(parseMessageTree(fixture.xml)).toEqual(fixture.expected);
+    const tree = parseMessageTree(fixture.xml);
+    expect(tree).toEqual(fixture.expected);
+    // The order of members and attributes too.
+    expect(JSON.stringify(tree)).toBe(JSON.stringify(fixture.expected));
   });
 
-  it('keeps the attribute order of the text', () => {
-    const tree = parseMessageTree('<r z="1" a="2" m="3"/>');
-    expect(Object.keys(tree?.attributes ?? {})).toEqual(['z', 'a', 'm']);
+  it('keeps the attribute order of the text, namespace declarations first by name', () => {
+    const tree = parseMessageTree('<r z="1" xmlns:b="urn:b" a="2" xmlns:a="urn:a" xmlns="urn:d" m="3"/>');
+    expect(Object.keys(tree?.attributes ?? {})).toEqual(['xmlns', 'xmlns:a', 'xmlns:b', 'z', 'a', 'm']);
   });
 
   it('does not let an element name reach the prototype', () => {

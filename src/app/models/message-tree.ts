@@ -100,7 +100,7 @@ export function parseMessageTree(text: unknown): XmlNode | undefined {
 
 function readElement(element: Element): XmlItem {
   const attributes: XmlAttributeSet = {};
-  for (const attribute of Array.from(element.attributes)) {
+  for (const attribute of orderedAttributes(element)) {
     if (!UNSAFE_NAMES.has(attribute.nodeName)) {
       attributes[attribute.nodeName] = attribute.value;
     }
@@ -130,6 +130,15 @@ function readElement(element: Element): XmlItem {
     node.text = ownText;
   }
   return node;
+}
+
+// Chromium lists namespace declarations first and in reverse, jsdom in document order: so that both read
+// the same tree, declarations come first, ordered by name, and the other attributes in document order.
+function orderedAttributes(element: Element): Attr[] {
+  const attributes = Array.from(element.attributes);
+  const isDeclaration = (attribute: Attr) => attribute.nodeName === 'xmlns' || attribute.nodeName.startsWith('xmlns:');
+  const declarations = attributes.filter(isDeclaration).sort((a, b) => (a.nodeName < b.nodeName ? -1 : a.nodeName > b.nodeName ? 1 : 0));
+  return [...declarations, ...attributes.filter((attribute) => !isDeclaration(attribute))];
 }
 
 // A single element stays one node; the second occurrence turns the member into a list.

@@ -78,7 +78,7 @@ export class MirvolService {
   /** Sends the first two parts of the app version ("4.2.1" sends 4 and 2); a missing minor is "0". */
   checkValidVersionNumber(versionNumber: string): Observable<VersionCheckResponse | null> {
     const [major = '', minor = ''] = versionNumber.split('.');
-    const query = `major=${encodeURIComponent(major)}&minor=${encodeURIComponent(minor || '0')}`;
+    const query = `major=${encodeQueryValue(major)}&minor=${encodeQueryValue(minor || '0')}`;
     return this.apiService.get<VersionCheckResponse | null>(`${this.apiService.commonWebServiceUrl}/version.json?${query}`);
   }
 
@@ -289,6 +289,11 @@ function readPreferences(answer: (PreferenceCodeDocument | null)[] | null): Pref
     }
   }
   return preferences;
+}
+
+// encodeURIComponent leaves !'()* alone; a query value escapes them too.
+function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** A usable rate is a positive finite number; anything else counts as missing. */

@@ -1,21 +1,67 @@
-import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map } from 'rxjs';
 
-import { USER_KEYCLOAK } from './user-keycloak';
+import { environment } from '../../environments/environment';
+import { AdditionalField } from '../models/additional-field';
+import { BookingListItem } from '../models/booking-list-item';
+import { BookingTemplate } from '../models/booking-template';
+import { Contact } from '../models/contact';
+import { Payment } from '../models/payment';
+import { ReportingField } from '../models/reporting-field';
+import { UserPreferences } from '../models/user-preferences';
+import { InAppBrowserOptions, InAppBrowserService } from '../native/in-app-browser.service';
+import { RecordType, Util } from '../utils/util';
+import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
+import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
+import { MessageService } from './message.service';
 import { NotifierService } from './notifier.service';
+import {
+  CssImage,
+  GlobalBookingContactResponse,
+  IdentityProfile,
+  PasswordAnswer,
+  RegistrationRecord,
+  StakeholderRelation,
+} from './stakeholder-answers';
+import { USER_KEYCLOAK } from './user-keycloak';
+
+export type { CssImage } from './stakeholder-answers';
 
 const LOCALES: Readonly<Record<string, string>> = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' };
 
-export interface CssImage {
-  pictureCategoryCode: string;
-  imageUrl: string;
+/** Rows of the reservations list per request, and of its count. */
+const BOOKINGS_PAGE_SIZE = 200;
+const BOOKINGS_COUNT_PAGE_SIZE = 20;
+const AFFILIATE = 'mirvol2';
+const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
+const COMPANY_LOGO_CATEGORY = '900';
+
+const PASSWORD_CHANGED_TEXT = 'Your account password was changed with success';
+const PASSWORD_RESET_SENT_TEXT = 'An email with reset password instructions was sent to you';
+
+/** The four date filters of the reservations list and count, in the order they are sent. */
+export interface BookingDateFilters {
+  bookedFrom?: string;
+  bookedTo?: string;
+  arrivalFrom?: string;
+  arrivalTo?: string;
 }
 
-/** Knows who is signed in, and holds the user's language and locale. */
+/** The five answers of the profile's dependencies. */
+interface ProfileDependencies {
+  contact: object | null;
+  relations: StakeholderRelation[] | null;
+  preferences: UserPreferences | null;
+  additionalFields: AdditionalField[];
+  cssImages: CssImage[] | null;
+}
+
+/** Knows who is signed in, loads and saves the profile, and holds the user's language and locale. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly userKeycloak = inject(USER_KEYCLOAK);
@@ -24,6 +70,11 @@ export class UserService {
   private readonly storage = inject(AppStorageService);
   private readonly navController = inject(NavController);
   private readonly translateService = inject(TranslateService);
+  private readonly apiService = inject(ApiService);
+  private readonly toastController = inject(ToastController);
+  private readonly messageService = inject(MessageService);
+  private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly injector = inject(Injector);
 
   selectedLang = 'en';
   locale = 'en-EN';
@@ -31,9 +82,60 @@ export class UserService {
   loggedInUserUUID: string | undefined = undefined;
   username: string | undefined = '';
   companyName: string | undefined = '';
+  userContact: Contact | undefined = new Contact();
+  additionalFields: AdditionalField[] = [];
+  preferences: UserPreferences | undefined = undefined;
   cssImages: CssImage[] | undefined = undefined;
   companyLogo = '';
   readonly userProfileDataChange$ = new Subject<void>();
+
+  // ---- Sign-in, profile, sign-out -----------------------------------------------------------------
+
+  userLogin(): void {
+    void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
+    this.startIdentityLogin()
+      .then(() => {
+        localStorage.setItem('isUserLoggedIn', 'true');
+        this.loadUserProfile();
+      })
+      .catch((error: unknown) => console.log('error', error));
+  }
+
+  loadUserProfile(): void {
+    this.userKeycloak.loadUserProfile().then(
+      (profile) => this.applyIdentityProfile(profile as IdentityProfile),
+      () => undefined,
+    );
+  }
+
+  /** The five requests go out at once; their answers are applied together once all have come. */
+  getDependecies(): void {
+    forkJoin({
+      contact: this.loadContact(),
+      relations: this.loadCompanyContext(),
+      preferences: this.loadPreferences(),
+      additionalFields: this.loadAdditionalFields(),
+      cssImages: this.loadCssImages(),
+    }).subscribe({
+      next: (answers) => this.applyDependencies(answers),
+      error: (error: unknown) => logFailure('GET', failedPath(error), error),
+    });
+  }
+
+  /** Opens the identity server's account page; closing it keeps or ends the sign-in. */
+  changeProfileSecurity(): void {
+    const browser = this.inAppBrowser.open(environment.profileUri, this.accountBrowserOptions());
+    let lastAddress = '';
+    browser.addEventListener('loadstart', (event) => (lastAddress = event.url));
+    browser.addEventListener('exit', () => {
+      if (returnsToApp(lastAddress)) {
+        this.loadUserProfile();
+      } else {
+        this.logout();
+        this.loggedIn = false;
+      }
+    });
+  }
 
   logout(): void {
     this.loggedInUserUUID = '';
@@ -41,7 +143,9 @@ export class UserService {
     this.companyLogo = '';
     this.notifierService.companyLogoChanged.emit('');
     this.keycloakLocalService.uuid = undefined;
+    this.userContact = undefined;
     this.companyName = undefined;
+    this.preferences = undefined;
     void this.storage.remove('user_name');
     void this.storage.remove('user_password');
     void this.storage.remove('bookingTemplates');
@@ -52,8 +156,12 @@ export class UserService {
     void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
   }
 
+  // ---- Language and read access -------------------------------------------------------------------
+
   setSelectedLanguage(code: string): void {
     this.selectedLang = code;
+    // Looked up on use: the search criteria service must not be a constructor dependency of this one.
+    this.injector.get(HotelFilterService).hotelSearchCriteria.language = code;
     this.locale = LOCALES[code] ?? this.locale;
   }
 
@@ -76,16 +184,369 @@ export class UserService {
     return this.loggedIn;
   }
 
-  // Not awaited: sign-out never waits for the identity server.
+  getUserPreferencesCodes(): string[] {
+    return (this.preferences?.preferences ?? []).map((preference) => preference.code);
+  }
+
+  // ---- The profile's five loaders -----------------------------------------------------------------
+
+  loadContact(): Observable<object | null> {
+    return this.apiService.get<object | null>(this.stakeholderPath('/contact.json', this.langQuery()));
+  }
+
+  loadCompanyContext(): Observable<StakeholderRelation[] | null> {
+    return this.apiService.get<StakeholderRelation[] | null>(this.stakeholderPath('/relations.json', this.langQuery()));
+  }
+
+  loadPreferences(): Observable<UserPreferences | null> {
+    return this.apiService.get<UserPreferences | null>(this.stakeholderPath('/preferences.json', this.langQuery()));
+  }
+
+  /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
+  loadAdditionalFields(): Observable<AdditionalField[]> {
+    const path = this.stakeholderPath('/additional-fields.json', this.langQuery());
+    return this.apiService.get<unknown>(path).pipe(
+      map((answer) => mapList(answer, AdditionalField)),
+      catchError((error: unknown) => {
+        logFailure('GET', path, error);
+        return NEVER;
+      }),
+    );
+  }
+
+  loadCssImages(): Observable<CssImage[] | null> {
+    return this.apiService.get<CssImage[] | null>(this.stakeholderPath('/css-images.json', this.langQuery()));
+  }
+
+  // ---- Profile loaders ----------------------------------------------------------------------------
+
+  loadUserBookings(page = 0, bookedFrom = '', bookedTo = '', arrivalFrom = '', arrivalTo = ''): Observable<BookingListItem[]> {
+    const query =
+      `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
+      dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
+    return this.apiService
+      .get<unknown>(this.stakeholderPath('/bookings.json', query))
+      .pipe(map((answer) => mapList(answer, BookingListItem)));
+  }
+
+  loadUserBookingsCount(page = 0, bookedFrom = '', bookedTo = '', arrivalFrom = '', arrivalTo = ''): Observable<number> {
+    const query =
+      `?firstRow=${page * BOOKINGS_COUNT_PAGE_SIZE + 1}&pageSize=${BOOKINGS_COUNT_PAGE_SIZE}` +
+      dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
+    return this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${this.loggedInUserUUID ?? ''}.json${query}`);
+  }
+
+  loadBookingTemplates(): Observable<BookingTemplate[]> {
+    return this.apiService
+      .get<unknown>(this.stakeholderPath('/booking-templates.json', this.langQuery()))
+      .pipe(map((answer) => mapList(answer, BookingTemplate)));
+  }
+
+  /** The user's fields (b2b true), or the shared public account's for an anonymous booking. */
+  loadGlobalReportingFields(stakeholderId: string, b2b: boolean): Observable<ReportingField[]> {
+    const query = this.langQuery() + (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
+    return this.apiService
+      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${stakeholderId}/reporting-fields.json${query}`)
+      .pipe(map((answer) => mapList(answer, ReportingField)));
+  }
+
+  loadGlobalBookingContact(): Observable<GlobalBookingContactResponse> {
+    return this.apiService.get<GlobalBookingContactResponse>(this.stakeholderPath('/billing-contact.json', this.langQuery()));
+  }
+
+  loadPaymentsList(): Observable<Payment[]> {
+    return this.apiService
+      .get<unknown>(this.stakeholderPath('/payments.json', this.langQuery()))
+      .pipe(map((answer) => Payment.fromLoadedList(answer)));
+  }
+
+  /** The stored payments that suit one offer of one hotel. */
+  loadPaymentsBooking(
+    hotelCode: string,
+    guaranteeType: string,
+    onRequest: boolean,
+    acceptedCardIssuers: string,
+    cvcRequired: boolean,
+  ): Observable<Payment[]> {
+    const query =
+      this.langQuery() +
+      `&b2b=${this.keycloakLocalService.publicUsername}&hotelId=${hotelCode}&guaranteeType=${guaranteeType}` +
+      `&OnRequest=${String(onRequest)}&acceptedCardIssuers=${acceptedCardIssuers}&cvcRequired=${String(cvcRequired)}`;
+    return this.apiService
+      .get<unknown>(this.stakeholderPath('/payments.json', query))
+      .pipe(map((answer) => Payment.fromLoadedList(answer)));
+  }
+
+  // ---- Profile writers ----------------------------------------------------------------------------
+
+  savePreferences(preferences: UserPreferences): Observable<UserPreferences> {
+    return this.writeProfilePart({ preferences }, preferences).pipe(
+      map((saved) => {
+        if (saved) {
+          this.preferences = saved;
+        }
+        return saved;
+      }),
+    );
+  }
+
+  saveContact(contact: Contact): Observable<Contact> {
+    return this.writeProfilePart({ contact: Util.buildServerObject(contact) }, contact);
+  }
+
+  /** The whole list goes back; a security code is never stored, so every card's goes empty. */
+  savePayments(payments: Payment[]): Observable<Payment[]> {
+    return this.writeProfilePart({ payments: payments.map((payment) => storablePayment(payment)) }, payments);
+  }
+
+  saveAdditionalFields(additionalFields: AdditionalField[]): Observable<AdditionalField[]> {
+    const body = additionalFields.map((field) => ({
+      fieldName: field.fieldName,
+      value: field.value,
+      fieldNameCode: field.fieldNameCode,
+    }));
+    return this.writeProfilePart({ additionalFields: body }, additionalFields);
+  }
+
+  // ---- Registration and passwords -----------------------------------------------------------------
+
+  register(record: RegistrationRecord, businessTraveler: boolean): Observable<unknown> {
+    return this.apiService.post<unknown>(
+      `${this.apiService.commonWebServiceUrl}/stakeholders.json?businessTravelerConfirmed=${String(businessTraveler)}&lang=${this.selectedLang}`,
+      Util.buildServerObject(record),
+    );
+  }
+
+  /**
+   * Sends the password change at once. Resolves true once the user has closed the success toast, false
+   * when the change was not confirmed (or nobody is signed in: then nothing is sent).
+   */
+  resetPassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    const id = this.getLoggedInUserUUID();
+    if (!this.loggedIn || !id) {
+      return Promise.resolve(false);
+    }
+    const path =
+      `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/password.json` +
+      `?oldPassword=${encodeQueryValue(oldPassword)}&password=${encodeQueryValue(newPassword)}`;
+    return new Promise<boolean>((resolve) => {
+      this.apiService.post<PasswordAnswer | null>(path, {}).subscribe({
+        next: (answer) => {
+          if (answer?.success === true) {
+            void this.presentClosableSuccessToast(PASSWORD_CHANGED_TEXT).then(() => resolve(true));
+          } else {
+            resolve(false);
+          }
+        },
+        // Neither the address nor the passwords reach the log.
+        error: (error: unknown) => {
+          console.log('ERROR--', statusOf(error));
+          resolve(false);
+        },
+      });
+    });
+  }
+
+  forgotPassword(username: string): void {
+    const segment = encodePathSegment(username);
+    if (segment === undefined) {
+      console.log('ERROR', 'no user name to send');
+      return;
+    }
+    const path = `${this.apiService.commonWebServiceUrl}/stakeholders/${segment}/password.json?lang=${this.selectedLang}`;
+    this.apiService.delete<PasswordAnswer | null>(path).subscribe({
+      next: (answer) => {
+        if (answer?.success === true) {
+          void this.presentClosableSuccessToast(PASSWORD_RESET_SENT_TEXT);
+        }
+      },
+      error: (error: unknown) => console.log('ERROR', 'DELETE password', statusOf(error)),
+    });
+  }
+
+  // ---- Helpers ------------------------------------------------------------------------------------
+
+  // An identity client whose start failed throws at once instead of rejecting.
+  private async startIdentityLogin(): Promise<void> {
+    await this.userKeycloak.login({ cordovaOptions: { ...this.loginBrowserOptions() } });
+  }
+
+  private applyIdentityProfile(profile: IdentityProfile | undefined): void {
+    const uuid = profile?.attributes?.uuid;
+    const id = Array.isArray(uuid) && typeof uuid[0] === 'string' && uuid[0] !== '' ? uuid[0] : undefined;
+    // A profile without the identifier counts as a failed load.
+    if (id === undefined) {
+      return;
+    }
+    this.loggedInUserUUID = id;
+    this.keycloakLocalService.loggedInKeycloak = id;
+    void this.storage.remove('bookingTemplates');
+    this.username = profile?.username;
+    this.getDependecies();
+  }
+
+  private applyDependencies(answers: ProfileDependencies): void {
+    this.preferences = answers.preferences ?? undefined;
+    this.userContact = Util.mapObjectData(answers.contact, Contact) ?? new Contact();
+    this.userProfileDataChange$.next();
+    this.additionalFields = answers.additionalFields;
+    for (const relation of Array.isArray(answers.relations) ? answers.relations : []) {
+      const employer = relation?.relationType === EMPLOYER_RELATION ? relation.stakeholders?.[0] : undefined;
+      if (employer) {
+        this.keycloakLocalService.uuid = employer.uuid;
+        this.companyName = employer.name;
+      }
+    }
+    this.cssImages = Array.isArray(answers.cssImages) ? answers.cssImages : undefined;
+    this.loggedIn = true;
+    this.companyLogo = this.getCssImage(COMPANY_LOGO_CATEGORY);
+    this.notifierService.companyLogoChanged.emit(this.companyLogo);
+  }
+
+  /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
+  private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
+    const path = this.stakeholderPath('.json', '');
+    return this.apiService.put<unknown>(path, body).pipe(
+      map(() => given),
+      catchError((error: unknown) => {
+        logFailure('PUT', path, error);
+        return NEVER;
+      }),
+    );
+  }
+
+  private async presentClosableSuccessToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      cssClass: 'message-success',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  private stakeholderPath(resource: string, query: string): string {
+    return `${this.apiService.commonWebServiceUrl}/stakeholders/${this.loggedInUserUUID ?? ''}${resource}${query}`;
+  }
+
+  private langQuery(): string {
+    return `?lang=${this.selectedLang}`;
+  }
+
+  private loginBrowserOptions(): InAppBrowserOptions {
+    return {
+      location: 'no',
+      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
+      closebuttoncolor: '#e31f21',
+      footer: 'yes',
+      footercolor: '#000000',
+      hardwareback: 'yes',
+      zoom: 'no',
+      hidenavigationbuttons: 'yes',
+    };
+  }
+
+  private accountBrowserOptions(): InAppBrowserOptions {
+    return {
+      location: 'no',
+      hideurlbar: 'yes',
+      zoom: 'no',
+      footer: 'yes',
+      footercolor: '#000000',
+      fullscreen: 'yes',
+      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
+      closebuttoncolor: '#e31f21',
+      hidenavigationbuttons: 'yes',
+    };
+  }
+
+  // Not awaited: sign-out never waits for the identity server. The in-app adapter logs out in a hidden
+  // browser, so the app's own page stays.
   private endIdentityLogin(): void {
     const keycloak = this.userKeycloak;
     if (!keycloak.didInitialize || !keycloak.authenticated) {
-      keycloak.clearToken?.();
+      void keycloak.clearToken?.();
       return;
     }
     keycloak
-      .logout({ redirectUri: new URL('assets/silent-check-sso.html', document.baseURI).href })
+      .logout()
       .catch(() => undefined)
-      .finally(() => keycloak.clearToken());
+      .finally(() => void keycloak.clearToken());
   }
+}
+
+/** The account page was left on an address that leads back to the app ("referrer=mobile"). */
+export function returnsToApp(address: string): boolean {
+  try {
+    return new URL(address).searchParams.getAll('referrer').includes('mobile');
+  } catch {
+    return false;
+  }
+}
+
+function mapList<T extends object>(answer: unknown, model: RecordType<T>): T[] {
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  return Util.mapArrayData(answer as (object | null)[], model).filter((record): record is T => record !== undefined);
+}
+
+function dateFilterQuery(filters: BookingDateFilters): string {
+  const keys: (keyof BookingDateFilters)[] = ['bookedFrom', 'bookedTo', 'arrivalFrom', 'arrivalTo'];
+  return keys
+    .filter((key) => !!filters[key])
+    .map((key) => `&${key}=${filters[key]}`)
+    .join('');
+}
+
+/** The request form of a payment to store: the card's (and complement card's) security code empty. */
+function storablePayment(payment: Payment): unknown {
+  const tree = Util.buildServerObject(payment) as Record<string, unknown>;
+  clearSecurityCode(tree);
+  return tree;
+}
+
+function clearSecurityCode(tree: Record<string, unknown>): void {
+  const card = tree['card'];
+  if (card !== null && typeof card === 'object') {
+    (card as Record<string, unknown>)['CVC'] = '';
+  }
+  const complement = tree['complement'];
+  if (complement !== null && typeof complement === 'object') {
+    clearSecurityCode(complement as Record<string, unknown>);
+  }
+}
+
+/** UTF-8 percent-encoding of typed text; encodeURIComponent leaves !'()* alone, so those too. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** One path segment; empty, "." and ".." (which URL parsers resolve) give undefined. */
+export function encodePathSegment(value: string): string | undefined {
+  if (value === '' || value === '.' || value === '..') {
+    return undefined;
+  }
+  try {
+    return encodeQueryValue(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function failedPath(error: unknown): string {
+  try {
+    return error instanceof HttpErrorResponse && error.url ? new URL(error.url).pathname : 'profile';
+  } catch {
+    return 'profile';
+  }
+}
+
+function statusOf(error: unknown): number | string {
+  return error instanceof HttpErrorResponse ? error.status : 'no answer';
+}
+
+/** Method, path without query and status: never a body, token or query value. */
+function logFailure(method: string, path: string, error: unknown): void {
+  console.log('ERROR', method, path.split('?')[0], statusOf(error));
 }

@@ -1,0 +1,517 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ScenarioControl } from './control';
+import {
+  SERVICES,
+  availabilityStatusOf,
+  convertAmount,
+  dayNumber,
+  distanceKm,
+  findHotel,
+  getInventory,
+  hotelDocument,
+  isKnownCurrency,
+  languageOf,
+  quotesFor,
+  roundCents,
+  serviceName,
+} from './inventory';
+import type { Hotel, HotelDocumentParts, JsonDocument, Language, Quote, Stay } from './inventory';
+import type { FavoriteStore } from './lookups';
+import type { BearerInspector } from './request-log';
+
+export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
+
+/**
+ * Switches (POST /__sandbox/switches):
+ * - availabilityError: text (or true for a default text) answered as `errorMessage`
+ * - availabilityErrorIn: "list", "extra" or "rates": only that kind of request gets the error (default all)
+ * - availabilityNoStatus: true answers without transaction status and identifier
+ * - availabilityNeverEnd: true never answers "END"
+ * - availabilityDelayMs: every answer waits this long
+ * - availabilityListPages / availabilityExtraPages: answers per phase up to "END" (default 3 and 2)
+ * - availabilityTransactionSeconds: idle time after which a transaction has expired (default 900)
+ */
+const DEFAULT_LIST_PAGES = 3;
+const DEFAULT_EXTRA_PAGES = 2;
+const DEFAULT_TRANSACTION_SECONDS = 900;
+const MAX_TRANSACTIONS = 5000;
+/** Above this page size a request is the extra phase of the results screen. */
+const LIST_PAGE_LIMIT = 25;
+const MAX_NIGHTS = 60;
+
+export type RequestKind = 'list' | 'extra' | 'rates';
+
+/** The availability request as the back end reads it. */
+export interface SearchRequest {
+  status: string;
+  transactionIdentifier: string;
+  language: Language;
+  maxResponses: number;
+  cacheLevel: string;
+  waitSeconds: number;
+  latitude: number;
+  longitude: number;
+  radius: number;
+  stay: Stay;
+  sortOrders: Array<[string, string]>;
+  hotelCodes: string[];
+  hotelNames: string[];
+  stars: number[];
+  amenityCodes: string[];
+  minRating: number | null;
+  maxRating: number | null;
+  minRate: number | null;
+  maxRate: number | null;
+  currencyCode: string;
+  skip: Set<string>;
+  parts: HotelDocumentParts;
+  returnStatistics: boolean;
+}
+
+class RefusedSearch extends Error {}
+
+type Body = Record<string, unknown>;
+
+function text(body: Body, key: string, fallback = ''): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
+}
+
+function numberOf(body: Body, key: string, fallback: number): number {
+  const value = body[key];
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+function optionalNumber(body: Body, key: string): number | null {
+  const value = body[key];
+  if (value === null || value === undefined || value === '') {
+    return null;
+  }
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed)) {
+    throw new RefusedSearch(`${key} must be a number.`);
+  }
+  return parsed;
+}
+
+function texts(body: Body, key: string): string[] {
+  const value = body[key];
+  return Array.isArray(value) ? value.filter((item) => typeof item === 'string' || typeof item === 'number').map((item) => String(item)) : [];
+}
+
+/** A result flag: true asks for the part, false declines it, null leaves it to the back end's default. */
+function flag(body: Body, key: string, byDefault: boolean): boolean {
+  const value = body[key];
+  return value === true || value === false ? value : byDefault;
+}
+
+export function readSearchRequest(body: Body): SearchRequest {
+  const stay: Stay = {
+    start: text(body, 'startDate'),
+    end: text(body, 'endDate'),
+    guests: numberOf(body, 'guestCount', 1),
+    rooms: numberOf(body, 'roomCount', 1),
+  };
+  const start = dayNumber(stay.start);
+  const end = dayNumber(stay.end);
+  if (start === undefined || end === undefined) {
+    throw new RefusedSearch('Please choose the arrival and departure dates.');
+  }
+  if (end <= start) {
+    throw new RefusedSearch('The departure must be after the arrival.');
+  }
+  if (end - start > MAX_NIGHTS) {
+    throw new RefusedSearch(`A stay can last at most ${MAX_NIGHTS} nights.`);
+  }
+  // One day of grace: the phone's today may still be yesterday in UTC.
+  if (start < Math.floor(Date.now() / 86_400_000) - 1) {
+    throw new RefusedSearch('The arrival date lies in the past.');
+  }
+  if (![1, 2].includes(stay.guests) || !Number.isInteger(stay.rooms) || stay.rooms < 1 || stay.rooms > 9) {
+    throw new RefusedSearch('Please choose 1 or 2 guests per room and 1 to 9 rooms.');
+  }
+  const currencyCode = text(body, 'currencyCode', 'EUR') || 'EUR';
+  if (!isKnownCurrency(currencyCode)) {
+    throw new RefusedSearch(`The currency ${currencyCode} is not offered.`);
+  }
+  const sortOrders = Array.isArray(body.hotelSortOrders)
+    ? body.hotelSortOrders.filter((pair): pair is [string, string] => Array.isArray(pair) && typeof pair[0] === 'string').map((pair) => [pair[0], String(pair[1] ?? 'asc')] as [string, string])
+    : [];
+  return {
+    status: text(body, 'transactionStatusCode'),
+    transactionIdentifier: text(body, 'transactionIdentifier'),
+    language: languageOf(body.language),
+    maxResponses: Math.max(1, Math.floor(numberOf(body, 'maxResponses', 25))),
+    cacheLevel: text(body, 'searchCacheLevel', 'VeryRecent'),
+    waitSeconds: numberOf(body, 'maximumWaitTime', 10),
+    latitude: numberOf(body, 'latitude', 0),
+    longitude: numberOf(body, 'longitude', 0),
+    radius: Math.max(0, numberOf(body, 'radius', 25)),
+    stay,
+    sortOrders,
+    hotelCodes: texts(body, 'hotelCodes'),
+    hotelNames: texts(body, 'hotelNames').map((name) => name.trim().toLowerCase()).filter((name) => name !== ''),
+    stars: texts(body, 'stars').map(Number).filter((value) => Number.isInteger(value)),
+    amenityCodes: texts(body, 'hotelAmenityCodes'),
+    minRating: optionalNumber(body, 'minReviewAverageRating'),
+    maxRating: optionalNumber(body, 'maxReviewAverageRating'),
+    minRate: optionalNumber(body, 'minRate'),
+    maxRate: optionalNumber(body, 'maxRate'),
+    currencyCode,
+    skip: new Set(texts(body, 'hotelCodesToSkip')),
+    parts: {
+      basicData: flag(body, 'returnHotelBasicData', true),
+      contact: flag(body, 'returnHotelContact', false),
+      previewImage: flag(body, 'returnHotelPreviewImage', false),
+      reviews: flag(body, 'returnHotelReviews', false),
+      pois: flag(body, 'returnHotelPois', false),
+      roomRates: flag(body, 'returnRoomRates', false),
+      images: flag(body, 'returnHotelImages', false),
+      services: flag(body, 'returnHotelServices', false),
+      texts: flag(body, 'returnHotelTexts', false),
+    },
+    returnStatistics: body.returnStatistics === true,
+  };
+}
+
+export function requestKind(search: SearchRequest): RequestKind {
+  if (search.hotelCodes.length > 0) {
+    return 'rates';
+  }
+  return search.maxResponses > LIST_PAGE_LIMIT ? 'extra' : 'list';
+}
+
+/** The recent cache holds only some offers; a live search that may wait sees them all. */
+export function seesAllOffers(search: SearchRequest): boolean {
+  return search.cacheLevel === 'Live' && search.waitSeconds > 0;
+}
+
+// ---------------------------------------------------------------- transactions
+
+interface Transaction {
+  id: string;
+  lastUsedAt: number;
+  /** What the current phase searches for; a change of criteria or page size starts a new phase. */
+  phaseKey: string;
+  page: number;
+  delivered: Set<string>;
+}
+
+type Lookup = { transaction: Transaction } | { error: string };
+
+export class TransactionBook {
+  private transactions = new Map<string, Transaction>();
+
+  constructor(private readonly control: ScenarioControl) {}
+
+  open(): Transaction {
+    const transaction: Transaction = { id: randomUUID(), lastUsedAt: Date.now(), phaseKey: '', page: 0, delivered: new Set() };
+    this.transactions.set(transaction.id, transaction);
+    // Rate polls open three transactions each: forget the oldest ones.
+    while (this.transactions.size > MAX_TRANSACTIONS) {
+      const oldest = this.transactions.keys().next().value as string;
+      this.transactions.delete(oldest);
+    }
+    return transaction;
+  }
+
+  find(id: string): Lookup {
+    const transaction = this.transactions.get(id);
+    if (!transaction) {
+      return { error: `The search transaction "${id}" is not known. Please start a new search.` };
+    }
+    const lifetime = (this.control.switchNumber('availabilityTransactionSeconds') ?? DEFAULT_TRANSACTION_SECONDS) * 1000;
+    if (Date.now() - transaction.lastUsedAt > lifetime) {
+      this.transactions.delete(id);
+      return { error: `The search transaction "${id}" has expired. Please start a new search.` };
+    }
+    transaction.lastUsedAt = Date.now();
+    return { transaction };
+  }
+
+  clear(): void {
+    this.transactions.clear();
+  }
+}
+
+// ---------------------------------------------------------------- search
+
+interface Candidate {
+  hotel: Hotel;
+  distance: number;
+  available: boolean;
+  quotes: Quote[];
+  /** Lowest price per night in EUR; undefined without a price. */
+  priceEur: number | undefined;
+}
+
+function candidateOf(hotel: Hotel, search: SearchRequest, complete: boolean): Candidate {
+  const quotes = quotesFor(hotel, search.stay, complete);
+  const available = availabilityStatusOf(hotel, search.stay) === 'AvailableForSale';
+  return {
+    hotel,
+    distance: distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude),
+    available,
+    quotes,
+    priceEur: quotes.length > 0 ? convertAmount(quotes[0].averageAfterTax, hotel.currencyCode, 'EUR') : undefined,
+  };
+}
+
+/** The hotels the request is about, before its filters: the asked hotels, or those in the radius. */
+function baseCandidates(search: SearchRequest, complete: boolean): Candidate[] {
+  if (search.hotelCodes.length > 0) {
+    return search.hotelCodes.map((code) => findHotel(code)).filter((hotel): hotel is Hotel => hotel !== undefined).map((hotel) => candidateOf(hotel, search, complete));
+  }
+  const candidates: Candidate[] = [];
+  for (const hotel of getInventory().hotels) {
+    if (distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude) <= search.radius) {
+      const candidate = candidateOf(hotel, search, complete);
+      if (search.hotelNames.length === 0 || search.hotelNames.some((name) => hotel.name.toLowerCase().includes(name))) {
+        candidates.push(candidate);
+      }
+    }
+  }
+  return candidates;
+}
+
+function passesFilters(candidate: Candidate, search: SearchRequest): boolean {
+  const hotel = candidate.hotel;
+  if (search.stars.length > 0 && !search.stars.includes(hotel.stars)) {
+    return false;
+  }
+  if (search.minRating !== null && hotel.rating < search.minRating) {
+    return false;
+  }
+  if (search.maxRating !== null && hotel.rating > search.maxRating) {
+    return false;
+  }
+  if (!search.amenityCodes.every((code) => hotel.serviceCodes.includes(code))) {
+    return false;
+  }
+  if (search.minRate !== null || search.maxRate !== null) {
+    if (candidate.priceEur === undefined) {
+      return false;
+    }
+    const price = convertAmount(candidate.priceEur, 'EUR', search.currencyCode);
+    if ((search.minRate !== null && price < search.minRate) || (search.maxRate !== null && price > search.maxRate)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+const PREFER_ORDER: Record<string, number> = { Contracted: 0, Preferred: 1, '': 2 };
+
+function sortValue(candidate: Candidate, key: string): number | undefined {
+  switch (key) {
+    case 'rank':
+      // The operator's own ranking: made up, but fixed per hotel.
+      return (candidate.hotel.seed % 10000) - (candidate.hotel.preferLevelType === '' ? 0 : 5000);
+    case 'price':
+      return candidate.priceEur;
+    case 'rating':
+      return candidate.hotel.rating;
+    case 'stars':
+      return candidate.hotel.stars;
+    case 'refpoint':
+      return candidate.distance;
+    case 'preferred':
+      return PREFER_ORDER[candidate.hotel.preferLevelType];
+    default:
+      return undefined;
+  }
+}
+
+/** Available hotels first; then the sort pairs in their order; a hotel without a value goes last. */
+export function compareCandidates(sortOrders: ReadonlyArray<[string, string]>): (a: Candidate, b: Candidate) => number {
+  return (a, b) => {
+    if (a.available !== b.available) {
+      return a.available ? -1 : 1;
+    }
+    for (const [key, direction] of sortOrders) {
+      const first = sortValue(a, key);
+      const second = sortValue(b, key);
+      if (first === second) {
+        continue;
+      }
+      if (first === undefined) return 1;
+      if (second === undefined) return -1;
+      return direction === 'desc' ? second - first : first - second;
+    }
+    return a.hotel.id - b.hotel.id;
+  };
+}
+
+function statisticOf(base: Candidate[], filtered: Candidate[], language: Language): JsonDocument {
+  const available = base.filter((candidate) => candidate.available);
+  const prices = available.map((candidate) => candidate.priceEur).filter((price): price is number => price !== undefined);
+  const starsCountMap: Record<string, number> = { '0': 0, '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+  const serviceCounts = new Map<string, number>();
+  const brandCounts = new Map<string, { code: string; name: string; count: number }>();
+  let withBreakfast = 0;
+  for (const { hotel, quotes } of available) {
+    starsCountMap[String(hotel.stars)] += 1;
+    for (const code of hotel.serviceCodes) {
+      serviceCounts.set(code, (serviceCounts.get(code) ?? 0) + 1);
+    }
+    if (hotel.brand) {
+      const entry = brandCounts.get(hotel.brand.code) ?? { ...hotel.brand, count: 0 };
+      entry.count += 1;
+      brandCounts.set(hotel.brand.code, entry);
+    }
+    if (quotes.some((quote) => quote.offer.breakfast === 'included')) {
+      withBreakfast += 1;
+    }
+  }
+  const beans = (popular: boolean): JsonDocument[] =>
+    SERVICES.filter((service) => service.popular === popular && (serviceCounts.get(service.code) ?? 0) > 0).map((service) => ({
+      code: service.code,
+      name: serviceName(service.code, language),
+      count: serviceCounts.get(service.code) ?? 0,
+    }));
+  const names = { en: ['Hotel', 'Breakfast included'], de: ['Hotel', 'Frühstück inklusive'], fr: ['Hôtel', 'Petit-déjeuner inclus'] }[language];
+  return {
+    availableCount: filtered.filter((candidate) => candidate.available).length,
+    totalCount: base.length,
+    allMinRateInEUR: prices.length > 0 ? roundCents(Math.min(...prices)) : 0,
+    allMaxRateInEUR: prices.length > 0 ? roundCents(Math.max(...prices)) : 0,
+    starsCountMap,
+    servicesCount: [
+      { codeTable: 'HAC_GROUP', code: 'popular', serviceCodeBeans: beans(true) },
+      { codeTable: 'HAC_GROUP', code: 'other', serviceCodeBeans: beans(false) },
+      { codeTable: 'PCT_GROUP', code: 'all', serviceCodeBeans: [{ code: '20', name: names[0], count: available.length }] },
+      { codeTable: 'MPT_GROUP', code: 'all', serviceCodeBeans: withBreakfast > 0 ? [{ code: '19', name: names[1], count: withBreakfast }] : [] },
+      { codeTable: 'RMA_GROUP', code: 'all', serviceCodeBeans: [] },
+    ],
+    brandsCount: [...brandCounts.values()].sort((a, b) => a.name.localeCompare(b.name)),
+  };
+}
+
+/** What makes two requests of one transaction the same phase: everything but paging and the skip list. */
+function phaseKeyOf(body: Body): string {
+  const { transactionStatusCode, transactionIdentifier, hotelCodesToSkip, pos, ...rest } = body;
+  void transactionStatusCode;
+  void transactionIdentifier;
+  void hotelCodesToSkip;
+  void pos;
+  return JSON.stringify(rest);
+}
+
+export interface SearchAnswerOptions {
+  control: ScenarioControl;
+  transactions: TransactionBook;
+  favoriteIds: ReadonlySet<string>;
+}
+
+/** The whole answer to one availability request. */
+export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocument {
+  const { control, transactions } = options;
+  let search: SearchRequest;
+  try {
+    search = readSearchRequest(body);
+  } catch (error) {
+    if (error instanceof RefusedSearch) {
+      return { errorMessage: error.message };
+    }
+    throw error;
+  }
+  const kind = requestKind(search);
+  const forcedError = control.switchText('availabilityError');
+  const errorIn = control.switchText('availabilityErrorIn');
+  if (forcedError !== undefined && forcedError !== 'false' && (errorIn === undefined || errorIn === kind)) {
+    return { errorMessage: forcedError === 'true' ? 'The hotel search is not available at the moment. Please try again later.' : forcedError };
+  }
+
+  let transaction: Transaction;
+  if (search.status === 'START') {
+    transaction = transactions.open();
+  } else if (search.status === 'CONTINUATION') {
+    const found = transactions.find(search.transactionIdentifier);
+    if ('error' in found) {
+      return { transactionIdentifier: search.transactionIdentifier, errorMessage: found.error };
+    }
+    transaction = found.transaction;
+  } else {
+    return { errorMessage: `Unknown transaction status "${search.status}": expected START or CONTINUATION.` };
+  }
+
+  const complete = seesAllOffers(search);
+  const base = baseCandidates(search, complete);
+  const filtered = kind === 'rates' ? base : base.filter((candidate) => passesFilters(candidate, search));
+  filtered.sort(compareCandidates(search.sortOrders));
+
+  let page: Candidate[];
+  let ended: boolean;
+  if (kind === 'rates') {
+    // A rate poll always gets its hotels; it is complete once the suppliers could be waited for.
+    page = filtered;
+    ended = complete;
+  } else {
+    const phaseKey = phaseKeyOf(body);
+    if (phaseKey !== transaction.phaseKey) {
+      transaction.phaseKey = phaseKey;
+      transaction.page = 0;
+      transaction.delivered.clear();
+    }
+    transaction.page += 1;
+    const remaining = filtered.filter((candidate) => !search.skip.has(String(candidate.hotel.id)) && !transaction.delivered.has(String(candidate.hotel.id)));
+    page = remaining.slice(0, search.maxResponses);
+    for (const candidate of page) {
+      transaction.delivered.add(String(candidate.hotel.id));
+    }
+    const pages = kind === 'extra' ? (control.switchNumber('availabilityExtraPages') ?? DEFAULT_EXTRA_PAGES) : (control.switchNumber('availabilityListPages') ?? DEFAULT_LIST_PAGES);
+    ended = transaction.page >= pages;
+  }
+  if (control.switchText('availabilityNeverEnd') === 'true') {
+    ended = false;
+  }
+
+  const centre = { latitude: search.latitude, longitude: search.longitude };
+  const answer: JsonDocument = {};
+  if (control.switchText('availabilityNoStatus') !== 'true') {
+    answer.transactionIdentifier = transaction.id;
+    answer.transactionStatusCode = ended ? 'END' : 'CONTINUATION';
+  }
+  answer.hotels = page.map((candidate) =>
+    hotelDocument(candidate.hotel, {
+      language: search.language,
+      parts: search.parts,
+      favorite: options.favoriteIds.has(String(candidate.hotel.id)),
+      quotes: candidate.quotes,
+      stay: search.stay,
+      centre: kind === 'rates' ? undefined : centre,
+    }),
+  );
+  if (search.returnStatistics) {
+    answer.statistic = statisticOf(base, filtered, search.language);
+  }
+  return answer;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function favoriteIdsOf(request: FastifyRequest, inspectBearer: BearerInspector, favorites: FavoriteStore): Promise<ReadonlySet<string>> {
+  const auth = await inspectBearer(request.headers.authorization, request);
+  return auth.kind === 'user' && auth.uuid ? favorites.hotelIdsOf(auth.uuid) : new Set();
+}
+
+export function registerAvailability(app: FastifyInstance, control: ScenarioControl, inspectBearer: BearerInspector, favorites: FavoriteStore): TransactionBook {
+  const transactions = new TransactionBook(control);
+  control.onReset(() => transactions.clear());
+
+  app.post(AVAILABILITY_PATH, async (request, reply) => {
+    const body = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send({ message: 'The search criteria must be a JSON object.' });
+    }
+    const delay = control.switchNumber('availabilityDelayMs') ?? 0;
+    if (delay > 0) {
+      await wait(delay);
+    }
+    const favoriteIds = await favoriteIdsOf(request, inspectBearer, favorites);
+    return reply.type('application/json; charset=utf-8').send(answerSearch(body as Body, { control, transactions, favoriteIds }));
+  });
+  return transactions;
+}
