@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { storeSettings, toastMessages } from './support/app';
+import { serveAppFilesOffline } from './support/offline';
 import { Sandbox } from './support/sandbox';
 
 const REFERENCE_PATHS = [
@@ -78,15 +79,19 @@ test.describe('connectivity', () => {
   });
 
   test('offline at launch the no-internet screen is the only screen and nothing is asked of the back end', async ({ page, context }) => {
-    // Load the app once so the browser can serve its files from the cache while offline.
+    const attempted = await serveAppFilesOffline(context);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/tabs\/search$/);
-    await sandbox.reset();
-    await context.setOffline(true);
-    await page.reload().catch(() => undefined);
     await expect(page).toHaveURL(/\/no-internet-connection$/);
-    await expect(page.locator('app-no-internet-connection')).toContainText('Try Again');
-    await expect(page.locator('app-no-internet-connection')).toContainText('Please check your internet connection or try again later');
+    const screen = page.locator('app-no-internet-connection');
+    // No texts are loaded offline: the keys show as their labels.
+    await expect(screen).toContainText('Try Again', { ignoreCase: true });
+    await expect(screen).toContainText('Offline Access');
+    await expect(screen).toContainText('Please check your internet connection or try again later');
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/no-internet-connection$/);
+    // Only the identity client's sign-on check tries the network; no token, version or texts.
+    expect(attempted.filter((path) => !path.includes('/3p-cookies/'))).toEqual([]);
     expect(await sandbox.log()).toEqual([]);
   });
 

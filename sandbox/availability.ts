@@ -190,7 +190,7 @@ export function seesAllOffers(search: SearchRequest): boolean {
 
 // ---------------------------------------------------------------- transactions
 
-interface Transaction {
+export interface Transaction {
   id: string;
   lastUsedAt: number;
   /** What the current phase searches for; a change of criteria or page size starts a new phase. */

@@ -608,7 +608,8 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
       breakfastPriceEur: random.pick([12, 15, 18, 22, 25]),
       factor: roomType.factor * (nonRefundable ? 0.88 : 1) * (breakfast === 'included' ? 1.08 : 1) * (preferred ? 0.93 : 1),
       maxRooms: random.integer(1, 3) + (index === 0 ? 2 : 0),
-      cached: index === 0 || random.chance(0.55),
+      // Some hotels have nothing in the recent cache: their list entry comes without a price.
+      cached: random.chance(index === 0 ? 0.88 : 0.5),
       listsNights: random.chance(0.6),
       freeCancellationDays: nonRefundable ? 0 : random.pick([1, 2, 3, 7]),
     });

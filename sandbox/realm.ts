@@ -577,8 +577,22 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
   app.get(`${OIDC_PATH}/userinfo`, userinfo);
   app.post(`${OIDC_PATH}/userinfo`, userinfo);
 
-  // The identity client's profile request; the account page for people comes later.
+  const cookieAccount = (request: FastifyRequest): AccountRow | undefined => {
+    const cookie = cookieValue(request, LOGIN_COOKIE);
+    const known = cookie
+      ? (db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as { session_id: string } | undefined)
+      : undefined;
+    const session = known ? realm.activeSession(known.session_id) : undefined;
+    return session ? findAccount(db, session.username) : undefined;
+  };
+
+  // A browser asking for a page gets the account page of its session; the identity client's profile
+  // request (a bearer, JSON) gets the account data.
   app.get(`${REALM_PATH}/account`, async (request, reply) => {
+    const wantsPage = request.headers.authorization === undefined && (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(accountPage(cookieAccount(request)));
+    }
     const account = await bearerAccount(request);
     if (!account) {
       return unauthorized(reply);
@@ -593,4 +607,56 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
       attributes: { uuid: [account.uuid] },
     });
   });
+
+  // The way back from the account page: its address carries "referrer=mobile", so the app keeps the user signed in.
+  app.get(`${REALM_PATH}/account/back`, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(simplePage('Back to Mirvol', '<p>You can close this window now.</p><script>window.close()</script>')),
+  );
+
+  // keycloak-js's third-party-cookie check: step 1 sets a cookie, step 2 tells the parent whether it came back.
+  app.get(`${OIDC_PATH}/3p-cookies/step1.html`, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(`<!doctype html><html><body><script>
+document.cookie = "KEYCLOAK_3P_COOKIE_SAMESITE=supported; Max-Age=60; SameSite=None; Secure";
+document.cookie = "KEYCLOAK_3P_COOKIE=supported; Max-Age=60";
+window.location.href = "step2.html";
+</script></body></html>`),
+  );
+  app.get(`${OIDC_PATH}/3p-cookies/step2.html`, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(`<!doctype html><html><body><script>
+var supported = document.cookie.indexOf("KEYCLOAK_3P_COOKIE") !== -1;
+document.cookie = "KEYCLOAK_3P_COOKIE_SAMESITE=; Max-Age=0; SameSite=None; Secure";
+document.cookie = "KEYCLOAK_3P_COOKIE=; Max-Age=0";
+window.parent.postMessage(supported ? "supported" : "unsupported", "*");
+</script></body></html>`),
+  );
 }
+
+function simplePage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}dt{font-weight:bold;margin-top:.6rem}a{display:block;margin:1rem 0}</style>
+</head><body><h1>${escapeHtml(title)}</h1>
+${body}
+</body></html>`;
+}
+
+function accountPage(account: AccountRow | undefined): string {
+  if (!account || account.kind !== 'user') {
+    return simplePage('Mirvol account', '<p id="no-session">You are not signed in.</p>');
+  }
+  const rows: [string, string][] = [
+    ['Username', account.username],
+    ['First name', account.first_name],
+    ['Last name', account.last_name],
+    ['Email', account.email],
+  ];
+  return simplePage(
+    'Mirvol account',
+    `<dl id="account">${rows.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>
+<p>Two-factor authentication: not set up.</p>
+<a id="back-to-app" href="${REALM_PATH}/account/back?referrer=mobile">Back to Mirvol</a>
+<a id="sign-out" href="${OIDC_PATH}/logout">Sign out</a>`,
+  );
+}
+

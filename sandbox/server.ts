@@ -2,11 +2,18 @@ import fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import formBody from '@fastify/formbody';
 import { isAppFileRequest, registerAppFiles } from './app-files';
+import { registerAvailability } from './availability';
+import { registerCallback } from './callback';
+import { registerCompanyPages } from './company-pages';
+import { registerImages } from './images';
+import { FavoriteStore, registerLookups } from './lookups';
+import { registerOtaGateway } from './ota-gateway';
 import { ScenarioControl, registerControl } from './control';
 import { openDatabase, resetMutableData } from './db';
 import { createRealm, registerRealm } from './realm';
 import { registerReferenceData } from './reference-data';
 import { RequestLog, registerRequestLog } from './request-log';
+import { registerStakeholders } from './stakeholders';
 import { registerTranslations } from './translations';
 
 export interface ServerOptions {
@@ -43,6 +50,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerRealm(app, realm);
   registerReferenceData(app, control);
+  const favorites = new FavoriteStore(db);
+  registerLookups(app, { control, inspectBearer: realm.inspector(), favorites });
+  registerAvailability(app, control, realm.inspector(), favorites);
+  registerOtaGateway(app, control);
+  registerImages(app);
+  registerCallback(app, control);
+  registerCompanyPages(app);
+  registerStakeholders(app, db, realm, control);
   registerTranslations(app);
   await registerAppFiles(app, options.appFolder);
   return app;

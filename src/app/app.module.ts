@@ -1,8 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
-import { registerLocaleData, DecimalPipe, DatePipe } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeFr from '@angular/common/locales/fr';
+import { DatePipe, DecimalPipe } from '@angular/common';
 import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
@@ -19,10 +17,10 @@ import { PipesModule } from './pipes/pipes.module';
 import { MyMissingTranslationHandler } from './services/my-missing-translation-handler';
 import { SecuredHttpInterceptorService } from './services/secured-http-interceptor.service';
 import { createTranslateLoader } from './services/translate-loader';
+import { registerAppLocales } from './utils/locales';
 import { NavigationState } from './store/states/navigation.state';
 
-registerLocaleData(localeDe, 'de-DE');
-registerLocaleData(localeFr, 'fr-FR');
+registerAppLocales();
 
 @NgModule({
   declarations: [AppComponent],

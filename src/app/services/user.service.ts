@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Store } from '@ngxs/store';
 import { NEVER, Observable, Subject, catchError, forkJoin, map } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -69,6 +70,7 @@ export class UserService {
   private readonly notifierService = inject(NotifierService);
   private readonly storage = inject(AppStorageService);
   private readonly navController = inject(NavController);
+  private readonly store = inject(Store, { optional: true });
   private readonly translateService = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly toastController = inject(ToastController);
@@ -153,7 +155,10 @@ export class UserService {
     this.loggedIn = false;
     localStorage.removeItem('isUserLoggedIn');
     this.endIdentityLogin();
-    void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
+    // After an offline start the no-internet screen stays the only screen.
+    if (!this.store?.selectSnapshot((state: { global?: { reloadAppAfterConnectionLost?: boolean } }) => state.global?.reloadAppAfterConnectionLost)) {
+      void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
+    }
   }
 
   // ---- Language and read access -------------------------------------------------------------------

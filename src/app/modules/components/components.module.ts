@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { DirectivesModule } from '../../directives/directives.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { SharedModule } from '../shared/shared.module';
 import { CollapsibleItemComponent } from './collapsible-item/collapsible-item.component';
@@ -19,7 +20,7 @@ const COMPONENTS = [
 ];
 
 @NgModule({
-  imports: [SharedModule, PipesModule],
+  imports: [SharedModule, PipesModule, DirectivesModule],
   declarations: [...COMPONENTS],
   exports: [...COMPONENTS],
 })

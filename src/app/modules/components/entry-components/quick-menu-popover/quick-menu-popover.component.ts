@@ -44,7 +44,7 @@ export class QuickMenuPopoverComponent {
   openDashboardPage(): void {
     this.closePopover();
     if (!this.userService.loggedIn) {
-      void this.userService.userLogin();
+      this.userService.userLogin();
       return;
     }
     this.navParamsService.setNavParams(new BackButtonParams());

@@ -1,0 +1,168 @@
+// Times the stand-in's answer to the extra phase of a results search (up to 2,000 hotels around
+// Berlin with room rates and points of interest) over a real HTTP connection on 127.0.0.1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../sandbox/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const projectFolder = resolve(import.meta.dirname, '..');
+
+function day(offset: number): string {
+  return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The criteria as the app writes them for a new search in Berlin, all 51 keys. */
+function newSearchCriteria(): Record<string, unknown> {
+  return {
+    transactionIdentifier: '',
+    transactionStatusCode: 'START',
+    moreDataEchoToken: null,
+    language: 'en',
+    pos: ['bench'],
+    maxResponses: '10',
+    bestOnly: null,
+    summaryOnly: null,
+    searchCacheLevel: 'VeryRecent',
+    maximumWaitTime: '10',
+    refPointCode: null,
+    refPointCodeContext: null,
+    addressLine: null,
+    latitude: 52.52,
+    longitude: 13.405,
+    radius: 25,
+    distance: '25 km',
+    startDate: day(14),
+    endDate: day(17),
+    guestCount: 1,
+    roomCount: 1,
+    hotelSortOrders: [['rank', 'asc']],
+    hotelCodes: [],
+    hotelBrandCodes: [],
+    hotelNames: [],
+    stars: [],
+    hotelCategoryCodes: [],
+    mealPlanCodes: [],
+    hotelAmenityCodes: [],
+    roomAmenityCodes: [],
+    ratePlanTypes: [],
+    minReviewAverageRating: null,
+    maxReviewAverageRating: null,
+    minRate: null,
+    maxRate: null,
+    currencyCode: 'EUR',
+    hotelCodesToSkip: [],
+    reservationPolicyCodes: null,
+    returnHotelBasicData: null,
+    returnHotelGeoCodes: true,
+    returnHotelContact: true,
+    returnHotelImages: null,
+    returnHotelServices: null,
+    returnHotelReviews: true,
+    returnHotelTexts: null,
+    returnHotelPois: null,
+    returnRoomRates: true,
+    returnHotelPreviewImage: true,
+    returnStatistics: true,
+    returnRoomRatePreviewImage: null,
+    returnRoomRateImages: null,
+  };
+}
+
+interface SearchAnswer {
+  transactionIdentifier?: string;
+  transactionStatusCode?: string;
+  errorMessage?: string;
+  hotels?: Array<{ id: number; availabilityStatus?: string }>;
+}
+
+interface Timing {
+  requestMs: number;
+  parseMs: number;
+  bytes: number;
+  hotels: number;
+}
+
+async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAnswer; timing: Timing }> {
+  const started = performance.now();
+  const response = await fetch(`${baseUrl}/api/ota/v1/hotels`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  const received = performance.now();
+  if (!response.ok) {
+    throw new Error(`HTTP ${response.status}: ${text.slice(0, 200)}`);
+  }
+  const answer = JSON.parse(text) as SearchAnswer;
+  const parsed = performance.now();
+  if (answer.errorMessage) {
+    throw new Error(`The stand-in refused the search: ${answer.errorMessage}`);
+  }
+  return {
+    answer,
+    timing: { requestMs: received - started, parseMs: parsed - received, bytes: Buffer.byteLength(text), hotels: answer.hotels?.length ?? 0 },
+  };
+}
+
+/** One search as the results screen runs it: the list phase up to "END", then the first extra answer. */
+async function runSearch(baseUrl: string): Promise<Timing> {
+  const criteria = newSearchCriteria();
+  const shown: number[] = [];
+  for (let page = 0; page < 20; page++) {
+    const { answer } = await post(baseUrl, { ...criteria, hotelCodesToSkip: shown });
+    shown.push(...(answer.hotels ?? []).filter((hotel) => hotel.availabilityStatus === 'AvailableForSale').map((hotel) => hotel.id));
+    criteria.transactionStatusCode = 'CONTINUATION';
+    criteria.transactionIdentifier = answer.transactionIdentifier ?? criteria.transactionIdentifier;
+    if (answer.transactionStatusCode === 'END') {
+      break;
+    }
+  }
+  const extra = {
+    ...criteria,
+    maxResponses: '2000',
+    returnHotelBasicData: true,
+    returnHotelPois: true,
+    returnRoomRates: true,
+    hotelCodesToSkip: shown,
+  };
+  return (await post(baseUrl, extra)).timing;
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `min ${sorted[0].toFixed(1)}  median ${median.toFixed(1)}  max ${sorted[sorted.length - 1].toFixed(1)}`;
+}
+
+async function main(): Promise<void> {
+  const dataFolder = mkdtempSync(join(tmpdir(), 'mirvol-bench-'));
+  const app = await buildServer({ databaseFile: join(dataFolder, 'bench.db'), appFolder: join(projectFolder, 'www') });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const baseUrl = `http://127.0.0.1:${port}`;
+    console.log(`Stand-in on ${baseUrl}; ${RUNS} searches, Berlin, 25 km, 3 nights`);
+
+    await runSearch(baseUrl); // warm-up: builds the inventory and warms the JIT
+    const timings: Timing[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      timings.push(await runSearch(baseUrl));
+    }
+    console.log('Extra phase answer (maxResponses "2000"):');
+    console.log(`  hotels          ${timings[0].hotels}`);
+    console.log(`  size            ${(timings[0].bytes / 1_000_000).toFixed(2)} MB`);
+    console.log(`  request (ms)    ${summary(timings.map((timing) => timing.requestMs))}`);
+    console.log(`  JSON.parse (ms) ${summary(timings.map((timing) => timing.parseMs))}`);
+  } finally {
+    await app.close();
+    rmSync(dataFolder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The benchmark failed:', error);
+  process.exit(1);
+});
