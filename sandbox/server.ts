@@ -15,6 +15,10 @@ import { registerReferenceData } from './reference-data';
 import { RequestLog, registerRequestLog } from './request-log';
 import { registerStakeholders } from './stakeholders';
 import { registerTranslations } from './translations';
+import { registerReservations } from './reservations';
+import { registerPayment } from './payment';
+import { registerBookingChecks } from './booking-checks';
+import { registerDocuments } from './documents';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -59,6 +63,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCompanyPages(app);
   registerStakeholders(app, db, realm, control);
   registerTranslations(app);
+  registerReservations(app, db, control);
+  registerPayment(app, db, control);
+  registerBookingChecks(app, control);
+  registerDocuments(app, db, realm.inspector());
   await registerAppFiles(app, options.appFolder);
   return app;
 }

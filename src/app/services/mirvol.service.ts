@@ -34,12 +34,12 @@ import type { BillingTextRequest } from '../models/billing-text-request';
 import type { BillingTextResponse } from '../models/billing-text-response';
 import type { BookingDocument } from '../models/booking-document';
 import type { BookingRoom } from '../models/booking-room';
+import type { BookingRQ } from '../models/booking-rq';
 import { readCalendarFile } from '../models/calendar-event';
 import { CancelRQ } from '../models/cancel-rq';
 import type { Card } from '../models/card';
 import type { CardValidationResponse } from '../models/card-validation-response';
 import type { ComputopCheckoutResponse } from '../models/computop-checkout-response';
-import type { Contact } from '../models/contact';
 import type { Hotel } from '../models/hotel';
 import type { Payment } from '../models/payment';
 import { ReadRQ } from '../models/read-rq';
@@ -474,7 +474,7 @@ export class MirvolService {
   }
 
   /** Posts the reservation request with the device address, language and user data of this moment. */
-  bookRooms(request: ReservationRequest): Observable<string> {
+  bookRooms(request: BookingRQ): Observable<string> {
     request.clientIp = this.clientIp;
     request.setSelectedLang(this.userService.selectedLang);
     request.setUserStuff(this.userService.username, this.userService.companyName, this.userService.userContact);
@@ -750,14 +750,6 @@ function decimalText(value: Coordinate): string {
 // ---- Booking, payment and document helpers -------------------------------------------------------
 
 export type DocumentType = 'pdf' | 'ics';
-
-/** What `bookRooms` needs of the reservation request. */
-export interface ReservationRequest {
-  clientIp: string;
-  setSelectedLang(selectedLang: string): void;
-  setUserStuff(username?: string | null, companyName?: string | null, userContact?: Contact | null): void;
-  toXML(): string;
-}
 
 /** The card as the validation reads it: the record's keys in server form, the number without blanks. */
 function cardValidationBody(card: Card | object): unknown {

@@ -16,6 +16,7 @@ import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiService } from './api.service';
 import { AppStorageService } from './app-storage.service';
+import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
 import { NotifierService } from './notifier.service';
@@ -638,9 +639,11 @@ describe('UserService', () => {
     });
   });
 
-  it('keeps the locale for an unknown language', () => {
+  it('sets the language of the search criteria, and keeps the locale for an unknown language', () => {
     service.setSelectedLanguage('de');
+    expect([service.selectedLang, service.locale]).toEqual(['de', 'de-DE']);
     service.setSelectedLanguage('it');
     expect([service.selectedLang, service.locale]).toEqual(['it', 'de-DE']);
+    expect(TestBed.inject(HotelFilterService).hotelSearchCriteria.language).toBe('it');
   });
 });
