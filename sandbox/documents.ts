@@ -49,7 +49,7 @@ export function documentList(reservation: StoredReservation, origin: string, lan
     const roomLabel = `${LABELS.room[language]} ${room.number}`;
     return [
       { url: `${base}/${confirmationFileName(reservation, room)}?lang=${language}`, resGuestRPH: room.rph, displayName: `${LABELS.confirmation[language]} – ${roomLabel}` },
-      { url: `${base}/${calendarFileName(reservation, room)}`, resGuestRPH: room.rph, displayName: `${LABELS.calendar[language]} – ${roomLabel}` },
+      { url: `${base}/${calendarFileName(reservation, room)}?lang=${language}`, resGuestRPH: room.rph, displayName: `${LABELS.calendar[language]} – ${roomLabel}` },
     ];
   });
 }

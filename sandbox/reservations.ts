@@ -6,6 +6,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ScenarioControl } from './control';
+import { readSetting, writeSetting } from './db';
 import type { SandboxDatabase } from './db';
 import { dayNumber, findHotel, findOffer, languageOf, offerFits, quoteOffer } from './inventory';
 import type { Hotel, Language, RoomOffer, Stay } from './inventory';
@@ -33,6 +34,8 @@ import { findUsablePayment, markPaymentUsed } from './payment';
  * - cancelError: text (or true) answered as an OTA error by the cancel request
  * - cancelNoConfirmation: true answers a cancel without any cancellation number (nothing is cancelled)
  */
+
+const RESERVATION_SERIAL_KEY = 'reservationSerial';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS reservations (
@@ -640,12 +643,13 @@ function digits(count: number): string {
   return result;
 }
 
+/** Ids keep rising across resets, so a phone's kept documents never meet a new reservation's name. */
 function nextReservationId(db: SandboxDatabase): string {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM reservations').get() as { count: number };
-  let serial = 40000001 + count;
+  let serial = Math.max(Number(readSetting(db, RESERVATION_SERIAL_KEY) ?? 40000000), 40000000) + 1;
   while (db.prepare('SELECT 1 FROM reservations WHERE id = ?').get(String(serial))) {
     serial += 1;
   }
+  writeSetting(db, RESERVATION_SERIAL_KEY, String(serial));
   return String(serial);
 }
 
