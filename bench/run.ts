@@ -1,10 +1,13 @@
 // Times the stand-in's answer to the extra phase of a results search (up to 2,000 hotels around
-// Berlin with room rates and points of interest) over a real HTTP connection on 127.0.0.1.
+// Berlin with room rates and points of interest) over a real HTTP connection on 127.0.0.1, and the
+// app's reading of that answer into its hotel records, as the results screen does it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../sandbox/server';
+import type { HotelDocument } from '../src/app/models/hotel-document';
+import { HotelJson } from '../src/app/models/hotel-json';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const projectFolder = resolve(import.meta.dirname, '..');
@@ -74,7 +77,7 @@ interface SearchAnswer {
   transactionIdentifier?: string;
   transactionStatusCode?: string;
   errorMessage?: string;
-  hotels?: Array<{ id: number; availabilityStatus?: string }>;
+  hotels?: Array<HotelDocument & { id: number; availabilityStatus?: string }>;
 }
 
 interface Timing {
@@ -82,6 +85,19 @@ interface Timing {
   parseMs: number;
   bytes: number;
   hotels: number;
+}
+
+/** The extra phase's answer and the ids of the hotels the list phase had shown before it. */
+interface ExtraPhase {
+  timing: Timing;
+  answer: SearchAnswer;
+  shown: number[];
+}
+
+interface Reading {
+  readMs: number;
+  records: number;
+  roomRates: number;
 }
 
 async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAnswer; timing: Timing }> {
@@ -108,7 +124,7 @@ async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAns
 }
 
 /** One search as the results screen runs it: the list phase up to "END", then the first extra answer. */
-async function runSearch(baseUrl: string): Promise<Timing> {
+async function runSearch(baseUrl: string): Promise<ExtraPhase> {
   const criteria = newSearchCriteria();
   const shown: number[] = [];
   for (let page = 0; page < 20; page++) {
@@ -128,7 +144,31 @@ async function runSearch(baseUrl: string): Promise<Timing> {
     returnRoomRates: true,
     hotelCodesToSkip: shown,
   };
-  return (await post(baseUrl, extra)).timing;
+  const { answer, timing } = await post(baseUrl, extra);
+  return { answer, timing, shown };
+}
+
+/**
+ * The results screen's reading of an answer: a new record per hotel id it does not hold yet, read with
+ * `fromJSON` and then `fillRoomRates` on the same element; contracted and preferred hotels to the front.
+ */
+function readExtraHotels({ answer, shown }: ExtraPhase): Reading {
+  const started = performance.now();
+  const known = new Set<number | string>(shown);
+  const front: HotelJson[] = [];
+  const back: HotelJson[] = [];
+  for (const element of answer.hotels ?? []) {
+    if (element.id == null || known.has(element.id)) {
+      continue;
+    }
+    known.add(element.id);
+    const hotel = new HotelJson().fromJSON(element);
+    hotel.fillRoomRates(element);
+    (hotel.isContractedHotel() || hotel.isPreffredHotel() ? front : back).push(hotel);
+  }
+  const records = [...front, ...back];
+  const readMs = performance.now() - started;
+  return { readMs, records: records.length, roomRates: records.reduce((sum, hotel) => sum + hotel.roomRates.length, 0) };
 }
 
 function summary(values: number[]): string {
@@ -146,16 +186,22 @@ async function main(): Promise<void> {
     const baseUrl = `http://127.0.0.1:${port}`;
     console.log(`Stand-in on ${baseUrl}; ${RUNS} searches, Berlin, 25 km, 3 nights`);
 
-    await runSearch(baseUrl); // warm-up: builds the inventory and warms the JIT
+    readExtraHotels(await runSearch(baseUrl)); // warm-up: builds the inventory and warms the JIT
     const timings: Timing[] = [];
+    const readings: Reading[] = [];
     for (let run = 0; run < RUNS; run++) {
-      timings.push(await runSearch(baseUrl));
+      const extra = await runSearch(baseUrl);
+      timings.push(extra.timing);
+      readings.push(readExtraHotels(extra));
     }
     console.log('Extra phase answer (maxResponses "2000"):');
     console.log(`  hotels          ${timings[0].hotels}`);
     console.log(`  size            ${(timings[0].bytes / 1_000_000).toFixed(2)} MB`);
     console.log(`  request (ms)    ${summary(timings.map((timing) => timing.requestMs))}`);
     console.log(`  JSON.parse (ms) ${summary(timings.map((timing) => timing.parseMs))}`);
+    console.log('The app reading it into HotelJson records (fromJSON, fillRoomRates):');
+    console.log(`  records         ${readings[0].records} hotels, ${readings[0].roomRates} room rates`);
+    console.log(`  reading (ms)    ${summary(readings.map((reading) => reading.readMs))}`);
   } finally {
     await app.close();
     rmSync(dataFolder, { recursive: true, force: true });

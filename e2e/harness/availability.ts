@@ -39,7 +39,7 @@ export interface SeenAnswer {
 export interface AvailabilityHarness {
   authorizePublic(): Promise<boolean>;
   getPos(): Promise<string[]>;
-  /** A new search of the search form: destination, stay and radius into the shared criteria. */
+  /** A new search of the search form: position, stay and radius into the shared criteria. */
   setUpSearch(setUp: SearchSetUp): Promise<void>;
   /** Starts the search; `searchDone` gives its answers once both phases have stopped. */
   startSearch(): void;
@@ -88,7 +88,6 @@ const harness: AvailabilityHarness = {
   },
   async setUpSearch({ latitude, longitude, checkin, checkout, radius = 25 }) {
     const filter = await service(HotelFilterService);
-    filter.selectedLocation = 'Berlin';
     filter.checkinDate = localDate(checkin);
     filter.checkoutDate = localDate(checkout);
     filter.updateStayDateRange();

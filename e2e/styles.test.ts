@@ -1,0 +1,140 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { injectHarness } from './support/harness';
+
+// name: base, base triple, contrast, contrast triple, shade, tint
+const PALETTE: Record<string, [string, string, string, string, string, string]> = {
+  primary: ['#000000', '0, 0, 0', '#ffffff', '255, 255, 255', '#000000', '#1a1a1a'],
+  secondary: ['#0cd1e8', '12, 209, 232', '#ffffff', '255, 255, 255', '#0bb8cc', '#24d6ea'],
+  tertiary: ['#7044ff', '112, 68, 255', '#ffffff', '255, 255, 255', '#633ce0', '#7e57ff'],
+  success: ['#10dc60', '16, 220, 96', '#ffffff', '255, 255, 255', '#0ec254', '#28e070'],
+  warning: ['#ffce00', '255, 206, 0', '#ffffff', '255, 255, 255', '#e0b500', '#ffd31a'],
+  // The triples of danger and light are not the channels of their base colours.
+  danger: ['#f04141', '245, 61, 61', '#ffffff', '255, 255, 255', '#d33939', '#f25454'],
+  dark: ['#1b1b1b', '27, 27, 27', '#ffffff', '255, 255, 255', '#181818', '#323232'],
+  medium: ['#989aa2', '152, 154, 162', '#ffffff', '255, 255, 255', '#86888f', '#a2a4ab'],
+  light: ['#f4f5f8', '244, 244, 244', '#000000', '0, 0, 0', '#d7d8da', '#f5f6f9'],
+  black: ['#000000', '0, 0, 0', '#ffffff', '255, 255, 255', '#000000', '#1a1a1a'],
+  white: ['#ffffff', '255, 255, 255', '#000000', '0, 0, 0', '#e0e0e0', '#ffffff'],
+};
+const SUFFIXES = ['', '-rgb', '-contrast', '-contrast-rgb', '-shade', '-tint'];
+
+/** The colour Chromium computes for a CSS colour value on the running app's page. */
+function computedColours(page: Page, values: string[]): Promise<string[]> {
+  return page.evaluate((values) => {
+    // An undefined variable makes the colour inherit: an odd parent colour keeps that from passing as black.
+    const parent = document.createElement('div');
+    parent.style.color = 'rgb(1, 2, 3)';
+    const probe = parent.appendChild(document.createElement('span'));
+    document.body.append(parent);
+    const colours = values.map((value) => {
+      probe.style.color = '';
+      probe.style.color = value;
+      return getComputedStyle(probe).color;
+    });
+    parent.remove();
+    return colours;
+  }, values);
+}
+
+/** Puts markup into the shown tab's outlet, where the app's screens live. */
+async function addToCurrentScreen(page: Page, html: string): Promise<void> {
+  await page.locator('ion-tabs ion-router-outlet').evaluate((outlet, markup) => outlet.insertAdjacentHTML('beforeend', markup), html);
+}
+
+test.describe('global styles and palette', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    // The client stylesheet is a start-up resource: wait until its colour applies.
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim())).not.toBe('');
+  });
+
+  test('every palette colour resolves to its six values, and the client colour is defined', async ({ page }) => {
+    const names = Object.keys(PALETTE);
+    const variables = names.flatMap((name) =>
+      SUFFIXES.map((suffix) => (suffix.endsWith('rgb') ? `rgb(var(--ion-color-${name}${suffix}))` : `var(--ion-color-${name}${suffix})`)),
+    );
+    const literals = names.flatMap((name) => PALETTE[name].map((value) => (value.startsWith('#') ? value : `rgb(${value})`)));
+    const [actual, expected] = await Promise.all([computedColours(page, variables), computedColours(page, literals)]);
+    variables.forEach((variable, index) => expect.soft(actual[index], variable).toBe(expected[index]));
+
+    expect(await computedColours(page, ['var(--ion-color-client)', 'var(--ion-color-client-contrast)'])).toEqual(['rgb(227, 31, 33)', 'rgb(255, 255, 255)']);
+  });
+
+  test('black, white and client as component colours, and the toolbar height', async ({ page }) => {
+    await addToCurrentScreen(
+      page,
+      `<div class="ion-page" id="colour-screen"><ion-header><ion-toolbar><ion-title>Colours</ion-title></ion-toolbar></ion-header>
+        <ion-content><ion-badge id="white" color="white">w</ion-badge><ion-badge id="black" color="black">b</ion-badge>
+        <ion-badge id="client" color="client">c</ion-badge></ion-content></div>`,
+    );
+    const look = (id: string) =>
+      page.locator(`#${id}`).evaluate((badge) => [getComputedStyle(badge).backgroundColor, getComputedStyle(badge).color]);
+    await expect.poll(() => look('white')).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+    expect(await look('black')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    expect(await look('client')).toEqual(['rgb(227, 31, 33)', 'rgb(255, 255, 255)']);
+    expect(await page.locator('#colour-screen ion-toolbar').evaluate((toolbar) => toolbar.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50);
+  });
+
+  test('a field card marked has-danger gets a 1 px border in the danger colour, only with light-border', async ({ page }) => {
+    await addToCurrentScreen(
+      page,
+      `<div class="ion-page"><ion-content><form>
+        <ion-card id="valid" light-border with-radius no-shadow><ion-input label="Name"></ion-input></ion-card>
+        <ion-card id="invalid" light-border with-radius no-shadow class="has-danger"><ion-input label="E-mail"></ion-input></ion-card>
+        <ion-card id="bare" class="has-danger"><ion-input label="Phone"></ion-input></ion-card>
+      </form></ion-content></div>`,
+    );
+    const border = (id: string) =>
+      page.locator(`#${id}`).evaluate((card) => {
+        const style = getComputedStyle(card);
+        return [style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.borderBottomColor];
+      });
+    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(240, 65, 65)', 'rgb(240, 65, 65)']);
+    expect(await border('valid')).toEqual(['1px', 'solid', 'rgb(239, 239, 239)', 'rgb(239, 239, 239)']);
+    expect((await border('bare')).slice(0, 2)).toEqual(['0px', 'none']);
+  });
+});
+
+test.describe('scrolling to the first invalid field', () => {
+  test('brings the current screen\'s first invalid card under its header, not that of a hidden earlier screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    const cards = (prefix: string, invalid: number[]) =>
+      Array.from({ length: 24 }, (_, index) => {
+        const danger = invalid.includes(index) ? ' class="has-danger"' : '';
+        return `<ion-card id="${prefix}-${index}" light-border no-shadow${danger} style="height: 90px"><ion-input label="Field ${index}"></ion-input></ion-card>`;
+      }).join('');
+    // An earlier screen stays in the document, hidden, as the navigation stack keeps it; it comes first.
+    await page.locator('ion-tabs ion-router-outlet').evaluate(
+      (outlet, [earlier, current]) => {
+        outlet.insertAdjacentHTML(
+          'afterbegin',
+          `<div class="ion-page ion-page-hidden" id="earlier" aria-hidden="true"><ion-content><form>${earlier}</form></ion-content></div>`,
+        );
+        outlet.insertAdjacentHTML(
+          'beforeend',
+          `<div class="ion-page" id="current"><ion-header><ion-toolbar><ion-title>Booker</ion-title></ion-toolbar></ion-header>
+            <ion-content><form>${current}</form></ion-content></div>`,
+        );
+      },
+      [cards('earlier', [1]), cards('current', [15, 20])],
+    );
+    const firstInvalid = page.locator('#current-15');
+    await expect(firstInvalid).not.toBeInViewport();
+
+    await injectHarness(page, 'scroll-to-invalid');
+    const headerHeight = await page.locator('#current ion-header').evaluate((header) => header.getBoundingClientRect().height);
+    await page.evaluate((gap) => window.scrollToInvalid.scrollToInvalidEl('#current ion-content', gap), headerHeight);
+
+    await expect(firstInvalid).toBeInViewport({ ratio: 1 });
+    // Once the 300 ms scroll has settled the card sits 9 px under the header.
+    await expect.poll(async () => Math.round((await firstInvalid.boundingBox())!.y)).toBe(Math.round(headerHeight + 9));
+    const earlierScroll = await page.locator('#earlier ion-content').evaluate(async (content) => {
+      const scrollElement = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return scrollElement.scrollTop;
+    });
+    expect(earlierScroll).toBe(0);
+  });
+});
