@@ -1,13 +1,7 @@
-// The app's availability services with their real HTTP client and interceptor, run against the
-// stand-in from a page of its origin. The caller below polls the way the results screen does.
-import '@angular/compiler';
+// The app's availability services against the stand-in; the caller below polls the way the results
+// screen does.
+import { appService, localDate } from './app-services';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationRef, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
-import { createApplication } from '@angular/platform-browser';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, lastValueFrom, map, repeat, takeWhile, tap, toArray } from 'rxjs';
 
 import type { HotelId } from '../../src/app/models/hotel-document';
@@ -15,7 +9,6 @@ import type { HotelSearchResponse } from '../../src/app/models/hotel-search-resp
 import { HotelFilterService } from '../../src/app/services/hotel-filter.service';
 import { KeycloakLocalService } from '../../src/app/services/keycloak-local.service';
 import { MirvolService } from '../../src/app/services/mirvol.service';
-import { SecuredHttpInterceptorService } from '../../src/app/services/secured-http-interceptor.service';
 
 export interface SearchSetUp {
   latitude: number;
@@ -46,29 +39,6 @@ export interface AvailabilityHarness {
   searchDone(): Promise<SeenAnswer[]>;
 }
 
-const application: Promise<ApplicationRef> = createApplication({
-  providers: [
-    provideZonelessChangeDetection(),
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: SecuredHttpInterceptorService, multi: true },
-    provideTranslateService(),
-    importProvidersFrom(IonicStorageModule.forRoot()),
-    // No screen runs here: the overlays and navigation are never reached by these calls.
-    { provide: NavController, useValue: {} },
-    { provide: AlertController, useValue: {} },
-    { provide: ToastController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) } },
-  ],
-});
-
-async function service<T>(token: new (...args: never[]) => T): Promise<T> {
-  return (await application).injector.get(token);
-}
-
-function localDate(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
-
 /** Polls one phase: starts the stream again after each answer until "END" or an error message. */
 function untilEnd(stream: Observable<HotelSearchResponse>): Observable<HotelSearchResponse> {
   return stream.pipe(
@@ -81,13 +51,13 @@ let running: Promise<SeenAnswer[]> | undefined;
 
 const harness: AvailabilityHarness = {
   async authorizePublic() {
-    return (await service(KeycloakLocalService)).authorizePublic();
+    return (await appService(KeycloakLocalService)).authorizePublic();
   },
   async getPos() {
-    return (await service(KeycloakLocalService)).getPos();
+    return (await appService(KeycloakLocalService)).getPos();
   },
   async setUpSearch({ latitude, longitude, checkin, checkout, radius = 25 }) {
-    const filter = await service(HotelFilterService);
+    const filter = await appService(HotelFilterService);
     filter.checkinDate = localDate(checkin);
     filter.checkoutDate = localDate(checkout);
     filter.updateStayDateRange();
@@ -106,8 +76,8 @@ const harness: AvailabilityHarness = {
 // Like the results screen: the skip list holds the available hotels shown so far, set after every
 // answer that carries hotels; the extra phase follows only a list phase that reached "END".
 async function search(): Promise<SeenAnswer[]> {
-  const mirvol = await service(MirvolService);
-  const filter = await service(HotelFilterService);
+  const mirvol = await appService(MirvolService);
+  const filter = await appService(HotelFilterService);
   const shown = new Set<HotelId>();
   const keepShown = (answer: HotelSearchResponse): void => {
     const hotels = answer.hotels ?? [];
