@@ -9,7 +9,7 @@ step() { echo; echo "== $*"; }
 
 step "type check"
 npx tsc --noEmit -p tsconfig.app.json || status=1
-npx tsc --noEmit -p tsconfig.spec.json || status=1
+npx tsc --noEmit -p tsconfig.test.json || status=1
 npx tsc --noEmit -p sandbox || status=1
 npx tsc --noEmit -p e2e || status=1
 
