@@ -54,9 +54,9 @@ function messageOf(entry: LogEntry): LoggedMessage {
   return { name: root?.[1] ?? '', attributes, text };
 }
 
-/** The `ID` of the message's unique id of `type` (14 the reservation id, 18 the PIN). */
+/** The first non-empty `ID` of the message's unique ids of `type` (14 the reservation id, 18 the PIN). */
 function uniqueId(message: LoggedMessage, type: string): string | undefined {
-  return new RegExp(`<ota:UniqueID[^>]*\\bType="${type}"[^>]*\\bID="([^"]*)"`).exec(message.text)?.[1];
+  return new RegExp(`<ota:UniqueID[^>]*\\bType="${type}"[^>]*\\bID="([^"]+)"`).exec(message.text)?.[1];
 }
 
 const cancelled = (reservation: ReservationSeen): boolean[] => reservation.rooms.map((room) => room.cancelled);
@@ -91,7 +91,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
 
     // Booking step 1's poll: a recent-cache start, a live start, then the live transaction's end.
     const quoted = await requote(page, stayAt(hotel, offer, 2));
-    expect(quoted).toMatchObject({ states: ['Continuation', 'Continuation', 'End'], requestCount: 3, hasError: false, ended: true, ratePlanCode: offer.ratePlanId });
+    expect(quoted).toMatchObject({ states: ['Continuation', 'Continuation', 'End'], requestCount: 3, hasError: false, ended: true, ratePlanId: offer.ratePlanId });
     expect(quoted.roomCount).toBeGreaterThan(0);
     const requotes = await newMessages();
     expect(requotes.map((message) => message.name)).toEqual(Array(3).fill('ota:OTA_HotelAvailRQ'));
@@ -230,7 +230,8 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect(directPayment).toContain(`OrderNumber="${returnQuery.get('PayID')}"`);
     expect(directPayment).toContain(`PaymentNumber="${returnQuery.get('TransID')}"`);
     expect(directPayment).toContain(`Amount="${amount}"`);
-    expect(sent.text).not.toContain('ota:PaymentCard');
+    const guests = sent.text.slice(sent.text.indexOf('<ota:ResGuests>'), sent.text.indexOf('</ota:ResGuests>'));
+    expect([guests.match(/<ota:PaymentForm /g)?.length, guests.includes('ota:PaymentCard')]).toEqual([1, false]);
 
     // One payment pays for one reservation.
     const twice = await page.evaluate((paid) => window.booking.book({ rooms: 1, flow: 'prepayment', ...paid }), { orderNumber, amount });

@@ -4,7 +4,7 @@
 // by the app's readers; the caller gets plain summaries.
 import { appService, localDate } from './app-services';
 
-import { Observable, lastValueFrom, map, repeat, takeWhile, tap, toArray } from 'rxjs';
+import { Observable, lastValueFrom, map, repeat, takeWhile, toArray } from 'rxjs';
 
 import { Booking } from '../../src/app/models/booking';
 import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
@@ -13,8 +13,9 @@ import { BookingRS } from '../../src/app/models/booking-rs';
 import { CancelRS } from '../../src/app/models/cancel-rs';
 import { Card } from '../../src/app/models/card';
 import type { HotelAvailRSDetails } from '../../src/app/models/hotel-avail-rs-details';
-import { cloneMessageTree, isXmlNode } from '../../src/app/models/message-tree';
+import { attributeOf, cloneMessageTree, isXmlNode } from '../../src/app/models/message-tree';
 import type { XmlItem, XmlMembers, XmlNode } from '../../src/app/models/message-tree';
+import type { Room } from '../../src/app/models/room';
 import { HotelFilterService } from '../../src/app/services/hotel-filter.service';
 import { KeycloakLocalService } from '../../src/app/services/keycloak-local.service';
 import { MessageService } from '../../src/app/services/message.service';
@@ -41,7 +42,8 @@ export interface RequoteSeen {
   ended: boolean;
   hotelName: string;
   roomCount: number;
-  ratePlanCode: string;
+  /** The rate plan of the first room offer, as the room rate names it. */
+  ratePlanId: string;
   totalAfterTax: number;
   currencyCode: string;
 }
@@ -231,7 +233,7 @@ function requoteSeen(mirvol: MirvolService, states: (string | null | undefined)[
     ended: mirvol.isHotelRSDetailsEnd(),
     hotelName: details?.hotelDetails.HotelName ?? '',
     roomCount: details?.hotelDetails.rooms.length ?? 0,
-    ratePlanCode: room?.ratePlanCode ?? '',
+    ratePlanId: attributeOf(room?.roomRateXML, 'RatePlanCode') ?? '',
     totalAfterTax: room?.totalRate?.amountAfterTax ?? NaN,
     currencyCode: room?.totalRate?.currencyCode ?? '',
   };
@@ -252,9 +254,13 @@ function visaCard(): Card {
 function bookingOf(answer: HotelAvailRSDetails, setUp: BookingSetUp): Booking {
   const booking = new Booking();
   booking.hotel = answer.hotelDetails;
-  booking.room = answer.hotelDetails.rooms[0];
-  if (setUp.changedAmountAfterTax !== undefined && booking.room?.roomRateXML) {
-    booking.room.roomRateXML = withAmountAfterTax(booking.room.roomRateXML, setUp.changedAmountAfterTax);
+  const room = answer.hotelDetails.rooms[0];
+  booking.room = room;
+  if (setUp.changedAmountAfterTax !== undefined && room?.roomRateXML) {
+    // A copy of the offer, so the kept re-quote answer keeps its price for the next booking.
+    const changed = Object.assign(Object.create(Object.getPrototypeOf(room) as object) as Room, room);
+    changed.roomRateXML = withAmountAfterTax(room.roomRateXML, setUp.changedAmountAfterTax);
+    booking.room = changed;
   }
   booking.bookedBy.person.givenName = 'Erika';
   booking.bookedBy.person.surname = 'Muster & Söhne';

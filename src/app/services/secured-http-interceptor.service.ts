@@ -17,6 +17,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
   private readonly keycloakLocalService = inject(KeycloakLocalService);
   private readonly messageService = inject(MessageService);
   private readonly toastController = inject(ToastController);
+  private readonly operatorOrigins = operatorOrigins();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const authorized = this.carriesBearer(request.url)
@@ -49,7 +50,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
     if (address.href.split('?')[0] === this.keycloakLocalService.tokenEndpoint()) {
       return false;
     }
-    return operatorOrigins().has(address.origin);
+    return this.operatorOrigins.has(address.origin);
   }
 
   private async presentFailureToast(error: unknown): Promise<void> {
