@@ -87,6 +87,7 @@ test.describe('connectivity', () => {
     await expect(screen).toContainText('Try Again', { ignoreCase: true });
     await expect(screen).toContainText('Offline Access');
     await expect(screen).toContainText('Please check your internet connection or try again later');
+    await expect(screen.locator('ion-card')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.locator('app-tabs')).toHaveCount(0);
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/\/no-internet-connection$/);

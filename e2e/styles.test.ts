@@ -77,6 +77,22 @@ test.describe('global styles and palette', () => {
     expect(await page.locator('#colour-screen ion-toolbar').evaluate((toolbar) => toolbar.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50);
   });
 
+  test('a focused input of a list item draws no highlight line', async ({ page }) => {
+    await addToCurrentScreen(
+      page,
+      `<div class="ion-page"><ion-content><ion-list>
+        <ion-item><ion-input id="in-item" label="Name"></ion-input></ion-item>
+        <ion-item><ion-textarea id="area-in-item" label="Notes"></ion-textarea></ion-item>
+      </ion-list></ion-content></div>`,
+    );
+    for (const id of ['in-item', 'area-in-item']) {
+      await page.locator(`#${id} ${id.startsWith('area') ? 'textarea' : 'input'}`).focus();
+      await expect(page.locator(`#${id}`)).toHaveClass(/has-focus/);
+      const highlight = await page.locator(`#${id} .${id.startsWith('area') ? 'textarea' : 'input'}-highlight`).evaluate((line) => line.getBoundingClientRect().height);
+      expect(highlight, id).toBe(0);
+    }
+  });
+
   test('a field card marked has-danger gets a 1 px border in the danger colour, only with light-border', async ({ page }) => {
     await addToCurrentScreen(
       page,
@@ -94,6 +110,35 @@ test.describe('global styles and palette', () => {
     expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(240, 65, 65)', 'rgb(240, 65, 65)']);
     expect(await border('valid')).toEqual(['1px', 'solid', 'rgb(239, 239, 239)', 'rgb(239, 239, 239)']);
     expect((await border('bare')).slice(0, 2)).toEqual(['0px', 'none']);
+  });
+
+  test('a small icon-only button, the hidden attribute and the medium popover', async ({ page }) => {
+    await addToCurrentScreen(
+      page,
+      `<div class="ion-page"><ion-content>
+        <ion-button id="small" icon-only small fill="clear"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        <ion-button id="round" icon-only fill="clear"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        <div id="hidden" hidden class="ion-display-flex" style="display: block">x</div>
+      </ion-content></div>`,
+    );
+    const size = (selector: string) =>
+      page.locator(selector).evaluate((element) => [element.getBoundingClientRect().width, element.getBoundingClientRect().height]);
+    await expect.poll(() => size('#small')).toEqual([24, 24]);
+    expect(await size('#small ion-icon')).toEqual([24, 24]);
+    expect(await size('#round')).toEqual([36, 36]);
+    expect(await page.locator('#hidden').evaluate((element) => getComputedStyle(element).display)).toBe('none');
+
+    await page.evaluate(async () => {
+      const popover = Object.assign(document.createElement('ion-popover'), { cssClass: 'medium-popover' });
+      popover.innerHTML = '<ion-content><p>Hi</p></ion-content>';
+      document.body.append(popover);
+      await (popover as HTMLElement & { present(): Promise<void> }).present();
+    });
+    const width = await page.locator('ion-popover.medium-popover').evaluate((popover) => {
+      const content = popover.shadowRoot?.querySelector('.popover-content');
+      return content ? content.getBoundingClientRect().width : 0;
+    });
+    expect(width).toBeGreaterThanOrEqual(Math.floor(390 * 0.86));
   });
 });
 

@@ -15,7 +15,8 @@ export class DateSpecialPipe implements PipeTransform {
   ) {}
 
   transform(value: DateInput, showWeekDay = true): string {
-    if (value == null || value === '') {
+    // The date pipe gives no text for NaN, which would leave a bare suffix.
+    if (value == null || value === '' || (typeof value === 'number' && !Number.isFinite(value))) {
       return '';
     }
     const locale = this.userService.locale;

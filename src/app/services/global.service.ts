@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Observable, combineLatest, map, tap } from 'rxjs';
+import { Observable, catchError, combineLatest, map, of, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { settings } from '../../environments/settings';
@@ -18,18 +18,18 @@ export class GlobalService {
   invalidVersionParams: InvalidVersionParams | undefined = undefined;
 
   loadScriptsAndThemes(): Observable<void> {
-    return combineLatest([this.getClientThemeConfig(), this.loadDynamicCssAsync()]).pipe(map(() => undefined));
+    return combineLatest([this.themeRecordOrDefaultLook(), this.loadDynamicCssAsync()]).pipe(map(() => undefined));
   }
 
   loadScriptsAndThemesOffline(): Observable<void> {
-    return combineLatest([this.getClientThemeConfigOffline(), this.loadDynamicCssAsyncOffline()]).pipe(
+    return combineLatest([this.themeRecordOrDefaultLook(true), this.loadDynamicCssAsyncOffline()]).pipe(
       map(() => undefined),
     );
   }
 
   getClientThemeConfig(): Observable<ClientThemeConfig> {
     return this.http
-      .get<ClientThemeConfig>(`assets/theme/config_${environment.clientTheme}.json`)
+      .get<ClientThemeConfig>(themeRecordPath())
       .pipe(tap((config) => (this.themeConfig = config)));
   }
 
@@ -68,6 +68,17 @@ export class GlobalService {
     });
   }
 
+  /** The theme file ships with the app; should it still fail, the start goes on with the default look. */
+  private themeRecordOrDefaultLook(offline = false): Observable<ClientThemeConfig | undefined> {
+    const record = offline ? this.getClientThemeConfigOffline() : this.getClientThemeConfig();
+    return record.pipe(
+      catchError((error: unknown) => {
+        console.log('ERROR', 'GET', themeRecordPath(), error instanceof HttpErrorResponse ? error.status : 'no answer');
+        return of(undefined);
+      }),
+    );
+  }
+
   private applyStylesheet(href: string): HTMLLinkElement {
     const existing = Array.from(this.document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find(
       (link) => link.getAttribute('href') === href,
@@ -81,4 +92,8 @@ export class GlobalService {
     this.document.head.appendChild(link);
     return link;
   }
+}
+
+function themeRecordPath(): string {
+  return `assets/theme/config_${environment.clientTheme}.json`;
 }

@@ -740,11 +740,17 @@ function decimalText(value: Coordinate): string {
     throw new Error('not a decimal number');
   }
   const text = String(number);
-  if (!/e/i.test(text)) {
+  const exponentForm = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (exponentForm === null) {
     return text;
   }
-  // Only tiny coordinates reach here; fixed notation with trailing zeros cut still reads back the same.
-  return number.toFixed(20).replace(/\.?0+$/, '');
+  // The shortest digits written out in fixed notation, so the value reads back the same.
+  const [, sign, lead, rest = '', exponentText] = exponentForm;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  return exponent < 0
+    ? `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`
+    : `${sign}${digits}${'0'.repeat(Math.max(0, exponent - rest.length))}`;
 }
 
 // ---- Booking, payment and document helpers -------------------------------------------------------
