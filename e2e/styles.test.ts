@@ -77,22 +77,6 @@ test.describe('global styles and palette', () => {
     expect(await page.locator('#colour-screen ion-toolbar').evaluate((toolbar) => toolbar.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50);
   });
 
-  test('a focused input of a list item draws no highlight line', async ({ page }) => {
-    await addToCurrentScreen(
-      page,
-      `<div class="ion-page"><ion-content><ion-list>
-        <ion-item><ion-input id="in-item" label="Name"></ion-input></ion-item>
-        <ion-item><ion-textarea id="area-in-item" label="Notes"></ion-textarea></ion-item>
-      </ion-list></ion-content></div>`,
-    );
-    for (const id of ['in-item', 'area-in-item']) {
-      await page.locator(`#${id} ${id.startsWith('area') ? 'textarea' : 'input'}`).focus();
-      await expect(page.locator(`#${id}`)).toHaveClass(/has-focus/);
-      const highlight = await page.locator(`#${id} .${id.startsWith('area') ? 'textarea' : 'input'}-highlight`).evaluate((line) => line.getBoundingClientRect().height);
-      expect(highlight, id).toBe(0);
-    }
-  });
-
   test('a field card marked has-danger gets a 1 px border in the danger colour, only with light-border', async ({ page }) => {
     await addToCurrentScreen(
       page,

@@ -77,7 +77,11 @@ export class AppComponent {
     const token = this.keycloakLocalService.authorizePublic();
     this.networkInterface
       .getWiFiIPAddress()
-      .then((answer) => (this.mirvolService.clientIp = answer.ip))
+      .then((answer) => {
+        if (answer.ip) {
+          this.mirvolService.clientIp = answer.ip;
+        }
+      })
       .catch(() => console.log('cannot extract client IP '));
     if (this.platform.is('ios')) {
       this.mirvolService.operationSystem = 'ios';

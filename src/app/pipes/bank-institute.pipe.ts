@@ -15,6 +15,7 @@ export interface CardBank {
 }
 
 const { VISA, MASTERCARD, AMERICAN_EXPRESS, DINERS_CLUB, JCB } = creditCardType.types;
+const GROUPED_TYPES: ReadonlySet<string> = new Set([VISA, MASTERCARD, AMERICAN_EXPRESS, DINERS_CLUB, JCB]);
 
 /** Issuer image, display name and security-code name of a card code, or a card number in groups. */
 @Pipe({ name: 'bankInstitute', standalone: false })
@@ -56,12 +57,15 @@ export class BankInstitutePipe implements PipeTransform {
   }
 }
 
-/** The number split at the Visa gaps, whatever its issuer. Blanks already in the number count as characters. */
+/**
+ * The number in the groups of its own card type (American Express 4-6-5), Visa's groups when the type
+ * is not one of the issuers above. Blanks already in the number count as characters.
+ */
 function groupCardNumber(number: string | null | undefined): string {
   if (!number) {
     return '';
   }
-  const gaps = creditCardType.getTypeInfo(VISA)?.gaps;
+  const gaps = gapsFor(number);
   if (!gaps) {
     return number;
   }
@@ -71,4 +75,12 @@ function groupCardNumber(number: string | null | undefined): string {
     groups.push(number.substring(cuts[i], Math.min(cuts[i + 1] ?? number.length, number.length)));
   }
   return groups.join(' ');
+}
+
+function gapsFor(number: string): number[] | undefined {
+  const detected = creditCardType(number.replace(/\D/g, ''))[0];
+  if (detected && GROUPED_TYPES.has(detected.type)) {
+    return detected.gaps;
+  }
+  return creditCardType.getTypeInfo(VISA)?.gaps;
 }
