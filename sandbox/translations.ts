@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -13,9 +13,21 @@ interface NameValuesQuery {
   lang?: string;
 }
 
-function loadTable(language: Language): TranslationTable {
-  const file = join(import.meta.dirname, 'texts', `${language}.json`);
+function readTable(file: string): TranslationTable {
   return JSON.parse(readFileSync(file, 'utf-8')) as TranslationTable;
+}
+
+/** The language's common texts, then one file per screen area in `texts/<language>/`, in name order. */
+function loadTable(language: Language): TranslationTable {
+  const folder = join(import.meta.dirname, 'texts');
+  const table = readTable(join(folder, `${language}.json`));
+  const areaFolder = join(folder, language);
+  if (existsSync(areaFolder)) {
+    for (const name of readdirSync(areaFolder).filter((file) => file.endsWith('.json')).sort()) {
+      Object.assign(table, readTable(join(areaFolder, name)));
+    }
+  }
+  return table;
 }
 
 // Read once at start: the texts never change while the stand-in runs.
