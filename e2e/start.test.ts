@@ -1,9 +1,12 @@
 import { Request, expect, test } from '@playwright/test';
 
-import { Sandbox } from './support/sandbox';
+import { LogEntry, Sandbox } from './support/sandbox';
 
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
 const TEXTS_PATH = '/api/service/v1/namevalues.json';
+const VERSION_PATH = '/api/service/v1/version.json';
+
+const grantType = (entry: LogEntry): string => String((entry.body as Record<string, unknown> | null)?.['grant_type']);
 
 test.describe('start-up against the stand-in', () => {
   let sandbox: Sandbox;
@@ -39,8 +42,7 @@ test.describe('start-up against the stand-in', () => {
     // none on the token request itself.
     const tokenRequest = appRequests.find((request) => request.url().endsWith(TOKEN_PATH))!;
     expect(await tokenRequest.headerValue('authorization')).toBeNull();
-    // keycloak-js refreshes the fresh token itself, outside the gateway.
-    const afterToken = appRequests.slice(appRequests.indexOf(tokenRequest) + 1).filter((request) => !request.url().endsWith(TOKEN_PATH));
+    const afterToken = appRequests.slice(appRequests.indexOf(tokenRequest) + 1);
     expect(afterToken.length).toBeGreaterThanOrEqual(4);
     for (const request of afterToken) {
       const header = (await request.headerValue('authorization')) ?? '';
@@ -52,6 +54,29 @@ test.describe('start-up against the stand-in', () => {
     expect(await themeRequest.headerValue('authorization')).toMatch(/^Bearer/);
     const logged = (await sandbox.log()).filter((entry) => entry.path.startsWith('/api/'));
     expect(logged.map((entry) => entry.auth.kind)).toEqual(logged.map(() => 'public'));
+  });
+
+  test('each start and each renewal of the public token is one grant', async ({ page }) => {
+    const grantsBefore = (entries: LogEntry[], path: string): string[] => {
+      const end = entries.findIndex((entry) => entry.path === path);
+      return entries.slice(0, end < 0 ? undefined : end).filter((entry) => entry.path === TOKEN_PATH).map(grantType);
+    };
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await expect.poll(async () => (await sandbox.requestsTo(VERSION_PATH)).length).toBe(1);
+    expect(grantsBefore(await sandbox.log(), VERSION_PATH)).toEqual(['password']);
+
+    // The renewal refreshes; a refused refresh is followed by one password grant and nothing more.
+    const seen = (await sandbox.log()).at(-1)!.seq;
+    await page.clock.runFor(300_000);
+    await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token']);
+    await sandbox.fault({ path: TOKEN_PATH, status: 400, body: { error: 'invalid_grant' }, times: 1 });
+    await page.clock.runFor(300_000);
+    await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token', 'refresh_token', 'password']);
+    await page.clock.runFor(1_000);
+    const renewals = (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path === TOKEN_PATH);
+    expect(renewals.map(grantType)).toEqual(['refresh_token', 'refresh_token', 'password']);
   });
 
   test('loads the theme record and the client stylesheet', async ({ page }) => {

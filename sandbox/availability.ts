@@ -31,6 +31,7 @@ export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
  * - availabilityDelayMs: every answer waits this long
  * - availabilityListPages / availabilityExtraPages: answers per phase up to "END" (default 3 and 2)
  * - availabilityTransactionSeconds: idle time after which a transaction has expired (default 900)
+ * - ratesEndEmptyRooms: true makes a rate poll's END answer carry an empty `roomRates` list
  */
 const DEFAULT_LIST_PAGES = 3;
 const DEFAULT_EXTRA_PAGES = 2;
@@ -255,7 +256,7 @@ function candidateOf(hotel: Hotel, search: SearchRequest, complete: boolean): Ca
     distance: distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude),
     available,
     quotes,
-    priceEur: quotes.length > 0 ? convertAmount(quotes[0].averageAfterTax, hotel.currencyCode, 'EUR') : undefined,
+    priceEur: quotes.length > 0 ? convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, 'EUR') : undefined,
   };
 }
 
@@ -484,6 +485,11 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
       centre: kind === 'rates' ? undefined : centre,
     }),
   );
+  if (kind === 'rates' && ended && control.switchText('ratesEndEmptyRooms') === 'true') {
+    for (const document of answer.hotels as JsonDocument[]) {
+      document.roomRates = [];
+    }
+  }
   if (search.returnStatistics) {
     answer.statistic = statisticOf(base, filtered, search.language);
   }

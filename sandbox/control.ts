@@ -191,7 +191,36 @@ async function applyFault(control: ScenarioControl, request: FastifyRequest, rep
   }
 }
 
+/**
+ * A web page in the same browser can post a form to any address, but it cannot send JSON to another
+ * origin without asking first, and its requests name their origin: so a write counts only as JSON
+ * from no other origin.
+ */
+export function controlWriteRefusal(request: FastifyRequest): string | undefined {
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') {
+    return undefined;
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`) {
+    return 'control writes are not accepted from another origin';
+  }
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (request.method !== 'DELETE' && type !== 'application/json') {
+    return 'control writes are JSON (content-type application/json)';
+  }
+  return undefined;
+}
+
 export function registerControl(app: FastifyInstance, control: ScenarioControl, log: RequestLog): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__sandbox/')) {
+      return;
+    }
+    const refusal = controlWriteRefusal(request);
+    if (refusal) {
+      return reply.code(403).send({ message: refusal });
+    }
+  });
   // Faults act after the body is parsed, so the log still shows what the app sent.
   app.addHook('preHandler', async (request, reply) => applyFault(control, request, reply));
 

@@ -1,6 +1,8 @@
 // Hotel inventory of the stand-in: cities, hotels, room offers, prices, points of interest and
 // events, all generated in memory from fixed seeds so every run serves the same data.
 
+import { applyRateShowcase } from './rate-showcase';
+
 export type Language = 'en' | 'de' | 'fr';
 export type Names = Record<Language, string>;
 
@@ -417,7 +419,7 @@ const CATEGORY_STANDARD = { code: 'STANDARD', names: { en: 'Standard rooms', de:
 const CATEGORY_SUPERIOR = { code: 'SUPERIOR', names: { en: 'Superior rooms', de: 'Superior-Zimmer', fr: 'Chambres supérieures' } };
 const CATEGORY_SUITE = { code: 'SUITE', names: { en: 'Suites', de: 'Suiten', fr: 'Suites' } };
 
-const ROOM_TYPES: readonly RoomTypePlan[] = [
+export const ROOM_TYPES: readonly RoomTypePlan[] = [
   { code: 'SGL', names: { en: 'Single room', de: 'Einzelzimmer', fr: 'Chambre simple' }, category: CATEGORY_STANDARD, factor: 0.85, maxGuests: 1 },
   { code: 'DBL', names: { en: 'Double room', de: 'Doppelzimmer', fr: 'Chambre double' }, category: CATEGORY_STANDARD, factor: 1, maxGuests: 2 },
   { code: 'TWN', names: { en: 'Twin room', de: 'Zweibettzimmer', fr: 'Chambre à deux lits' }, category: null, factor: 1.02, maxGuests: 2 },
@@ -453,6 +455,8 @@ export interface RoomOffer {
   listsNights: boolean;
   /** Days before arrival until which a cancellation is free. */
   freeCancellationDays: number;
+  /** The currency of this offer when it is not the hotel's own. */
+  currencyCode?: string;
 }
 
 const PAYMENT_PLANS: Readonly<Record<PaymentKind, { guaranteeType: GuaranteeType; cards: readonly string[]; securityCode: boolean }>> = {
@@ -686,6 +690,7 @@ function buildInventory(): Inventory {
         seed: random.integer(0, 0x7fffffff),
       };
       hotel.offers = makeOffers(hotel, random);
+      applyRateShowcase(hotel, ROOM_TYPES);
       hotels.push(hotel);
     }
   });
@@ -789,13 +794,15 @@ export function offerFits(hotel: Hotel, offer: RoomOffer, stay: Stay): boolean {
 
 /** The same price for the same hotel, offer, night and guests in every run. */
 export function quoteOffer(hotel: Hotel, offer: RoomOffer, stay: Stay): Quote {
+  const currencyCode = offer.currencyCode ?? hotel.currencyCode;
+  const basePrice = convertAmount(hotel.basePrice, hotel.currencyCode, currencyCode);
   const guestFactor = stay.guests >= 2 ? 1.12 : 1;
   const nights = stayNights(stay).map((date) => {
     const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
     // Business hotels are dearer on weekdays; a small daily wobble keeps nights apart.
     const weekdayFactor = weekday === 5 || weekday === 6 ? 0.9 : 1.04;
     const wobble = 0.94 + (hashText(`${hotel.id}:${date}`) % 1200) / 10000;
-    const afterTax = roundCents(hotel.basePrice * offer.factor * guestFactor * weekdayFactor * wobble);
+    const afterTax = roundCents(basePrice * offer.factor * guestFactor * weekdayFactor * wobble);
     return { date, amountAfterTax: afterTax, amountBeforeTax: roundCents(afterTax / (1 + hotel.city.vat)) };
   });
   const totalAfterTax = roundCents(nights.reduce((sum, night) => sum + night.amountAfterTax, 0));
@@ -803,7 +810,7 @@ export function quoteOffer(hotel: Hotel, offer: RoomOffer, stay: Stay): Quote {
   const count = Math.max(nights.length, 1);
   return {
     offer,
-    currencyCode: hotel.currencyCode,
+    currencyCode,
     nights,
     averageAfterTax: roundCents(totalAfterTax / count),
     averageBeforeTax: roundCents(totalBeforeTax / count),
@@ -820,7 +827,7 @@ export function quotesFor(hotel: Hotel, stay: Stay, complete: boolean): Quote[] 
   return hotel.offers
     .filter((offer) => (complete || offer.cached) && offerFits(hotel, offer, stay))
     .map((offer) => quoteOffer(hotel, offer, stay))
-    .sort((a, b) => a.averageAfterTax - b.averageAfterTax);
+    .sort((a, b) => convertAmount(a.averageAfterTax, a.currencyCode, 'EUR') - convertAmount(b.averageAfterTax, b.currencyCode, 'EUR'));
 }
 
 // ---------------------------------------------------------------- texts of an offer
@@ -1068,7 +1075,7 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
     document.distance = roundCents(distanceKm(options.centre.latitude, options.centre.longitude, hotel.latitude, hotel.longitude));
   }
   if (quotes !== undefined && quotes.length > 0) {
-    document.minRate = quotes[0].averageAfterTax;
+    document.minRate = roundCents(convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, hotel.currencyCode));
   }
   if (parts.basicData) {
     document.preferLevelType = hotel.preferLevelType;

@@ -42,6 +42,33 @@ const SECRET_FIELDS = new Set([
 const SECRET_KEY = /password|passwd|secret|token|cvc|cvv|securitycode|seriescode|cardnumber/i;
 const CARD_CONTEXT = /card/i;
 
+/** 13 to 19 digits (blanks and dashes between them allowed) that pass the Luhn check. */
+export function looksLikeCardNumber(value: unknown): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return false;
+  }
+  const text = String(value).trim();
+  if (!/^\d[\d -]*\d$/.test(text)) {
+    return false;
+  }
+  const digits = text.replace(/[ -]/g, '');
+  if (digits.length < 13 || digits.length > 19) {
+    return false;
+  }
+  let sum = 0;
+  for (let index = 0; index < digits.length; index++) {
+    let digit = Number(digits[digits.length - 1 - index]);
+    if (index % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) {
+        digit -= 9;
+      }
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
 function redactValue(value: unknown, parentKey: string): unknown {
   if (Array.isArray(value)) {
     return value.map((item) => redactValue(item, parentKey));
@@ -49,7 +76,7 @@ function redactValue(value: unknown, parentKey: string): unknown {
   if (value !== null && typeof value === 'object') {
     return redactObject(value as Record<string, unknown>, parentKey);
   }
-  return value;
+  return looksLikeCardNumber(value) ? REDACTED : value;
 }
 
 function redactObject(source: Record<string, unknown>, parentKey: string): Record<string, unknown> {
@@ -68,16 +95,17 @@ function redactObject(source: Record<string, unknown>, parentKey: string): Recor
 function redactForm(source: Record<string, unknown>): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(source)) {
-    result[key] = SECRET_FIELDS.has(key) || SECRET_KEY.test(key) ? REDACTED : value;
+    result[key] = SECRET_FIELDS.has(key) || SECRET_KEY.test(key) || looksLikeCardNumber(value) ? REDACTED : value;
   }
   return result;
 }
 
-/** OTA messages carry card data in attributes and elements. */
+/** OTA messages carry card data in attributes and elements; a card number may stand anywhere. */
 function redactXml(text: string): string {
   return text
     .replace(/(\b[\w:]*(?:CardNumber|SeriesCode|CVC|Password)\s*=\s*)("[^"]*"|'[^']*')/gi, `$1"${REDACTED}"`)
-    .replace(/(<([\w:]*(?:CardNumber|SeriesCode|CVC|Password))\b[^>]*>)[^<]*(<\/\2>)/gi, `$1${REDACTED}$3`);
+    .replace(/(<([\w:]*(?:CardNumber|SeriesCode|CVC|Password))\b[^>]*>)[^<]*(<\/\2>)/gi, `$1${REDACTED}$3`)
+    .replace(/\d[\d -]{11,}\d/g, (digits) => (looksLikeCardNumber(digits) ? REDACTED : digits));
 }
 
 export function redactBody(body: unknown, contentType: string | null): unknown {
@@ -99,14 +127,22 @@ export function redactBody(body: unknown, contentType: string | null): unknown {
   return body;
 }
 
+/** A long demo session must not grow the stand-in's memory without end. */
+export const LOG_LIMIT = 5000;
+
 export class RequestLog {
   private entries: LogEntry[] = [];
   private lastSeq = 0;
+
+  constructor(private readonly limit = LOG_LIMIT) {}
 
   /** Sequence numbers keep rising across clears and resets, so `since` never sees a number twice. */
   open(entry: Omit<LogEntry, 'seq' | 'body' | 'status'>): LogEntry {
     const full: LogEntry = { seq: ++this.lastSeq, ...entry, body: null, status: null };
     this.entries.push(full);
+    if (this.entries.length > this.limit) {
+      this.entries.splice(0, this.entries.length - this.limit);
+    }
     return full;
   }
 

@@ -25,6 +25,7 @@ import {
 } from './ota-gateway';
 import type { XmlElement } from './ota-gateway';
 import { findUsablePayment, markPaymentUsed } from './payment';
+import { SEEDED_RESERVATIONS, seedReservations } from './reservation-seed';
 
 /**
  * Switches:
@@ -33,6 +34,7 @@ import { findUsablePayment, markPaymentUsed } from './payment';
  * - readError: text (or true) answered as an OTA error by the read request
  * - cancelError: text (or true) answered as an OTA error by the cancel request
  * - cancelNoConfirmation: true answers a cancel without any cancellation number (nothing is cancelled)
+ * - cancelRootId: "missing" leaves the reservation id out of a cancel answer, "repeated" names it twice
  */
 
 const RESERVATION_SERIAL_KEY = 'reservationSerial';
@@ -54,7 +56,10 @@ CREATE TABLE IF NOT EXISTS reservations (
   booker_json TEXT NOT NULL,
   total_after_tax REAL NOT NULL,
   total_before_tax REAL NOT NULL,
-  currency_code TEXT NOT NULL
+  currency_code TEXT NOT NULL,
+  -- Seeded display cases: a supplier condition text (markup as a supplier sends it) and a provider name.
+  supplier_note TEXT,
+  provider_name TEXT
 );
 CREATE TABLE IF NOT EXISTS reservation_rooms (
   reservation_id TEXT NOT NULL REFERENCES reservations(id) ON DELETE CASCADE,
@@ -163,6 +168,8 @@ interface ReservationRow {
   total_after_tax: number;
   total_before_tax: number;
   currency_code: string;
+  supplier_note?: string | null;
+  provider_name?: string | null;
 }
 
 interface RoomRow {
@@ -189,6 +196,10 @@ export interface StoredReservation {
   username: string | null;
   booker: BookerRecord;
   rooms: StoredRoom[];
+  /** A supplier's own condition text, sent as it came (markup included). */
+  supplierNote?: string;
+  /** The supplying system in place of the hotel's own provider. */
+  providerName?: string;
 }
 
 export interface StoredRoom {
@@ -224,6 +235,8 @@ function toStored(row: ReservationRow, rooms: RoomRow[]): StoredReservation | un
     createdAt: row.created_at,
     username: row.username,
     booker: JSON.parse(row.booker_json) as BookerRecord,
+    supplierNote: row.supplier_note ?? undefined,
+    providerName: row.provider_name ?? undefined,
     rooms: rooms.map((room) => ({
       number: room.room_number,
       rph: roomReference(room.room_number),
@@ -572,7 +585,7 @@ function guestXml(room: StoredRoom): string {
 }
 
 function reservationIdsXml(reservation: StoredReservation): string {
-  const provider = reservation.hotel.provider;
+  const provider = reservation.providerName ? { name: reservation.providerName } : reservation.hotel.provider;
   const ids: string[] = [xmlElement('ota:HotelReservationID', { ResID_Type: '14', ResID_Value: reservation.id, ResID_SourceContext: 'MirvolReservationId' })];
   for (const room of reservation.rooms) {
     ids.push(
@@ -606,7 +619,13 @@ function bookerXml(booker: BookerRecord): string {
 export function hotelReservationXml(reservation: StoredReservation, language: Language): string {
   const quote = quoteOffer(reservation.hotel, reservation.offer, reservation.stay);
   const roomStays = reservation.rooms.map((room) => {
-    const stay = roomStayXml(reservation.hotel, quote, reservation.stay, { language });
+    let stay = roomStayXml(reservation.hotel, quote, reservation.stay, { language });
+    if (reservation.supplierNote) {
+      const note = xmlElement('ota:AdditionalDetail', { Type: 'SUP', Code: 'Supplier' }, [
+        xmlElement('ota:DetailDescription', {}, [xmlTextElement('ota:Text', {}, reservation.supplierNote)]),
+      ]);
+      stay = stay.replace('</ota:AdditionalDetails>', `${note}</ota:AdditionalDetails>`);
+    }
     const reference = xmlElement('ota:ResGuestRPHs', {}, [xmlElement('ota:ResGuestRPH', { RPH: room.rph })]);
     return `${stay.slice(0, stay.lastIndexOf('</ota:RoomStay>'))}${reference}</ota:RoomStay>`;
   });
@@ -839,7 +858,9 @@ export function answerCancel(db: SandboxDatabase, control: ScenarioControl, root
   if (open.length === 0) {
     return fail('95', rooms.length === 1 && reservation.rooms.length > 1 ? 'This room is already cancelled.' : 'The reservation is already cancelled.');
   }
-  const uniqueId = xmlElement('ota:UniqueID', { Type: '14', ID: reservation.id, ID_Context: 'MirvolReservationId' });
+  const rootIdMode = control.switchText('cancelRootId');
+  const oneId = xmlElement('ota:UniqueID', { Type: '14', ID: reservation.id, ID_Context: 'MirvolReservationId' });
+  const uniqueId = rootIdMode === 'missing' ? '' : rootIdMode === 'repeated' ? oneId + oneId : oneId;
   if (control.switchText('cancelNoConfirmation') === 'true') {
     return xmlElement(answerName, otaAnswerAttributes(root, { Status: 'Pending' }), [xmlElement('ota:Success'), uniqueId]);
   }
@@ -866,11 +887,22 @@ export function answerCancel(db: SandboxDatabase, control: ScenarioControl, root
 
 export function registerReservations(app: FastifyInstance, db: SandboxDatabase, control: ScenarioControl): void {
   db.exec(SCHEMA);
+  // A database of an older stand-in lacks the seeded display columns.
+  const columns = (db.prepare('PRAGMA table_info(reservations)').all() as { name: string }[]).map((column) => column.name);
+  for (const column of ['supplier_note', 'provider_name']) {
+    if (!columns.includes(column)) {
+      db.exec(`ALTER TABLE reservations ADD COLUMN ${column} TEXT`);
+    }
+  }
+  if (!db.prepare('SELECT 1 FROM reservations WHERE id = ?').get(SEEDED_RESERVATIONS.londonOneCancelled.id)) {
+    seedReservations(db);
+  }
   control.onReset(() => {
     db.transaction(() => {
       db.prepare('DELETE FROM reservation_rooms').run();
       db.prepare('DELETE FROM reservations').run();
     })();
+    seedReservations(db);
   });
   registerOtaHandler(app, 'OTA_HotelResRQ', ({ root }) => answerReservation(db, control, root));
   registerOtaHandler(app, 'OTA_ReadRQ', ({ root }) => answerRead(db, control, root));

@@ -1,6 +1,7 @@
 import fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import formBody from '@fastify/formbody';
+import { registerAccessChecks } from './access';
 import { isAppFileRequest, registerAppFiles } from './app-files';
 import { registerAvailability } from './availability';
 import { registerCallback } from './callback';
@@ -44,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Log and faults first, so their hooks cover every area below.
   registerRequestLog(app, log, realm.inspector(), isAppFileRequest);
+  registerAccessChecks(app, realm.inspector());
   registerControl(app, control, log);
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` }),

@@ -5,6 +5,8 @@ import { findAccount, hashPassword, passwordMatches, stableId } from './db';
 import type { AccountRow, SandboxDatabase } from './db';
 import type { Realm } from './realm';
 import type { AuthSummary } from './request-log';
+import { reservationsOfUser } from './reservations';
+import type { StoredReservation, StoredRoom } from './reservations';
 
 const SERVICE_PATH = '/api/service/v1';
 const STAKEHOLDERS = `${SERVICE_PATH}/stakeholders`;
@@ -179,59 +181,34 @@ function svgImage(label: string, colour: string, width: number): string {
     `<text x="${width / 2}" y="21" font-family="sans-serif" font-size="12" font-weight="bold" fill="#ffffff" text-anchor="middle">${label}</text></svg>`;
 }
 
-const HOTELS = [
-  { name: 'Hotel Spreeblick', street: 'Friedrichstraße 12', city: 'Berlin' },
-  { name: 'Alsterhof Hamburg', street: 'Jungfernstieg 7', city: 'Hamburg' },
-  { name: 'Isar Residenz', street: 'Maximilianstraße 30', city: 'München' },
-  { name: 'Hôtel du Louvre Rive', street: 'Rue de Rivoli 101', city: 'Paris' },
-  { name: 'Main Tower Suites', street: 'Neue Mainzer Straße 52', city: 'Frankfurt am Main' },
-];
-
-function isoDate(date: Date): string {
-  return date.toISOString().slice(0, 10);
-}
-
 function dateParts(iso: string): number[] {
   return iso.split('-').map(Number);
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * 86400000);
-}
-
-/** Reservations spread over the past months and the coming weeks, in a fixed pattern from today's date. */
-function seedBookings(db: SandboxDatabase, personUuid: string, count: number, firstCode: number): void {
-  const today = new Date(`${isoDate(new Date())}T00:00:00Z`);
-  const insert = db.prepare('INSERT INTO stakeholder_bookings (booking_code, person_uuid, booked_on, arrival, json) VALUES (?, ?, ?, ?, ?)');
-  for (let index = 0; index < count; index += 1) {
-    const bookedOn = addDays(today, -index * 6);
-    const arrival = addDays(bookedOn, (index % 5) * 4 + 3);
-    const departure = addDays(arrival, (index % 3) + 1);
-    const hotel = HOTELS[index % HOTELS.length];
-    const cancelled = index % 7 === 3;
-    const code = firstCode + index;
-    const rooms = index % 4 === 1 ? 2 : 1;
-    const document = {
-      bookingCode: code,
-      pin: String(100000 + ((code * 7919) % 900000)),
-      hotelName: hotel.name,
-      hotelStreet: hotel.street,
-      hotelCity: hotel.city,
-      status: cancelled ? 'Cancelled' : 'Reserved',
-      cancelationDate: cancelled ? isoDate(addDays(bookedOn, 1)) : '',
-      bookedOn: isoDate(bookedOn),
-      hotelResRoomStays: Array.from({ length: rooms }, (_, room) => ({
-        status: cancelled ? 'Cancelled' : 'Reserved',
-        numberPersons: room === 0 ? 1 : 2,
-        resGuestRPH: `R${room + 1}`,
-        reservationPin: String(200000 + ((code * 31 + room) % 800000)),
-        arrivalDate: dateParts(isoDate(arrival)),
-        departureDate: dateParts(isoDate(departure)),
-        uuid: stableId(`room-stay:${code}:${room}`),
-      })),
-    };
-    insert.run(code, personUuid, isoDate(bookedOn), isoDate(arrival), JSON.stringify(document));
-  }
+/** A reservation of the store as the reservations list shows it. */
+function listEntryOf(reservation: StoredReservation): Json {
+  const cancelled = (room: StoredRoom): boolean => room.cancellationNumber !== null;
+  const allCancelled = reservation.rooms.every(cancelled);
+  const firstCancellation = reservation.rooms.find(cancelled)?.cancelledAt ?? '';
+  return {
+    bookingCode: Number(reservation.id),
+    pin: reservation.pin,
+    hotelName: reservation.hotel.name,
+    hotelStreet: `${reservation.hotel.street} ${reservation.hotel.streetNumber}`,
+    hotelCity: reservation.hotel.city.names.en,
+    status: allCancelled ? 'Cancelled' : reservation.status,
+    cancelationDate: allCancelled ? firstCancellation.slice(0, 10) : '',
+    bookedOn: reservation.createdAt.slice(0, 10),
+    hotelResRoomStays: reservation.rooms.map((room) => ({
+      status: cancelled(room) ? 'Cancelled' : reservation.status === 'Requested' ? 'Requested' : 'Reserved',
+      numberPersons: reservation.stay.guests,
+      resGuestRPH: room.rph,
+      reservationPin: room.pin,
+      arrivalDate: dateParts(reservation.stay.start),
+      departureDate: dateParts(reservation.stay.end),
+      uuid: room.roomStayUuid,
+    })),
+  };
 }
 
 function writePart(db: SandboxDatabase, uuid: string, part: string, value: unknown): void {
@@ -306,14 +283,12 @@ function seedStakeholders(db: SandboxDatabase): void {
   });
   writePart(db, EMPLOYER_UUID, 'cssImages', CSS_IMAGES);
   writePart(db, publicAccount(db).uuid, 'reportingFields', PUBLIC_REPORTING_FIELDS);
-  seedBookings(db, anna.uuid, 25, 4100100);
 
   writePart(db, tom.uuid, 'contact', { ...contactOf(tom, 'Lindenallee 3', 'Köln', '50968', '+49 221 5550123', ''), person: { namePrefix: 'MSG.MOBILE.MR', namePrefixCode: 'MR', givenName: 'Tom', surname: 'Keller' } });
   writePart(db, tom.uuid, 'preferences', preferencesOf([], ''));
   writePart(db, tom.uuid, 'additionalFields', []);
   writePart(db, tom.uuid, 'payments', [paymentOf('Private Mastercard', storedCard('CA', '4444', 'Tom Keller', '12', '27'))]);
   writePart(db, tom.uuid, 'bookingTemplates', []);
-  seedBookings(db, tom.uuid, 3, 4200100);
 }
 
 function resetStakeholders(db: SandboxDatabase): void {
@@ -325,11 +300,10 @@ function resetStakeholders(db: SandboxDatabase): void {
   })();
 }
 
-/** The reservations of a person, for other areas of the stand-in (the read request, wallet passes). */
+/** The reservations of a person, newest first, as the reservations list shows them. */
 export function bookingsOf(db: SandboxDatabase, personUuid: string): Json[] {
-  return (db.prepare('SELECT json FROM stakeholder_bookings WHERE person_uuid = ? ORDER BY booked_on DESC, booking_code').all(personUuid) as { json: string }[]).map(
-    (row) => JSON.parse(row.json) as Json,
-  );
+  const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(personUuid) as { username: string } | undefined;
+  return account ? reservationsOfUser(db, account.username).map(listEntryOf) : [];
 }
 
 // ---- Helpers of the routes ----------------------------------------------------------------------
@@ -528,26 +502,26 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svgImage(image.label, image.colour, image.width));
   });
 
+  // The list and the count read the one reservations store: what the user booked is what is listed.
   const filteredBookings = (uuid: string, query: Query): Json[] => {
-    const filters: [string, string, string][] = [
-      ['bookedFrom', 'booked_on', '>='],
-      ['bookedTo', 'booked_on', '<='],
-      ['arrivalFrom', 'arrival', '>='],
-      ['arrivalTo', 'arrival', '<='],
+    const limits: [string, 'bookedOn' | 'arrival', (value: string, limit: string) => boolean][] = [
+      ['bookedFrom', 'bookedOn', (value, limit) => value >= limit],
+      ['bookedTo', 'bookedOn', (value, limit) => value <= limit],
+      ['arrivalFrom', 'arrival', (value, limit) => value >= limit],
+      ['arrivalTo', 'arrival', (value, limit) => value <= limit],
     ];
-    const clauses = ['person_uuid = ?'];
-    const values: string[] = [uuid];
-    for (const [key, column, operator] of filters) {
-      const value = dateFilter(query, key);
-      if (value !== undefined) {
-        clauses.push(`${column} ${operator} ?`);
-        values.push(value);
-      }
-    }
-    const rows = db
-      .prepare(`SELECT json FROM stakeholder_bookings WHERE ${clauses.join(' AND ')} ORDER BY booked_on DESC, booking_code`)
-      .all(...values) as { json: string }[];
-    return rows.map((row) => JSON.parse(row.json) as Json);
+    const checks = limits.flatMap(([key, field, test]) => {
+      const limit = dateFilter(query, key);
+      return limit === undefined ? [] : [{ field, test, limit }];
+    });
+    const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(uuid) as { username: string } | undefined;
+    const reservations = account ? reservationsOfUser(db, account.username) : [];
+    return reservations
+      .filter((reservation) => {
+        const values = { bookedOn: reservation.createdAt.slice(0, 10), arrival: reservation.stay.start };
+        return checks.every(({ field, test, limit }) => test(values[field], limit));
+      })
+      .map(listEntryOf);
   };
 
   app.get(

@@ -33,7 +33,7 @@ export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    expect((await this.request.post('/__sandbox/reset')).ok()).toBe(true);
+    expect((await this.request.post('/__sandbox/reset', { data: {} })).ok()).toBe(true);
   }
 
   async switches(values: Record<string, string | number | boolean | null>): Promise<void> {

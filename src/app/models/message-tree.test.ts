@@ -1,5 +1,9 @@
+import { BookingRS } from './booking-rs';
+import { CancelRS } from './cancel-rs';
 import { MESSAGE_TREE_READER_FIXTURES } from './fixtures';
+import { HotelAvailRSDetails } from './hotel-avail-rs-details';
 import {
+  MAX_MESSAGE_DEPTH,
   XmlNode,
   canonicalMessageTree,
   childAt,
@@ -106,5 +110,30 @@ describe('message tree writer', () => {
     (copy.members['e'] as string[]).push('6');
     copy.attributes['a'] = 'changed';
     expect(tree).toEqual(parseMessageTree('<r a="1"><b c="2"><d>3</d></b><e>4</e><e>5</e></r>'));
+  });
+});
+
+describe('answers nested beyond reason', () => {
+  const OTA = 'xmlns:ota="http://www.opentravel.org/OTA/2003/05"';
+  function nested(root: string, levels: number): string {
+    return `<${root} ${OTA}>${'<ota:Deep>'.repeat(levels)}x${'</ota:Deep>'.repeat(levels)}</${root}>`;
+  }
+
+  it('reads a deep answer as no tree and an ordinary depth as a tree', () => {
+    expect(parseMessageTree(nested('ota:OTA_ResRetrieveRS', 12_000))).toBeUndefined();
+    expect(parseMessageTree(nested('ota:OTA_ResRetrieveRS', MAX_MESSAGE_DEPTH + 1))).toBeUndefined();
+    const ordinary = parseMessageTree(nested('ota:OTA_ResRetrieveRS', 40));
+    expect(textOf(childAt(ordinary, ...Array<string>(40).fill('ota:Deep')))).toBe('x');
+  });
+
+  it.each([
+    ['the reservation answer', () => new BookingRS(), 'ota:OTA_HotelResRS'],
+    ['the cancel answer', () => new CancelRS(), 'ota:OTA_CancelRS'],
+    ['the re-quote answer', () => new HotelAvailRSDetails(), 'ota:OTA_HotelAvailRS'],
+  ])('%s reads a 12,000 levels deep answer as the server error', (_name, reader, root) => {
+    const answer = reader();
+    expect(() => answer.fromXML(nested(root, 12_000), 'Server error')).not.toThrow();
+    expect(answer.hasError()).toBe(true);
+    expect(answer.errorMsg).toBe('Server error');
   });
 });

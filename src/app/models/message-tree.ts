@@ -90,15 +90,31 @@ export function parseMessageTree(text: unknown): XmlNode | undefined {
   } catch {
     return undefined;
   }
-  const root = document.documentElement;
-  if (!root || document.getElementsByTagName('parsererror').length > 0 || root.nodeName.toLowerCase() === 'html') {
+  try {
+    const root = document.documentElement;
+    if (!root || document.getElementsByTagName('parsererror').length > 0 || root.nodeName.toLowerCase() === 'html') {
+      return undefined;
+    }
+    const tree = readElement(root, 0);
+    return isXmlNode(tree) ? tree : xmlNode({}, {}, tree === '' ? undefined : String(tree));
+  } catch {
+    // Whatever goes wrong while reading (an answer nested beyond reason, a failing DOM) is no tree.
     return undefined;
   }
-  const tree = readElement(root);
-  return isXmlNode(tree) ? tree : xmlNode({}, {}, tree === '' ? undefined : String(tree));
 }
 
-function readElement(element: Element): XmlItem {
+/**
+ * OTA answers nest a dozen levels or so; a deeper one is no answer of the gateway, and the tree's
+ * recursive readers and writers must never run out of stack on it.
+ */
+export const MAX_MESSAGE_DEPTH = 256;
+
+class TooDeepError extends Error {}
+
+function readElement(element: Element, depth: number): XmlItem {
+  if (depth > MAX_MESSAGE_DEPTH) {
+    throw new TooDeepError('message nested too deeply');
+  }
   const attributes: XmlAttributeSet = {};
   for (const attribute of orderedAttributes(element)) {
     if (!UNSAFE_NAMES.has(attribute.nodeName)) {
@@ -113,7 +129,7 @@ function readElement(element: Element): XmlItem {
       hasChildElements = true;
       const name = child.nodeName;
       if (!UNSAFE_NAMES.has(name)) {
-        addMember(members, name, readElement(child as Element));
+        addMember(members, name, readElement(child as Element, depth + 1));
       }
     } else if (child.nodeType === TEXT_NODE || child.nodeType === CDATA_SECTION_NODE) {
       text += child.nodeValue ?? '';

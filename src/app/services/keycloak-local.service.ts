@@ -43,6 +43,10 @@ export class KeycloakLocalService {
     // A client can be initialised only once; a renewed grant gets a fresh client in its place.
     const target = client.didInitialize ? this.buildPublicClient() : client;
     let authenticated: boolean;
+    // keycloak-js refreshes tokens handed to `init` at once; a grant's tokens are fresh, so that
+    // refresh is skipped and each grant stays one request.
+    const refresh = target.updateToken;
+    target.updateToken = () => Promise.resolve(true);
     try {
       authenticated = await target.init({
         token: answer.access_token,
@@ -53,6 +57,8 @@ export class KeycloakLocalService {
       });
     } catch {
       throw new Error('failed to initialize');
+    } finally {
+      target.updateToken = refresh;
     }
     if (!authenticated) {
       throw new Error('user is not authenticated');

@@ -559,27 +559,30 @@ export class MirvolService {
 
   /**
    * Opens the document, downloading it first unless the data directory already holds a file of its
-   * name. A name that could leave the directory or is no name at all is never written.
+   * name. A name that could leave the directory or is no name at all is never written. With a
+   * reservation id the file is kept in that reservation's own folder, so two reservations' files of one
+   * name stay apart.
    */
-  async downloadFile(url: string, type: DocumentType): Promise<void> {
+  async downloadFile(url: string, type: DocumentType, reservationId?: string): Promise<void> {
     const fileName = documentFileName(url);
     const folder = this.fileSystem.dataDirectory;
-    if (!isSafeFileName(fileName)) {
+    if (!isSafeFileName(fileName) || (reservationId !== undefined && !isSafeFileName(reservationId))) {
       void this.showToast(`error download${errorJson({ message: 'invalid file name' })}`, 'error');
       return;
     }
-    if (await this.fileSystem.checkFile(folder, fileName)) {
-      await this.openDocument(folder, fileName, type);
+    const filePath = reservationId === undefined ? fileName : `${reservationId}/${fileName}`;
+    if (await this.fileSystem.checkFile(folder, filePath)) {
+      await this.openDocument(folder, filePath, type);
       return;
     }
     try {
-      await this.fileTransfer.download(url, folder, fileName);
+      await this.fileTransfer.download(url, folder, filePath);
     } catch (error) {
       void this.showToast(`error download${errorJson(error)}`, 'error');
       return;
     }
     void this.showToast(`download complete: ${fileName}`, 'success');
-    await this.openDocument(folder, fileName, type);
+    await this.openDocument(folder, filePath, type);
   }
 
   /** A PDF goes to the viewer, a calendar file becomes a pre-filled new event; other types do nothing. */
@@ -812,7 +815,7 @@ export function documentFileName(url: string): string {
 }
 
 export function isSafeFileName(fileName: string): boolean {
-  return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('\\');
+  return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('/') && !fileName.includes('\\');
 }
 
 function errorJson(error: unknown): string {

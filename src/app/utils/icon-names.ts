@@ -14,6 +14,7 @@ export const ICON_NAMES: Readonly<Record<string, string>> = {
   'log-in': 'log-in-outline',
   'log-out': 'log-out-outline',
   search: 'search',
+  pin: 'location',
   calendar: 'calendar',
   call: 'call',
   'md-call': 'call',
@@ -30,7 +31,10 @@ export const ICON_NAMES: Readonly<Record<string, string>> = {
   'ios-close': 'close-outline',
   settings: 'settings-outline',
   information: 'information-circle-outline',
+  'ios-contact': 'person',
+  'ios-contacts': 'people',
   'information-circle': 'information-circle-outline',
+  filing: 'file-tray-full',
 };
 
 /** The current name for an icon name of the older set; names already current pass unchanged. */

@@ -1,9 +1,40 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { NgModel } from '@angular/forms';
+import { NavController } from '@ionic/angular';
 
+import { GlobalService } from '../../services/global.service';
+import { MirvolService } from '../../services/mirvol.service';
+import { UserService } from '../../services/user.service';
+
+/** Asks the back end to mail reset instructions for a user name. */
 @Component({
   selector: 'app-forgot-password',
   templateUrl: './forgot-password.page.html',
   styleUrls: ['./forgot-password.page.scss'],
   standalone: false,
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage implements OnInit {
+  readonly globalService = inject(GlobalService);
+  private readonly mirvolService = inject(MirvolService);
+  private readonly userService = inject(UserService);
+  private readonly navController = inject(NavController);
+
+  profileUserName = '';
+
+  ngOnInit(): void {
+    this.mirvolService.startGlobalAppReload();
+  }
+
+  marked(control: NgModel): boolean {
+    return !!control.invalid && (!!control.dirty || !!control.touched);
+  }
+
+  goBack(): void {
+    void this.navController.back();
+  }
+
+  /** The name goes exactly as typed; the screen waits for nothing and stays ready for another try. */
+  resetPassword(): void {
+    this.userService.forgotPassword(this.profileUserName);
+  }
+}

@@ -1,0 +1,53 @@
+// Puts a hotel of the stand-in into the running app's navigation slot with a stay, then opens a screen
+// as a forward navigation, as the screens before it would. Needs `captureAppObjects` before the start.
+import type { HotelDocument } from '../../src/app/models/hotel-document';
+import { HotelJson } from '../../src/app/models/hotel-json';
+import type { HotelFilterService } from '../../src/app/services/hotel-filter.service';
+import type { NavParamsService } from '../../src/app/services/nav-params.service';
+
+export interface StaySetUp {
+  /** "YYYY-MM-DD" */
+  checkin: string;
+  checkout: string;
+  rooms: number;
+  guests: number;
+}
+
+export interface RoomRatesHarness {
+  /** Sets the stay, puts the hotel (unwrapped) into the slot and opens `path`. */
+  open(document: HotelDocument, stay: StaySetUp, path: string): void;
+}
+
+interface AppObjects {
+  navParams: NavParamsService;
+  hotelFilter: HotelFilterService;
+}
+
+function localDate(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+const harness: RoomRatesHarness = {
+  open(document, stay, path) {
+    const { navParams, hotelFilter } = (window as unknown as { appObjects: AppObjects }).appObjects;
+    hotelFilter.checkinDate = localDate(stay.checkin);
+    hotelFilter.checkoutDate = localDate(stay.checkout);
+    hotelFilter.updateStayDateRange();
+    hotelFilter.hotelSearchCriteria.roomCount = stay.rooms;
+    hotelFilter.hotelSearchCriteria.guestCount = stay.guests;
+    hotelFilter.setRoomStayCandidatesAndGuestCount(stay.guests, stay.rooms);
+    navParams.setNavParams(new HotelJson().fromJSON(document));
+    // The router follows the address on popstate; a state without an id counts as a forward step.
+    history.pushState(null, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  },
+};
+
+declare global {
+  interface Window {
+    roomRates: RoomRatesHarness;
+  }
+}
+
+window.roomRates = harness;

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { openRoute, storeValue, storedValue } from './support/account';
+import { Sandbox } from './support/sandbox';
+
+test.describe('the login screen', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ page, request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await openRoute(page, '/login');
+  });
+
+  test('the user id shows in lower case; Login needs both fields and only forgets the stored templates', async ({ page }) => {
+    const screen = page.locator('app-login');
+    const userId = screen.locator('ion-input[name="userName"] input');
+    const password = screen.locator('ion-input[name="password"] input');
+    const login = screen.locator('ion-button', { hasText: 'Sign in' });
+
+    await userId.pressSequentially('AbC');
+    await expect(userId).toHaveValue('abc');
+    await expect(login).toHaveAttribute('disabled');
+    await userId.fill('');
+    await password.fill('   ');
+    await expect(login).toHaveAttribute('disabled');
+    // A required mark only after the field was touched.
+    await expect(screen.locator('ion-input[name="userName"]')).toContainText('(required)');
+    await userId.pressSequentially('Anna.Berger');
+    await expect(userId).toHaveValue('anna.berger');
+    await expect(login).not.toHaveAttribute('disabled');
+
+    await storeValue(page, 'bookingTemplates', '[{"travelers":[]}]');
+    const before = (await sandbox.log()).length;
+    await login.click();
+    await expect.poll(() => storedValue(page, 'bookingTemplates')).toBeUndefined();
+    await page.waitForTimeout(500);
+    expect((await sandbox.log()).length).toBe(before);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(userId).toHaveValue('anna.berger');
+    await expect(password).toHaveValue('   ');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('the forgotten-password line and the register entry open their screens', async ({ page }) => {
+    await page.locator('app-login .forgot-password', { hasText: 'Forgot your password?' }).click();
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    await page.locator('app-forgot-password ion-header ion-buttons[slot="start"] ion-button').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('app-login ion-item', { hasText: 'Register' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.locator('app-register')).toContainText('Create a new account');
+  });
+});

@@ -1,0 +1,69 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, Input, inject } from '@angular/core';
+
+import { HotelJson } from '../../../models/hotel-json';
+import { MessageService } from '../../../services/message.service';
+import { MirvolService } from '../../../services/mirvol.service';
+import { UserService } from '../../../services/user.service';
+
+/** The heart on a hotel card; the favourite state lives in the hotel record alone. */
+@Component({
+  selector: 'app-add-to-favorites',
+  templateUrl: './add-to-favorites.component.html',
+  standalone: false,
+})
+export class AddToFavoritesComponent {
+  private readonly userService = inject(UserService);
+  private readonly mirvolService = inject(MirvolService);
+  private readonly messageService = inject(MessageService);
+
+  @Input({ required: true }) hotel!: HotelJson;
+
+  onTap(event: Event): void {
+    event.stopPropagation();
+    this.toggleFavorite(this.hotel);
+  }
+
+  /** Sends at once and flips at once; a failed request sets the heart back to its state before this tap. */
+  toggleFavorite(hotel: HotelJson): void {
+    if (!this.userService.getUserStatus()) {
+      this.userService.userLogin();
+      return;
+    }
+    const before = hotel.favorite;
+    this.mirvolService.toggleFavoriteHotel(hotel).subscribe({
+      error: (error: unknown) => {
+        console.log('ERROR', error instanceof HttpErrorResponse ? error.status : error);
+        hotel.favorite = before;
+        if (!gatewayToasted(error)) {
+          void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
+        }
+      },
+    });
+    hotel.favorite = !before;
+  }
+}
+
+/** The HTTP gateway toasts a 500, and a 400 that carries a message of the back end. */
+function gatewayToasted(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) {
+    return false;
+  }
+  if (error.status === 500) {
+    return true;
+  }
+  return error.status === 400 && hasBackEndMessage(error.error);
+}
+
+function hasBackEndMessage(body: unknown): boolean {
+  let parsed = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  const message = parsed && typeof parsed === 'object' ? (parsed as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '';
+}

@@ -1,0 +1,59 @@
+import type { HotelDocument } from '../../models/hotel-document';
+import { HotelJson } from '../../models/hotel-json';
+import type { HotelSearchResponse } from '../../models/hotel-search-response';
+
+/** Every loaded hotel (the map's) and the available ones among them (the list's), in merge order. */
+export interface HotelLists {
+  hotels: HotelJson[];
+  objectHotels: HotelJson[];
+}
+
+/**
+ * The lists after one answer's hotels: a hotel already held keeps its first data; contracted and
+ * preferred hotels each go to the very front (so they stand in reverse order of arrival), all others
+ * follow in order of arrival; an unavailable hotel goes into `hotels` only. New arrays, so views that
+ * compare by reference see the change.
+ */
+export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocument | null | undefined)[]): HotelLists {
+  const known = new Set(lists.hotels.map((hotel) => hotel.id));
+  const front: HotelJson[] = [];
+  const back: HotelJson[] = [];
+  for (const document of documents) {
+    if (document == null || document.id == null || known.has(document.id)) {
+      continue;
+    }
+    known.add(document.id);
+    const hotel = new HotelJson().fromJSON(document);
+    hotel.fillRoomRates(document);
+    if (hotel.isContractedHotel() || hotel.isPreffredHotel()) {
+      front.unshift(hotel);
+    } else {
+      back.push(hotel);
+    }
+  }
+  if (front.length === 0 && back.length === 0) {
+    return lists;
+  }
+  return {
+    hotels: [...front, ...lists.hotels, ...back],
+    objectHotels: [...front.filter(isAvailable), ...lists.objectHotels, ...back.filter(isAvailable)],
+  };
+}
+
+/** The counts of the answer's statistics; a missing statistic or field counts 0. */
+export function answerCounts(answer: HotelSearchResponse): { availableCount: number; totalCount: number } {
+  return { availableCount: countOf(answer.statistic?.availableCount), totalCount: countOf(answer.statistic?.totalCount) };
+}
+
+export function availableHotels(hotels: readonly HotelJson[]): HotelJson[] {
+  return hotels.filter(isAvailable);
+}
+
+function isAvailable(hotel: HotelJson): boolean {
+  return hotel.isAvailable;
+}
+
+function countOf(value: unknown): number {
+  const count = typeof value === 'string' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
