@@ -10,6 +10,8 @@ import type { HotelDocument } from '../src/app/models/hotel-document';
 import { HotelJson } from '../src/app/models/hotel-json';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// A free port unless one is given, so that runs beside other stand-ins do not collide.
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 0);
 const projectFolder = resolve(import.meta.dirname, '..');
 
 function day(offset: number): string {
@@ -181,7 +183,7 @@ async function main(): Promise<void> {
   const dataFolder = mkdtempSync(join(tmpdir(), 'mirvol-bench-'));
   const app = await buildServer({ databaseFile: join(dataFolder, 'bench.db'), appFolder: join(projectFolder, 'www') });
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: BENCH_PORT });
     const { port } = app.server.address() as AddressInfo;
     const baseUrl = `http://127.0.0.1:${port}`;
     console.log(`Stand-in on ${baseUrl}; ${RUNS} searches, Berlin, 25 km, 3 nights`);

@@ -27,7 +27,7 @@ test.describe('the login screen', () => {
     await password.fill('   ');
     await expect(login).toHaveAttribute('disabled');
     // A required mark only after the field was touched.
-    await expect(screen.locator('ion-input[name="userName"]')).toContainText('(required)');
+    await expect(screen.locator('ion-card.field', { has: page.locator('ion-input[name="userName"]') })).toContainText('(required)');
     await userId.pressSequentially('Anna.Berger');
     await expect(userId).toHaveValue('anna.berger');
     await expect(login).not.toHaveAttribute('disabled');

@@ -71,7 +71,7 @@ test.describe('the registration screen', () => {
 
   test('the checks at the press: the password toast first, then the user-name rule; nothing is sent', async ({ page }) => {
     await fillForm(page, { ...LEA, userName: 'Lea', confirmation: 'other' });
-    await expect(page.locator('app-register ion-input[name="passwordConfirma"]')).toContainText('(passwords do not match)');
+    await expect(page.locator('app-register ion-card.field', { has: page.locator('ion-input[name="passwordConfirma"]') })).toContainText('(passwords do not match)');
     // The mismatch is no form rule.
     await expect(registerButton(page)).not.toHaveAttribute('disabled');
     await registerButton(page).click();
@@ -79,7 +79,7 @@ test.describe('the registration screen', () => {
     await closeToasts(page);
 
     await field(page, 'passwordConfirma').fill(LEA.password);
-    await expect(page.locator('app-register ion-input[name="passwordConfirma"]')).not.toContainText('do not match');
+    await expect(page.locator('app-register ion-card.field', { has: page.locator('ion-input[name="passwordConfirma"]') })).not.toContainText('do not match');
     for (const name of ['Lea', '2026.-_']) {
       await field(page, 'userName').fill(name);
       await registerButton(page).click();

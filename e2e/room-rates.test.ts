@@ -93,24 +93,37 @@ test.describe('room rates, rate information and rate detail', () => {
   });
 
   test('opening the third category brings its card just under the header; closing does not scroll', async ({ page }) => {
+    // A short screen, so the list is long enough to bring the third card up to the header.
+    await page.setViewportSize({ width: 390, height: 480 });
     await page.goto('/');
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
     await expect(categories(page)).toHaveCount(4, { timeout: 20_000 });
+    // Counts the scroll calls of the screen's content, so a close is seen to ask for none.
+    await page.locator('app-room-rates ion-content').evaluate((content) => {
+      const element = content as unknown as { scrollByPoint(...args: unknown[]): Promise<void>; scrollCalls: number };
+      const scrollByPoint = element.scrollByPoint.bind(element);
+      element.scrollCalls = 0;
+      // The element's methods are accessors of its class: an own property shadows them.
+      Object.defineProperty(element, 'scrollByPoint', {
+        configurable: true,
+        value: (...args: unknown[]) => {
+          element.scrollCalls += 1;
+          return scrollByPoint(...args);
+        },
+      });
+    });
+    const scrollCalls = () => page.locator('app-room-rates ion-content').evaluate((content) => (content as unknown as { scrollCalls: number }).scrollCalls);
     const third = categories(page).nth(2);
-    await third.locator('.category-heading').click();
-    const headerBottom = async (): Promise<number> => {
-      const box = await page.locator('app-room-rates ion-header').boundingBox();
-      return (box?.y ?? 0) + (box?.height ?? 0);
-    };
-    await expect.poll(async () => Math.round((await third.boundingBox())?.y ?? -1)).toBe(Math.round(await headerBottom()));
     await expect(third).toHaveAttribute('id', 'roomCategory2');
+    await third.locator('.category-heading').click();
+    const headerBox = await page.locator('app-room-rates ion-header').boundingBox();
+    const headerBottom = Math.round((headerBox?.y ?? 0) + (headerBox?.height ?? 0));
+    await expect.poll(async () => Math.round((await third.boundingBox())?.y ?? -1)).toBe(headerBottom);
+    expect(await scrollCalls()).toBe(1);
 
-    const scrollTop = () => page.locator('app-room-rates ion-content').evaluate(async (content) => (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
-    const before = await scrollTop();
     await third.locator('.category-heading').click();
     await expect(third.locator('.room-row')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    expect(await scrollTop()).toBe(before);
+    expect(await scrollCalls()).toBe(1);
   });
 
   test('a poll that never ends gives up at the 36th answer with the warning', async ({ page }) => {

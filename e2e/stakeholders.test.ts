@@ -47,8 +47,8 @@ test.describe('stakeholder resources', () => {
     ]);
     const preferences = await json<{ preferences: Json[]; comment: string }>('GET', `${base}/preferences.json?lang=de`, token);
     expect(preferences.preferences.map((entry) => [entry['code'], entry['name']])).toEqual([
-      ['74', 'Nichtraucherzimmer'],
-      ['20', 'Ruhiges Zimmer'],
+      ['33', 'Doppelbett'],
+      ['101', 'Raucherzimmer'],
     ]);
     expect((await json<Json[]>('GET', `${base}/additional-fields.json?lang=en`, token)).map((field) => field['fieldNameCode'])).toEqual([
       'COST_CENTER',
@@ -73,7 +73,7 @@ test.describe('stakeholder resources', () => {
       billingContact: { companyName: 'Nordwind Consulting GmbH' },
     });
     const templates = await json<Json[]>('GET', `${base}/booking-templates.json?lang=en`, token);
-    expect(templates.map((template) => template['name'])).toEqual(['Berlin office week', 'Trade fair team']);
+    expect(templates.map((template) => template['name'])).toEqual(['Berlin office week', 'Weekend in Hamburg', '']);
     // A template names its payment, never a card.
     expect(JSON.stringify(templates)).not.toMatch(/"card"|CVC/);
   });

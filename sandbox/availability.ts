@@ -32,7 +32,13 @@ export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
  * - availabilityListPages / availabilityExtraPages: answers per phase up to "END" (default 3 and 2)
  * - availabilityTransactionSeconds: idle time after which a transaction has expired (default 900)
  * - ratesEndEmptyRooms: true makes a rate poll's END answer carry an empty `roomRates` list
+ * - ratesEndNoRoomRates: true makes a rate poll's END answer leave the `roomRates` key out
+ * - ratesEndAtOnce: true makes every rate poll answer END, from the first answer on
+ * - availabilityListEmpty: true answers every list-phase request at once with "END" and no hotels
+ * - hostileTexts: true names the first hotel near Berlin with markup that would run script
  */
+export const HOSTILE_HOTEL_NAME = '<img src=x onerror="window.__hostileRan=true"><b>Hotel Markup</b>';
+
 const DEFAULT_LIST_PAGES = 3;
 const DEFAULT_EXTRA_PAGES = 2;
 const DEFAULT_TRANSACTION_SECONDS = 900;
@@ -438,6 +444,10 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
     return { errorMessage: `Unknown transaction status "${search.status}": expected START or CONTINUATION.` };
   }
 
+  if (kind === 'list' && control.switchText('availabilityListEmpty') === 'true') {
+    return { transactionIdentifier: transaction.id, transactionStatusCode: 'END', hotels: [] };
+  }
+
   const complete = seesAllOffers(search);
   const base = baseCandidates(search, complete);
   const filtered = kind === 'rates' ? base : base.filter((candidate) => passesFilters(candidate, search));
@@ -448,7 +458,7 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
   if (kind === 'rates') {
     // A rate poll always gets its hotels; it is complete once the suppliers could be waited for.
     page = filtered;
-    ended = complete;
+    ended = complete || control.switchText('ratesEndAtOnce') === 'true';
   } else {
     const phaseKey = phaseKeyOf(body);
     if (phaseKey !== transaction.phaseKey) {
@@ -490,10 +500,28 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
       document.roomRates = [];
     }
   }
+  if (kind === 'rates' && ended && control.switchText('ratesEndNoRoomRates') === 'true') {
+    for (const document of answer.hotels as JsonDocument[]) {
+      delete document.roomRates;
+    }
+  }
   if (search.returnStatistics) {
     answer.statistic = statisticOf(base, filtered, search.language);
   }
+  if (control.switchText('hostileTexts') === 'true') {
+    markHostileHotel(answer.hotels as JsonDocument[]);
+  }
   return answer;
+}
+
+// The lowest id near Berlin carries the markup name wherever it shows up, so a test can find it.
+function markHostileHotel(hotels: JsonDocument[]): void {
+  const berlin = getInventory().hotels.find((hotel) => hotel.city.key === 'berlin');
+  for (const hotel of hotels) {
+    if (berlin && hotel.id === berlin.id) {
+      hotel.name = HOSTILE_HOTEL_NAME;
+    }
+  }
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -132,21 +132,19 @@ export function travelPolicyAnswer(body: Record<string, unknown>, language: Lang
   const reasons = Array.isArray(body.reportingFields) ? (body.reportingFields as Array<Record<string, unknown>>) : [];
   const reasonGiven = reasons.some((field) => field?.name === REASON_FIELD_CODE && String(field.value ?? '').trim() !== '');
   const forced = control.switchText('travelPolicy') as PolicyOutcome | undefined;
-  let outcome: PolicyOutcome = forced ?? (priceEur > denyLimit ? 'deny' : priceEur > fieldsLimit ? 'fields' : 'none');
-  if (outcome === 'fields' && reasonGiven) {
-    outcome = 'none';
-  }
+  const outcome: PolicyOutcome = forced ?? (priceEur > denyLimit ? 'deny' : priceEur > fieldsLimit ? 'fields' : 'none');
   if (outcome === 'none') {
     return { violation: false, description: '', actions: [] };
   }
   if (outcome === 'deny') {
     return { violation: true, description: POLICY_TEXTS.deny[language].replace('{limit}', String(denyLimit)), actions: [{ actionCode: '002.MVL', reportingFields: [] }] };
   }
+  // The violation stays one when a reason is given: the reason is what makes it bookable.
   const field: PolicyField = {
     fieldName: REASON_FIELD_NAMES[language],
     fieldType: 'TEXT',
     fieldNameCode: REASON_FIELD_CODE,
-    value: '',
+    value: reasonGiven ? String(reasons.find((entry) => entry?.name === REASON_FIELD_CODE)?.value ?? '') : '',
     editable: true,
     mandatory: true,
     visible: true,

@@ -1,6 +1,7 @@
 // Hotel inventory of the stand-in: cities, hotels, room offers, prices, points of interest and
 // events, all generated in memory from fixed seeds so every run serves the same data.
 
+import { applyDetailsShowcase, fixedDescriptions } from './details-showcase';
 import { applyRateShowcase } from './rate-showcase';
 
 export type Language = 'en' | 'de' | 'fr';
@@ -691,6 +692,7 @@ function buildInventory(): Inventory {
       };
       hotel.offers = makeOffers(hotel, random);
       applyRateShowcase(hotel, ROOM_TYPES);
+      applyDetailsShowcase(hotel);
       hotels.push(hotel);
     }
   });
@@ -916,6 +918,10 @@ export function hotelPois(hotel: Hotel): NearbyPoi[] {
 // ---------------------------------------------------------------- hotel descriptions
 
 export function hotelDescriptions(hotel: Hotel): Array<Record<Language, string>> {
+  const fixed = fixedDescriptions(hotel);
+  if (fixed) {
+    return fixed;
+  }
   const random = new SeededRandom(`description:${hotel.id}`);
   const cityNames = hotel.city.names;
   const rooms = 20 + (hotel.seed % 280);

@@ -24,7 +24,13 @@ const EVENTS_RADIUS_KM = 50;
  * Switches:
  * - eventsError: text (or true) answered as `errorMessage` by the events search
  * - hotelDetailsError: text (or true) answered as `errorMessage` by the hotel document
+ * - hostileLocationName: true gives the first location found a name holding markup that runs script
+ * - hostileTexts: true gives the first event found a description with a script and an image that runs one
  */
+
+export const HOSTILE_LOCATION_NAME = '<img src=x onerror="window.__hostileRan=true">Berlin';
+export const HOSTILE_EVENT_DESCRIPTION =
+  '<p>Formatted <b>bold</b> text</p><script>window.__hostileRan=true</script><img src="x" onerror="window.__hostileRan=true">';
 
 // ---------------------------------------------------------------- favourites
 
@@ -273,7 +279,11 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
   app.get<{ Querystring: Query }>(`${SERVICE_PATH}/locations.json`, async (request) => {
     const { filter, lang, maxResults } = request.query;
     const limit = Math.min(Math.max(Math.floor(decimal(maxResults) ?? DEFAULT_MAX_RESULTS), 1), 50);
-    return { results: searchLocations(filter ?? '', languageOf(lang), limit, await favoriteIdsOf(request)) };
+    const results = searchLocations(filter ?? '', languageOf(lang), limit, await favoriteIdsOf(request));
+    if (control.switchText('hostileLocationName') === 'true' && results.length > 0) {
+      results[0] = { ...results[0], name: HOSTILE_LOCATION_NAME };
+    }
+    return { results };
   });
 
   app.get<{ Querystring: Query }>(`${SERVICE_PATH}/locations/address.json`, async (request) => {
@@ -294,7 +304,11 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
     if (dayNumber(start) === undefined || dayNumber(end) === undefined) {
       return { errorMessage: 'The events search needs a start and an end date as YYYY-MM-DD.' };
     }
-    return searchEvents(lat, lon, start ?? '', end ?? '', languageOf(language));
+    const events = searchEvents(lat, lon, start ?? '', end ?? '', languageOf(language));
+    if (control.switchText('hostileTexts') === 'true' && events.length > 0) {
+      events[0] = { ...events[0], description: HOSTILE_EVENT_DESCRIPTION };
+    }
+    return events;
   });
 
   app.get<{ Querystring: Query }>(`${SERVICE_PATH}/pois.json`, async (request, reply) => {

@@ -28,7 +28,8 @@ export const SEEDED_RESERVATIONS = {
 
 /** A supplier text with line breaks, bold text and markup that must never run. */
 export const HOSTILE_SUPPLIER_NOTE =
-  'Check-in from 15:00.<br/><b>No refund after arrival.</b><br/><img src="x" onerror="window.__supplierScriptRan=true"><script>window.__supplierScriptRan=true</script>Pets on request.';
+  'Check-in from 15:00.<br/><b>No refund after arrival.</b><br/><script>window.__supplierScriptRan=true</script>' +
+  '<span onmouseover="window.__supplierScriptRan=true">Pets on request.</span> <a href="javascript:window.__supplierScriptRan=true">Terms</a>';
 
 const DAY_MS = 86_400_000;
 
@@ -121,7 +122,7 @@ function displayCases(): SeedCase[] {
   const plain = pick((hotel, offer) => hotel.currencyCode === 'EUR' && !offer.onRequest && offer.guaranteeType === 'None');
   const requested = pick((hotel, offer) => hotel.currencyCode === 'EUR' && offer.onRequest);
   const created = `${isoDay(-3)}T09:30:00`;
-  const anna = booker(name('MRS', 'Anna', 'Berger'), 'anna.berger@example.com');
+  const anna = booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com');
   const { londonOneCancelled, allCancelled, onRequest, expediaTwoRooms, privateUser } = SEEDED_RESERVATIONS;
   return [
     {
@@ -132,10 +133,10 @@ function displayCases(): SeedCase[] {
       end: isoDay(23),
       guests: 2,
       createdAt: created,
-      booker: booker(name('MRS', 'Anna', 'Berger'), 'anna.berger@example.com', ['travel@nordwind.example.com'], '+49 30 5550102'),
+      booker: booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com', ['travel@nordwind.example.com'], '+49 30 5550102'),
       guests_: [
-        guest(name('MR', 'Jonas', 'Weber', 'Dr.'), { roomAmenities: ['113'], comment: 'Late arrival, around 22:00', contactPersons: [BILLING, SHIPPING] }),
-        guest(name('MRS', 'Anna', 'Berger'), {
+        guest(name('Mr', 'Jonas', 'Weber', 'Dr.'), { roomAmenities: ['113'], comment: 'Late arrival, around 22:00', contactPersons: [BILLING, SHIPPING] }),
+        guest(name('Mrs', 'Anna', 'Berger'), {
           roomAmenities: ['74'],
           reportingFields: [
             { name: 'COST_CENTER', type: 'TEXT', visible: 'true', displayName: 'Cost centre', value: 'CC-4711' },
@@ -147,8 +148,8 @@ function displayCases(): SeedCase[] {
       cancelled: [1],
       supplierNote: HOSTILE_SUPPLIER_NOTE,
     },
-    { ...allCancelled, username: BUSINESS_USER, ...plain, start: isoDay(30), end: isoDay(31), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('MRS', 'Anna', 'Berger'))], cancelled: [1] },
-    { ...onRequest, username: BUSINESS_USER, ...requested, start: isoDay(40), end: isoDay(42), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('MRS', 'Anna', 'Berger'))] },
+    { ...allCancelled, username: BUSINESS_USER, ...plain, start: isoDay(30), end: isoDay(31), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('Mrs', 'Anna', 'Berger'))], cancelled: [1] },
+    { ...onRequest, username: BUSINESS_USER, ...requested, start: isoDay(40), end: isoDay(42), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('Mrs', 'Anna', 'Berger'))] },
     {
       ...expediaTwoRooms,
       username: BUSINESS_USER,
@@ -158,7 +159,7 @@ function displayCases(): SeedCase[] {
       guests: 1,
       createdAt: created,
       booker: anna,
-      guests_: [guest(name('MRS', 'Anna', 'Berger')), guest(name('MR', 'Jonas', 'Weber'))],
+      guests_: [guest(name('Mrs', 'Anna', 'Berger')), guest(name('Mr', 'Jonas', 'Weber'))],
       providerName: 'Expedia',
     },
     {
@@ -169,8 +170,8 @@ function displayCases(): SeedCase[] {
       end: isoDay(10),
       guests: 2,
       createdAt: created,
-      booker: { ...booker(name('MR', 'Tom', 'Keller'), 'tom.keller@example.com'), companyName: '' },
-      guests_: [guest(name('MR', 'Tom', 'Keller'))],
+      booker: { ...booker(name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com'), companyName: '' },
+      guests_: [guest(name('Mr', 'Tom', 'Keller'))],
     },
   ];
 }
@@ -214,8 +215,8 @@ function roomPin(id: string, room: number): string {
 export function seedReservations(db: SandboxDatabase): void {
   const cases = [
     ...displayCases(),
-    ...plainCases(BUSINESS_USER, 21, 40001001, name('MRS', 'Anna', 'Berger'), 'anna.berger@example.com'),
-    ...plainCases(PRIVATE_USER, 2, 40002001, name('MR', 'Tom', 'Keller'), 'tom.keller@example.com'),
+    ...plainCases(BUSINESS_USER, 21, 40001001, name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com'),
+    ...plainCases(PRIVATE_USER, 2, 40002001, name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com'),
   ];
   const insertReservation = db.prepare(
     `INSERT INTO reservations (id, pin, hotel_id, rate_plan_id, stay_start, stay_end, guests, status, created_at, username, language, booker_json, total_after_tax, total_before_tax, currency_code, supplier_note, provider_name)

@@ -63,6 +63,8 @@ const TABLES = ['stakeholder_parts', 'stakeholder_relations', 'stakeholder_booki
 
 const PREFERENCE_NAMES: Record<string, { codeTableEnum: string; names: Names }> = {
   '74': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Non-smoking room', de: 'Nichtraucherzimmer', fr: 'Chambre non-fumeur' } },
+  '101': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Smoking room', de: 'Raucherzimmer', fr: 'Chambre fumeur' } },
+  '33': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Double bed', de: 'Doppelbett', fr: 'Lit double' } },
   '113': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Twin beds', de: 'Zwei Einzelbetten', fr: 'Lits jumeaux' } },
   '20': { codeTableEnum: 'ROOM_LOCATION', names: { en: 'Quiet room', de: 'Ruhiges Zimmer', fr: 'Chambre calme' } },
 };
@@ -235,7 +237,7 @@ function seedStakeholders(db: SandboxDatabase): void {
     return;
   }
   writePart(db, anna.uuid, 'contact', contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME));
-  writePart(db, anna.uuid, 'preferences', preferencesOf(['74', '20'], 'Late arrival, around 22:00'));
+  writePart(db, anna.uuid, 'preferences', preferencesOf(['33', '101'], 'Late arrival, around 22:00'));
   writePart(db, anna.uuid, 'additionalFields', [
     { fieldName: 'Cost centre', value: 'CC-4711', fieldNameCode: 'COST_CENTER' },
     { fieldName: 'Department', value: 'Sales', fieldNameCode: 'DEPARTMENT' },
@@ -245,28 +247,61 @@ function seedStakeholders(db: SandboxDatabase): void {
     paymentOf('Corporate Amex', storedCard('AX', '0005', 'Anna Berger', '03', '27', 15), {
       reportingFields: [{ fieldNameCode: 'COST_CENTER', value: 'CC-4711' }],
     }),
-    paymentOf('Settlement by Nordwind', undefined, { description: 'Settlement by Nordwind' }),
+    paymentOf('Mirvol company card', storedCard('MV', '4242', 'Nordwind Consulting GmbH', '12', '29')),
+    // Settled by the company, guaranteed by a stored card of its own.
+    paymentOf('Settlement by Nordwind', undefined, {
+      complementThere: true,
+      complement: { description: 'Nordwind guarantee card', card: storedCard('CA', '4444', 'Nordwind Consulting GmbH', '11', '29') },
+    }),
+    // Settled by the company; the traveller guarantees with a card, and the invoice goes to its contacts.
+    paymentOf('Nordwind project account', undefined, {
+      complementThere: false,
+      performanceRecordEmail: true,
+      billingContact: {
+        companyName: EMPLOYER_NAME,
+        address: { street: 'Rosenthaler Straße', number: '40', city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
+      },
+      shippingContact: {
+        companyName: 'Nordwind Projects',
+        address: { street: 'Invalidenstraße', number: '12', city: 'Berlin', postalCode: '10115', countryCode: 'DE', countryName: 'Germany' },
+        emails: [{ email: 'projects@nordwind.example.com' }],
+      },
+      shippingContactEditable: true,
+    }),
   ]);
+  const annaTraveler = { ...contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME), person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' } };
   writePart(db, anna.uuid, 'bookingTemplates', [
     {
       name: 'Berlin office week',
       type: 'TRAVELER',
-      travelReasonEnum: 'BUSINESS',
-      traveler: contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME),
+      travelReasonEnum: 'WORK',
+      traveler: { ...annaTraveler, phones: [{ phoneTechnologyTypeCode: 5, phoneNumber: '+49 170 5550101' }] },
       specialServiceRequest: ['74'],
       specialServiceRequestText: 'Quiet room, please',
-      additionalFields: [{ fieldNameCode: 'COST_CENTER', value: 'CC-4711' }],
+      additionalFields: [
+        { fieldNameCode: 'COST_CENTER', value: 'CC-4711' },
+        { fieldNameCode: 'TRIP_PURPOSE', value: 'Workshop' },
+      ],
       // A template names its payment, never a card number or security code.
       payment: { description: 'Company Visa', paymentType: 'PAYMENT_CARD', paymentTransactionType: 'reserve' },
     },
     {
-      name: 'Trade fair team',
+      name: 'Weekend in Hamburg',
       type: 'TRAVELER',
-      travelReasonEnum: 'BUSINESS',
-      traveler: { person: { givenName: 'Jonas', surname: 'Weber' }, emails: [{ email: 'jonas.weber@example.com' }] },
+      travelReasonEnum: 'LEISURE',
+      traveler: { person: { namePrefixCode: 'Mr', givenName: 'Jonas', surname: 'Weber' }, emails: [{ email: 'jonas.weber@example.com' }] },
       specialServiceRequest: ['113'],
       specialServiceRequestText: '',
       additionalFields: [{ fieldNameCode: 'TRIP_PURPOSE', value: 'Trade fair' }],
+    },
+    {
+      name: '',
+      type: 'TRAVELER',
+      travelReasonEnum: 'WORK',
+      traveler: { person: { namePrefixCode: 'Mrs', nameTitle: 'Dr.', givenName: 'Lena', surname: 'Schmidt' }, emails: [{ email: 'lena.schmidt@example.com' }] },
+      specialServiceRequest: [],
+      specialServiceRequestText: '',
+      additionalFields: [],
     },
   ]);
   db.prepare('INSERT INTO stakeholder_relations VALUES (?, ?, ?, ?, ?)').run(anna.uuid, 0, 'IS_EMPLOYEE_OF', EMPLOYER_UUID, EMPLOYER_NAME);

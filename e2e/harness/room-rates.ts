@@ -37,6 +37,8 @@ const harness: RoomRatesHarness = {
     hotelFilter.hotelSearchCriteria.roomCount = stay.rooms;
     hotelFilter.hotelSearchCriteria.guestCount = stay.guests;
     hotelFilter.setRoomStayCandidatesAndGuestCount(stay.guests, stay.rooms);
+    // The results search before leaves its result flags (room rates among them) on the shared criteria.
+    hotelFilter.getHotelListPayload();
     navParams.setNavParams(new HotelJson().fromJSON(document));
     // The router follows the address on popstate; a state without an id counts as a forward step.
     history.pushState(null, '', path);

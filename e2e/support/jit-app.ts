@@ -18,7 +18,7 @@ let bundle: Promise<string> | undefined;
 export function jitAppBundle(entry: string): Promise<string> {
   bundle ??= build({
     absWorkingDir: projectFolder,
-    entryPoints: [`e2e/harness/${entry}.ts`],
+    entryPoints: [`e2e/harness/${entry}.mts`],
     bundle: true,
     write: false,
     format: 'iife',

@@ -17,18 +17,20 @@ const TYPES: Record<string, string> = {
  * request fails as without a connection and is recorded.
  */
 export async function serveAppFilesOffline(context: BrowserContext): Promise<string[]> {
+  // The same app build the stand-in serves.
+  const appFolder = process.env['SANDBOX_WWW'] ?? 'www';
   const attempted: string[] = [];
   await context.setOffline(true);
   await context.route('**/*', async (route) => {
     const { pathname } = new URL(route.request().url());
-    const file = join('www', pathname);
+    const file = join(appFolder, pathname);
     const isAppFile = pathname === '/' || (existsSync(file) && statSync(file).isFile());
     const opensTheApp = route.request().isNavigationRequest() && route.request().frame().parentFrame() === null;
     if (!isAppFile && !opensTheApp) {
       attempted.push(pathname);
       return route.abort('internetdisconnected');
     }
-    const served = isAppFile && pathname !== '/' ? file : join('www', 'index.html');
+    const served = isAppFile && pathname !== '/' ? file : join(appFolder, 'index.html');
     return route.fulfill({ body: readFileSync(served), contentType: TYPES[extname(served)] ?? 'application/octet-stream' });
   });
   return attempted;

@@ -17,6 +17,8 @@ export const settings = {
   serviceTelephoneNumber: '+49 30 1234567',
   companyWebSite: `${origin}/company`,
   webBookingSite: `${origin}/company`,
+  /** What the property details screen shares, with the web booking address as the link. */
+  shareText: 'Book business hotels with Mirvol:',
   walletPassHost: origin,
   paymentReturnOrigin: origin,
   analyticsTrackingId: 'UA-00000000-1',

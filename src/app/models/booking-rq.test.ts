@@ -249,6 +249,18 @@ describe('BookingRQ', () => {
     const members = typeof hotelPref === 'object' ? hotelPref.members : {};
     expect(Object.fromEntries(Object.entries(members).map(([name, item]) => [name, attributesOf(item as XmlItem)]))).toEqual(expected);
   });
+
+  it('sends a repeated code once, in the order of its first choice', () => {
+    const kept = requote();
+    const booking = fixtureBooking(kept.hotelDetails.rooms[0]);
+    (booking.bookingRooms as BookingRoom[])[0].specialServiceRequest = ['74', '113', '74', '20', '133', '113', '20'];
+
+    const xml = signedInRequest({ kept, booking }).toXML();
+
+    const hotelPref = childAt(guests(xml)[0], 'ota:Profiles', 'ota:ProfileInfo', 'ota:Profile', 'ota:PrefCollections', 'ota:PrefCollection', 'ota:HotelPref');
+    expect(itemsAt(hotelPref, 'ota:RoomAmenityPref').map((item) => attributesOf(item)['RoomAmenity'])).toEqual(['74', '113', '133']);
+    expect(itemsAt(hotelPref, 'ota:RoomLocationPref').map((item) => attributesOf(item)['RoomLocationType'])).toEqual(['20']);
+  });
 });
 
 describe('BookingRQ prepayment', () => {

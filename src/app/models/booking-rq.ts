@@ -315,7 +315,8 @@ export function getPrefCollections(codes: readonly (string | number)[] | null | 
   // The amenity list goes first; the other two follow in the order their codes come.
   const roomAmenities: XmlNode[] = [];
   const preferences: XmlMembers = { 'ota:RoomAmenityPref': roomAmenities };
-  for (const code of codes.map((entry) => String(entry))) {
+  // A code chosen twice (a template may repeat one) is one request, sent where it first came.
+  for (const code of new Set(codes.map((entry) => String(entry)))) {
     if (ROOM_AMENITY_CODES.has(code)) {
       roomAmenities.push(preference('RoomAmenity', code));
     } else if (ROOM_LOCATION_CODES.has(code)) {

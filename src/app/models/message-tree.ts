@@ -81,7 +81,7 @@ export function isXmlNode(item: unknown): item is XmlNode {
  * Undefined when the text is not a well-formed XML document (empty, cut off, an HTML error page).
  */
 export function parseMessageTree(text: unknown): XmlNode | undefined {
-  if (typeof text !== 'string' || text.trim() === '' || typeof DOMParser === 'undefined') {
+  if (typeof text !== 'string' || text.trim() === '' || typeof DOMParser === 'undefined' || nestsTooDeeply(text)) {
     return undefined;
   }
   let document: Document;
@@ -110,6 +110,30 @@ export function parseMessageTree(text: unknown): XmlNode | undefined {
 export const MAX_MESSAGE_DEPTH = 256;
 
 class TooDeepError extends Error {}
+
+// Comments, character data, declarations and processing instructions open nothing; a start tag's
+// quoted attribute values may hold ">".
+const MARKUP = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<[!?][^>]*>|<\/[^>]*>|<[^\s/>!?][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+
+/**
+ * Whether the text nests elements deeper than any answer would, told from its markup before it is
+ * parsed: a parser takes time that grows with the square of the depth (seconds at a few thousand levels).
+ */
+function nestsTooDeeply(text: string): boolean {
+  let depth = 0;
+  for (const match of text.matchAll(MARKUP)) {
+    const tag = match[0];
+    if (tag.startsWith('</')) {
+      depth -= 1;
+    } else if (!tag.startsWith('<!') && !tag.startsWith('<?') && !tag.endsWith('/>')) {
+      depth += 1;
+      if (depth > MAX_MESSAGE_DEPTH + 1) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
 
 function readElement(element: Element, depth: number): XmlItem {
   if (depth > MAX_MESSAGE_DEPTH) {

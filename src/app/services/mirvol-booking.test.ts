@@ -389,16 +389,29 @@ describe('MirvolService booking, payment and document calls', () => {
     });
 
     it('downloads once, says so, and opens the kept file without a new download the second time', async () => {
-      await service.downloadFile(PDF, 'pdf');
-      expect(download).toHaveBeenCalledExactlyOnceWith(PDF, 'DATA', 'confirmation_123.pdf');
+      await service.downloadFile(PDF, 'pdf', 'R1');
+      expect(download).toHaveBeenCalledExactlyOnceWith(PDF, 'DATA', 'R1/confirmation_123.pdf');
       expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['download complete: confirmation_123.pdf', 'message-success']]);
-      expect(openFile).toHaveBeenCalledWith('DATA', 'confirmation_123.pdf', 'application/pdf');
+      expect(openFile).toHaveBeenCalledWith('DATA', 'R1/confirmation_123.pdf', 'application/pdf');
 
-      // Another address ending in the same name shares the kept file.
-      await service.downloadFile('https://other.example/x/confirmation_123.pdf', 'pdf');
+      // Another address of the same reservation ending in the same name is the kept file.
+      await service.downloadFile('https://other.example/x/confirmation_123.pdf', 'pdf', 'R1');
       expect(download).toHaveBeenCalledTimes(1);
       expect(toasts).toHaveLength(1);
       expect(openFile).toHaveBeenCalledTimes(2);
+    });
+
+    it("keeps two reservations' documents of one name apart", async () => {
+      const first = 'https://docs.example/traveldocs/documents/k1/confirmation.pdf';
+      const second = 'https://docs.example/traveldocs/documents/k2/confirmation.pdf';
+      const opened: (string | undefined)[] = [];
+      download.mockImplementation(async (url: string, _folder: string, path: string) => void files.set(path, url));
+      openFile.mockImplementation(async (_folder: string, path: string) => void opened.push(files.get(path)));
+      await service.downloadFile(first, 'pdf', 'MIR-100');
+      await service.downloadFile(second, 'pdf', 'MIR 200ü');
+      await service.downloadFile(first, 'pdf', 'MIR-100');
+      expect(download.mock.calls.map((call) => call[2])).toEqual(['MIR-100/confirmation.pdf', 'MIR%20200%C3%BC/confirmation.pdf']);
+      expect(opened).toEqual([first, second, first]);
     });
 
     it.each([
@@ -407,7 +420,14 @@ describe('MirvolService booking, payment and document calls', () => {
       ['https://docs.example/a/..?x=1', '..'],
       ['https://docs.example/a/..\\..\\secrets.pdf', '..\\..\\secrets.pdf'],
     ])('refuses to write %s', async (url) => {
-      await service.downloadFile(url, 'pdf');
+      await service.downloadFile(url, 'pdf', 'R1');
+      expect(download).not.toHaveBeenCalled();
+      expect(openFile).not.toHaveBeenCalled();
+      expect(toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass])).toEqual([[true, 'message-error']]);
+    });
+
+    it.each([[undefined], [''], ['.'], ['..'], ['R/1'], ['..\\R1']])('refuses to write a document of the reservation id %j', async (id) => {
+      await service.downloadFile(PDF, 'pdf', id);
       expect(download).not.toHaveBeenCalled();
       expect(openFile).not.toHaveBeenCalled();
       expect(toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass])).toEqual([[true, 'message-error']]);
@@ -415,14 +435,14 @@ describe('MirvolService booking, payment and document calls', () => {
 
     it('shows a failed download with its error as JSON and opens nothing', async () => {
       download.mockRejectedValueOnce({ code: 'http', http_status: 404 });
-      await service.downloadFile(PDF, 'pdf');
+      await service.downloadFile(PDF, 'pdf', 'R1');
       expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['error download{"code":"http","http_status":404}', 'message-error']]);
       expect(openFile).not.toHaveBeenCalled();
     });
 
     it('turns a calendar file into a pre-filled event, and a file without a usable start into nothing', async () => {
-      files.set('reservation_123_1.ics', 'BEGIN:VEVENT\r\nDTSTART:20240512T140000Z\r\nDTEND:20240514T090000Z\r\nSUMMARY:Hotel\\nAstoria\r\nEND:VEVENT\r\n');
-      await service.downloadFile(ICS, 'ics');
+      files.set('R1/reservation_123_1.ics', 'BEGIN:VEVENT\r\nDTSTART:20240512T140000Z\r\nDTEND:20240514T090000Z\r\nSUMMARY:Hotel\\nAstoria\r\nEND:VEVENT\r\n');
+      await service.downloadFile(ICS, 'ics', 'R1');
       expect(download).not.toHaveBeenCalled();
       const event = createEvent.mock.calls[0][0] as CalendarEvent;
       expect([event.title, event.start.toISOString(), event.end.toISOString()]).toEqual(['HotelAstoria', '2024-05-12T14:00:00.000Z', '2024-05-14T09:00:00.000Z']);

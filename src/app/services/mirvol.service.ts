@@ -558,19 +558,19 @@ export class MirvolService {
   }
 
   /**
-   * Opens the document, downloading it first unless the data directory already holds a file of its
-   * name. A name that could leave the directory or is no name at all is never written. With a
-   * reservation id the file is kept in that reservation's own folder, so two reservations' files of one
-   * name stay apart.
+   * Opens a reservation's document, downloading it first unless that reservation's folder already
+   * holds a file of its name: two reservations' files of one name stay apart. A name or id that could
+   * leave the folder or is none at all is never written.
    */
-  async downloadFile(url: string, type: DocumentType, reservationId?: string): Promise<void> {
+  async downloadFile(url: string, type: DocumentType, reservationId: string | undefined): Promise<void> {
     const fileName = documentFileName(url);
     const folder = this.fileSystem.dataDirectory;
-    if (!isSafeFileName(fileName) || (reservationId !== undefined && !isSafeFileName(reservationId))) {
+    const reservationFolder = reservationFolderName(reservationId);
+    if (!isSafeFileName(fileName) || reservationFolder === undefined) {
       void this.showToast(`error download${errorJson({ message: 'invalid file name' })}`, 'error');
       return;
     }
-    const filePath = reservationId === undefined ? fileName : `${reservationId}/${fileName}`;
+    const filePath = `${reservationFolder}/${fileName}`;
     if (await this.fileSystem.checkFile(folder, filePath)) {
       await this.openDocument(folder, filePath, type);
       return;
@@ -816,6 +816,18 @@ export function documentFileName(url: string): string {
 
 export function isSafeFileName(fileName: string): boolean {
   return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('/') && !fileName.includes('\\');
+}
+
+/** The reservation id as one safe folder name (percent-encoded like a path segment); none for an unusable id. */
+export function reservationFolderName(reservationId: string | undefined): string | undefined {
+  if (reservationId === undefined || !isSafeFileName(reservationId)) {
+    return undefined;
+  }
+  try {
+    return pathSegment(reservationId);
+  } catch {
+    return undefined;
+  }
 }
 
 function errorJson(error: unknown): string {

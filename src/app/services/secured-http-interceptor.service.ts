@@ -77,6 +77,17 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
   }
 }
 
+/**
+ * Whether the gateway shows a toast of its own for this failure (a 500, or a 400 with the back end's
+ * message), so that a caller adds its own error toast only where there is none: one failure, one toast.
+ */
+export function gatewayToastsFailure(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) {
+    return false;
+  }
+  return error.status === 500 || (error.status === 400 && backEndMessage(error.error) !== undefined);
+}
+
 function operatorOrigins(): Set<string> {
   const base = document.baseURI;
   return new Set(

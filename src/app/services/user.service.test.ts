@@ -19,6 +19,7 @@ import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
+import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
 import { RegistrationRecord } from './stakeholder-answers';
 import { USER_KEYCLOAK } from './user-keycloak';
@@ -112,8 +113,10 @@ describe('UserService', () => {
   let browser: FakeBrowserRef;
   let browserOpen: ReturnType<typeof vi.fn>;
   let logSpy: ReturnType<typeof vi.spyOn>;
+  let mirvolToasts: [string, string][];
 
   beforeEach(() => {
+    mirvolToasts = [];
     api = new FakeApi();
     keycloak = new FakeUserKeycloak();
     storage = { remove: vi.fn(() => Promise.resolve()) };
@@ -142,6 +145,7 @@ describe('UserService', () => {
         { provide: TranslateService, useValue: { use: vi.fn() } },
         { provide: MessageService, useValue: { translate: (key: string) => `text of ${key}` } },
         { provide: InAppBrowserService, useValue: { open: browserOpen } },
+        { provide: MirvolService, useValue: { showToast: (message: string, type: string) => void mirvolToasts.push([message, type]) } },
       ],
     });
     service = TestBed.inject(UserService);
@@ -178,6 +182,12 @@ describe('UserService', () => {
       { pictureCategoryCode: '900', imageUrl: 'http://img/logo.png' },
     ],
   };
+
+  async function signInWithout(): Promise<void> {
+    keycloak.authenticated = true;
+    service.loadUserProfile();
+    await flush();
+  }
 
   async function signIn(): Promise<void> {
     keycloak.authenticated = true;
@@ -482,7 +492,7 @@ describe('UserService', () => {
       keycloak.loadUserProfile.mockImplementationOnce(() => Promise.resolve({ username: 'x', attributes: {} } as never));
       service.loadUserProfile();
       await flush();
-      expect(service.loggedInUserUUID).toBeUndefined();
+      expect(service.getLoggedInUserUUID()).toBeUndefined();
       expect(api.requests).toHaveLength(0);
     });
 
@@ -550,6 +560,30 @@ describe('UserService', () => {
       expect(service.preferences).toBeUndefined();
       expect(service.loggedIn).toBe(false);
       expect(logSpy).toHaveBeenCalledWith('ERROR', 'GET', `/${PREFIX}/stakeholders/${USER_UUID}/relations.json`, 500);
+    });
+
+    it.each([
+      ['a profile request fails', async () => {
+        await signInWithout();
+        api.requests.slice(-5)[3].fail(500);
+      }],
+      ['the identity profile cannot be read', async () => {
+        keycloak.loadUserProfile.mockImplementationOnce(() => Promise.reject(new Error('401')));
+        keycloak.authenticated = true;
+        service.loadUserProfile();
+        await flush();
+      }],
+    ])('ends a sign-in whose profile is not loaded as a whole sign-out when %s', async (_case, failSignIn) => {
+      keycloakLocal.uuid = 'left-over-employer';
+      keycloakLocal.loggedInKeycloak = USER_UUID;
+      await failSignIn();
+      await flush();
+      expect([service.loggedIn, service.getLoggedInUserUUID(), keycloakLocal.loggedInKeycloak]).toEqual([false, undefined, undefined]);
+      // The user token is dropped, so the gateway sends the public token again.
+      expect(keycloak.calls).toContain('clearToken');
+      expect(keycloak.authenticated).toBe(false);
+      expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
+      expect(mirvolToasts).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'error']]);
     });
 
     it('builds the point-of-sale list before and after sign-in and after the user token expires', async () => {

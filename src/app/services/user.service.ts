@@ -20,6 +20,7 @@ import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
+import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
 import {
   CssImage,
@@ -41,6 +42,7 @@ const BOOKINGS_COUNT_PAGE_SIZE = 20;
 const AFFILIATE = 'mirvol2';
 const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
+const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
 
 const PASSWORD_CHANGED_TEXT = 'Your account password was changed with success';
 const PASSWORD_RESET_SENT_TEXT = 'An email with reset password instructions was sent to you';
@@ -106,7 +108,7 @@ export class UserService {
   loadUserProfile(): void {
     this.userKeycloak.loadUserProfile().then(
       (profile) => this.applyIdentityProfile(profile as IdentityProfile),
-      () => undefined,
+      () => this.endUnloadedSignIn(),
     );
   }
 
@@ -116,12 +118,25 @@ export class UserService {
       contact: this.loadContact(),
       relations: this.loadCompanyContext(),
       preferences: this.loadPreferences(),
-      additionalFields: this.loadAdditionalFields(),
+      additionalFields: this.fetchAdditionalFields(),
       cssImages: this.loadCssImages(),
     }).subscribe({
       next: (answers) => this.applyDependencies(answers),
-      error: (error: unknown) => logFailure('GET', failedPath(error), error),
+      error: (error: unknown) => {
+        logFailure('GET', failedPath(error), error);
+        this.endUnloadedSignIn();
+      },
     });
+  }
+
+  /**
+   * A sign-in whose profile cannot be loaded is no sign-in: it ends as a whole sign-out (user token
+   * dropped, the public token and point of sale back) and the user is told.
+   */
+  private endUnloadedSignIn(): void {
+    this.logout();
+    // Looked up on use: the back-end service depends on this one.
+    void this.injector.get(MirvolService).showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
   }
 
   /** Opens the identity server's account page; closing it keeps or ends the sign-in. */
@@ -210,13 +225,17 @@ export class UserService {
   /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
   loadAdditionalFields(): Observable<AdditionalField[]> {
     const path = this.stakeholderPath('/additional-fields.json', this.langQuery());
-    return this.apiService.get<unknown>(path).pipe(
-      map((answer) => mapList(answer, AdditionalField)),
+    return this.fetchAdditionalFields(path).pipe(
       catchError((error: unknown) => {
         logFailure('GET', path, error);
         return NEVER;
       }),
     );
+  }
+
+  // The profile load must learn of a failure, which the wrapped loader keeps to itself.
+  private fetchAdditionalFields(path = this.stakeholderPath('/additional-fields.json', this.langQuery())): Observable<AdditionalField[]> {
+    return this.apiService.get<unknown>(path).pipe(map((answer) => mapList(answer, AdditionalField)));
   }
 
   loadCssImages(): Observable<CssImage[] | null> {
@@ -381,6 +400,7 @@ export class UserService {
     const id = Array.isArray(uuid) && typeof uuid[0] === 'string' && uuid[0] !== '' ? uuid[0] : undefined;
     // A profile without the identifier counts as a failed load.
     if (id === undefined) {
+      this.endUnloadedSignIn();
       return;
     }
     this.loggedInUserUUID = id;

@@ -35,6 +35,9 @@ export const ICON_NAMES: Readonly<Record<string, string>> = {
   'ios-contacts': 'people',
   'information-circle': 'information-circle-outline',
   filing: 'file-tray-full',
+  card: 'card-outline',
+  person: 'person-outline',
+  'md-arrow-dropdown': 'caret-down',
 };
 
 /** The current name for an icon name of the older set; names already current pass unchanged. */

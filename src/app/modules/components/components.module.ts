@@ -19,6 +19,9 @@ import { PoiDistancesPopoverComponent } from './entry-components/poi-distances-p
 import { BookingTemplateListComponent } from './entry-components/booking-template-list/booking-template-list.component';
 import { CollapsibleItemComponent } from './collapsible-item/collapsible-item.component';
 import { CompanyLogoComponent } from './company-logo/company-logo.component';
+import { CurrenciesListComponent } from './entry-components/currencies-list/currencies-list.component';
+import { DashboardAuthComponent } from './dashboard-auth/dashboard-auth.component';
+import { DashboardNonAuthComponent } from './dashboard-non-auth/dashboard-non-auth.component';
 import { SearchResultsFilterModalComponent } from './entry-components/search-results-filter-modal/search-results-filter-modal.component';
 import { SortPropertyResultsComponent } from './entry-components/sort-property-results/sort-property-results.component';
 import { InlineCreditCardComponent } from './inline-credit-card/inline-credit-card.component';
@@ -61,8 +64,8 @@ const COMPONENTS = [
   ReportingFieldsComponent,
   BookingTemplateListComponent,
   RoomAmenitiesComponent,
-  // DashboardAuthComponent,
-  // DashboardNonAuthComponent,
+  DashboardAuthComponent,
+  DashboardNonAuthComponent,
   // BookingsListComponent,
   // BookingSearchComponent,
   AddToFavoritesComponent,
@@ -70,7 +73,7 @@ const COMPONENTS = [
   CollapsibleItemComponent,
   PoiDistancesPopoverComponent,
   // CreditCardNewModalComponent,
-  // CurrenciesListComponent,
+  CurrenciesListComponent,
   // BookingsFilterModalComponent,
   QuickMenuComponent,
   QuickMenuPopoverComponent,

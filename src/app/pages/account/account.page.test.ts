@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { BackButtonParams } from '../../models/back-button-params';
+import { GlobalService } from '../../services/global.service';
 import { NavParamsService } from '../../services/nav-params.service';
+import { UserService } from '../../services/user.service';
 import { BookingsPage } from '../bookings/bookings.page';
 import { AccountPage } from './account.page';
 
@@ -23,6 +25,8 @@ describe.each([
       providers: [
         { provide: Router, useValue: router },
         { provide: NavController, useValue: { back } },
+        { provide: GlobalService, useValue: {} },
+        { provide: UserService, useValue: { loggedIn: false } },
       ],
     });
     navParams = TestBed.inject(NavParamsService);

@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { hasBackButton } from '../../models/back-button-params';
+import { GlobalService } from '../../services/global.service';
 import { NavParamsService } from '../../services/nav-params.service';
+import { UserService } from '../../services/user.service';
 
 @Component({
   selector: 'app-account',
@@ -12,6 +14,8 @@ import { NavParamsService } from '../../services/nav-params.service';
   standalone: false,
 })
 export class AccountPage implements OnInit {
+  readonly globalService = inject(GlobalService);
+  readonly userService = inject(UserService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly navParamsService = inject(NavParamsService);

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 
 import { ComponentsModule } from '../../modules/components/components.module';
 import { SharedModule } from '../../modules/shared/shared.module';
@@ -9,5 +9,7 @@ import { ImageViewerPage } from './image-viewer.page';
 @NgModule({
   imports: [SharedModule, PipesModule, ComponentsModule, ImageViewerPageRoutingModule],
   declarations: [ImageViewerPage],
+  // The slides are the swiper web component.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImageViewerPageModule {}

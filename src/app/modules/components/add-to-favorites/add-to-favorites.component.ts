@@ -4,6 +4,7 @@ import { Component, Input, inject } from '@angular/core';
 import { HotelJson } from '../../../models/hotel-json';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
+import { gatewayToastsFailure } from '../../../services/secured-http-interceptor.service';
 import { UserService } from '../../../services/user.service';
 
 /** The heart on a hotel card; the favourite state lives in the hotel record alone. */
@@ -35,35 +36,11 @@ export class AddToFavoritesComponent {
       error: (error: unknown) => {
         console.log('ERROR', error instanceof HttpErrorResponse ? error.status : error);
         hotel.favorite = before;
-        if (!gatewayToasted(error)) {
+        if (!gatewayToastsFailure(error)) {
           void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
         }
       },
     });
     hotel.favorite = !before;
   }
-}
-
-/** The HTTP gateway toasts a 500, and a 400 that carries a message of the back end. */
-function gatewayToasted(error: unknown): boolean {
-  if (!(error instanceof HttpErrorResponse)) {
-    return false;
-  }
-  if (error.status === 500) {
-    return true;
-  }
-  return error.status === 400 && hasBackEndMessage(error.error);
-}
-
-function hasBackEndMessage(body: unknown): boolean {
-  let parsed = body;
-  if (typeof body === 'string') {
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return false;
-    }
-  }
-  const message = parsed && typeof parsed === 'object' ? (parsed as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '';
 }

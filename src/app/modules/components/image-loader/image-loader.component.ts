@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, HostBinding, Input, OnInit } from '@angular/core';
 
 /** A server image over a grey box with a camera; the image fades in once it has loaded. */
 @Component({
@@ -16,6 +16,11 @@ export class ImageLoaderComponent implements OnInit {
   @Input() lazy = true;
 
   opacity = 0;
+
+  /** A relative height fills what the embedding layout gives; a fixed one sizes the box alone. */
+  @HostBinding('style.height') get hostHeight(): string | null {
+    return this.height.endsWith('%') ? this.height : null;
+  }
 
   ngOnInit(): void {
     if (!this.lazy) {

@@ -131,7 +131,11 @@ describe('PointsOfInterestComponent and its popover', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       header: root.querySelector('.poi-distances-header')?.textContent?.trim(),
-      lines: Array.from(root.querySelectorAll('.poi-distances-entry')).map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
+      lines: Array.from(root.querySelectorAll('.poi-distances-entry')).map((line) =>
+        Array.from(line.children)
+          .map((part) => part.textContent?.trim())
+          .join(' '),
+      ),
     };
   }
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 
@@ -59,6 +60,18 @@ describe('CallbackRequestService', () => {
     expect(localStorage.getItem(CALLBACK_NUMBER_KEY)).toBe('030 555');
     expect(console.log).toHaveBeenCalledWith('Error call', failure);
     expect(showToast).toHaveBeenCalledWith('text of MSG.MOBILE.ServerErrorText', 'error');
+  });
+
+  it.each([
+    ['no connection', new HttpErrorResponse({ status: 0 }), true],
+    ['a status the gateway does not toast', new HttpErrorResponse({ status: 503 }), true],
+    ['a 400 without a message of the back end', new HttpErrorResponse({ status: 400, error: { message: '' } }), true],
+    ['a 500, which the gateway toasts', new HttpErrorResponse({ status: 500 }), false],
+    ['a 400 with the back end\'s reason, which the gateway shows', new HttpErrorResponse({ status: 400, error: '{"message":"No"}' }), false],
+  ])('after %s adds its own error toast only where the gateway shows none', (_case, failure, ownToast) => {
+    service.requestCallback('030 555');
+    requests[0].answer.error(failure);
+    expect(showToast).toHaveBeenCalledTimes(ownToast ? 1 : 0);
   });
 
   it.each([['.'], ['..']])('does not send %j, which a URL parser would resolve, and fails as a request would', (typed) => {

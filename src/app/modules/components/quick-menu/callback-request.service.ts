@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../../../services/api.service';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
+import { gatewayToastsFailure } from '../../../services/secured-http-interceptor.service';
 import { encodePathSegment } from './path-segment';
 
 export const CALLBACK_NUMBER_KEY = 'callbackNumber';
@@ -50,9 +51,12 @@ export class CallbackRequestService {
     }
   }
 
-  // The waiting message alone would read as if the call were coming.
+  // The waiting message alone would read as if the call were coming; the gateway's toast, where it
+  // shows one, already says so.
   private reportFailure(error: unknown): void {
     console.log('Error call', error);
-    void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
+    if (!gatewayToastsFailure(error)) {
+      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
+    }
   }
 }

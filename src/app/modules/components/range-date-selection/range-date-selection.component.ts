@@ -226,8 +226,9 @@ export class RangeDateSelectionComponent implements OnInit, OnDestroy {
     this.scrollTimer = setTimeout(() => {
       const list = this.daysList?.nativeElement;
       const title = Array.from(list?.querySelectorAll<HTMLElement>('.month-title') ?? []).find((element) => element.id === anchorId);
+      // The list is the titles' offset parent.
       if (list && title) {
-        list.scrollTop = title.offsetTop - list.offsetTop;
+        list.scrollTop = title.offsetTop;
       }
     });
   }

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { Sandbox } from './support/sandbox';
+
+test.describe('the no-internet screen after the connection went during the run', () => {
+  test.beforeEach(async ({ request }) => {
+    await new Sandbox(request).reset();
+  });
+
+  test('is whole: logo, Wi-Fi icon and the offline bookings entry with its icon', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await expect(page.locator('ion-tab-bar')).toContainText('Search');
+    // Nothing of that screen has been asked for before the connection goes.
+    await page.waitForTimeout(1500);
+    await context.setOffline(true);
+    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
+
+    const screen = page.locator('app-no-internet-connection');
+    await expect(screen.locator('ion-card ion-item')).toContainText('Bookings');
+    const logo = screen.locator('ion-header img.app-icon');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    for (const icon of [screen.locator('.icon-area ion-icon'), screen.locator('ion-card ion-item ion-icon[slot="start"]')]) {
+      await expect.poll(() => icon.evaluate((element) => element.shadowRoot?.querySelector('svg path, svg circle, svg rect') !== null)).toBe(true);
+    }
+    await page.screenshot({ path: `${test.info().outputDir}/no-internet-after-drop.png` });
+
+    // The offline bookings list opens from there, still without a connection.
+    await screen.locator('ion-card ion-item').click();
+    await expect(page).toHaveURL(/\/offline-booking-list$/);
+  });
+});

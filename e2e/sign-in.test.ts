@@ -1,0 +1,49 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { toastMessages } from './support/app';
+import { Sandbox } from './support/sandbox';
+
+const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+
+async function signInThroughQuickMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await page.locator('app-more app-quick-menu ion-button').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill('anna.berger');
+  await popup.locator('#password').fill('Travel-2026!');
+  await popup.locator('#kc-login').click();
+}
+
+test.describe('signing in', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+  });
+
+  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page }) => {
+    await sandbox.fault({ path: `/api/service/v1/stakeholders/${ANNA_UUID}/preferences.json`, status: 503 });
+    await signInThroughQuickMenu(page);
+
+    await expect.poll(() => toastMessages(page, 'message-error'), { timeout: 20_000 }).toContain(
+      'Your profile could not be loaded, so you have been signed out. Please sign in again.',
+    );
+    await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Log in');
+    expect(await page.evaluate(() => localStorage.getItem('isUserLoggedIn'))).toBeNull();
+
+    // The next request goes out with the public token and the public point of sale.
+    const seen = (await sandbox.log()).at(-1)!.seq;
+    await page.locator('ion-tab-button[tab="more"]').click();
+    await page.locator('app-more ion-input input').fill('030 1234');
+    await page.locator('app-more ion-button', { hasText: /call-back/i }).click();
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path.startsWith('/api/')).length).toBeGreaterThan(0);
+    const later = (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path.startsWith('/api/'));
+    expect(later.map((entry) => entry.auth.kind)).toEqual(later.map(() => 'public'));
+  });
+});
