@@ -149,7 +149,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
       expect(Date.parse((entry as LogEntry & { time: string }).time) - entered).toBeGreaterThanOrEqual(300);
       expect(entry.auth.username).toBe('anna.berger');
     }
-    expect(seen.find((entry) => entry.path.endsWith('/payments.json'))?.query).toMatchObject({ b2b: 'mirvol-mobile', cvcRequired: 'true', OnRequest: 'false' });
+    expect(seen.find((entry) => entry.path.endsWith('/payments.json'))?.query).toMatchObject({ b2b: 'mirvol-mobile', OnRequest: 'false', guaranteeType: 'Deposit' });
 
     await expect.poll(async () => (await rooms(page))[1]?.selectedPaymentFlow).toBe('settlement-by-company');
     for (const room of await rooms(page)) {
@@ -256,8 +256,165 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     expect([room.globalReportingFields, room.specialServiceRequest, room.billingContactCompany, room.selectedPaymentFlow]).toEqual([[], [], null, '']);
     await expect(step(page).locator('.next-button')).toHaveText(/^\s*Next\s*$/);
     await expect(step(page).locator('.same-traveler-button')).toHaveCount(0);
-    await choose(step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'), 'Payment on arrival');
+    await choose(step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'), 'Payment at the hotel');
     await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Max');
     expect((await rooms(page))[0]).toMatchObject({ selectedPaymentFlow: 'payment-on-arrival', traveler: { givenName: 'Max' } });
   });
 });
+
+test.describe('booking step 2: payment flows, checks, travel policy and hand-over', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+  });
+
+  const flowSelect = (page: Page, room: number) => step(page).locator(`ion-select[name="bookingRoomSelectedPayment_${room}"]`);
+  const checkedRadio = (page: Page) => step(page).locator('.payment-list ion-radio.radio-checked');
+  const fillTraveller = async (page: Page, room: number, givenName: string) => {
+    await choose(step(page).locator(`ion-select[name="bookingRoomNamePrefix_${room}"]`), 'Mrs');
+    await type(step(page).locator(`ion-input[name="bookingRoomGivenName_${room}"]`), givenName);
+    await type(step(page).locator(`ion-input[name="bookingRoomSurname_${room}"]`), 'Berger');
+  };
+  const logSince = async (seq: number, path: string) => (await sandbox.log()).filter((entry) => entry.seq > seq && entry.path.endsWith(path));
+
+  test('flows by rate and settlement list, defaults per room, a refused typed card, one set of checks per Next, templates without card data', async ({ page }) => {
+    await sandbox.switches({ travelPolicy: 'none' });
+    await startApp(page);
+    await signIn(page);
+    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 2));
+    await expect.poll(async () => (await rooms(page)).map((room) => room.selectedPaymentFlow)).toEqual(['settlement-by-company', 'settlement-by-company']);
+
+    // Settlement: the first entry chosen, its stored complement card shown read-only.
+    await expect(checkedRadio(page)).toContainText('Settlement by Nordwind');
+    const complement = step(page).locator('app-inline-credit-card.complement-card-form');
+    await expect(complement.locator('ion-input[name="cardNumber"] input')).toHaveValue('XXXXXXXXXXXX4444');
+    await expect(complement.locator('ion-input[name="cardNumber"] input')).toHaveAttribute('readonly', '');
+    await shot(page, 'payment-settlement-en');
+
+    // The rate takes a card on arrival or a prepayment: two flows beside the settlement.
+    await flowSelect(page, 0).click();
+    await expect(page.locator('ion-alert .alert-radio-button')).toHaveText(['Settlement via your company', 'Payment at the hotel', 'Prepayment']);
+    await page.locator('ion-alert .alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await choose(flowSelect(page, 0), 'Payment at the hotel');
+    await expect(checkedRadio(page)).toContainText('Company Visa');
+    await expect(step(page).locator('.flow-hint')).toHaveText('You pay directly at the hotel. Your card only guarantees the booking.');
+    const issuer = step(page).locator('.payment-row .issuer-image').first();
+    await expect.poll(() => issuer.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    expect((await issuer.boundingBox())?.height).toBe(32);
+    await shot(page, 'payment-on-arrival-en');
+    await choose(flowSelect(page, 0), 'Prepayment');
+    expect((await rooms(page))[0].payment).toMatchObject({ uuid: '', paymentType: 'DIRECT_PAYMENT', description: '' });
+    await expect(step(page).locator('.flow-hint')).toHaveText('You pay in advance by credit card or PayPal on a secure payment page.');
+    await expect(step(page).locator('.payment-list')).toHaveCount(0);
+    await shot(page, 'payment-prepayment-en');
+    await choose(flowSelect(page, 0), 'Payment at the hotel');
+    await expect(checkedRadio(page)).toContainText('Company Visa');
+    await choose(flowSelect(page, 0), 'Settlement via your company');
+    await expect(checkedRadio(page)).toContainText('Settlement by Nordwind');
+
+    // Room 1 holds only stored cards: nothing goes to the card check.
+    await fillTraveller(page, 0, 'Anna');
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
+    const beforeNext = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').click();
+    await expect(step(page).locator('.room-heading')).toHaveText('Room 2');
+    expect(await logSince(beforeNext, '/validate-card.json')).toHaveLength(0);
+    const roomTwo = (await rooms(page))[1];
+    expect([roomTwo.selectedPaymentFlow, roomTwo.payment?.description]).toEqual(['settlement-by-company', 'Settlement by Nordwind']);
+    expect(roomTwo.payment?.uuid).not.toBe('');
+
+    // Room 2: a settlement that asks for a card of the traveller and a performance-record e-mail.
+    await fillTraveller(page, 1, 'Paula');
+    await step(page).locator('ion-radio', { hasText: 'Nordwind project account' }).click();
+    await expect(step(page).locator('.guarantee-heading').first()).toHaveText('A credit card is required to guarantee the booking.');
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-2');
+    await type(step(page).locator('ion-input[name="performanceRecordEmailValue"]'), 'records@nordwind.example.com');
+    const extra = step(page).locator('app-inline-credit-card.extra-card-form');
+    await fillCard(extra, { issuer: 'Visa', holder: 'Anna Berger', number: '4111111111111112', month: '09', year: LATER_YEAR });
+    const beforeRefusal = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').click();
+    await expect(extra.locator('.field-error')).toHaveText('Invalid card number');
+    await expect.poll(() => toastMessages(page, 'message-warning')).toContain('Please check the form for missing or invalid entries.');
+    await expect(page).toHaveURL(/booking-second-step/);
+    const refused = await logSince(beforeRefusal, '/validate-card.json');
+    expect(refused.map((entry) => (entry.body as { cardCode?: string }).cardCode)).toEqual(['VI']);
+    expect(await logSince(beforeRefusal, '/travel-policy.json')).toHaveLength(0);
+
+    // Corrected; a quick double tap sends one set of checks, then the travel policy, then step 3.
+    await type(extra.locator('ion-input[name="cardNumber"]'), '4111111111111111');
+    const beforeAccept = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').dblclick();
+    await expect(page).toHaveURL(/booking-third-step/);
+    expect(await logSince(beforeAccept, '/validate-card.json')).toHaveLength(1);
+    expect(await logSince(beforeAccept, '/travel-policy.json')).toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => window.step2.storedTemplates())).toHaveLength(2);
+    const stored = JSON.stringify(await page.evaluate(() => window.step2.storedTemplates()));
+    expect(stored).not.toMatch(/4111111111111111|XXXX|"_?CVC":"[^"]/);
+    expect(stored).toContain('Settlement by Nordwind');
+  });
+
+  test('travel policy: a denial stays, demanded fields are filled and sent, one violation field after a way back', async ({ page }) => {
+    await startApp(page);
+    await signIn(page);
+    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 1));
+    await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
+    await fillTraveller(page, 0, 'Anna');
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
+
+    await sandbox.switches({ travelPolicy: 'deny' });
+    await step(page).locator('.next-button').click();
+    await expect.poll(() => toastMessages(page, 'message-warning')).toContainEqual(expect.stringContaining('not allowed by your company\'s travel policy: Rates above 300 EUR'));
+    await expect(page).toHaveURL(/booking-second-step/);
+    expect(await toastMessages(page, 'message-warning')).not.toContain('Please check the form for missing or invalid entries.');
+
+    await sandbox.switches({ travelPolicy: 'fields' });
+    await page.waitForTimeout(3200);
+    await step(page).locator('.next-button').click();
+    const reason = step(page).locator('app-reporting-fields ion-input[name="TP_REASON"]');
+    await expect(reason).toBeVisible();
+    await expect(step(page).locator('.travel-policy-error')).toHaveText('Travel policy: please fill in "Reason for the higher rate" (The rate is above your company limit of 150 EUR per night.).');
+    await expect(reason.locator('xpath=ancestor::ion-card')).toHaveClass(/has-danger/);
+    await shot(page, 'travel-policy-en');
+    await type(reason, 'Trade fair week');
+    const beforeFilled = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+    const [filled] = await logSince(beforeFilled, '/travel-policy.json');
+    const sentFields = (filled.body as { reportingFields: { name: string; value: string }[] }).reportingFields;
+    expect(sentFields).toContainEqual({ name: 'TP_REASON', value: 'Trade fair week' });
+    expect((await rooms(page))[0].travelPolicyReportingFields.map((field) => field.code)).toEqual(['TP_REASON', 'TRAVEL_POLICY_VIOLATION']);
+
+    // Back from step 3 and Next again: one violation field goes out.
+    await page.goBack();
+    await expect(page).toHaveURL(/booking-second-step/);
+    const beforeAgain = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+    const [again] = await logSince(beforeAgain, '/travel-policy.json');
+    const names = (again.body as { reportingFields: { name: string }[] }).reportingFields.map((field) => field.name);
+    expect(names.filter((name) => name === 'TRAVEL_POLICY_VIOLATION')).toHaveLength(1);
+    expect((await rooms(page))[0].travelPolicyReportingFields.filter((field) => field.code === 'TRAVEL_POLICY_VIOLATION')).toHaveLength(1);
+  });
+
+  test('anonymous: a typed card is checked, no travel-policy request, step 3 at once', async ({ page }) => {
+    await startApp(page);
+    const before = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await expect.poll(async () => (await rooms(page))[0]?.selectedPaymentFlow).toBe('payment-on-arrival');
+    await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mrs');
+    await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Erika');
+    await type(step(page).locator('ion-input[name="bookingRoomSurname_0"]'), 'Muster');
+    // An empty card: the form names its faults, nothing is sent.
+    await step(page).locator('.next-button').click();
+    await expect(step(page).locator('app-inline-credit-card ion-card.has-danger')).toHaveCount(6);
+    await fillCard(step(page).locator('app-inline-credit-card'), { issuer: 'Master Card', holder: 'Erika Muster', number: '5555555555554444', month: '01', year: LATER_YEAR, cvc: '123' });
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+    expect(await logSince(before, '/validate-card.json')).toHaveLength(1);
+    expect(await logSince(before, '/travel-policy.json')).toHaveLength(0);
+  });
+});
+

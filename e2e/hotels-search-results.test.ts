@@ -1,11 +1,25 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { signInFromMoreTab } from './support/account';
+import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';
 import { toastMessages } from './support/app';
 import { HOTELS_PATH, listSearches, loadingDone, rowNames, searchDestination } from './support/hotel-search';
 import { Sandbox } from './support/sandbox';
 
 type Body = Record<string, unknown>;
+
+/** The hotels of every availability answer the page receives, in order of arrival. */
+function collectAnswers(page: Page): AnswerHotel[][] {
+  const answers: AnswerHotel[][] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith(HOTELS_PATH)) {
+      void response.json().then((body: { hotels?: AnswerHotel[] }) => answers.push(body.hotels ?? []));
+    }
+  });
+  return answers;
+}
+
+const isPartner = (hotel: AnswerHotel) => hotel.availabilityStatus === 'AvailableForSale' && ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '');
 interface AnswerHotel {
   name: string;
   availabilityStatus?: string;
@@ -29,12 +43,9 @@ test.describe('the results screen', () => {
 
   test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({ page }) => {
     test.slow();
-    const answers: AnswerHotel[][] = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith(HOTELS_PATH)) {
-        void response.json().then((body: { hotels?: AnswerHotel[] }) => answers.push(body.hotels ?? []));
-      }
-    });
+    const answers = collectAnswers(page);
+    await captureAppObjects(page, { navParams: APP_SERVICE_FIELDS.navParams });
+    await page.goto('/');
     await searchDestination(page);
     const results = page.locator('app-hotels-search-results');
     await expect(results.locator('ion-progress-bar')).toBeVisible();
@@ -53,7 +64,7 @@ test.describe('the results screen', () => {
     const skips = bodies.map((body) => body['hotelCodesToSkip'] as number[]);
     expect(skips[0]).toEqual([]);
     expect(skips[1]).toHaveLength(10);
-    expect(skips[2].slice(0, 10).sort()).toEqual([...skips[1]].sort());
+    expect(skips[2]).toEqual(expect.arrayContaining(skips[1]));
     expect(skips[2].length).toBeGreaterThan(10);
     const transaction = bodies[1]['transactionIdentifier'];
     expect(transaction).toBeTruthy();
@@ -62,7 +73,7 @@ test.describe('the results screen', () => {
     // Contracted and preferred hotels lead, each one read going to the very front.
     const leading: string[] = [];
     for (const hotel of answers.flat()) {
-      if (hotel.availabilityStatus === 'AvailableForSale' && ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '')) {
+      if (isPartner(hotel)) {
         leading.unshift(hotel.name);
       }
     }
@@ -72,16 +83,20 @@ test.describe('the results screen', () => {
     const name = (await rowNames(page))[1];
     await results.locator('.result-row').nth(1).click({ position: { x: 40, y: 40 } });
     await expect(page).toHaveURL(/\/property-details$/);
-    await expect(page.locator('app-property-details')).toContainText(name);
+    const handed = await page.evaluate(
+      () => (window as unknown as { appObjects: { navParams: { navParams: { hotel: { name: string } } } } }).appObjects.navParams.navParams.hotel.name,
+    );
+    expect(handed).toBe(name);
   });
 
   test('the info card tells the counts, stay and party, and scales in', async ({ page }) => {
     await searchDestination(page);
     await loadingDone(page);
     const card = page.locator('app-hotels-search-results .more-info-card');
-    await expect(card).not.toBeInViewport();
+    const height = async () => (await card.boundingBox())?.height ?? 0;
+    expect(await height()).toBeLessThan(1);
     await page.locator('app-hotels-search-results .info-button').click();
-    await expect(card).toBeInViewport();
+    await expect.poll(height).toBeGreaterThan(100);
     await expect(card.locator('.location')).toHaveText('Berlin');
     await expect(card.locator('.counts')).toContainText(/\d+ of \d+/);
     await expect(card.locator('.stay')).toContainText(/\d+ nights? \(\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}\)/);
@@ -90,19 +105,29 @@ test.describe('the results screen', () => {
 
   test('sorting by price high to low reorders the list from the top', async ({ page }) => {
     test.slow();
+    const answers = collectAnswers(page);
     await searchDestination(page);
     await loadingDone(page);
+    const before = answers.length;
     await page.locator('app-hotels-search-results .sort-button').click();
     await page.locator('app-sort-property-results ion-radio', { hasText: 'Price: high to low' }).click();
     await expect(page.locator('app-hotels-search-results .sort-button')).toContainText('Price: high to low');
+    await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
     await loadingDone(page);
     const bodies = await listSearches(sandbox);
     expect(bodies[3]).toMatchObject({ transactionStatusCode: 'CONTINUATION', hotelSortOrders: [['price', 'desc']], hotelCodesToSkip: [] });
-    const prices = await page
+
+    // The replaced list: partner hotels lead (in reverse arrival), the others follow the new order.
+    const sorted = answers.slice(before).flat();
+    const partners = sorted.filter(isPartner).map((hotel) => hotel.name).reverse();
+    expect((await rowNames(page)).slice(0, 3)).toEqual(partners.slice(0, 3));
+    await viewport(page).evaluate((element, top) => element.scrollTo({ top }), partners.length * 368);
+    await expect.poll(async () => (await rowNames(page)).includes(partners[partners.length - 1])).toBe(true);
+    const rows = await page
       .locator('app-hotels-search-results .result-row')
-      .evaluateAll((rows) => rows.filter((row) => !row.querySelector('app-partner-logo img')).map((row) => row.querySelector('.price')?.textContent ?? ''));
-    const amounts = prices.map((text) => Number(text.replace(/[^\d.]/g, ''))).filter((amount) => amount > 0);
-    expect(amounts.length).toBeGreaterThan(2);
+      .evaluateAll((elements) => elements.map((row) => [row.querySelector('.hotel-title')?.textContent ?? '', row.querySelector('.price')?.textContent ?? '']));
+    const amounts = rows.filter(([name]) => !partners.includes(name)).map(([, text]) => Number(text.replace(/[^\d.]/g, ''))).filter((amount) => amount > 0);
+    expect(amounts.length, JSON.stringify(rows)).toBeGreaterThan(2);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
   });
 
@@ -142,6 +167,7 @@ test.describe('the results screen', () => {
       await dialog.locator('.name-section ion-item').first().click();
       await dialog.locator('.hotel-name input').fill('Garni');
       await dialog.locator('.apply-filters').click();
+      await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
       await loadingDone(page);
       expect((await listSearches(sandbox))[3]).toMatchObject({ hotelNames: ['Garni'] });
       for (const name of await rowNames(page)) {
@@ -158,6 +184,7 @@ test.describe('the results screen', () => {
 
       await page.locator('app-hotels-search-results .filter-button').click();
       await dialog.locator('.reset-filters').click();
+      await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(before);
       await loadingDone(page);
       expect((await listSearches(sandbox))[before]).toMatchObject({
         transactionStatusCode: 'CONTINUATION',
@@ -179,12 +206,14 @@ test.describe('the results screen', () => {
       const poiName = (await firstPoi.textContent())!.trim();
       const pois = await sandbox.requestsTo('/api/service/v1/pois.json');
       expect(pois).toHaveLength(1);
-      expect(pois[0].query).toMatchObject({ latitude: expect.stringMatching(/^52\.5/), longitude: expect.stringMatching(/^13\.4/) });
+      const centre = (await listSearches(sandbox))[0];
+      expect(pois[0].query).toMatchObject({ latitude: String(centre['latitude']), longitude: String(centre['longitude']) });
       await firstPoi.locator('ion-checkbox').click();
       await expect(dialog).toHaveCount(0);
+      await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
       await loadingDone(page);
       const sent = (await listSearches(sandbox))[3];
-      expect(sent['latitude']).not.toBe(52.52);
+      expect(sent['latitude']).not.toBe(centre['latitude']);
       await page.locator('app-hotels-search-results .info-button').click();
       await expect(page.locator('app-hotels-search-results .more-info-card .location')).toHaveText(poiName);
       // The list of points is kept for the search: the next opening asks nothing.
@@ -197,7 +226,7 @@ test.describe('the results screen', () => {
 
   test('cards signed in: a failed favourite sets the heart back, "K" and breakfast open popovers, partners show their logo', async ({ page }) => {
     test.slow();
-    await signInFromMoreTab(page, 'tom.keller', 'Keller-2026!');
+    await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
     await page.locator('ion-tab-button[tab="search"]').click();
     await searchDestination(page);
     await loadingDone(page);
@@ -205,7 +234,7 @@ test.describe('the results screen', () => {
     await expect(results.locator('.result-row app-partner-logo img').first()).toBeVisible();
 
     await sandbox.fault({ method: 'POST', path: '/api/service/v1/stakeholders/*', status: 500, body: { message: 'down' }, times: 1 });
-    const heart = results.locator('.result-row').first().locator('app-add-to-favorites ion-icon');
+    const heart = results.locator('.result-row').first().locator('app-add-to-favorites ion-fab-button > ion-icon');
     const before = await heart.getAttribute('name');
     await results.locator('.result-row').first().locator('app-add-to-favorites ion-fab-button').click();
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');

@@ -11,8 +11,6 @@ test.describe('the no-internet screen after the connection went during the run',
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('ion-tab-bar')).toContainText('Search');
-    // Nothing of that screen has been asked for before the connection goes.
-    await page.waitForTimeout(1500);
     await context.setOffline(true);
     await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
 

@@ -3,7 +3,7 @@ import { addMonths, format, startOfMonth } from 'date-fns';
 import { de, enUS, fr } from 'date-fns/locale';
 
 import { storeSettings, toastMessages } from './support/app';
-import { serveAppFilesOffline } from './support/offline';
+import { comeOnline, startOffline } from './support/offline-start';
 import { Sandbox } from './support/sandbox';
 
 const LOCATIONS_PATH = '/api/service/v1/locations.json';
@@ -250,14 +250,13 @@ test.describe('the search tab', () => {
 });
 
 test('after a start without connection, the search tab reloads the app once when the connection returns', async ({ page, context }) => {
-  await serveAppFilesOffline(context);
+  await startOffline(context);
   await page.goto('/');
   await expect(page).toHaveURL(/\/no-internet-connection$/);
 
   let loads = 0;
   page.on('load', () => loads++);
-  await context.unrouteAll({ behavior: 'ignoreErrors' });
-  await context.setOffline(false);
+  await comeOnline(page, context);
   await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 5000 });
   await expect(form(page)).toContainText('Destination');
   await page.waitForTimeout(2000);

@@ -35,7 +35,7 @@ export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
  * - ratesEndNoRoomRates: true makes a rate poll's END answer leave the `roomRates` key out
  * - ratesEndAtOnce: true makes every rate poll answer END, from the first answer on
  * - availabilityListEmpty: true answers every list-phase request at once with "END" and no hotels
- * - hostileTexts: true names the first hotel near Berlin with markup that would run script
+ * - hostileTexts: true names the first hotel of a search with markup that would run script
  */
 export const HOSTILE_HOTEL_NAME = '<img src=x onerror="window.__hostileRan=true"><b>Hotel Markup</b>';
 
@@ -204,6 +204,8 @@ export interface Transaction {
   phaseKey: string;
   page: number;
   delivered: Set<string>;
+  /** With `hostileTexts`: the first hotel the transaction delivered, named with markup in every answer. */
+  hostileId?: number;
 }
 
 type Lookup = { transaction: Transaction } | { error: string };
@@ -509,16 +511,16 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
     answer.statistic = statisticOf(base, filtered, search.language);
   }
   if (control.switchText('hostileTexts') === 'true') {
-    markHostileHotel(answer.hotels as JsonDocument[]);
+    transaction.hostileId ??= page[0]?.hotel.id;
+    markHostileHotel(answer.hotels as JsonDocument[], transaction.hostileId);
   }
   return answer;
 }
 
-// The lowest id near Berlin carries the markup name wherever it shows up, so a test can find it.
-function markHostileHotel(hotels: JsonDocument[]): void {
-  const berlin = getInventory().hotels.find((hotel) => hotel.city.key === 'berlin');
+// One hotel per search keeps the markup name in every answer, so a test finds it among the first rows.
+function markHostileHotel(hotels: JsonDocument[], hostileId: number | undefined): void {
   for (const hotel of hotels) {
-    if (berlin && hotel.id === berlin.id) {
+    if (hostileId !== undefined && hotel.id === hostileId) {
       hotel.name = HOSTILE_HOTEL_NAME;
     }
   }

@@ -843,8 +843,10 @@ export interface OfferText {
   texts: string[];
 }
 
-function money(amount: number, currency: string): string {
-  return `${amount.toFixed(2)} ${currency}`;
+// The texts are written in their language: the app reads a decimal comma in German and French.
+function money(amount: number, currency: string, language: Language): string {
+  const text = amount.toFixed(2);
+  return `${language === 'en' ? text : text.replace('.', ',')} ${currency}`;
 }
 
 const CARD_NAMES: Readonly<Record<string, string>> = { WC: 'Mirvol WorldCard', MV: 'Mirvol company card', VI: 'Visa', CA: 'Mastercard', AX: 'American Express' };
@@ -866,7 +868,7 @@ export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Lan
     add(7, 'CANCELLATION', [t(`Free cancellation until ${deadline}, 6 pm local time. Later cancellations are charged the first night.`, `Kostenfreie Stornierung bis ${deadline}, 18 Uhr Ortszeit. Danach wird die erste Nacht berechnet.`, `Annulation gratuite jusqu'au ${deadline}, 18 h heure locale. Au-delà, la première nuit est facturée.`)], t(`Free cancellation until ${deadline}`, `Kostenfrei stornierbar bis ${deadline}`, `Annulation gratuite jusqu'au ${deadline}`));
   }
   if (offer.breakfast !== 'unknown') {
-    const price = money(roundCents(convertAmount(offer.breakfastPriceEur, 'EUR', currency)), currency);
+    const price = money(roundCents(convertAmount(offer.breakfastPriceEur, 'EUR', currency)), currency, language);
     add('001.MVL', 'BREAKFAST', [offer.breakfast === 'included' ? t('Breakfast buffet included for every guest.', 'Frühstücksbuffet für jeden Gast inklusive.', 'Petit-déjeuner buffet inclus pour chaque client.') : t(`Breakfast can be added at the hotel for ${price} per person and night.`, `Frühstück ist im Hotel für ${price} pro Person und Nacht buchbar.`, `Petit-déjeuner disponible à l'hôtel pour ${price} par personne et par nuit.`)], offer.breakfast === 'included' ? t('Breakfast included', 'Frühstück inklusive', 'Petit-déjeuner inclus') : t(`Breakfast ${price}`, `Frühstück ${price}`, `Petit-déjeuner ${price}`));
   }
   const cards = offer.cards.map((code) => CARD_NAMES[code] ?? code);
@@ -885,7 +887,7 @@ export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Lan
   add('007.MVL', 'PAYMENT_OPTIONS', paymentOptions, paymentOptions[0]);
   if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
     const deposit = offer.guaranteeType === 'Deposit';
-    add('008.MVL', 'GUARANTEE', [deposit ? t(`A deposit of ${money(quote.averageAfterTax, currency)} is taken from your card on booking.`, `Bei Buchung wird eine Anzahlung von ${money(quote.averageAfterTax, currency)} von Ihrer Karte eingezogen.`, `Un acompte de ${money(quote.averageAfterTax, currency)} est prélevé sur votre carte à la réservation.`) : offer.securityCode ? t('The booking is guaranteed by credit card; the security code is needed.', 'Die Buchung wird per Kreditkarte garantiert; die Kartenprüfnummer wird benötigt.', 'La réservation est garantie par carte bancaire ; le cryptogramme est requis.') : t('The booking is guaranteed by credit card.', 'Die Buchung wird per Kreditkarte garantiert.', 'La réservation est garantie par carte bancaire.')], deposit ? t('Deposit required', 'Anzahlung erforderlich', 'Acompte requis') : t('Card guarantee', 'Kartengarantie', 'Garantie par carte'));
+    add('008.MVL', 'GUARANTEE', [deposit ? t(`A deposit of ${money(quote.averageAfterTax, currency, language)} is taken from your card on booking.`, `Bei Buchung wird eine Anzahlung von ${money(quote.averageAfterTax, currency, language)} von Ihrer Karte eingezogen.`, `Un acompte de ${money(quote.averageAfterTax, currency, language)} est prélevé sur votre carte à la réservation.`) : offer.securityCode ? t('The booking is guaranteed by credit card; the security code is needed.', 'Die Buchung wird per Kreditkarte garantiert; die Kartenprüfnummer wird benötigt.', 'La réservation est garantie par carte bancaire ; le cryptogramme est requis.') : t('The booking is guaranteed by credit card.', 'Die Buchung wird per Kreditkarte garantiert.', 'La réservation est garantie par carte bancaire.')], deposit ? t('Deposit required', 'Anzahlung erforderlich', 'Acompte requis') : t('Card guarantee', 'Kartengarantie', 'Garantie par carte'));
   }
   if (offer.onRequest) {
     add(20, 'ADVANCED_BOOKING', [t('This room is available on request. The hotel confirms the booking within 24 hours.', 'Dieses Zimmer ist auf Anfrage verfügbar. Das Hotel bestätigt die Buchung innerhalb von 24 Stunden.', "Cette chambre est disponible sur demande. L'hôtel confirme la réservation sous 24 heures.")], t('On request', 'Auf Anfrage', 'Sur demande'));

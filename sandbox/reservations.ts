@@ -34,6 +34,7 @@ import { SEEDED_RESERVATIONS, seedReservations } from './reservation-seed';
  * - readError: text (or true) answered as an OTA error by the read request
  * - cancelError: text (or true) answered as an OTA error by the cancel request
  * - cancelNoConfirmation: true answers a cancel without any cancellation number (nothing is cancelled)
+ * - reservationWithoutId: true books, but answers without the reservation id (the app must not take it as booked)
  * - cancelRootId: "missing" leaves the reservation id out of a cancel answer, "repeated" names it twice
  */
 
@@ -685,9 +686,13 @@ export function answerReservation(db: SandboxDatabase, control: ScenarioControl,
   }
   try {
     const reservation = bookReservation(db, root);
+    let reservationXml = hotelReservationXml(reservation, languageOf(root.attributes.PrimaryLangID));
+    if (control.switchText('reservationWithoutId') === 'true') {
+      reservationXml = reservationXml.replace(/<ota:HotelReservationID ResID_Type="14" ResID_Value="[^"]*" ResID_SourceContext="MirvolReservationId"\/>/, '');
+    }
     return xmlElement(answerName, otaAnswerAttributes(root), [
       xmlElement('ota:Success'),
-      xmlElement('ota:HotelReservations', {}, [hotelReservationXml(reservation, languageOf(root.attributes.PrimaryLangID))]),
+      xmlElement('ota:HotelReservations', {}, [reservationXml]),
     ]);
   } catch (error) {
     if (error instanceof RefusedReservation) {

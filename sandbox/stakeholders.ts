@@ -78,7 +78,7 @@ function preferencesOf(codes: string[], comment: string): Json {
 
 function contactOf(account: AccountRow, street: string, city: string, postalCode: string, phone: string, company: string): Json {
   return {
-    person: { namePrefix: 'MSG.MOBILE.MRS', namePrefixCode: 'MRS', nameTitle: '', givenName: account.first_name, surname: account.last_name },
+    person: { namePrefix: 'MSG.MOBILE.Mrs', namePrefixCode: 'Mrs', nameTitle: '', givenName: account.first_name, surname: account.last_name },
     address: { street, number: '', city, postalCode, countryCode: 'DE', countryName: 'Germany' },
     companyName: company,
     emails: [{ email: account.email }],
@@ -319,7 +319,7 @@ function seedStakeholders(db: SandboxDatabase): void {
   writePart(db, EMPLOYER_UUID, 'cssImages', CSS_IMAGES);
   writePart(db, publicAccount(db).uuid, 'reportingFields', PUBLIC_REPORTING_FIELDS);
 
-  writePart(db, tom.uuid, 'contact', { ...contactOf(tom, 'Lindenallee 3', 'Köln', '50968', '+49 221 5550123', ''), person: { namePrefix: 'MSG.MOBILE.MR', namePrefixCode: 'MR', givenName: 'Tom', surname: 'Keller' } });
+  writePart(db, tom.uuid, 'contact', { ...contactOf(tom, 'Lindenallee 3', 'Köln', '50968', '+49 221 5550123', ''), person: { namePrefix: 'MSG.MOBILE.Mr', namePrefixCode: 'Mr', givenName: 'Tom', surname: 'Keller' } });
   writePart(db, tom.uuid, 'preferences', preferencesOf([], ''));
   writePart(db, tom.uuid, 'additionalFields', []);
   writePart(db, tom.uuid, 'payments', [paymentOf('Private Mastercard', storedCard('CA', '4444', 'Tom Keller', '12', '27'))]);

@@ -13,6 +13,9 @@ npx tsc --noEmit -p tsconfig.test.json || status=1
 npx tsc --noEmit -p sandbox || status=1
 npx tsc --noEmit -p e2e || status=1
 
+step "phone build configuration"
+node scripts/check-capacitor.mjs || status=1
+
 step "unit tests (TZ=Europe/Berlin)"
 TZ=Europe/Berlin npx ng test --watch=false --reporters=default --reporters=json --output-file=test-results/unit-berlin.json || status=1
 for zone in America/Los_Angeles Asia/Tokyo; do

@@ -3,21 +3,80 @@
 import { ApplicationRef, Injector, NgZone } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular';
-import { lastValueFrom } from 'rxjs';
+import { lastValueFrom, repeat, takeWhile } from 'rxjs';
 
 import { AppModule } from '../../src/app/app.module';
+import { Booking } from '../../src/app/models/booking';
+import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
 import { BookingRS } from '../../src/app/models/booking-rs';
+import { Card } from '../../src/app/models/card';
+import { HotelJson } from '../../src/app/models/hotel-json';
+import { BookingStepParams } from '../../src/app/pages/booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../src/app/pages/booking-reservation/reservation-page-params';
+import { HotelFilterService } from '../../src/app/services/hotel-filter.service';
 import { KeycloakLocalService } from '../../src/app/services/keycloak-local.service';
 import { MessageService } from '../../src/app/services/message.service';
 import { MirvolService } from '../../src/app/services/mirvol.service';
 import { NavParamsService } from '../../src/app/services/nav-params.service';
+import type { AppHarness, ThirdStepSetUp } from './app-harness';
 
-export interface AppHarness {
-  /** Whether the app holds its public token, so its calls are authorized. */
-  hasPublicToken(): boolean;
-  /** Reads a reservation with the app's own call and opens the reservation screen as a list row would. */
-  openReservation(id: string, pin: string, canGoBack: boolean, roomsStatusRequested?: boolean): Promise<string>;
+// Booking step 1 gives up after this many answers.
+const MAX_REQUOTE_ANSWERS = 20;
+
+function localDate(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+async function requote(injector: Injector, setUp: ThirdStepSetUp): Promise<void> {
+  const mirvol = injector.get(MirvolService);
+  const filter = injector.get(HotelFilterService);
+  filter.checkinDate = localDate(setUp.checkin);
+  filter.checkoutDate = localDate(setUp.checkout);
+  filter.updateStayDateRange();
+  filter.setRoomStayCandidatesAndGuestCount(1, setUp.rooms);
+  filter.setHotelCode(setUp.hotelCode);
+  filter.setRatePlanCandidates(setUp.ratePlanId);
+  const goesOn = (): boolean => {
+    const details = mirvol.hotelsRSDetails;
+    const endedWithRooms = mirvol.isHotelRSDetailsEnd() && (details?.hotelDetails.rooms.length ?? 0) > 0;
+    return !details?.hasError() && !endedWithRooms && mirvol.hotelRatesRequestCount <= MAX_REQUOTE_ANSWERS;
+  };
+  await lastValueFrom(mirvol.loadHotelDetailsRatesOld().pipe(repeat(), takeWhile(goesOn, true)));
+}
+
+/** The booking as steps 1 and 2 leave it: the re-quoted hotel and offer, a booker, a traveller per room. */
+function bookingOf(injector: Injector, setUp: ThirdStepSetUp): Booking {
+  const details = injector.get(MirvolService).hotelsRSDetails!;
+  const booking = new Booking();
+  booking.hotel = details.hotelDetails;
+  booking.room = details.hotelDetails.rooms[0];
+  booking.bookedBy.person.namePrefixCode = 'Mrs';
+  booking.bookedBy.person.givenName = 'Erika';
+  booking.bookedBy.person.surname = 'Muster';
+  booking.bookedBy.email = 'erika@example.com';
+  booking.bookedBy.phoneNumber = '+49 30 1234';
+  booking.bookedBy.address.street = 'Parkstraße 5';
+  booking.bookedBy.address.city = 'Berlin';
+  booking.createBookingRooms(setUp.rooms);
+  booking.bookingRooms!.forEach((room, index) => {
+    room.traveler.person.namePrefixCode = index === 0 ? 'Mrs' : 'Mr';
+    room.traveler.person.givenName = ['Erika', 'Max', 'Lena'][index] ?? `Guest ${index + 1}`;
+    room.traveler.person.surname = 'Muster';
+    room.traveler.email = 'travel@example.com';
+    room.selectedPaymentFlow = setUp.flow;
+    if (setUp.flow !== PaymentFlow.prepayment) {
+      const card = new Card();
+      card.cardCode = 'VI';
+      card.number = '4111111111111111';
+      card.holderName = 'Erika Muster';
+      card.month = '09';
+      card.year = '31';
+      card.CVC = '737';
+      room.payment.card = card;
+    }
+  });
+  return booking;
 }
 
 function harnessOf(injector: Injector): AppHarness {
@@ -39,13 +98,19 @@ function harnessOf(injector: Injector): AppHarness {
         await injector.get(NavController).navigateForward('/booking-reservation');
         return '';
       }),
+    openThirdStep: (setUp) =>
+      inZone(async () => {
+        await requote(injector, setUp);
+        const details = injector.get(MirvolService).hotelsRSDetails;
+        if (!details || details.hasError() || details.hotelDetails.rooms.length === 0) {
+          return details?.errorMsg || 'no offer';
+        }
+        const params: BookingStepParams = { booking: bookingOf(injector, setUp), hotel: new HotelJson() };
+        injector.get(NavParamsService).setNavParams(params);
+        await injector.get(NavController).navigateForward('/booking-third-step');
+        return '';
+      }),
   };
-}
-
-declare global {
-  interface Window {
-    appHarness?: AppHarness;
-  }
 }
 
 platformBrowser()

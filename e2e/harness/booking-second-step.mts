@@ -3,18 +3,20 @@
 // navigation slot and opens booking step 2, and reads back what the step made of the rooms.
 import '@angular/compiler';
 
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular';
 import { lastValueFrom, repeat, takeWhile } from 'rxjs';
 
 import { AppModule } from '../../src/app/app.module';
 import { Booking } from '../../src/app/models/booking';
+import { HotelJson } from '../../src/app/models/hotel-json';
 import type { BookingRoom } from '../../src/app/models/booking-room';
 import { attributeOf } from '../../src/app/models/message-tree';
 import type { Payment } from '../../src/app/models/payment';
 import { AppStorageService } from '../../src/app/services/app-storage.service';
 import { HotelFilterService } from '../../src/app/services/hotel-filter.service';
+import { KeycloakLocalService } from '../../src/app/services/keycloak-local.service';
 import { MirvolService } from '../../src/app/services/mirvol.service';
 import { NavParamsService } from '../../src/app/services/nav-params.service';
 import { BOOKING_TEMPLATES_KEY } from '../../src/app/services/stored-travelers-data.service';
@@ -65,14 +67,19 @@ async function requote(stay: StaySetUp): Promise<BookingStepParams> {
   booking.hotel = hotel;
   booking.room = room;
   booking.createBookingRooms(stay.rooms);
-  return { booking, hotel };
+  // The search's record of the hotel, as the results list would have handed it on.
+  const searched = Object.assign(new HotelJson(), { id: Number(stay.hotelCode), name: hotel.HotelName ?? '' });
+  return { booking, hotel: searched };
 }
 
+// Inside the app's zone, as a tap in the app would be, so the screens update.
 async function openStep2(): Promise<number> {
-  service(NavParamsService).setNavParams(params);
-  const entered = Date.now();
-  await service(NavController).navigateForward('/booking-second-step');
-  return entered;
+  return service(NgZone).run(async () => {
+    service(NavParamsService).setNavParams(params);
+    const entered = Date.now();
+    await service(NavController).navigateForward('/booking-second-step');
+    return entered;
+  });
 }
 
 function paymentSeen(payment: Payment | undefined): PaymentSeen | null {
@@ -119,7 +126,7 @@ interface DevTools {
 }
 
 const harness: Step2Harness = {
-  ready: () => injector !== undefined,
+  ready: () => injector !== undefined && !!service(KeycloakLocalService).getPublicToken(),
   async open(stay) {
     params = await requote(stay);
     return openStep2();

@@ -4,8 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-// The hook's type: `window.appHarness` (declared in ../harness-app/main.ts).
-import type {} from '../harness-app/main';
+// The hook's type: `window.appHarness` (declared in ../harness-app/app-harness.ts).
+import type {} from '../harness-app/app-harness';
 
 /** Where the test build lives on the app's origin; the stand-in never serves this path. */
 export const HARNESS_APP_BASE = '/__harness__/app/';

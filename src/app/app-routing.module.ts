@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { NoInternetConnectionPageModule } from './pages/no-internet-connection/no-internet-connection.module';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -28,8 +31,9 @@ const routes: Routes = [
     loadChildren: () => import('./pages/hotels-search-results/hotels-search-results.module').then((m) => m.HotelsSearchResultsPageModule),
   },
   {
+    // In the first bundle: the screen must open when nothing can be fetched any more.
     path: 'no-internet-connection',
-    loadChildren: () => import('./pages/no-internet-connection/no-internet-connection.module').then((m) => m.NoInternetConnectionPageModule),
+    loadChildren: () => NoInternetConnectionPageModule,
   },
   {
     path: 'property-details',
@@ -128,7 +132,7 @@ const routes: Routes = [
 @NgModule({
   // A navigation to an unknown address fails as a refused one does: the screen stays, and the
   // failure does not reach the global error handler (there is no wildcard route by design).
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, resolveNavigationPromiseOnError: true })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy, resolveNavigationPromiseOnError: true })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

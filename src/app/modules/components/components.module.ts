@@ -3,6 +3,10 @@ import { NgModule } from '@angular/core';
 import { DirectivesModule } from '../../directives/directives.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { SharedModule } from '../shared/shared.module';
+import { BookingContactComponent } from './booking-contact/booking-contact.component';
+import { CountrySelectComponent } from './country-select/country-select.component';
+import { BookingsFilterModalComponent } from './entry-components/bookings-filter-modal/bookings-filter-modal.component';
+import { CountriesListModalComponent } from './entry-components/countries-list-modal/countries-list-modal.component';
 import { ImageLoaderComponent } from './image-loader/image-loader.component';
 import { RateNumberComponent } from './rate-number/rate-number.component';
 import { RateStarsComponent } from './rate-stars/rate-stars.component';
@@ -19,6 +23,7 @@ import { PoiDistancesPopoverComponent } from './entry-components/poi-distances-p
 import { BookingTemplateListComponent } from './entry-components/booking-template-list/booking-template-list.component';
 import { CollapsibleItemComponent } from './collapsible-item/collapsible-item.component';
 import { CompanyLogoComponent } from './company-logo/company-logo.component';
+import { CreditCardNewModalComponent } from './entry-components/credit-card-new-modal/credit-card-new-modal.component';
 import { CurrenciesListComponent } from './entry-components/currencies-list/currencies-list.component';
 import { DashboardAuthComponent } from './dashboard-auth/dashboard-auth.component';
 import { DashboardNonAuthComponent } from './dashboard-non-auth/dashboard-non-auth.component';
@@ -57,9 +62,9 @@ const COMPONENTS = [
   TextPopoverComponent,
   SortPropertyResultsComponent,
   HotelDetailsCardComponent,
-  // CountrySelectComponent,
-  // CountriesListModalComponent,
-  // BookingContactComponent,
+  CountrySelectComponent,
+  CountriesListModalComponent,
+  BookingContactComponent,
   InlineCreditCardComponent,
   ReportingFieldsComponent,
   BookingTemplateListComponent,
@@ -72,9 +77,9 @@ const COMPONENTS = [
   SearchResultsFilterModalComponent,
   CollapsibleItemComponent,
   PoiDistancesPopoverComponent,
-  // CreditCardNewModalComponent,
+  CreditCardNewModalComponent,
   CurrenciesListComponent,
-  // BookingsFilterModalComponent,
+  BookingsFilterModalComponent,
   QuickMenuComponent,
   QuickMenuPopoverComponent,
   ImagePresenterComponent,

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { DirectivesModule } from '../../directives/directives.module';
 import { ComponentsModule } from '../../modules/components/components.module';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { PipesModule } from '../../pipes/pipes.module';
@@ -7,7 +8,7 @@ import { BookingFirstStepPageRoutingModule } from './booking-first-step-routing.
 import { BookingFirstStepPage } from './booking-first-step.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, ComponentsModule, BookingFirstStepPageRoutingModule],
+  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, BookingFirstStepPageRoutingModule],
   declarations: [BookingFirstStepPage],
 })
 export class BookingFirstStepPageModule {}

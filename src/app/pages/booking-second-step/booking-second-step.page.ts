@@ -10,10 +10,11 @@ import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingTemplate } from '../../models/booking-template';
 import { Card } from '../../models/card';
 import { CardValidationResponse } from '../../models/card-validation-response';
-import type { Hotel } from '../../models/hotel';
+import type { HotelJson } from '../../models/hotel-json';
 import { Payment } from '../../models/payment';
 import { Preference } from '../../models/preference';
 import { ReportingField } from '../../models/reporting-field';
+import { BookingContactComponent } from '../../modules/components/booking-contact/booking-contact.component';
 import { isMaskedNumber } from '../../modules/components/inline-credit-card/card-form-rules';
 import { InlineCreditCardComponent } from '../../modules/components/inline-credit-card/inline-credit-card.component';
 import { ReportingFieldsComponent } from '../../modules/components/reporting-fields/reporting-fields.component';
@@ -58,11 +59,6 @@ interface SignedInAnswers {
   contact: GlobalBookingContactResponse;
 }
 
-/** A contact form on screen: the booking contact widget answers its own check. */
-interface CheckedForm {
-  validateRequiredFields?: () => boolean;
-}
-
 /** Booking step 2: one form per room with traveller, requests, payment, billing contact and reporting fields. */
 @Component({
   selector: 'app-booking-second-step',
@@ -90,11 +86,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   @ViewChild('pageHeader', { read: ElementRef }) pageHeader?: ElementRef<HTMLElement>;
   @ViewChild('bookingRoomsFromData') bookingRoomsFromData?: NgForm;
   @ViewChildren(InlineCreditCardComponent) inlineCreditCards?: QueryList<InlineCreditCardComponent>;
-  @ViewChildren('bookingContact') bookingContacts?: QueryList<CheckedForm>;
+  @ViewChildren(BookingContactComponent) bookingContacts?: QueryList<BookingContactComponent>;
   @ViewChild(ReportingFieldsComponent) reportingFieldsComponent?: ReportingFieldsComponent;
 
   booking: Booking | undefined;
-  hotel: Hotel | undefined;
+  hotel: HotelJson | undefined;
   loggedIn = false;
   activeBookingRoomIndex = 0;
   bookingTemplates: BookingTemplate[] = [];
@@ -472,9 +468,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     const detailed = hasDetailedChecks(this.booking?.room);
     const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
     const cardsValid = cardForms.map((form) => form.validateRequiredFields()).every(Boolean);
-    const contactsValid = (this.bookingContacts?.toArray() ?? [])
-      .map((contact) => (typeof contact.validateRequiredFields === 'function' ? contact.validateRequiredFields() : true))
-      .every(Boolean);
+    const contactsValid = (this.bookingContacts?.toArray() ?? []).map((contact) => contact.validateRequiredFields()).every(Boolean);
     const fieldsValid = this.reportingFieldsComponent?.validateRequiredFields() ?? true;
     this.validPayment = this.roomHasPayment(room);
     if (!cardsValid || !contactsValid || !fieldsValid || !this.validPayment) {
@@ -576,17 +570,22 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
           this.moveToStep3();
           return;
         }
-        // The new fields show first; then they are marked like any other invalid field.
+        // The new fields show and join their form first; then they are marked like any other invalid field.
         this.changeDetector.detectChanges();
-        if (this.reportingFieldsComponent) {
-          this.reportingFieldsComponent.validateRequiredFields();
-          this.markPageFormTouched();
-          this.scrollToInvalid();
-          if (!outcome.denied) {
-            void this.showWarningToast();
-          }
-        }
+        setTimeout(() => this.markTravelPolicyFields(outcome.denied));
       });
+  }
+
+  private markTravelPolicyFields(denied: boolean): void {
+    if (!this.reportingFieldsComponent) {
+      return;
+    }
+    this.reportingFieldsComponent.validateRequiredFields();
+    this.markPageFormTouched();
+    this.scrollToInvalid();
+    if (!denied) {
+      void this.showWarningToast();
+    }
   }
 
   moveToStep3(): void {
@@ -594,7 +593,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     if (!booking) {
       return;
     }
-    const params: BookingStepParams = { booking, hotel: this.hotel ?? (booking.hotel as Hotel) };
+    if (!this.hotel) {
+      return;
+    }
+    const params: BookingStepParams = { booking, hotel: this.hotel };
     this.navParamsService.setNavParams(params);
     void this.navController.navigateForward('/booking-third-step').then((navigated) => {
       if (navigated !== false) {

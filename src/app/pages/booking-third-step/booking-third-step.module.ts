@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { DirectivesModule } from '../../directives/directives.module';
 import { ComponentsModule } from '../../modules/components/components.module';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { PipesModule } from '../../pipes/pipes.module';
@@ -7,7 +8,7 @@ import { BookingThirdStepPageRoutingModule } from './booking-third-step-routing.
 import { BookingThirdStepPage } from './booking-third-step.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, ComponentsModule, BookingThirdStepPageRoutingModule],
+  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, BookingThirdStepPageRoutingModule],
   declarations: [BookingThirdStepPage],
 })
 export class BookingThirdStepPageModule {}

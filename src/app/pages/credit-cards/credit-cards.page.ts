@@ -1,9 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { take } from 'rxjs';
 
+import { Card } from '../../models/card';
+import { Payment } from '../../models/payment';
+import { CreditCardNewModalComponent } from '../../modules/components/entry-components/credit-card-new-modal/credit-card-new-modal.component';
+import { GlobalService } from '../../services/global.service';
+import { MessageService } from '../../services/message.service';
+import { MirvolService } from '../../services/mirvol.service';
+import { UserService } from '../../services/user.service';
+
+/** The save overlay closes by then at the latest. */
+export const PAYMENTS_OVERLAY_MS = 5000;
+
+/** The signed-in user's stored cards: each add or change saves the whole list. */
 @Component({
   selector: 'app-credit-cards',
   templateUrl: './credit-cards.page.html',
   styleUrls: ['./credit-cards.page.scss'],
   standalone: false,
 })
-export class CreditCardsPage {}
+export class CreditCardsPage implements OnInit {
+  readonly globalService = inject(GlobalService);
+  private readonly userService = inject(UserService);
+  private readonly mirvolService = inject(MirvolService);
+  private readonly messageService = inject(MessageService);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  payments: Payment[] = [];
+  /**
+   * Whether the stored list has arrived. Until then (and after a failed load) a new card could only be
+   * saved in a list lacking the stored ones, so the new-card button stays off.
+   */
+  listLoaded = false;
+
+  ngOnInit(): void {
+    if (this.userService.loggedIn) {
+      this.userService
+        .loadPaymentsList()
+        .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (payments) => {
+            this.payments = payments;
+            this.listLoaded = true;
+          },
+          error: (error: unknown) => console.log('ERROR', 'GET payments', (error as { status?: number } | null)?.status ?? 'no answer'),
+        });
+    }
+    this.mirvolService.startGlobalAppReload();
+  }
+
+  goBack(): void {
+    void this.navController.back();
+  }
+
+  async addCard(): Promise<void> {
+    if (!this.listLoaded) {
+      return;
+    }
+    const card = await this.openCardDialog();
+    if (!card) {
+      return;
+    }
+    const payment = new Payment();
+    payment.card = card;
+    payment.paymentTransactionType = 'reserve';
+    payment.paymentType = 'PAYMENT_CARD';
+    this.payments.push(payment);
+    void this.savePayments();
+  }
+
+  async editCard(payment: Payment): Promise<void> {
+    const card = await this.openCardDialog(payment.card);
+    if (!card) {
+      return;
+    }
+    payment.card = card;
+    void this.savePayments();
+  }
+
+  async savePayments(): Promise<void> {
+    const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.WaitSavingPaymentsText') });
+    await overlay.present();
+    this.userService
+      .savePayments(this.payments)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.PaymentSaved'), 'success');
+        void overlay.dismiss();
+      });
+    setTimeout(() => void overlay.dismiss(), PAYMENTS_OVERLAY_MS);
+  }
+
+  private async openCardDialog(card?: Card): Promise<Card | undefined> {
+    const modal = await this.modalController.create({
+      component: CreditCardNewModalComponent,
+      componentProps: card ? { card } : {},
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Card>();
+    return data ?? undefined;
+  }
+}

@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { GlobalService } from '../../services/global.service';
+import { OfflineScreenAssetsService } from './offline-screen-assets.service';
 
 const CHECKING_MS = 1000;
 
@@ -13,6 +14,7 @@ const CHECKING_MS = 1000;
 })
 export class NoInternetConnectionPage implements OnDestroy {
   readonly globalService = inject(GlobalService);
+  readonly offlineScreenAssets = inject(OfflineScreenAssetsService);
   private readonly navController = inject(NavController);
 
   checkingConnection = false;

@@ -8,11 +8,15 @@ import { SearchPage } from './search.page';
 
 describe('SearchPage', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('with shouldReload %s reloads the app %i time(s) at creation', (shouldReload, reloads) => {
+    ['set and online again', true, true, 1],
+    ['set while still offline', true, false, 0],
+    ['not set', false, true, 0],
+  ])('shouldReload %s: %i reload(s) at creation', (_case, shouldReload, online, reloads) => {
     const reload = vi.fn();
-    const selectSnapshot = vi.fn((selector: unknown) => (selector === NavigationState.shouldReload ? shouldReload : undefined));
+    const state = { global: { reloadAppAfterConnectionLost: shouldReload, networkIsOnline: online } };
+    const selectSnapshot = vi.fn((selector: unknown) =>
+      selector === NavigationState.shouldReload ? shouldReload : (selector as (s: typeof state) => unknown)(state),
+    );
     TestBed.configureTestingModule({
       providers: [
         { provide: Store, useValue: { selectSnapshot } },

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Store } from '@ngxs/store';
 
 import { GlobalService } from '../../services/global.service';
-import { NavigationState } from '../../store/states/navigation.state';
+import { NavigationState, NavigationStateModel } from '../../store/states/navigation.state';
 import { PAGE_RELOAD } from './page-reload';
 
 /** One destination tile: the app's own picture and its label key. */
@@ -27,9 +27,11 @@ export class SearchPage implements OnInit {
   readonly europe: DestinationTile = { source: 'assets/imgs/deal_europe.png', label: 'MSG.MOBILE.Europe' };
   readonly germany: DestinationTile = { source: 'assets/imgs/deal_berlin.jpg', label: 'MSG.MOBILE.Germany' };
 
-  // After a start without connection the search tab is where the whole app starts again.
+  // After a start without connection the search tab is where the whole app starts again. A tab built
+  // while still offline (the first route at an offline start) must not reload, or it would never stop.
   ngOnInit(): void {
-    if (this.store.selectSnapshot(NavigationState.shouldReload)) {
+    const online = this.store.selectSnapshot((state: { global: NavigationStateModel }) => state.global.networkIsOnline);
+    if (this.store.selectSnapshot(NavigationState.shouldReload) && online) {
       this.reloadPage();
     }
   }

@@ -3,7 +3,11 @@ import { ModalController } from '@ionic/angular';
 
 import { BookingTemplate } from '../../../../models/booking-template';
 import { GlobalService } from '../../../../services/global.service';
+import { MissingI18nKeyPipe } from '../../../../pipes/missing-i18n-key.pipe';
+import { MessageService } from '../../../../services/message.service';
 import { UserService } from '../../../../services/user.service';
+
+const missingKeys = new MissingI18nKeyPipe();
 
 /** A modal list of the signed-in user's booking templates; closes with the template tapped. */
 @Component({
@@ -14,6 +18,7 @@ import { UserService } from '../../../../services/user.service';
 })
 export class BookingTemplateListComponent implements OnInit {
   private readonly modalController = inject(ModalController);
+  private readonly messageService = inject(MessageService);
   readonly globalService = inject(GlobalService);
 
   @Input() bookingTemplates: BookingTemplate[] | null | undefined = [];
@@ -30,6 +35,15 @@ export class BookingTemplateListComponent implements OnInit {
   segmentChanged(event: { detail: { value?: unknown } }): void {
     const reason = event.detail.value;
     this.bookingTemplatesFiltred = (this.bookingTemplates ?? []).filter((template) => template.travelReasonEnum === reason);
+  }
+
+  /** The name, else the translated salutation and the traveller's display name (which starts with two blanks). */
+  templateTitle(template: BookingTemplate): string {
+    if (template.name) {
+      return template.name;
+    }
+    const person = template.traveler.person;
+    return missingKeys.transform(this.messageService.translate(`MSG.MOBILE.${person.namePrefixCode}`)) + person.getDisplayName();
   }
 
   selectUserTemplate(template: BookingTemplate): void {

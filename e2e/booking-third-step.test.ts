@@ -1,0 +1,173 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+
+import { getInventory } from '../sandbox/inventory';
+import type { Hotel, RoomOffer } from '../sandbox/inventory';
+import type { ThirdStepSetUp } from './harness-app/app-harness';
+import { toastMessages } from './support/app';
+import { openHarnessApp } from './support/harness-app';
+import { Sandbox } from './support/sandbox';
+
+// Booking step 3 in a test build of the app: the hook re-quotes and fills the booking as steps 1 and 2
+// do, then the test taps through the screen and the hosted payment page against the stand-in.
+
+const OTA_PATH = '/ota-servlet/ota';
+const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
+
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
+  for (const hotel of getInventory().hotels) {
+    const offer = hotel.sellable ? hotel.offers.find((candidate) => test(hotel, candidate)) : undefined;
+    if (offer) {
+      return { hotel, offer };
+    }
+  }
+  throw new Error('no such offer in the inventory');
+}
+
+function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number, flow: string): ThirdStepSetUp {
+  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(50), checkout: dayFromToday(52), rooms, flow };
+}
+
+const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 1);
+const NON_REFUNDABLE = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.nonRefundable && offer.guaranteeType === 'GuaranteeRequired' && !offer.onRequest);
+const PREPAID = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'PrePay' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 2);
+
+const step = (page: Page) => page.locator('app-booking-third-step');
+const bookNow = (page: Page) => step(page).locator('.book-now-button');
+
+test.describe('booking step 3', () => {
+  test.describe.configure({ timeout: 120_000 });
+  let sandbox: Sandbox;
+
+  async function reservationRequests(): Promise<string[]> {
+    return (await sandbox.requestsTo(OTA_PATH)).map((entry) => String(entry.body)).filter((body) => body.includes('ota:OTA_HotelResRQ'));
+  }
+
+  async function open(page: Page, setUp: ThirdStepSetUp): Promise<void> {
+    expect(await page.evaluate((value) => window.appHarness!.openThirdStep(value), setUp)).toBe('');
+    await expect(page).toHaveURL(/\/booking-third-step$/);
+    await expect(step(page).locator('.room-card')).toHaveCount(setUp.rooms);
+  }
+
+  async function acceptTerms(page: Page): Promise<void> {
+    await step(page).locator('.terms-checkbox').click();
+  }
+
+  /** Book now with prepaid rooms: the payment popup, once it shows the provider's page. */
+  async function payPage(page: Page, context: BrowserContext): Promise<Page> {
+    const opened = context.waitForEvent('page');
+    await bookNow(page).click();
+    const popup = await opened;
+    await popup.locator('#success').waitFor();
+    return popup;
+  }
+
+  test.beforeEach(async ({ page, request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+    await openHarnessApp(page);
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+  });
+
+  test('the terms first, then every condition: one toast each, nothing sent', async ({ page }) => {
+    await open(page, stay(NON_REFUNDABLE, 1, 'payment-on-arrival'));
+    await expect(step(page).locator('.condition-non-refundable')).toBeVisible();
+    await bookNow(page).click();
+    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please accept the terms and conditions.']);
+    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): void }).dismiss()));
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await acceptTerms(page);
+    await bookNow(page).click();
+    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please accept the special payment conditions.']);
+    expect(await reservationRequests()).toEqual([]);
+  });
+
+  test('an on-arrival booking sends one reservation and opens the reservation screen; denied and error answers toast', async ({ page }) => {
+    await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+    const links = step(page).locator('.terms-card a');
+    await expect(links.first()).toHaveAttribute('href', /\/company\/en\/content\/agb\/$/);
+    await expect(step(page).locator('.privacy-link')).toHaveAttribute('href', /\/company\/en\/content\/datenschutz\/$/);
+    await acceptTerms(page);
+
+    await sandbox.switches({ reservationDenied: true });
+    await bookNow(page).click();
+    await expect.poll(() => toastMessages(page, 'message-error')).toEqual(['The booking failed.']);
+    await sandbox.switches({ reservationDenied: null, reservationError: 'Hotel system offline' });
+    await bookNow(page).click();
+    await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
+    await sandbox.switches({ reservationError: null, reservationWithoutId: true });
+    await bookNow(page).click();
+    await expect.poll(async () => (await reservationRequests()).length).toBe(3);
+    await expect(page).toHaveURL(/\/booking-third-step$/);
+
+    await sandbox.switches({ reservationWithoutId: null });
+    await bookNow(page).click();
+    await expect(page).toHaveURL(/\/booking-reservation$/);
+    await expect(page.locator('app-booking-reservation .summary-card')).toContainText('Erika Muster');
+    expect(await reservationRequests()).toHaveLength(4);
+  });
+
+  test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({ page, context }) => {
+    await open(page, stay(PREPAID, 2, 'prepayment'));
+    await acceptTerms(page);
+    await step(page).locator('.condition-prepay ion-checkbox').click();
+
+    const failed = await payPage(page, context);
+    const checkouts = await sandbox.requestsTo(CHECKOUT_PATH);
+    const amount = String(checkouts[0].query['amount']);
+    expect(Number(amount)).toBeGreaterThan(0);
+    expect(amount).toMatch(/^\d+(\.\d{1,2})?$/);
+    expect(checkouts[0].query).toMatchObject({ currency: 'EUR', language: 'en', firstName: 'Erika', lastName: 'Muster', street: 'Parkstraße 5' });
+    await failed.locator('#failure').click();
+    await failed.waitForEvent('close');
+    await expect.poll(() => toastMessages(page, 'message-error')).toContain('Error from the financial institute');
+
+    const cancelled = await payPage(page, context);
+    await cancelled.locator('#cancel').click();
+    await cancelled.waitForEvent('close');
+    expect(await reservationRequests()).toEqual([]);
+
+    // Paid, then refused: Book now sends the reservation again on the same payment, no second checkout.
+    await sandbox.switches({ reservationError: 'Hotel system offline' });
+    const paid = await payPage(page, context);
+    expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
+    await paid.locator('#success').click();
+    await paid.waitForEvent('close');
+    await expect.poll(async () => (await reservationRequests()).length).toBe(1);
+    await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
+    await sandbox.switches({ reservationError: null });
+    await bookNow(page).click();
+    await expect(page).toHaveURL(/\/booking-reservation$/);
+    expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
+    const [first, second] = await reservationRequests();
+    const directPayment = (text: string) => /<ota:DirectPayment[^>]*>/.exec(text)?.[0];
+    expect(directPayment(first)).toContain(`Amount="${amount}"`);
+    expect(directPayment(second)).toBe(directPayment(first));
+  });
+
+  test('a dropped connection leaves Book now disabled with the error toast; offline it says so', async ({ page, context }) => {
+    await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+    await acceptTerms(page);
+    await sandbox.fault({ method: 'POST', path: OTA_PATH, drop: true, times: 1 });
+    await bookNow(page).click();
+    await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
+    await expect(bookNow(page)).toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.goto('about:blank');
+    await openHarnessApp(page);
+    await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+    await acceptTerms(page);
+    await context.setOffline(true);
+    await bookNow(page).click();
+    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', 'The internet connection is down. Please check your connection.');
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,102 @@
+import { Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, ModalController, ToastController } from '@ionic/angular';
+import { finalize } from 'rxjs';
+
+import { Card } from '../../../../models/card';
+import { CardValidationResponse } from '../../../../models/card-validation-response';
+import { MessageService } from '../../../../services/message.service';
+import { MirvolService } from '../../../../services/mirvol.service';
+import { Util } from '../../../../utils/util';
+import { isMaskedNumber } from '../../inline-credit-card/card-form-rules';
+import { InlineCreditCardComponent } from '../../inline-credit-card/inline-credit-card.component';
+
+export const CARD_WARNING_TOAST_MS = 3000;
+
+/** Adds a card or edits a copy of one; closes with it only once the back end has accepted it. */
+@Component({
+  selector: 'app-credit-card-new-modal',
+  templateUrl: './credit-card-new-modal.component.html',
+  styleUrls: ['./credit-card-new-modal.component.scss'],
+  standalone: false,
+})
+export class CreditCardNewModalComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+  private readonly mirvolService = inject(MirvolService);
+  private readonly messageService = inject(MessageService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The opener's card; never changed here. */
+  @Input('card') givenCard: Card | null | undefined;
+  @ViewChild(InlineCreditCardComponent) cardForm: InlineCreditCardComponent | undefined;
+  @ViewChild(IonContent) contentEl: IonContent | undefined;
+  @ViewChild('headerEl', { read: ElementRef }) headerEl: ElementRef<HTMLElement> | undefined;
+
+  card = new Card();
+  isNew = true;
+  /** A check is under way: Save waits for its answer. */
+  checking = false;
+
+  ngOnInit(): void {
+    if (this.givenCard) {
+      this.card = Util.mapObjectData(this.givenCard, Card) ?? new Card();
+      this.isNew = false;
+      // A stored number comes masked; the check needs the real one, so it is asked for again.
+      if (isMaskedNumber(this.card.number)) {
+        this.card.number = '';
+      }
+    }
+  }
+
+  get scrollGap(): number {
+    return (this.headerEl?.nativeElement.offsetHeight ?? 0) + 10;
+  }
+
+  saveCreditCard(): void {
+    if (this.checking) {
+      return;
+    }
+    this.mirvolService.startGlobalAppReload();
+    if (!this.cardForm?.validateRequiredFields() || !this.card.valid) {
+      void this.showErrorToast();
+      return;
+    }
+    this.checking = true;
+    // Closing the dialog ends the subscription, so an answer after that is ignored.
+    this.mirvolService
+      .validateCard(this.card)
+      .pipe(
+        finalize(() => (this.checking = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => this.takeVerdict(answer),
+        // The gateway's toast is the only message; the dialog stays as it was.
+        error: () => undefined,
+      });
+  }
+
+  dismissModal(): void {
+    void this.modalController.dismiss();
+  }
+
+  async showErrorToast(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.messageService.translate('MSG.MOBILE.WarningCreditCardFieldsText'),
+      duration: CARD_WARNING_TOAST_MS,
+      cssClass: 'message-warning',
+    });
+    await toast.present();
+  }
+
+  private takeVerdict(answer: CardValidationResponse | null | undefined): void {
+    if (answer?.success === true) {
+      this.card.CVC = '';
+      void this.modalController.dismiss(this.card);
+      return;
+    }
+    this.cardForm?.setValidationResponse(answer ?? undefined);
+    void this.showErrorToast();
+  }
+}
