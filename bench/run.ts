@@ -8,6 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../sandbox/server';
 import type { HotelDocument } from '../src/app/models/hotel-document';
 import { HotelJson } from '../src/app/models/hotel-json';
+import { environment } from '../src/environments/environment';
+import { settings } from '../src/environments/settings';
+import { runStartupComparison } from './startup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // A free port unless one is given, so that runs beside other stand-ins do not collide.
@@ -102,11 +105,23 @@ interface Reading {
   roomRates: number;
 }
 
+/** The public account's token, as the app holds it: the availability service answers no request without one. */
+async function publicToken(baseUrl: string): Promise<string> {
+  const form = new URLSearchParams({ grant_type: 'password', client_id: environment.clientId, username: environment.publicUsername, password: settings.publicPassword });
+  const response = await fetch(`${baseUrl}/auth/realms/${environment.realm}/protocol/openid-connect/token`, { method: 'POST', body: form });
+  if (!response.ok) {
+    throw new Error(`The public token was refused: HTTP ${response.status}`);
+  }
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+let token = '';
+
 async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAnswer; timing: Timing }> {
   const started = performance.now();
   const response = await fetch(`${baseUrl}/api/ota/v1/hotels`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
   const text = await response.text();
@@ -187,6 +202,7 @@ async function main(): Promise<void> {
     const { port } = app.server.address() as AddressInfo;
     const baseUrl = `http://127.0.0.1:${port}`;
     console.log(`Stand-in on ${baseUrl}; ${RUNS} searches, Berlin, 25 km, 3 nights`);
+    token = await publicToken(baseUrl);
 
     readExtraHotels(await runSearch(baseUrl)); // warm-up: builds the inventory and warms the JIT
     const timings: Timing[] = [];
@@ -210,7 +226,17 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+// BENCH_PHASES=search or =startup runs one phase alone.
+const phases = (process.env.BENCH_PHASES ?? 'search,startup').split(',');
+
+(async () => {
+  if (phases.includes('search')) {
+    await main();
+  }
+  if (phases.includes('startup')) {
+    await runStartupComparison();
+  }
+})().catch((error: unknown) => {
   console.error('The benchmark failed:', error);
   process.exit(1);
 });

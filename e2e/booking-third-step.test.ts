@@ -85,7 +85,7 @@ test.describe('booking step 3', () => {
 
     await acceptTerms(page);
     await bookNow(page).click();
-    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please accept the special payment conditions.']);
+    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please confirm the payment and cancellation conditions.']);
     expect(await reservationRequests()).toEqual([]);
   });
 
@@ -155,19 +155,21 @@ test.describe('booking step 3', () => {
   test('a dropped connection leaves Book now disabled with the error toast; offline it says so', async ({ page, context }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
-    await sandbox.fault({ method: 'POST', path: OTA_PATH, drop: true, times: 1 });
+    // Chromium sends a POST again when a kept-alive connection drops before any answer: every try drops.
+    await sandbox.fault({ method: 'POST', path: OTA_PATH, drop: true, times: 10 });
     await bookNow(page).click();
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
     await expect(bookNow(page)).toHaveAttribute('disabled', /.*/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
+    await sandbox.reset();
     await page.goto('about:blank');
     await openHarnessApp(page);
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     await context.setOffline(true);
     await bookNow(page).click();
-    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', 'The internet connection is down. Please check your connection.');
+    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', 'There is no internet connection. If your booking went through, you will receive a confirmation by e-mail.');
     await context.setOffline(false);
   });
 });

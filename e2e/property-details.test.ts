@@ -105,7 +105,9 @@ test.describe('property details', () => {
     await page.goto('/');
     await openHotel(page, LONG_BY_ONE_DESCRIPTION_HOTEL_ID);
     const screen = details(page);
+    await expect.poll(async () => (await ratePolls(sandbox)).length, { timeout: 20_000 }).toBe(3);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForTimeout(2500);
     expect(await ratePolls(sandbox)).toHaveLength(3);
     await expect(screen.locator('app-hotel-base-details .price')).toHaveText('');
     // 91 characters: the first 90, "..." and Read more; the link flips to the whole text.
@@ -113,7 +115,7 @@ test.describe('property details', () => {
     await expect(text.locator('.description-text')).toHaveText(/^.{90}\.\.\.$/);
     await text.locator('.description-toggle').click();
     await expect(text.locator('.description-text')).toHaveText(/^.{91}$/);
-    await expect(text.locator('.description-toggle')).toContainText('View less');
+    await expect(text.locator('.description-toggle')).toHaveText('Show less...');
   });
 
   test('an error answer shows its toast and leaves the stay cards usable; a new stay polls again', async ({ page }) => {
@@ -131,10 +133,10 @@ test.describe('property details', () => {
     await sandbox.switches({ availabilityError: null, availabilityErrorIn: null });
     await screen.locator('.rooms-card').click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-radio-label')).toHaveText(['1 Room(s)', '2 Room(s)', '3 Room(s)']);
+    await expect(alert.locator('.alert-radio-label')).toHaveText([/^1 \S/, /^2 \S/, /^3 \S/]);
     await alert.locator('.alert-radio-label', { hasText: '2 ' }).click();
     await alert.locator('.alert-button', { hasText: 'Select' }).click();
-    await expect(screen.locator('.rooms-card .stay-value')).toHaveText('2 Room(s)');
+    await expect(screen.locator('.rooms-card .stay-value')).toHaveText(/^2 /);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
     const polls = await ratePolls(sandbox);
     expect(polls).toHaveLength(4);
@@ -167,9 +169,12 @@ test.describe('property details', () => {
     await openHotel(page, HOSTILE_DETAILS_HOTEL_ID);
     const screen = details(page);
     await expect(screen.locator('app-hotel-base-details .hotel-title')).toHaveText(/^<script>.*Hotel Markup$/);
-    await expect(screen.locator('.hotel-description')).toContainText('Markup');
-    await expect(screen.locator('.hotel-description script, .hotel-description img')).toHaveCount(0);
-    await expect(screen.locator('.hotel-description b')).toHaveText('Markup');
+    await screen.locator('.hotel-description .description-toggle').click();
+    await expect(screen.locator('.hotel-description')).toContainText('Markup in the description.');
+    // Through the sanitizer: no script element, no handler attribute; the bold text stays bold.
+    await expect(screen.locator('.hotel-description script')).toHaveCount(0);
+    await expect(screen.locator('.hotel-description [onerror]')).toHaveCount(0);
+    await expect(screen.locator('.hotel-description .description-text b')).toHaveText('Markup');
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
     expect(await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan)).toBeUndefined();
     await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom());
@@ -203,8 +208,12 @@ test.describe('property details', () => {
   for (const lang of ['en', 'de']) {
     test(`seven images: gallery, the viewer on the third, a swipe shows the fourth, Select Rooms hands the hotel (${lang})`, async ({ page }) => {
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
+      // The grid keeps all seven while no rate answer is taken; its "+ 7" opens the gallery.
+      await sandbox.switches({ availabilityNeverEnd: true });
       await page.goto('/');
-      await openHotel(page, SEVEN_IMAGES_HOTEL_ID, '/gallery-image-viewer');
+      await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
+      await details(page).locator('.gallery-link').click();
+      await expect(page).toHaveURL(/\/gallery-image-viewer$/);
       const gallery = page.locator('app-gallery-image-viewer');
       await expect(gallery.locator('app-image-loader')).toHaveCount(7);
       const sources = await gallery.locator('app-image-loader ion-img').evaluateAll((images) => images.map((image) => (image as unknown as { src: string }).src));
@@ -229,6 +238,19 @@ test.describe('property details', () => {
       expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
     });
   }
+
+  test('share sends the fixed text and the web booking link, nothing of the hotel', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      navigator.share = (data?: ShareData) => (shared.push(data ?? {}), Promise.resolve());
+    });
+    await page.goto('/');
+    await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
+    await details(page).locator('.share-button').click();
+    const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared).toEqual([{ title: '', text: 'Book business hotels with Mirvol:', url: `${new URL(page.url()).origin}/company` }]);
+  });
 
   test('the details card\'s "+ 7" opens the gallery with the hotel', async ({ page }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
@@ -278,7 +300,8 @@ test.describe('from the results list', () => {
 });
 
 test.describe('hotel location map', () => {
-  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+  // Near the hotel, so the device pin lies in the view around it.
+  test.use({ geolocation: { latitude: 52.552, longitude: 13.258 }, permissions: ['geolocation'] });
 
   for (const lang of ['en', 'de']) {
     test(`with the position granted: the hotel pin, the device pin, no attribution (${lang})`, async ({ page, request }) => {

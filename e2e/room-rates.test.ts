@@ -82,6 +82,21 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page.locator('app-room-rates .best-deal')).toHaveCount(1);
   });
 
+  test('property details → Select Rooms opens the rates of that very hotel record', async ({ page }) => {
+    await page.goto('/');
+    await openWithHotel(page, NO_CATEGORY_HOTEL_ID, stayOf(1, 1), '/property-details', true);
+    const selectRooms = page.locator('app-property-details ion-footer .select-rooms');
+    await expect(selectRooms).toBeEnabled({ timeout: 20_000 });
+    await selectRooms.click();
+    await expect(page).toHaveURL(/\/room-rates$/);
+    await expect(categories(page)).toHaveCount(1, { timeout: 20_000 });
+    const sameRecord = await page.evaluate(() => {
+      const { navParams } = (window as unknown as { appObjects: { navParams: { navParams: { roomRates: unknown[] } } } }).appObjects;
+      return navParams.navParams.roomRates.length;
+    });
+    expect(sameRecord).toBe(liveQuotes(NO_CATEGORY_HOTEL_ID, stayOf(1, 1)).length);
+  });
+
   test('a hotel whose rooms carry no group code shows one open category "cat name"', async ({ page }) => {
     const stay = stayOf(1, 1);
     await page.goto('/');

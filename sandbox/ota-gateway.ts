@@ -25,6 +25,7 @@ export const MIRVOL_NAMESPACE = 'http://www.mirvol.com/ota/extensions';
  * - otaDelayMs: every OTA answer waits this long
  * - requoteError: text (or true) answered as an OTA error by the rate re-quote
  * - requoteNeverEnd: true: the re-quote never answers "End"
+ * - requoteFirstEndWithoutRoom: true: a transaction's first "End" carries no room stay
  */
 
 // ---------------------------------------------------------------- a small XML reader
@@ -387,6 +388,8 @@ function switchMessage(control: ScenarioControl, name: string, fallback: string)
   return value === 'true' ? fallback : value;
 }
 
+const EMPTY_END_GIVEN = 'requote:empty-end';
+
 /**
  * The re-quote's transaction: "Start" opens one; a recent-cache answer may lack the offer; a live
  * transaction answers "End" on its first "Continuation". Every answer carries the offer it has.
@@ -435,7 +438,12 @@ export function answerRequote(root: XmlElement, control: ScenarioControl, transa
   const live = status === 'Continuation' || level === 'Live';
   const ended = status === 'Continuation' && control.switchText('requoteNeverEnd') !== 'true';
   const language = languageOf(root.attributes.PrimaryLangID);
-  const withOffer = live || offer.cached;
+  // The first "End" of a transaction comes without the offer once; the next Continuation brings it.
+  const emptyEnd = ended && control.switchText('requoteFirstEndWithoutRoom') === 'true' && !transaction.delivered.has(EMPTY_END_GIVEN);
+  if (emptyEnd) {
+    transaction.delivered.add(EMPTY_END_GIVEN);
+  }
+  const withOffer = (live || offer.cached) && !emptyEnd;
   return xmlElement(
     answerName,
     otaAnswerAttributes(root, { TransactionStatusCode: ended ? 'End' : 'Continuation', TransactionIdentifier: transaction.id }),

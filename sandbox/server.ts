@@ -20,6 +20,8 @@ import { registerReservations } from './reservations';
 import { registerPayment } from './payment';
 import { registerBookingChecks } from './booking-checks';
 import { registerDocuments } from './documents';
+import { registerReservationCopies } from './reservation-copies';
+import { registerTiles } from './tiles';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -69,6 +71,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPayment(app, db, control);
   registerBookingChecks(app, control);
   registerDocuments(app, db, realm.inspector());
+  registerReservationCopies(app, db);
+  registerTiles(app, control);
   await registerAppFiles(app, options.appFolder);
   return app;
 }

@@ -1,11 +1,14 @@
 // The whole app compiled from its source by Angular's JIT compiler (see e2e/support/jit-app.ts), with a
 // handle on its services: it re-quotes an offer as booking step 1 does, puts the Booking into the
 // navigation slot and opens booking step 2, and reads back what the step made of the rooms.
+// Parameter types of the few classes injected by constructor (see e2e/support/jit-app.ts).
+import 'reflect-metadata';
 import '@angular/compiler';
 
 import { Injector, NgZone } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular';
+import { NavigationError, Router } from '@angular/router';
 import { lastValueFrom, repeat, takeWhile } from 'rxjs';
 
 import { AppModule } from '../../src/app/app.module';
@@ -29,7 +32,14 @@ let params: BookingStepParams | undefined;
 
 void platformBrowser()
   .bootstrapModule(AppModule)
-  .then((module) => (injector = module.injector))
+  .then((module) => {
+    injector = module.injector;
+    injector.get(Router).events.subscribe((event) => {
+      if (event instanceof NavigationError) {
+        console.log('NAVIGATION ERROR', String(event.error).slice(0, 500));
+      }
+    });
+  })
   .catch((error: unknown) => console.log('JIT start failed', error));
 
 function service<T>(token: new (...args: never[]) => T): T {

@@ -14,8 +14,11 @@ export interface StaySetUp {
 }
 
 export interface RoomRatesHarness {
-  /** Sets the stay, puts the hotel (unwrapped) into the slot and opens `path`. */
-  open(document: HotelDocument, stay: StaySetUp, path: string): void;
+  /**
+   * Sets the stay, puts the hotel into the slot and opens `path`: unwrapped, as the room rates screen
+   * takes it, or in a `HotelParams` as the property details screen takes it.
+   */
+  open(document: HotelDocument, stay: StaySetUp, path: string, wrapped?: boolean): void;
 }
 
 interface AppObjects {
@@ -29,7 +32,7 @@ function localDate(text: string): Date {
 }
 
 const harness: RoomRatesHarness = {
-  open(document, stay, path) {
+  open(document, stay, path, wrapped = false) {
     const { navParams, hotelFilter } = (window as unknown as { appObjects: AppObjects }).appObjects;
     hotelFilter.checkinDate = localDate(stay.checkin);
     hotelFilter.checkoutDate = localDate(stay.checkout);
@@ -39,7 +42,8 @@ const harness: RoomRatesHarness = {
     hotelFilter.setRoomStayCandidatesAndGuestCount(stay.guests, stay.rooms);
     // The results search before leaves its result flags (room rates among them) on the shared criteria.
     hotelFilter.getHotelListPayload();
-    navParams.setNavParams(new HotelJson().fromJSON(document));
+    const hotel = new HotelJson().fromJSON(document);
+    navParams.setNavParams(wrapped ? { hotel } : hotel);
     // The router follows the address on popstate; a state without an id counts as a forward step.
     history.pushState(null, '', path);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Page } from '@playwright/test';
 import { Plugin, build } from 'esbuild';
 import { compileString } from 'sass';
+import ts from 'typescript';
 
 // Playwright runs from the project folder.
 const projectFolder = process.cwd();
@@ -46,7 +47,8 @@ const inlineComponentResources: Plugin = {
   setup(builder) {
     builder.onLoad({ filter: /[\\/]src[\\/]app[\\/].*\.ts$/ }, async (args) => {
       const source = await readFile(args.path, 'utf8');
-      if (!source.includes('templateUrl') && !source.includes('styleUrl')) {
+      const injectsByConstructor = /@(Pipe|Injectable|Component|Directive)\(/.test(source) && /constructor\(\s*\w/.test(source);
+      if (!source.includes('templateUrl') && !source.includes('styleUrl') && !injectsByConstructor) {
         return undefined;
       }
       const folder = path.dirname(args.path);
@@ -63,6 +65,21 @@ const inlineComponentResources: Plugin = {
           files.map(async (file) => compileString(await readFile(path.join(folder, file), 'utf8'), { loadPaths: [folder, appFolder] }).css),
         );
         contents = contents.replace(styles[0], `styles: ${JSON.stringify(css)}`);
+      }
+      if (injectsByConstructor) {
+        // esbuild writes no parameter types; the JIT injector reads them from decorator metadata.
+        const output = ts.transpileModule(contents, {
+          fileName: args.path,
+          compilerOptions: {
+            target: ts.ScriptTarget.ES2022,
+            module: ts.ModuleKind.ESNext,
+            experimentalDecorators: true,
+            emitDecoratorMetadata: true,
+            useDefineForClassFields: false,
+            importHelpers: false,
+          },
+        });
+        return { contents: output.outputText, loader: 'js' };
       }
       return { contents, loader: 'ts' };
     });

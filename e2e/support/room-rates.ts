@@ -43,11 +43,14 @@ export async function prepareAppObjects(page: Page): Promise<void> {
   await captureAppObjects(page, APP_SERVICE_FIELDS);
 }
 
-/** From the search tab: sets the stay, puts the hotel into the slot and opens `path` forward. */
-export async function openWithHotel(page: Page, hotelId: number, stay: StaySetUp, path = '/room-rates'): Promise<void> {
+/**
+ * From the search tab: sets the stay, puts the hotel into the slot (in a `HotelParams` when `wrapped`)
+ * and opens `path` forward.
+ */
+export async function openWithHotel(page: Page, hotelId: number, stay: StaySetUp, path = '/room-rates', wrapped = false): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await injectHarness(page, 'room-rates');
-  await page.evaluate(([document, setUp, target]) => window.roomRates.open(document, setUp, target), [listedHotel(hotelId), stay, path] as const);
+  await page.evaluate(([document, setUp, target, inParams]) => window.roomRates.open(document, setUp, target, inParams), [listedHotel(hotelId), stay, path, wrapped] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 

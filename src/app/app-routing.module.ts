@@ -31,7 +31,7 @@ const routes: Routes = [
     loadChildren: () => import('./pages/hotels-search-results/hotels-search-results.module').then((m) => m.HotelsSearchResultsPageModule),
   },
   {
-    // In the first bundle: the screen must open when nothing can be fetched any more.
+    // In the first bundle: the connection may go before any lazy screen could be fetched.
     path: 'no-internet-connection',
     loadChildren: () => NoInternetConnectionPageModule,
   },

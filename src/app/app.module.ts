@@ -1,4 +1,3 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
 import { DatePipe, DecimalPipe } from '@angular/common';
 import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
@@ -11,9 +10,7 @@ import { NgxsModule } from '@ngxs/store';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { ComponentsModule } from './modules/components/components.module';
 import { SharedModule } from './modules/shared/shared.module';
-import { PipesModule } from './pipes/pipes.module';
 import { MyMissingTranslationHandler } from './services/my-missing-translation-handler';
 import { SecuredHttpInterceptorService } from './services/secured-http-interceptor.service';
 import { createTranslateLoader } from './services/translate-loader';
@@ -29,10 +26,8 @@ registerAppLocales();
     IonicModule.forRoot({ hardwareBackButton: true, swipeBackEnabled: false }),
     IonicStorageModule.forRoot(),
     AppRoutingModule,
+    // Screens import the components and pipes they show; the root shows none of them.
     SharedModule,
-    PipesModule,
-    ComponentsModule,
-    ScrollingModule,
     NgxsModule.forRoot([NavigationState], { developmentMode: !environment.production }),
   ],
   providers: [

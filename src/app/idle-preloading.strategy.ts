@@ -7,8 +7,8 @@ import { browserIdle, firstScreenShown } from './utils/after-first-screen';
 
 /**
  * Loads every lazy screen, but only after the first screen is shown and the browser is idle, so that
- * nothing competes with the start. What the no-internet screen shows is kept as soon as the first
- * screen stands; the screens it leads to come before the others.
+ * nothing competes with the start. What the no-internet screen shows and leads to loads as soon as
+ * the first screen stands: the connection may go at any moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
@@ -17,12 +17,10 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
   private ready: Promise<void> | undefined;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.ready ??= firstScreenShown(this.router)
-      .then(() => {
-        void this.offlineScreenAssets.keepImages();
-        return browserIdle();
-      })
-      .then(() => this.offlineScreenAssets.loadScreens());
+    this.ready ??= firstScreenShown(this.router).then(() => {
+      void this.offlineScreenAssets.preload();
+      return browserIdle();
+    });
     return from(this.ready).pipe(switchMap(() => load()));
   }
 }

@@ -1,7 +1,8 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { Observable, tap } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { KeycloakLocalService } from './keycloak-local.service';
@@ -9,6 +10,7 @@ import { MessageService } from './message.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
 const USER_TOKEN_MIN_VALIDITY_SECONDS = 240;
+const SERVER_ERROR_TEXT_KEY = 'MSG.MOBILE.ServerErrorText';
 
 /** Puts the bearer header on requests to the operator's hosts and turns 400 and 500 answers into toasts. */
 @Injectable()
@@ -16,6 +18,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
   private readonly userKeycloak = inject(USER_KEYCLOAK);
   private readonly keycloakLocalService = inject(KeycloakLocalService);
   private readonly messageService = inject(MessageService);
+  private readonly translateService = inject(TranslateService);
   private readonly toastController = inject(ToastController);
   private readonly operatorOrigins = operatorOrigins();
 
@@ -32,7 +35,9 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
   }
 
   async presentErrorToast(): Promise<void> {
-    await this.presentToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'message-error');
+    // A request of the start can fail before the texts have arrived: the toast waits for them.
+    await firstValueFrom(this.translateService.get(SERVER_ERROR_TEXT_KEY)).catch(() => undefined);
+    await this.presentToast(this.messageService.translate(SERVER_ERROR_TEXT_KEY), 'message-error');
   }
 
   private currentToken(): string {

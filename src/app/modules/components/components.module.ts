@@ -39,6 +39,8 @@ import { RangeDateSelectionComponent } from './range-date-selection/range-date-s
 import { ReportingFieldsComponent } from './reporting-fields/reporting-fields.component';
 import { RoomAmenitiesComponent } from './room-amenities/room-amenities.component';
 import { SearchPropertiesFormComponent } from './search-properties-form/search-properties-form.component';
+import { BookingSearchComponent } from './booking-search/booking-search.component';
+import { BookingsListComponent } from './bookings-list/bookings-list.component';
 
 /**
  * Every shared component, dialog and popover, declared once. Dialogs and popovers are opened by their
@@ -71,8 +73,8 @@ const COMPONENTS = [
   RoomAmenitiesComponent,
   DashboardAuthComponent,
   DashboardNonAuthComponent,
-  // BookingsListComponent,
-  // BookingSearchComponent,
+  BookingsListComponent,
+  BookingSearchComponent,
   AddToFavoritesComponent,
   SearchResultsFilterModalComponent,
   CollapsibleItemComponent,

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { briefcase, wifi } from 'ionicons/icons';
 
-import { ComponentsModule } from '../../modules/components/components.module';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { NoInternetConnectionPageRoutingModule } from './no-internet-connection-routing.module';
@@ -12,7 +11,7 @@ import { NoInternetConnectionPage } from './no-internet-connection.page';
 addIcons({ wifi, briefcase });
 
 @NgModule({
-  imports: [SharedModule, PipesModule, ComponentsModule, NoInternetConnectionPageRoutingModule],
+  imports: [SharedModule, PipesModule, NoInternetConnectionPageRoutingModule],
   declarations: [NoInternetConnectionPage],
 })
 export class NoInternetConnectionPageModule {}

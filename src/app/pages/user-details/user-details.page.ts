@@ -6,6 +6,7 @@ import { switchMap, take } from 'rxjs';
 
 import { AdditionalField } from '../../models/additional-field';
 import { Contact } from '../../models/contact';
+import { CountrySelectComponent } from '../../modules/components/country-select/country-select.component';
 import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
@@ -13,11 +14,6 @@ import { UserService } from '../../services/user.service';
 
 /** The save overlay closes by then at the latest. */
 export const USER_DETAILS_OVERLAY_MS = 5000;
-
-/** What Save asks of the country field. */
-export interface CountryCheck {
-  isValid(): boolean;
-}
 
 /** Edits the signed-in user's very contact and additional fields; Save sends the contact, then the fields. */
 @Component({
@@ -35,7 +31,7 @@ export class UserDetailsPage implements OnInit {
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
 
-  @ViewChild('countrySelect') countrySelectComp: CountryCheck | undefined;
+  @ViewChild(CountrySelectComponent) countrySelectComp: CountrySelectComponent | undefined;
   @ViewChild('contentEl') contentEl: IonContent | undefined;
   @ViewChild('headerEl', { read: ElementRef }) headerEl: ElementRef<HTMLElement> | undefined;
 
@@ -62,7 +58,7 @@ export class UserDetailsPage implements OnInit {
 
   async saveUserDetails(): Promise<void> {
     // A missing country stops silently: the field shows its own mark.
-    if (this.countrySelectComp && !this.countrySelectComp.isValid()) {
+    if (!this.countrySelectComp?.isValid()) {
       return;
     }
     const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.SavingUserDataPleaseWait') });

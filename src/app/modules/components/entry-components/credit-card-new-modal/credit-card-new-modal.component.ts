@@ -27,20 +27,27 @@ export class CreditCardNewModalComponent implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The opener's card; never changed here. */
-  @Input('card') givenCard: Card | null | undefined;
   @ViewChild(InlineCreditCardComponent) cardForm: InlineCreditCardComponent | undefined;
   @ViewChild(IonContent) contentEl: IonContent | undefined;
   @ViewChild('headerEl', { read: ElementRef }) headerEl: ElementRef<HTMLElement> | undefined;
 
-  card = new Card();
+  /**
+   * The dialog parameter: the opener's card, which the dialog sets as a plain property. It is replaced by a
+   * copy at start, so the opener's card is never changed here.
+   */
+  @Input() card: Card = new Card();
   isNew = true;
   /** A check is under way: Save waits for its answer. */
   checking = false;
 
+  private readonly blankCard = this.card;
+
   ngOnInit(): void {
-    if (this.givenCard) {
-      this.card = Util.mapObjectData(this.givenCard, Card) ?? new Card();
+    const given: Card | null | undefined = this.card;
+    if (!given || given === this.blankCard) {
+      this.card = this.blankCard;
+    } else {
+      this.card = Util.mapObjectData(given, Card) ?? new Card();
       this.isNew = false;
       // A stored number comes masked; the check needs the real one, so it is asked for again.
       if (isMaskedNumber(this.card.number)) {

@@ -1,0 +1,231 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
+import { LogEntry, Sandbox } from './support/sandbox';
+
+const OTA_PATH = '/ota-servlet/ota';
+const step = (page: Page): Locator => page.locator('app-booking-first-step');
+const field = (page: Page, name: string): Locator => step(page).locator(`ion-card:has([name="${name}"])`);
+const input = (page: Page, name: string): Locator => step(page).locator(`ion-input[name="${name}"] input`);
+
+/** The root attributes of a logged re-quote request. */
+function requoteOf(entry: LogEntry): Record<string, string> {
+  const root = /^\s*<[\w:]+([^>]*)>/.exec(String(entry.body ?? ''))?.[1] ?? '';
+  return Object.fromEntries([...root.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator('app-search app-quick-menu ion-button').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill('anna.berger');
+  await popup.locator('#password').fill('Travel-2026!');
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
+  await page.locator('ion-tab-button[tab="search"]').click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+}
+
+async function choose(page: Page, name: string, option: string): Promise<void> {
+  await step(page).locator(`ion-select[name="${name}"]`).click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: option }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function chooseCountry(page: Page, search: string, name: string): Promise<void> {
+  await step(page).locator('app-country-select ion-item').click();
+  const dialog = page.locator('app-countries-list-modal');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('#searchHotelInput input').fill(search);
+  await expect(dialog.locator('.country-row').first()).toHaveText(name);
+  await dialog.locator('.country-row', { hasText: name }).first().click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('booking step 1', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ page, request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+    await prepareAppObjects(page);
+  });
+
+  /** From the room rates of the showcase hotel: Book now on its cheapest room. */
+  async function bookCheapest(page: Page, nights = 2, rooms = 2): Promise<void> {
+    await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(nights, rooms));
+    await page.locator('app-room-rates .category-heading').first().click({ timeout: 20_000 });
+    await page.locator('app-room-rates .room-row .book-now').first().click();
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+  }
+
+  const requotes = async (): Promise<Record<string, string>[]> => (await sandbox.requestsTo(OTA_PATH)).map(requoteOf);
+
+  test('re-quotes Start/VeryRecent, Start/Live, Continuation; the form shows the price of all rooms; Next checks fields, then the country', async ({ page }) => {
+    const stay = stayOf(2, 2);
+    const cheapest = liveQuotes(CATEGORIES_HOTEL_ID, stay)[0];
+    await page.goto('/');
+    await bookCheapest(page);
+
+    await expect(step(page).locator('ion-progress-bar')).toBeVisible();
+    await expect(step(page).locator('.next-button')).toHaveAttribute('disabled', /.*/);
+    await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
+    await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
+    const sent = await requotes();
+    expect(sent.map((root) => [root.TransactionStatusCode, root.SearchCacheLevel])).toEqual([
+      ['Start', 'VeryRecent'],
+      ['Start', 'Live'],
+      ['Continuation', 'Live'],
+    ]);
+    expect(sent[2].TransactionIdentifier).not.toBe('');
+    const answers = (await sandbox.requestsTo(OTA_PATH)).length;
+    expect(answers).toBe(3);
+    await expect(step(page).locator('.total-price')).toHaveText(rateText(cheapest.totalAfterTax * 2));
+    await expect(step(page).locator('.stay-rooms')).toHaveText('2 Single room (1 person)');
+    await expect(step(page).locator('ion-footer')).toContainText('1 of 3');
+
+    // Everything but the first name and the country.
+    await choose(page, 'bookingNamePrefix', 'Mrs');
+    await input(page, 'bookingGivenSurname').fill('Wagner & <Söhne>');
+    await input(page, 'bookingPhoneNumber').fill('+49 30 123');
+    await input(page, 'bookingEmail').fill('jana.wagner@example.com');
+    await input(page, 'bookingAddrStreet').fill('Torstraße "Hof"');
+    await input(page, 'bookingAddrPostalCode').fill('10119');
+    await input(page, 'bookingAddrCityName').fill('Berlin');
+    await step(page).locator('.next-button').click();
+
+    await expect(step(page).locator('.has-danger')).toHaveCount(1);
+    await expect(field(page, 'bookingGivenName')).toHaveClass(/has-danger/);
+    await expect(field(page, 'bookingGivenName')).toContainText('(required)');
+    await expect(step(page).locator('app-country-select .has-danger')).toHaveCount(0);
+    await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
+    expect(await page.locator('ion-toast.message-warning').evaluate((toast) => (toast as unknown as { message: string; buttons?: unknown[] }).buttons?.length ?? 0)).toBe(0);
+    const headerBottom = await step(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom);
+    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1), { timeout: 3000 }).toBe(Math.round(headerBottom + 9));
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+
+    await input(page, 'bookingGivenName').fill('Jana');
+    await step(page).locator('.next-button').click();
+    await expect(step(page).locator('app-country-select .has-danger')).toHaveCount(1);
+    await expect(step(page).locator('app-country-select')).toContainText('(required)');
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+
+    await chooseCountry(page, 'germ', 'Germany');
+    await expect(step(page).locator('app-country-select .has-danger')).toHaveCount(0);
+    await expect(step(page).locator('app-country-select input')).toHaveValue('Germany');
+
+    // A malformed booker e-mail is refused; a malformed notification e-mail is not checked.
+    await input(page, 'bookingEmail').fill('jana.wagner@');
+    await step(page).locator('.next-button').click();
+    await expect(field(page, 'bookingEmail')).toHaveClass(/has-danger/);
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+    await input(page, 'bookingEmail').fill('jana.wagner@example.com');
+    await step(page).locator('.notification-bar').click();
+    await input(page, 'bookingNotifyEmail').fill('not an address');
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/\/booking-second-step$/);
+
+    const handed = await page.evaluate(() => {
+      const slot = (window as unknown as { appObjects: { navParams: { navParams: { booking: { bookedBy: { person: { givenName: string; surname: string }; address: { countryCode: string } }; bookingRooms: unknown[]; additionalNotification: { email: string } }; hotel: { id: number } } } } }).appObjects.navParams.navParams;
+      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
+    });
+    expect(handed).toEqual({ given: 'Jana', surname: 'Wagner & <Söhne>', country: 'DE', rooms: 2, notify: 'not an address', hotel: CATEGORIES_HOTEL_ID });
+    expect((await sandbox.requestsTo(OTA_PATH)).length).toBe(answers);
+  });
+
+  test('an "End" without a room stay is followed by a Continuation with that answer’s id', async ({ page }) => {
+    await sandbox.switches({ requoteFirstEndWithoutRoom: true });
+    await page.goto('/');
+    await bookCheapest(page, 1, 1);
+    await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
+    const entries = await sandbox.requestsTo(OTA_PATH);
+    expect(entries.map((entry) => requoteOf(entry).TransactionStatusCode)).toEqual(['Start', 'Start', 'Continuation', 'Continuation']);
+    expect(requoteOf(entries[3]).TransactionIdentifier).toBe(requoteOf(entries[2]).TransactionIdentifier);
+  });
+
+  test('a re-quote that never ends gives up after 21 answers; an error switch shows its own text; neither sends more', async ({ page }) => {
+    await sandbox.switches({ requoteNeverEnd: true });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(1000);
+    await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
+    for (let answer = 1; answer <= 3; answer++) {
+      await expect.poll(async () => (await sandbox.requestsTo('/api/ota/v1/hotels')).length).toBe(answer);
+      await page.clock.runFor(2000);
+    }
+    await page.locator('app-room-rates .category-heading').first().click();
+    await page.locator('app-room-rates .room-row .book-now').first().click();
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+    for (let answer = 1; answer <= 21; answer++) {
+      await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).length).toBe(answer);
+      await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).at(-1)?.status).toBe(200);
+      await page.clock.runFor(1000);
+    }
+    await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
+    expect(await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('No results found.');
+    await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
+    await page.clock.runFor(3000);
+    expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(21);
+    await expect(step(page).locator('.next-button')).toHaveAttribute('disabled', /.*/);
+  });
+
+  test('an error answer shows its text as text and sends no further request', async ({ page }) => {
+    await sandbox.switches({ requoteError: 'Rate <b>CORP</b> is gone' });
+    await page.goto('/');
+    await bookCheapest(page, 1, 1);
+    await expect(page.locator('ion-toast.message-error')).toHaveCount(1, { timeout: 10_000 });
+    expect(await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('Rate <b>CORP</b> is gone');
+    await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(1);
+    await expect(field(page, 'bookingGivenName')).toHaveCount(0);
+  });
+
+  test('going back during the re-quote sends nothing more', async ({ page }) => {
+    await sandbox.switches({ otaDelayMs: 1500 });
+    await page.goto('/');
+    await bookCheapest(page, 1, 1);
+    await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).length).toBe(1);
+    await step(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/room-rates$/);
+    await page.waitForTimeout(4000);
+    expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(1);
+  });
+
+  test('a signed-in business traveller finds the booker filled in, and a changed first name in the next booking', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await bookCheapest(page, 1, 1);
+    await expect(input(page, 'bookingGivenName')).toHaveValue('Anna', { timeout: 15_000 });
+    await expect(input(page, 'bookingGivenSurname')).toHaveValue('Berger');
+    await expect(step(page).locator('app-country-select input')).toHaveValue('Germany');
+    await input(page, 'bookingGivenName').fill('Annabel');
+    await step(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/room-rates$/);
+    await page.locator('app-room-rates .room-row .book-now').first().click();
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+    await expect(step(page).last().locator('ion-input[name="bookingGivenName"] input')).toHaveValue('Annabel', { timeout: 15_000 });
+  });
+
+  test('an anonymous booker’s fax comes back in the next booking; the booker fields start empty', async ({ page }) => {
+    await page.goto('/');
+    await bookCheapest(page, 1, 1);
+    await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
+    await input(page, 'bookingGivenName').fill('Jana');
+    await step(page).locator('.notification-bar').click();
+    await input(page, 'bookingNotifyFax').fill('+49 30 999');
+    await step(page).locator('.notification-bar').click();
+    await expect(field(page, 'bookingNotifyFax')).toHaveCount(0);
+    await step(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/room-rates$/);
+    await page.locator('app-room-rates .room-row .book-now').first().click();
+    await expect(page).toHaveURL(/\/booking-first-step$/);
+    await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
+    await expect(input(page, 'bookingGivenName')).toHaveValue('');
+    await step(page).locator('.notification-bar').click();
+    await expect(input(page, 'bookingNotifyFax')).toHaveValue('+49 30 999');
+  });
+});

@@ -1,0 +1,152 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { toastMessages } from './support/app';
+import { Sandbox } from './support/sandbox';
+
+const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+const PAYMENTS_PATH = `/api/service/v1/stakeholders/${ANNA_ID}/payments.json`;
+
+interface SentPayment {
+  paymentTransactionType: string;
+  paymentType: string;
+  uuid: string;
+  card?: { cardCode: string; number: string; holderName: string; month: string; year: string; CVC: string };
+  complement?: { card?: { CVC: string } };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await page.locator('ion-tab-button[tab="account"]').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-dashboard-non-auth ion-item').click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill('anna.berger');
+  await popup.locator('#password').fill('Travel-2026!');
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
+  await page.locator('ion-tab-button[tab="account"]').click();
+}
+
+async function openCards(page: Page): Promise<void> {
+  await page.locator('app-dashboard-auth ion-item', { hasText: 'My cards' }).click();
+  await expect(page).toHaveURL(/\/credit-cards$/);
+}
+
+async function choose(page: Page, control: string, option: string): Promise<void> {
+  await page.locator(`app-credit-card-new-modal ion-select[name="${control}"]`).click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: option }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function fillNewCard(page: Page): Promise<void> {
+  await choose(page, 'bankInstitute', 'Visa');
+  await page.locator('app-credit-card-new-modal ion-input[name="cardHolder"] input').fill('Anna Berger');
+  await page.locator('app-credit-card-new-modal ion-input[name="cardNumber"] input').fill('4111111111111111');
+  await choose(page, 'expireMonth', '12');
+  await choose(page, 'expireYear', String(new Date().getFullYear() + 3));
+}
+
+function sentPayments(page: Page): Promise<SentPayment[]> {
+  return page
+    .waitForRequest((request) => request.method() === 'PUT' && request.url().endsWith(`/stakeholders/${ANNA_ID}.json`))
+    .then((request) => (JSON.parse(request.postData() ?? '{}') as { payments: SentPayment[] }).payments);
+}
+
+test.describe('the stored cards screen', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+  });
+
+  test('a new card is checked, appended and the whole list goes back with empty security codes', async ({ page }) => {
+    await signIn(page);
+    await openCards(page);
+    const rows = page.locator('app-credit-cards .card-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText('XXXX XXXX XXXX XX11');
+
+    await page.locator('app-credit-cards .new-card').click();
+    await expect(page.locator('app-credit-card-new-modal ion-title')).toHaveText('Add credit card');
+    await expect(page.locator('app-credit-card-new-modal ion-input[name="securityCode"]')).toHaveCount(0);
+    await fillNewCard(page);
+    const sent = sentPayments(page);
+    await page.locator('app-credit-card-new-modal .save-button').click();
+    const payments = await sent;
+
+    // Every stored payment goes back, those without a card of their own too, and the new one last.
+    expect(payments).toHaveLength(6);
+    const codes = payments.flatMap((payment) => [payment.card, payment.complement?.card]).filter((card) => card !== undefined);
+    expect(codes.map((card) => card.CVC)).toEqual(['', '', '', '', '']);
+    expect(payments[5]).toMatchObject({
+      paymentTransactionType: 'reserve',
+      paymentType: 'PAYMENT_CARD',
+      uuid: '',
+      card: { cardCode: 'VI', number: '4111111111111111', holderName: 'Anna Berger', month: '12' },
+    });
+    expect((await sandbox.requestsTo('/api/service/v1/validate-card.json')).length).toBe(1);
+    await expect.poll(() => toastMessages(page, 'message-success')).toEqual(['Your payment details have been saved.']);
+    await expect(rows).toHaveCount(4);
+    await expect(rows.last()).toContainText('XXXX XXXX XXXX XX11 , 12');
+  });
+
+  test('Cancel, on a new card or on a changed one, sends nothing and changes no row', async ({ page }) => {
+    await signIn(page);
+    await openCards(page);
+    const rows = page.locator('app-credit-cards .card-row');
+    await expect(rows).toHaveCount(3);
+    const firstRow = await rows.first().innerText();
+
+    await page.locator('app-credit-cards .new-card').click();
+    await page.locator('app-credit-card-new-modal ion-input[name="cardHolder"] input').fill('Someone');
+    await page.locator('app-credit-card-new-modal .cancel-button').click();
+    await expect(page.locator('app-credit-card-new-modal')).toHaveCount(0);
+
+    await rows.first().click();
+    await expect(page.locator('app-credit-card-new-modal ion-title')).toHaveText('Edit credit card');
+    // The stored number comes masked, so it is asked for again.
+    await expect(page.locator('app-credit-card-new-modal ion-input[name="cardNumber"] input')).toHaveValue('');
+    await page.locator('app-credit-card-new-modal ion-input[name="cardHolder"] input').fill('Changed Name');
+    await page.locator('app-credit-card-new-modal .cancel-button').click();
+    await expect(page.locator('app-credit-card-new-modal')).toHaveCount(0);
+
+    await page.waitForTimeout(300);
+    await expect(rows).toHaveCount(3);
+    expect(await rows.first().innerText()).toBe(firstRow);
+    const log = await sandbox.log();
+    expect(log.filter((entry) => entry.method === 'PUT' || entry.path.endsWith('validate-card.json'))).toEqual([]);
+  });
+
+  test('a changed card keeps its place and the other payments\' fields', async ({ page }) => {
+    await signIn(page);
+    await openCards(page);
+    const rows = page.locator('app-credit-cards .card-row');
+    await expect(rows).toHaveCount(3);
+    await rows.nth(1).click();
+    await page.locator('app-credit-card-new-modal ion-input[name="cardNumber"] input').fill('4012888888881881');
+    await choose(page, 'bankInstitute', 'Visa');
+    const sent = sentPayments(page);
+    await page.locator('app-credit-card-new-modal .save-button').click();
+    const payments = await sent;
+    expect(payments).toHaveLength(5);
+    expect(payments[1].card).toMatchObject({ cardCode: 'VI', number: '4012888888881881', holderName: 'Anna Berger', CVC: '' });
+    expect(payments[1]).toMatchObject({ description: 'Corporate Amex', paymentType: 'PAYMENT_CARD' });
+    expect(payments[0].card?.number).toBe('XXXXXXXXXXXX1111');
+    await expect(rows.nth(1)).toContainText('Visa');
+  });
+
+  test('a delayed list keeps the new-card button off until it answers', async ({ page }) => {
+    await signIn(page);
+    await sandbox.fault({ method: 'GET', path: PAYMENTS_PATH, delayMs: 2500, times: 1 });
+    await openCards(page);
+    const newCard = page.locator('app-credit-cards .new-card');
+    await expect(newCard).toHaveAttribute('disabled');
+    await page.waitForTimeout(1500);
+    await expect(newCard).toHaveAttribute('disabled');
+    await expect(page.locator('app-credit-cards .card-row')).toHaveCount(3);
+    await expect(newCard).not.toHaveAttribute('disabled');
+  });
+});

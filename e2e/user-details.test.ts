@@ -1,0 +1,125 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { toastMessages } from './support/app';
+import { Sandbox } from './support/sandbox';
+
+const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+const PROFILE_PATH = `/api/service/v1/stakeholders/${ANNA_ID}.json`;
+
+async function signInAndOpenDetails(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await page.locator('ion-tab-button[tab="account"]').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-dashboard-non-auth ion-item').click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill('anna.berger');
+  await popup.locator('#password').fill('Travel-2026!');
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
+  await page.locator('ion-tab-button[tab="account"]').click();
+  await page.locator('app-dashboard-auth ion-item', { hasText: 'Personal details' }).click();
+  await expect(page).toHaveURL(/\/user-details$/);
+}
+
+function input(page: Page, name: string) {
+  return page.locator(`app-user-details ion-input[name="${name}"] input`);
+}
+
+function saveButton(page: Page) {
+  return page.locator('app-user-details ion-footer ion-button');
+}
+
+async function profileWrites(sandbox: Sandbox): Promise<string[]> {
+  return (await sandbox.log()).filter((entry) => entry.method === 'PUT' && entry.path === PROFILE_PATH).map((entry) => Object.keys(entry.body as object).join());
+}
+
+test.describe('the user details screen', () => {
+  let sandbox: Sandbox;
+
+  test.beforeEach(async ({ request }) => {
+    sandbox = new Sandbox(request);
+    await sandbox.reset();
+  });
+
+  test('a cleared required field disables Save; a cleared optional one does not', async ({ page }) => {
+    await signInAndOpenDetails(page);
+    await expect(input(page, 'firstName')).toHaveValue('Anna');
+    await expect(saveButton(page)).not.toHaveAttribute('disabled');
+    for (const [name, required] of [
+      ['firstName', true], ['lastName', true], ['phone', true], ['email', true],
+      ['company', false], ['street', false], ['streetno', false], ['postalCode', false],
+    ] as const) {
+      const value = await input(page, name).inputValue();
+      await input(page, name).fill('');
+      if (required) {
+        await expect(saveButton(page), name).toHaveAttribute('disabled');
+        await expect(page.locator('app-user-details ion-card.field', { has: page.locator(`ion-input[name="${name}"]`) })).toContainText('(required)');
+      } else {
+        await expect(saveButton(page), name).not.toHaveAttribute('disabled');
+      }
+      await input(page, name).fill(value || 'x');
+    }
+    await expect(saveButton(page)).not.toHaveAttribute('disabled');
+  });
+
+  test('Save sends the contact, then the additional fields, and tells it', async ({ page }) => {
+    await signInAndOpenDetails(page);
+    await input(page, 'lastName').fill('Berger-Nowak');
+    await input(page, 'phone').fill('+49 30 999');
+    await page.locator('app-user-details ion-input[name="COST_CENTER"] input').fill('CC-0815');
+    const bodies: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') bodies.push(request.postData() ?? '');
+    });
+    await saveButton(page).click();
+    await expect.poll(() => toastMessages(page, 'message-success')).toEqual(['Your details have been saved.']);
+    expect(await profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
+    const contact = (JSON.parse(bodies[0]) as { contact: { person: { surname: string }; phones: { phoneTechnologyTypeCode: number; phoneNumber: string }[] } }).contact;
+    expect(contact.person.surname).toBe('Berger-Nowak');
+    expect(contact.phones.find((phone) => Number(phone.phoneTechnologyTypeCode) === 1)?.phoneNumber).toBe('+49 30 999');
+    const fields = (JSON.parse(bodies[1]) as { additionalFields: { fieldName: string; value: string; fieldNameCode: string }[] }).additionalFields;
+    expect(fields.find((field) => field.fieldNameCode === 'COST_CENTER')).toEqual({ fieldName: 'Cost centre', value: 'CC-0815', fieldNameCode: 'COST_CENTER' });
+  });
+
+  test('an HTTP 500 on the contact sends no second request', async ({ page }) => {
+    await signInAndOpenDetails(page);
+    await sandbox.fault({ method: 'PUT', path: PROFILE_PATH, status: 500, times: 1 });
+    await saveButton(page).click();
+    await expect.poll(() => toastMessages(page, 'message-error')).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    expect(await profileWrites(sandbox)).toEqual(['contact']);
+    await expect(page.locator('ion-toast.message-success')).toHaveCount(0);
+  });
+
+  test('a missing country marks the field and sends nothing; once chosen, Save goes through', async ({ page, request }) => {
+    // The profile brings an address without a country.
+    await sandbox.fault({
+      method: 'GET',
+      path: `/api/service/v1/stakeholders/${ANNA_ID}/contact.json`,
+      status: 200,
+      body: {
+        person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' },
+        address: { street: 'Torstraße 140', city: 'Berlin', postalCode: '10119', countryCode: '', countryName: '' },
+        emails: [{ email: 'anna.berger@example.com' }],
+        phones: [{ phoneTechnologyTypeCode: 1, phoneNumber: '+49 30 5550101' }],
+      },
+    });
+    await signInAndOpenDetails(page);
+    const country = page.locator('app-user-details app-country-select');
+    await expect(country).not.toContainText('(required)');
+    await expect(saveButton(page)).not.toHaveAttribute('disabled');
+    await saveButton(page).click();
+    await expect(country).toContainText('(required)');
+    await page.waitForTimeout(500);
+    expect(await profileWrites(sandbox)).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await country.click();
+    await page.locator('app-countries-list-modal .country-row', { hasText: 'Austria' }).click();
+    await expect(country).not.toContainText('(required)');
+    await expect(country).toContainText('Austria');
+    await saveButton(page).click();
+    await expect.poll(() => profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
+  });
+});
