@@ -10,6 +10,7 @@ import type { HotelDocument } from '../src/app/models/hotel-document';
 import { HotelJson } from '../src/app/models/hotel-json';
 import { environment } from '../src/environments/environment';
 import { settings } from '../src/environments/settings';
+import { runResultsScreenBench } from './results-screen';
 import { runStartupComparison } from './startup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -226,8 +227,8 @@ async function main(): Promise<void> {
   }
 }
 
-// BENCH_PHASES=search or =startup runs one phase alone.
-const phases = (process.env.BENCH_PHASES ?? 'search,startup').split(',');
+// BENCH_PHASES=search, =startup or =results runs one phase alone.
+const phases = (process.env.BENCH_PHASES ?? 'search,startup,results').split(',');
 
 (async () => {
   if (phases.includes('search')) {
@@ -235,6 +236,9 @@ const phases = (process.env.BENCH_PHASES ?? 'search,startup').split(',');
   }
   if (phases.includes('startup')) {
     await runStartupComparison();
+  }
+  if (phases.includes('results')) {
+    await runResultsScreenBench();
   }
 })().catch((error: unknown) => {
   console.error('The benchmark failed:', error);

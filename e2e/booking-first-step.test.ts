@@ -125,7 +125,8 @@ test.describe('booking step 1', () => {
     await input(page, 'bookingEmail').fill('jana.wagner@example.com');
     await step(page).locator('.notification-bar').click();
     await input(page, 'bookingNotifyEmail').fill('not an address');
-    await step(page).locator('.next-button').click();
+    // The keyboard's go key runs Next as well.
+    await input(page, 'bookingNotifyEmail').press('Enter');
     await expect(page).toHaveURL(/\/booking-second-step$/);
 
     const handed = await page.evaluate(() => {

@@ -38,6 +38,8 @@ const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && o
 const NON_REFUNDABLE = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.nonRefundable && offer.guaranteeType === 'GuaranteeRequired' && !offer.onRequest);
 const PREPAID = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'PrePay' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 2);
 
+const ON_REQUEST = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.onRequest && offer.guaranteeType !== 'PrePay' && !offer.nonRefundable && offer.payment !== 'deposit');
+
 const step = (page: Page) => page.locator('app-booking-third-step');
 const bookNow = (page: Page) => step(page).locator('.book-now-button');
 
@@ -112,6 +114,17 @@ test.describe('booking step 3', () => {
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(page.locator('app-booking-reservation .summary-card')).toContainText('Erika Muster');
     expect(await reservationRequests()).toHaveLength(4);
+  });
+
+  test('an on-request booking: the reservation screen tells so once, and back leads to the bookings tab alone', async ({ page }) => {
+    await open(page, stay(ON_REQUEST, 1, 'payment-on-arrival'));
+    await acceptTerms(page);
+    await bookNow(page).click();
+    await expect(page).toHaveURL(/\/booking-reservation$/);
+    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Your booking request has been sent. The hotel still has to confirm the rooms.']);
+    await page.locator('app-booking-reservation .back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/bookings$/);
+    await expect(page.locator('app-booking-reservation, app-booking-third-step')).toHaveCount(0);
   });
 
   test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({ page, context }) => {

@@ -98,6 +98,7 @@ test.describe('property details', () => {
     // None of the four main facilities: the section and View All, but no tile.
     await expect(screen.locator('.facilities-header .view-all')).toBeVisible();
     await expect(screen.locator('.facility-tile')).toHaveCount(0);
+    await shot(page, 'property-details-unavailable-en');
   });
 
   test('an END that leaves the room rates out ends the poll at answer 3 without a price', async ({ page }) => {
@@ -238,6 +239,32 @@ test.describe('property details', () => {
       expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
     });
   }
+
+  test('the same dates applied again mark the results for a new search and poll again; Cancel changes nothing', async ({ page }) => {
+    await page.goto('/');
+    await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
+    const screen = details(page);
+    await expect.poll(async () => (await ratePolls(sandbox)).length, { timeout: 20_000 }).toBe(3);
+    await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
+    const checkin = await screen.locator('.checkin-card .stay-value').textContent();
+
+    await screen.locator('.checkout-card').click();
+    const dialog = page.locator('ion-modal.partial-large-modal');
+    await dialog.locator('.cancel-button').click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(2500);
+    expect(await ratePolls(sandbox)).toHaveLength(3);
+
+    await screen.locator('.checkin-card').click();
+    await dialog.locator('.apply-button').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen.locator('ion-progress-bar')).toBeVisible();
+    await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
+    const polls = await ratePolls(sandbox);
+    expect(polls).toHaveLength(6);
+    expect(polls[3]['transactionStatusCode']).toBe('START');
+    await expect(screen.locator('.checkin-card .stay-value')).toHaveText(checkin ?? '');
+  });
 
   test('share sends the fixed text and the web booking link, nothing of the hotel', async ({ page }) => {
     await page.addInitScript(() => {

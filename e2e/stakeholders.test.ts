@@ -150,7 +150,7 @@ test.describe('stakeholder resources', () => {
 
     const variant = (query: string) => call('GET', `${path}&b2b=mirvol-mobile&hotelId=4711&guaranteeType=GuaranteeRequired${query}`, token);
     const suitable = (await (await variant('&OnRequest=false&acceptedCardIssuers=VI,CA&cvcRequired=false')).json()) as Json[];
-    expect(suitable.map((payment) => payment['description'])).toEqual(['Company Visa', 'Settlement by Nordwind', 'New Visa']);
+    expect(suitable.map((payment) => payment['description'])).toEqual(['Company Visa', 'Settlement by Nordwind', 'New Visa', 'Nordwind project account']);
     expect((await variant('&acceptedCardIssuers=VI&cvcRequired=false')).status()).toBe(400);
   });
 

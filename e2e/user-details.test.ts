@@ -67,7 +67,7 @@ test.describe('the user details screen', () => {
     await signInAndOpenDetails(page);
     await input(page, 'lastName').fill('Berger-Nowak');
     await input(page, 'phone').fill('+49 30 999');
-    await page.locator('app-user-details ion-input[name="COST_CENTER"] input').fill('CC-0815');
+    await page.locator('app-user-details ion-card.additional-field', { hasText: 'Cost centre' }).locator('input').fill('CC-0815');
     const bodies: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT') bodies.push(request.postData() ?? '');
@@ -118,7 +118,7 @@ test.describe('the user details screen', () => {
     await country.click();
     await page.locator('app-countries-list-modal .country-row', { hasText: 'Austria' }).click();
     await expect(country).not.toContainText('(required)');
-    await expect(country).toContainText('Austria');
+    await expect(country.locator('input')).toHaveValue('Austria');
     await saveButton(page).click();
     await expect.poll(() => profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
   });

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Observable } from 'rxjs';
 
 import { BackButtonParams } from '../../models/back-button-params';
 import { GlobalService } from '../../services/global.service';
+import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { UserService } from '../../services/user.service';
 import { BookingsPage } from '../bookings/bookings.page';
@@ -14,12 +16,12 @@ describe.each([
   ['AccountPage', AccountPage, 'account'],
   ['BookingsPage', BookingsPage, 'bookings'],
 ])('%s back button', (_name, pageClass, path) => {
-  let router: { url: string };
+  let router: { url: string; events: Observable<unknown> };
   let back: ReturnType<typeof vi.fn>;
   let navParams: NavParamsService;
 
   beforeEach(() => {
-    router = { url: `/${path}` };
+    router = { url: `/${path}`, events: EMPTY };
     back = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -27,6 +29,7 @@ describe.each([
         { provide: NavController, useValue: { back } },
         { provide: GlobalService, useValue: {} },
         { provide: UserService, useValue: { loggedIn: false } },
+        { provide: MirvolService, useValue: {} },
       ],
     });
     navParams = TestBed.inject(NavParamsService);

@@ -119,7 +119,7 @@ export class BookingReservationPage implements OnInit {
           this.fillBookingDocumentsData(documents);
           this.setHotelExtraDetails(hotelAnswer);
         },
-        error: (error: unknown) => console.log('ERROR', error),
+        error: (error: unknown) => logFailure(error),
       });
   }
 
@@ -147,7 +147,7 @@ export class BookingReservationPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (text) => this.applyReloaded(text),
-        error: (error: unknown) => console.log('ERROR', error),
+        error: (error: unknown) => logFailure(error),
       });
   }
 
@@ -220,7 +220,7 @@ export class BookingReservationPage implements OnInit {
       )
       .subscribe({
         next: (list) => void this.offerPass(room, list),
-        error: (error: unknown) => console.log('ERROR', error),
+        error: (error: unknown) => logFailure(error),
       });
   }
 
@@ -263,7 +263,7 @@ export class BookingReservationPage implements OnInit {
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch (error) {
-      console.log('ERROR', error);
+      logFailure(error);
       return;
     }
     if (answer.hasError()) {
@@ -293,7 +293,7 @@ export class BookingReservationPage implements OnInit {
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch (error) {
-      console.log('ERROR', error);
+      logFailure(error);
       return;
     }
     switch (cancelOutcome(answer, shown?.mirvolReservationId ?? '')) {
@@ -364,6 +364,11 @@ export class BookingReservationPage implements OnInit {
       takeUntilDestroyed(this.destroyRef),
     );
   }
+}
+
+// Only the status: an error's address would carry the query, and a reader's error no more than that.
+function logFailure(error: unknown): void {
+  console.log('ERROR', (error as { status?: unknown } | null)?.status ?? 'no answer');
 }
 
 /** The pass address with the room stay's id as one path segment; none for an empty or dot id. */

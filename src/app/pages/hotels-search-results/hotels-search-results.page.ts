@@ -176,6 +176,8 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   private onAnswer(answer: HotelSearchResponse, phase: Phase, loop: Subscription): void {
+    // Read by the benchmark: the moment an answer reaches the screen.
+    performance.mark(`results:hand-on:${phase}`);
     this.loadHotelsComplete(answer);
     const errorMessage = answer.errorMessage ?? '';
     if (phase === 1) {

@@ -75,9 +75,11 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.mirvolService.startGlobalAppReload();
+    const restartRates = this.ratesCut;
     if (this.documentCut) {
       this.loadHotelDetails();
-    } else if (this.ratesCut) {
+    }
+    if (restartRates && !this.isRunning(this.ratesPoll)) {
       this.loadHotelDetailsRates();
     }
   }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import type { ToastOptions } from '@ionic/angular';
 
 import { HotelJson } from '../../../models/hotel-json';
@@ -40,6 +41,7 @@ describe('AddToFavoritesComponent', () => {
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
+        provideTranslateService(),
         { provide: HTTP_INTERCEPTORS, useClass: SecuredHttpInterceptorService, multi: true },
         { provide: USER_KEYCLOAK, useValue: { authenticated: false } },
         { provide: KeycloakLocalService, useValue: { getPublicToken: () => 'public-token', tokenEndpoint: () => 'none' } },
@@ -73,9 +75,10 @@ describe('AddToFavoritesComponent', () => {
     return { fixture, host, icon, tap };
   }
 
+  // The gateway's toast waits for the texts; a few macrotask turns let every toast come.
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
 

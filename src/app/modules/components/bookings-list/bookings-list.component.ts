@@ -93,8 +93,9 @@ export class BookingsListComponent implements OnInit {
 
   ngOnInit(): void {
     this.notifierService.bookingsLoadList.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadBookingsListPage());
-    this.loadBookingsListPage();
+    // Announced before the load, so an answer at once cannot be overtaken by the stale "loading".
     this.bookingsListLoaderChange.emit(this.bookingsListLoader);
+    this.loadBookingsListPage();
   }
 
   loadBookingsListPage(page = 0): void {
