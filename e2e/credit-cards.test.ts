@@ -28,9 +28,12 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="account"]').click();
 }
 
-async function openCards(page: Page): Promise<void> {
+/** Opens the screen and gives the stored payments as the back end sent them. */
+async function openCards(page: Page): Promise<{ card?: unknown }[]> {
+  const loaded = page.waitForResponse((response) => new URL(response.url()).pathname === PAYMENTS_PATH);
   await page.locator('app-dashboard-auth ion-item', { hasText: 'My cards' }).click();
   await expect(page).toHaveURL(/\/credit-cards$/);
+  return (await (await loaded).json()) as { card?: unknown }[];
 }
 
 async function choose(page: Page, control: string, option: string): Promise<void> {
@@ -64,9 +67,12 @@ test.describe('the stored cards screen', () => {
 
   test('a new card is checked, appended and the whole list goes back with empty security codes', async ({ page }) => {
     await signIn(page);
-    await openCards(page);
+    const stored = await openCards(page);
+    const withCard = stored.filter((payment) => payment.card).length;
     const rows = page.locator('app-credit-cards .card-row');
-    await expect(rows).toHaveCount(3);
+    // Only payments with a card get a row.
+    expect(withCard).toBeLessThan(stored.length);
+    await expect(rows).toHaveCount(withCard);
     await expect(rows.first()).toContainText('XXXX XXXX XXXX XX11');
 
     await page.locator('app-credit-cards .new-card').click();
@@ -78,10 +84,11 @@ test.describe('the stored cards screen', () => {
     const payments = await sent;
 
     // Every stored payment goes back, those without a card of their own too, and the new one last.
-    expect(payments).toHaveLength(6);
-    const codes = payments.flatMap((payment) => [payment.card, payment.complement?.card]).filter((card) => card !== undefined);
-    expect(codes.map((card) => card.CVC)).toEqual(['', '', '', '', '']);
-    expect(payments[5]).toMatchObject({
+    expect(payments).toHaveLength(stored.length + 1);
+    const cards = payments.flatMap((payment) => [payment.card, payment.complement?.card]).filter((card) => card !== undefined);
+    expect(cards.length).toBeGreaterThan(withCard);
+    expect(cards.every((card) => card.CVC === '')).toBe(true);
+    expect(payments[stored.length]).toMatchObject({
       paymentTransactionType: 'reserve',
       paymentType: 'PAYMENT_CARD',
       uuid: '',
@@ -89,15 +96,15 @@ test.describe('the stored cards screen', () => {
     });
     expect((await sandbox.requestsTo('/api/service/v1/validate-card.json')).length).toBe(1);
     await expect.poll(() => toastMessages(page, 'message-success')).toEqual(['Your payment details have been saved.']);
-    await expect(rows).toHaveCount(4);
+    await expect(rows).toHaveCount(withCard + 1);
     await expect(rows.last()).toContainText('XXXX XXXX XXXX XX11 , 12');
   });
 
   test('Cancel, on a new card or on a changed one, sends nothing and changes no row', async ({ page }) => {
     await signIn(page);
-    await openCards(page);
+    const withCard = (await openCards(page)).filter((payment) => payment.card).length;
     const rows = page.locator('app-credit-cards .card-row');
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(withCard);
     const firstRow = await rows.first().innerText();
 
     await page.locator('app-credit-cards .new-card').click();
@@ -114,7 +121,7 @@ test.describe('the stored cards screen', () => {
     await expect(page.locator('app-credit-card-new-modal')).toHaveCount(0);
 
     await page.waitForTimeout(300);
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(withCard);
     expect(await rows.first().innerText()).toBe(firstRow);
     const log = await sandbox.log();
     expect(log.filter((entry) => entry.method === 'PUT' || entry.path.endsWith('validate-card.json'))).toEqual([]);
@@ -122,16 +129,16 @@ test.describe('the stored cards screen', () => {
 
   test('a changed card keeps its place and the other payments\' fields', async ({ page }) => {
     await signIn(page);
-    await openCards(page);
+    const stored = await openCards(page);
     const rows = page.locator('app-credit-cards .card-row');
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(stored.filter((payment) => payment.card).length);
     await rows.nth(1).click();
     await page.locator('app-credit-card-new-modal ion-input[name="cardNumber"] input').fill('4012888888881881');
     await choose(page, 'bankInstitute', 'Visa');
     const sent = sentPayments(page);
     await page.locator('app-credit-card-new-modal .save-button').click();
     const payments = await sent;
-    expect(payments).toHaveLength(5);
+    expect(payments).toHaveLength(stored.length);
     expect(payments[1].card).toMatchObject({ cardCode: 'VI', number: '4012888888881881', holderName: 'Anna Berger', CVC: '' });
     expect(payments[1]).toMatchObject({ description: 'Corporate Amex', paymentType: 'PAYMENT_CARD' });
     expect(payments[0].card?.number).toBe('XXXXXXXXXXXX1111');
@@ -141,12 +148,14 @@ test.describe('the stored cards screen', () => {
   test('a delayed list keeps the new-card button off until it answers', async ({ page }) => {
     await signIn(page);
     await sandbox.fault({ method: 'GET', path: PAYMENTS_PATH, delayMs: 2500, times: 1 });
-    await openCards(page);
+    const opened = openCards(page);
     const newCard = page.locator('app-credit-cards .new-card');
     await expect(newCard).toHaveAttribute('disabled');
     await page.waitForTimeout(1500);
     await expect(newCard).toHaveAttribute('disabled');
-    await expect(page.locator('app-credit-cards .card-row')).toHaveCount(3);
+    await expect(page.locator('app-credit-cards .card-row')).toHaveCount(0);
+    const withCard = (await opened).filter((payment) => payment.card).length;
+    await expect(page.locator('app-credit-cards .card-row')).toHaveCount(withCard);
     await expect(newCard).not.toHaveAttribute('disabled');
   });
 });

@@ -227,11 +227,15 @@ test.describe('property details', () => {
       const active = () => viewer.locator('swiper-slide.swiper-slide-active img').getAttribute('src');
       await expect.poll(active).toContain('imageId=1019142&');
       await shot(page, `image-viewer-${lang}`);
-      const box = await viewer.locator('swiper-container').boundingBox();
+      // The page transition has ended once the gallery beneath is hidden; a drag during it goes nowhere.
+      await expect(gallery).toBeHidden();
+      const slides = viewer.locator('swiper-container');
+      await expect.poll(() => slides.evaluate((element) => Boolean((element as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized))).toBe(true);
+      const box = await slides.boundingBox();
       if (!box) throw new Error('no slides');
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 15 });
       await page.mouse.up();
       await expect.poll(active).toContain('imageId=1019143&');
       await viewer.locator('ion-footer .select-rooms').click();

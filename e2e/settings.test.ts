@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { openMoreTab, signInFromMoreTab, storedValue } from './support/account';
+import { searchDestination } from './support/hotel-search';
 import { Sandbox } from './support/sandbox';
 
 const REFERENCE_PATHS = [
@@ -76,6 +77,12 @@ test.describe('the settings screen', () => {
     await rows.filter({ hasText: 'CAD' }).click();
     await expect(page.locator('app-settings .currency-row')).toContainText('CAD');
     await expect.poll(() => storedValue(page, 'appSettings')).toEqual({ currency: 'CAD', measure_unit: 'km', app_language: 'en' });
+
+    // Prices elsewhere follow the pick.
+    await page.locator('app-settings ion-header ion-buttons[slot="start"] ion-button').click();
+    await page.locator('ion-tab-button[tab="search"]').click();
+    await searchDestination(page, 'Berlin');
+    await expect(page.locator('app-hotels-search-results .result-row .price').first()).toContainText('CAD', { timeout: 40_000 });
 
     await page.reload();
     await openSettings(page);

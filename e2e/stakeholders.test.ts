@@ -137,20 +137,20 @@ test.describe('stakeholder resources', () => {
     const token = await tokenOf(ANNA);
     const path = `${API}/stakeholders/${ANNA.uuid}/payments.json?lang=en`;
     const stored = await json<Json[]>('GET', path, token);
-    expect(stored.map((payment) => (payment['card'] as Json | undefined)?.['number'] ?? null)).toEqual(['XXXXXXXXXXXX1111', 'XXXXXXXXXXX0005', null]);
+    expect(stored.map((payment) => (payment['card'] as Json | undefined)?.['number'] ?? null)).toEqual(['XXXXXXXXXXXX1111', 'XXXXXXXXXXX0005', 'XXXXXXXXXXXX4242', null, null]);
 
     const added = { description: 'New Visa', card: { cardCode: 'VI', number: '4012 8888 8888 1881', holderName: 'Anna Berger', month: '11', year: '30', CVC: '737' } };
     expect((await call('PUT', `${API}/stakeholders/${ANNA.uuid}.json`, token, { payments: [...stored, added] })).status()).toBe(200);
     const after = await json<Json[]>('GET', path, token);
-    expect(after).toHaveLength(4);
-    expect(after[3]['card']).toMatchObject({ number: 'XXXXXXXXXXXX1881', CVC: '' });
+    expect(after).toHaveLength(6);
+    expect(after[5]['card']).toMatchObject({ number: 'XXXXXXXXXXXX1881', CVC: '' });
     expect(JSON.stringify(after)).not.toMatch(/4012|737/);
     const logged = (await sandbox.log()).filter((entry) => entry.method === 'PUT');
     expect(JSON.stringify(logged)).not.toMatch(/4012|737/);
 
     const variant = (query: string) => call('GET', `${path}&b2b=mirvol-mobile&hotelId=4711&guaranteeType=GuaranteeRequired${query}`, token);
     const suitable = (await (await variant('&OnRequest=false&acceptedCardIssuers=VI,CA&cvcRequired=false')).json()) as Json[];
-    expect(suitable.map((payment) => payment['description'])).toEqual(['Company Visa', 'Settlement by Nordwind', 'New Visa', 'Nordwind project account']);
+    expect(suitable.map((payment) => payment['description'])).toEqual(['Company Visa', 'Settlement by Nordwind', 'Nordwind project account', 'New Visa']);
     expect((await variant('&acceptedCardIssuers=VI&cvcRequired=false')).status()).toBe(400);
   });
 

@@ -247,10 +247,26 @@ function seedStakeholders(db: SandboxDatabase): void {
     paymentOf('Corporate Amex', storedCard('AX', '0005', 'Anna Berger', '03', '27', 15), {
       reportingFields: [{ fieldNameCode: 'COST_CENTER', value: 'CC-4711' }],
     }),
+    paymentOf('Mirvol company card', storedCard('MV', '4242', 'Nordwind Consulting GmbH', '12', '29')),
     // Settled by the company, guaranteed by a stored card of its own.
     paymentOf('Settlement by Nordwind', undefined, {
       complementThere: true,
       complement: { description: 'Nordwind guarantee card', card: storedCard('CA', '4444', 'Nordwind Consulting GmbH', '11', '29') },
+    }),
+    // Settled by the company; the traveller guarantees with a card, and the invoice goes to its contacts.
+    paymentOf('Nordwind project account', undefined, {
+      complementThere: false,
+      performanceRecordEmail: true,
+      billingContact: {
+        companyName: EMPLOYER_NAME,
+        address: { street: 'Rosenthaler Straße', number: '40', city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
+      },
+      shippingContact: {
+        companyName: 'Nordwind Projects',
+        address: { street: 'Invalidenstraße', number: '12', city: 'Berlin', postalCode: '10115', countryCode: 'DE', countryName: 'Germany' },
+        emails: [{ email: 'projects@nordwind.example.com' }],
+      },
+      shippingContactEditable: true,
     }),
   ]);
   const annaTraveler = { ...contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME), person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' } };
@@ -290,25 +306,6 @@ function seedStakeholders(db: SandboxDatabase): void {
   ]);
   db.prepare('INSERT INTO stakeholder_relations VALUES (?, ?, ?, ?, ?)').run(anna.uuid, 0, 'IS_EMPLOYEE_OF', EMPLOYER_UUID, EMPLOYER_NAME);
   writePart(db, EMPLOYER_UUID, 'reportingFields', REPORTING_FIELDS);
-  // The company's own means of payment, offered with the user's stored ones when booking.
-  writePart(db, EMPLOYER_UUID, 'companyPayments', [
-    paymentOf('Mirvol company card', storedCard('MV', '4242', 'Nordwind Consulting GmbH', '12', '29')),
-    // Settled by the company; the traveller guarantees with a card, and the invoice goes to its contacts.
-    paymentOf('Nordwind project account', undefined, {
-      complementThere: false,
-      performanceRecordEmail: true,
-      billingContact: {
-        companyName: EMPLOYER_NAME,
-        address: { street: 'Rosenthaler Straße', number: '40', city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
-      },
-      shippingContact: {
-        companyName: 'Nordwind Projects',
-        address: { street: 'Invalidenstraße', number: '12', city: 'Berlin', postalCode: '10115', countryCode: 'DE', countryName: 'Germany' },
-        emails: [{ email: 'projects@nordwind.example.com' }],
-      },
-      shippingContactEditable: true,
-    }),
-  ]);
   writePart(db, EMPLOYER_UUID, 'billingContact', {
     editable: false,
     required: true,
@@ -623,8 +620,6 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       if (text(request.query, 'b2b') === undefined) {
         return payments;
       }
-      const employer = employerOf(account.uuid);
-      payments.push(...((employer && readPart<Json[]>(db, employer, 'companyPayments')) || []));
       for (const key of ['hotelId', 'guaranteeType']) {
         if (!text(request.query, key)) {
           throw new HttpFailure(400, `${key} is needed`);

@@ -12,6 +12,7 @@ npx tsc --noEmit -p tsconfig.app.json || status=1
 npx tsc --noEmit -p tsconfig.test.json || status=1
 npx tsc --noEmit -p sandbox || status=1
 npx tsc --noEmit -p e2e || status=1
+npx tsc --noEmit -p bench || status=1
 
 step "phone build configuration"
 node scripts/check-capacitor.mjs || status=1

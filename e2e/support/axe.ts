@@ -1,0 +1,50 @@
+import { Page, expect } from '@playwright/test';
+import type { AxeResults, ImpactValue } from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The package's own file (Playwright runs from the project folder), read once; evaluated rather than
+// added as a script tag, so no page policy can stop it.
+const axeSource = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** Waits until no finite animation runs (page transitions, dialogs sliding in); spinners run for ever. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/**
+ * Runs axe-core on the page as it stands and lists each serious or critical violation with the elements
+ * it was found on, so a failure names what to fix.
+ */
+export async function blockingViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(axeSource);
+  }
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
+  return results.violations
+    .filter((violation) => violation.impact && BLOCKING.includes(violation.impact))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`,
+      ),
+    );
+}
+
+/** Expects no serious or critical violation on the page as it stands. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await blockingViolations(page), screen).toEqual([]);
+}
