@@ -79,7 +79,7 @@ const SCROLL_TO_END = `new Promise((done) => {
       done(frames.slice(1));
       return;
     }
-    viewport.scrollTop += 2400;
+    viewport.scrollTop += 7360;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

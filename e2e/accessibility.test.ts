@@ -1,18 +1,37 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { SEVEN_IMAGES_HOTEL_ID } from '../sandbox/details-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
 import { blockingViolations } from './support/axe';
+import { injectHarness } from './support/harness';
+import { loadingDone, searchDestination } from './support/hotel-search';
+import { listedHotel, openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
+
+// Every screen and dialog, signed out and signed in, in each language: axe-core finds no serious or
+// critical violation. Each journey starts the app afresh and walks its screens in the order a user
+// reaches them; a step names how it gets there and what shows that the screen stands.
 
 type Language = 'en' | 'de' | 'fr';
 const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 
-/** A screen or dialog: how to reach it from where the previous one left the app, and what shows it stands. */
-interface Screen {
+interface Step {
   name: string;
   open(page: Page): Promise<void>;
+  /** Shown once the screen or dialog stands. */
   ready: string;
+  /** For a dialog: how it is closed again, so the journey goes on beneath it. */
+  close?(page: Page): Promise<void>;
+}
+
+interface Journey {
+  name: string;
+  signedIn: boolean;
+  /** From the search tab of a fresh start (signed in already when `signedIn`). */
+  steps: readonly Step[];
 }
 
 const tab = (name: string) => async (page: Page) => {
@@ -20,58 +39,187 @@ const tab = (name: string) => async (page: Page) => {
   await expect(page).toHaveURL(new RegExp(`/tabs/${name}$`));
 };
 const route = (path: string) => (page: Page) => openRoute(page, path);
+const tap = (selector: string) => (page: Page) => page.locator(selector).first().click();
+const back = (page: Page) => page.goBack();
+const escape = (page: Page) => page.keyboard.press('Escape');
+/** Leaves an alert through its cancel button (Escape does too, but not every alert has a backdrop). */
+const cancelAlert = (page: Page) => page.locator('ion-alert button.alert-button-role-cancel, ion-alert button.alert-button').first().click();
 
-const SIGNED_OUT: readonly Screen[] = [
-  { name: 'search tab', open: tab('search'), ready: 'app-search app-search-properties-form' },
-  { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-non-auth' },
-  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-booking-search' },
+/** Opens a hotel screen with the hotel in the navigation slot, as the results list would. */
+const withHotel = (hotelId: number, path: string) => async (page: Page) => {
+  await openRoute(page, '/tabs/search');
+  await injectHarness(page, 'hotel-screens');
+  await page.evaluate(([document, setUp, target]) => window.hotelScreens.open(document, setUp, target), [listedHotel(hotelId), stayOf(2, 1), path] as const);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+};
+
+const quickMenu = (page: string): Step => ({
+  name: `quick menu on ${page}`,
+  open: tap(`app-${page} app-quick-menu ion-button`),
+  ready: 'app-quick-menu-popover ion-item',
+  close: escape,
+});
+
+const SEARCH_TAB: Step = { name: 'search tab', open: tab('search'), ready: 'app-search app-search-properties-form .search-button' };
+
+const SEARCH_DIALOGS: readonly Step[] = [
+  SEARCH_TAB,
+  quickMenu('search'),
+  { name: 'date range dialog', open: tap('app-search .checkin-card'), ready: 'app-range-date-selection-modal ion-content', close: tap('app-range-date-selection-modal .close-button') },
+  { name: 'rooms alert', open: tap('app-search .rooms-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
+  { name: 'room type alert', open: tap('app-search .room-type-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
+  { name: 'destination search', open: tap('app-search .destination-card'), ready: 'app-destination-search #searchHotelInput' },
+];
+
+const MORE_AND_ACCOUNT: readonly Step[] = [
   { name: 'more tab', open: tab('more'), ready: 'app-more ion-input' },
-  { name: 'settings', open: route('/settings'), ready: 'app-settings ion-content' },
-  { name: 'login', open: route('/login'), ready: 'app-login ion-content' },
-  { name: 'register', open: route('/register'), ready: 'app-register ion-content' },
-  { name: 'forgot password', open: route('/forgot-password'), ready: 'app-forgot-password ion-content' },
-  { name: 'destination search', open: route('/destination-search'), ready: 'app-destination-search ion-content' },
+  {
+    name: 'call-back alert',
+    open: async (page) => {
+      await page.locator('app-more ion-input input').fill('030 1234');
+      await page.locator('app-more ion-button[color="client"]').click();
+    },
+    ready: 'ion-alert .alert-button-group',
+    close: cancelAlert,
+  },
+  { name: 'settings', open: tap('app-more ion-card ion-item[button]'), ready: 'app-settings .currency-row' },
+  { name: 'currencies list', open: tap('app-settings .currency-row'), ready: 'app-currencies-list ion-searchbar', close: tap('app-currencies-list ion-buttons[slot="start"] ion-button') },
+];
+
+const SIGNED_OUT_ACCOUNT: readonly Step[] = [
+  { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-non-auth' },
+  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-booking-search .show-button' },
+  { name: 'login', open: tap('app-bookings app-booking-search ion-item[button]'), ready: 'app-login .register-entry' },
+  { name: 'forgot password', open: tap('app-login .forgot-password'), ready: 'app-forgot-password ion-input' },
+  { name: 'register', open: route('/register'), ready: 'app-register .register-button' },
+  { name: 'countries list', open: tap('app-register app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
+];
+
+const HOTEL_SEARCH: readonly Step[] = [
+  {
+    name: 'results list',
+    open: async (page) => {
+      await openRoute(page, '/tabs/search');
+      await searchDestination(page);
+      await loadingDone(page);
+    },
+    ready: 'app-hotels-search-results .result-row',
+  },
+  { name: 'results filter dialog', open: tap('app-hotels-search-results .filter-button'), ready: 'app-search-results-filter-modal .apply-filters', close: tap('app-search-results-filter-modal .cancel-filters') },
+  { name: 'results sort popover', open: tap('app-hotels-search-results .sort-button'), ready: 'app-sort-property-results ion-radio', close: escape },
+  { name: 'results map', open: tap('app-hotels-search-results .view-toggle'), ready: 'app-hotels-search-results .results-map .leaflet-container' },
+  { name: 'property details from the list', open: async (page) => {
+      await page.locator('app-hotels-search-results .view-toggle').click();
+      await page.locator('app-hotels-search-results .result-row').first().click();
+    }, ready: 'app-property-details ion-footer .select-rooms' },
   { name: 'events and exhibitions', open: route('/events-and-exhibitions'), ready: 'app-events-and-exhibitions ion-content' },
 ];
 
-const SIGNED_IN: readonly Screen[] = [
-  { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-auth' },
-  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-bookings-list' },
-  { name: 'user details', open: route('/user-details'), ready: 'app-user-details ion-content' },
-  { name: 'stored cards', open: route('/credit-cards'), ready: 'app-credit-cards ion-content' },
-  { name: 'change password', open: route('/reset-user-password'), ready: 'app-reset-user-password ion-content' },
+const HOTEL_SCREENS: readonly Step[] = [
+  { name: 'property details', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/property-details'), ready: 'app-property-details .facilities-header .view-all' },
+  { name: 'facilities', open: tap('app-property-details .facilities-header .view-all'), ready: 'app-facilities-detail .facility-row' },
+  { name: 'gallery', open: async (page) => {
+      await back(page);
+      await page.locator('app-property-details .gallery-link').click();
+    }, ready: 'app-gallery-image-viewer app-image-loader' },
+  { name: 'image viewer', open: tap('app-gallery-image-viewer app-image-loader'), ready: 'app-image-viewer swiper-container' },
+  { name: 'hotel location map', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map'), ready: 'app-hotel-location-map .leaflet-container' },
 ];
 
-/** Visits each screen in turn and collects its violations, so one run names every screen that fails. */
-async function checkScreens(page: Page, screens: readonly Screen[]): Promise<void> {
-  for (const screen of screens) {
-    await test.step(screen.name, async () => {
-      await screen.open(page);
-      await expect(page.locator(`.ion-page:not(.ion-page-hidden) ${screen.ready}, ${screen.ready}`).first()).toBeVisible();
-      expect.soft(await blockingViolations(page), screen.name).toEqual([]);
+const RATES: readonly Step[] = [
+  {
+    name: 'room rates',
+    open: async (page) => {
+      await openRoute(page, '/tabs/search');
+      await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
+      await page.locator('app-room-rates .category-heading').first().click({ timeout: 20_000 });
+    },
+    ready: 'app-room-rates .room-row .book-now',
+  },
+  { name: 'rate information', open: tap('app-room-rates .room-row .rate-info'), ready: 'app-room-rate-info .price-row' },
+  { name: 'rate detail', open: tap('app-room-rate-info .price-row.total ion-button'), ready: 'app-room-rate-info-detail ion-footer .book-now' },
+  { name: 'booking step 1', open: tap('app-room-rate-info-detail ion-footer .book-now'), ready: 'app-booking-first-step ion-content form' },
+];
+
+const RESERVATION: readonly Step[] = [
+  {
+    name: 'reservation',
+    open: async (page) => {
+      const { id, pin } = SEEDED_RESERVATIONS.londonOneCancelled;
+      await tab('bookings')(page);
+      await page.locator('app-booking-search ion-input[name="reservationId"] input').fill(id);
+      await page.locator('app-booking-search ion-input[name="ReservationPin"] input').fill(pin);
+      await page.locator('app-booking-search .show-button').click();
+    },
+    ready: 'app-booking-reservation ion-content ion-card',
+  },
+  {
+    name: 'no internet connection',
+    open: (page) => page.context().setOffline(true),
+    ready: 'app-no-internet-connection ion-card ion-item',
+  },
+  { name: 'offline bookings list', open: tap('app-no-internet-connection ion-card ion-item'), ready: 'app-offline-booking-list ion-item[button]' },
+  { name: 'offline reservation', open: tap('app-offline-booking-list ion-item[button]'), ready: 'app-offline-booking-reservation ion-content ion-card' },
+];
+
+const SIGNED_IN_ACCOUNT: readonly Step[] = [
+  { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-auth ion-item' },
+  { name: 'user details', open: tap('app-dashboard-auth ion-item[button]'), ready: 'app-user-details form' },
+  { name: 'change password', open: route('/reset-user-password'), ready: 'app-reset-user-password ion-input' },
+  { name: 'stored cards', open: route('/credit-cards'), ready: 'app-credit-cards .card-row' },
+  { name: 'new card dialog', open: tap('app-credit-cards .new-card'), ready: 'app-credit-card-new-modal ion-content', close: tap('app-credit-card-new-modal .close-button') },
+  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-bookings-list .booking-row' },
+  { name: 'bookings filter dialog', open: tap('app-bookings-list .reservations-header'), ready: 'app-bookings-filter-modal ion-content', close: tap('app-bookings-filter-modal .close-button') },
+  { name: 'reservation from the list', open: tap('app-bookings-list .booking-row'), ready: 'app-booking-reservation ion-content ion-card' },
+];
+
+const JOURNEYS: readonly Journey[] = [
+  { name: 'search tab and its dialogs', signedIn: false, steps: SEARCH_DIALOGS },
+  { name: 'more, settings and account', signedIn: false, steps: [...MORE_AND_ACCOUNT, ...SIGNED_OUT_ACCOUNT] },
+  { name: 'hotel search', signedIn: false, steps: HOTEL_SEARCH },
+  { name: 'hotel screens', signedIn: false, steps: HOTEL_SCREENS },
+  { name: 'rates and booking', signedIn: false, steps: RATES },
+  { name: 'reservation and offline screens', signedIn: false, steps: RESERVATION },
+  { name: 'search tab and its dialogs', signedIn: true, steps: SEARCH_DIALOGS },
+  { name: 'account screens', signedIn: true, steps: [...SIGNED_IN_ACCOUNT, ...MORE_AND_ACCOUNT] },
+  { name: 'hotel search', signedIn: true, steps: HOTEL_SEARCH },
+  { name: 'rates and booking', signedIn: true, steps: RATES },
+];
+
+/** Walks the steps and collects each one's violations, so one run names every screen that fails. */
+async function walk(page: Page, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    await test.step(step.name, async () => {
+      await step.open(page);
+      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 30_000 });
+      expect.soft(await blockingViolations(page), step.name).toEqual([]);
+      if (step.close) {
+        await step.close(page);
+        await expect(page.locator(step.ready)).toHaveCount(0);
+      }
     });
   }
 }
 
 test.describe('no serious or critical accessibility violation', () => {
-  test.beforeEach(async ({ request }) => {
+  test.beforeEach(async ({ page, request }) => {
     await new Sandbox(request).reset();
+    await prepareAppObjects(page);
   });
 
   for (const language of LANGUAGES) {
-    test(`signed out, ${language}`, async ({ page }) => {
-      test.setTimeout(180_000);
-      await storeSettings(page, { app_language: language });
-      await page.goto('/');
-      await checkScreens(page, SIGNED_OUT);
-    });
-
-    test(`signed in, ${language}`, async ({ page }) => {
-      test.setTimeout(180_000);
-      await storeSettings(page, { app_language: language });
-      await page.goto('/');
-      await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
-      await checkScreens(page, SIGNED_IN);
-    });
+    for (const journey of JOURNEYS) {
+      test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({ page }) => {
+        test.setTimeout(240_000);
+        await storeSettings(page, { app_language: language });
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/tabs\/search$/);
+        if (journey.signedIn) {
+          await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+          await tab('search')(page);
+        }
+        await walk(page, journey.steps);
+      });
+    }
   }
 });

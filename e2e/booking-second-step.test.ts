@@ -399,7 +399,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     expect((await rooms(page))[0].travelPolicyReportingFields.filter((field) => field.code === 'TRAVEL_POLICY_VIOLATION')).toHaveLength(1);
   });
 
-  test('anonymous: a typed card is checked, no travel-policy request, step 3 at once', async ({ page }) => {
+  test('anonymous: a typed card is checked (again after a failed request), no travel-policy request, step 3 at once', async ({ page }) => {
     await startApp(page);
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
     await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
@@ -411,9 +411,17 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     await step(page).locator('.next-button').click();
     await expect(step(page).locator('app-inline-credit-card ion-card.has-danger')).toHaveCount(6);
     await fillCard(step(page).locator('app-inline-credit-card'), { issuer: 'Master Card', holder: 'Erika Muster', number: '5555555555554444', month: '01', year: LATER_YEAR, cvc: '123' });
+    // A failed check request leaves the room as it is; the next Next starts again.
+    await sandbox.fault({ method: 'POST', path: `${API}/validate-card.json`, status: 500, times: 1 });
+    await step(page).locator('.next-button').click();
+    await expect.poll(async () => (await logSince(before, '/validate-card.json')).length).toBe(1);
+    await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
+    expect(await toastMessages(page, 'message-warning')).toEqual([]);
+    await expect(page).toHaveURL(/booking-second-step/);
+    await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);
-    expect(await logSince(before, '/validate-card.json')).toHaveLength(1);
+    expect(await logSince(before, '/validate-card.json')).toHaveLength(2);
     expect(await logSince(before, '/travel-policy.json')).toHaveLength(0);
   });
 });

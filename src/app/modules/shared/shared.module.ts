@@ -7,17 +7,19 @@ import { IonicModule, IonicRouteStrategy, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { initializer } from '../../app-init';
+import { DecorativeIconDirective } from '../../directives/decorative-icon.directive';
+import { SelectRequiredDirective } from '../../directives/select-required.directive';
 import { IconNamePipe } from '../../pipes/icon-name.pipe';
 import { USER_KEYCLOAK } from '../../services/user-keycloak';
 
 @NgModule({
   imports: [CommonModule, TranslatePipe],
-  declarations: [IconNamePipe],
+  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
   ],
   exports: [
-    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe],
+    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective],
 })
 export class SharedModule {}
