@@ -188,6 +188,15 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await expect(step(page).locator('.room-heading')).toHaveText('Room 2');
     await expect(step(page).locator('.next-button')).toHaveText(/^\s*Next\s*$/);
 
+    // Previous goes back without any check.
+    const beforePrevious = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.previous-button').click();
+    await expect(step(page).locator('.room-heading')).toHaveText('Room 1');
+    await expect(step(page).locator('.previous-button')).toHaveCount(0);
+    expect((await sandbox.log()).filter((entry) => entry.seq > beforePrevious)).toEqual([]);
+    await step(page).locator('.next-button').click();
+    await expect(step(page).locator('.room-heading')).toHaveText('Room 2');
+
     // The same template on room 2 and another card there: room 1 and the template keep theirs.
     await step(page).locator('.template-entry').click();
     await dialog.locator('.template-row', { hasText: 'Berlin office week' }).click();

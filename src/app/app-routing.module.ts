@@ -129,10 +129,25 @@ const routes: Routes = [
   },
 ];
 
+/**
+ * The first screen's code is fetched while the start waits for the platform and the identity server,
+ * instead of after them; the router's own imports of these chunks then find them loaded. Only a
+ * fetch: which screen opens is still the router's and the start's decision.
+ */
+function fetchFirstScreen(): void {
+  const ignore = (): undefined => undefined;
+  import('./pages/tabs/tabs.module').catch(ignore);
+  import('./pages/search/search.module').catch(ignore);
+}
+
 @NgModule({
   // A navigation to an unknown address fails as a refused one does: the screen stays, and the
   // failure does not reach the global error handler (there is no wildcard route by design).
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy, resolveNavigationPromiseOnError: true })],
   exports: [RouterModule],
 })
-export class AppRoutingModule {}
+export class AppRoutingModule {
+  constructor() {
+    fetchFirstScreen();
+  }
+}
