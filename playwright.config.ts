@@ -8,8 +8,11 @@ const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Tests of one file share a stand-in and run in order; files run side by side, a stand-in per worker
+  // (e2e/support/fixtures.ts).
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
+  globalSetup: './e2e/support/global-setup.ts',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -17,6 +20,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: `${output}/e2e.json` }]],
   use: {
     ...devices['Desktop Chrome'],
+    // Tests that take `test` from './support/fixtures' get their worker's own stand-in instead.
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromium },

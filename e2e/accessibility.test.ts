@@ -1,11 +1,11 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 import { SEVEN_IMAGES_HOTEL_ID } from '../sandbox/details-showcase';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
-import { blockingViolations } from './support/axe';
+import { blockingViolations, settled } from './support/axe';
 import { injectHarness } from './support/harness';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { listedHotel, openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
@@ -39,7 +39,7 @@ const tab = (name: string) => async (page: Page) => {
   await expect(page).toHaveURL(new RegExp(`/tabs/${name}$`));
 };
 const route = (path: string) => (page: Page) => openRoute(page, path);
-const tap = (selector: string) => (page: Page) => page.locator(selector).first().click();
+const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
 const back = (page: Page) => page.goBack();
 const escape = (page: Page) => page.keyboard.press('Escape');
 /** Leaves an alert through its cancel button (Escape does too, but not every alert has a backdrop). */
@@ -191,7 +191,7 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     await test.step(step.name, async () => {
       await step.open(page);
-      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
       expect.soft(await blockingViolations(page), step.name).toEqual([]);
       if (step.close) {
         await step.close(page);
@@ -210,7 +210,7 @@ test.describe('no serious or critical accessibility violation', () => {
   for (const language of LANGUAGES) {
     for (const journey of JOURNEYS) {
       test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({ page }) => {
-        test.setTimeout(240_000);
+        test.setTimeout(150_000);
         await storeSettings(page, { app_language: language });
         await page.goto('/');
         await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -221,5 +221,66 @@ test.describe('no serious or critical accessibility violation', () => {
         await walk(page, journey.steps);
       });
     }
+  }
+});
+
+/** A dialog opened from the keyboard: the screen it opens from, the control that opens it, the dialog. */
+interface DialogOpener {
+  name: string;
+  reach(page: Page): Promise<void>;
+  opener: string;
+  dialog: string;
+}
+
+const onSearchTab = async (page: Page) => tab('search')(page);
+
+const DIALOG_OPENERS: readonly DialogOpener[] = [
+  { name: 'quick menu', reach: onSearchTab, opener: 'app-search app-quick-menu ion-button button', dialog: 'app-quick-menu-popover' },
+  { name: 'date range dialog', reach: onSearchTab, opener: 'app-search .checkout-card', dialog: 'app-range-date-selection-modal' },
+  { name: 'rooms alert', reach: onSearchTab, opener: 'app-search .rooms-card', dialog: 'ion-alert' },
+  { name: 'currencies list', reach: route('/settings'), opener: 'app-settings .currency-row button', dialog: 'app-currencies-list' },
+  {
+    name: 'results filter dialog',
+    reach: async (page) => {
+      await searchDestination(page);
+      await loadingDone(page);
+    },
+    opener: 'app-hotels-search-results .filter-button button',
+    dialog: 'app-search-results-filter-modal',
+  },
+];
+
+/** Whether the element under `selector` holds the keyboard focus (looking into shadow roots). */
+function hasFocus(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((element) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) {
+      active = active.shadowRoot.activeElement;
+    }
+    return active === element;
+  });
+}
+
+test.describe('dialogs give the focus back', () => {
+  test.beforeEach(async ({ request }) => {
+    await new Sandbox(request).reset();
+  });
+
+  for (const { name, reach, opener, dialog } of DIALOG_OPENERS) {
+    test(`${name}: opened by keyboard, closed with Escape, the focus is on its opener again`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/search$/);
+      await reach(page);
+      const control = page.locator(opener).first();
+      await expect(control).toBeVisible();
+      await control.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator(dialog).first()).toBeVisible();
+      await settled(page);
+      expect(await hasFocus(page, opener), 'the focus moved into the dialog').toBe(false);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(dialog)).toHaveCount(0);
+      await expect.poll(() => hasFocus(page, opener)).toBe(true);
+    });
   }
 });

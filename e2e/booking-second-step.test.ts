@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './support/fixtures';
 
 import { getInventory } from '../sandbox/inventory';
 import type { Hotel, PaymentKind, RoomOffer } from '../sandbox/inventory';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 import { addMonths, endOfMonth, format, startOfMonth } from 'date-fns';
 
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';

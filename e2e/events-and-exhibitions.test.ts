@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { storeSettings } from './support/app';
 import { loadingDone, searchDestination } from './support/hotel-search';

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { storeSettings, toastMessages } from './support/app';
-import { serveAppFilesOffline } from './support/offline';
+import { startOffline } from './support/offline-start';
 import { Sandbox } from './support/sandbox';
 
 const REFERENCE_PATHS = [
@@ -79,7 +79,7 @@ test.describe('connectivity', () => {
   });
 
   test('offline at launch the no-internet screen is the only screen and nothing is asked of the back end', async ({ page, context }) => {
-    const attempted = await serveAppFilesOffline(context);
+    const attempted = await startOffline(context);
     await page.goto('/');
     await expect(page).toHaveURL(/\/no-internet-connection$/);
     const screen = page.locator('app-no-internet-connection');

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 import { signInFromMoreTab } from './support/account';
 import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { MESSAGE_TREE_READER_FIXTURES } from '../src/app/models/fixtures';
 import type { AnswerReaderName } from './harness/message-reader';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 import {
   HOSTILE_DETAILS_HOTEL_ID,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from './support/fixtures';
 
 import { Sandbox } from './support/sandbox';
 
@@ -31,8 +31,8 @@ test.describe('identity realm', () => {
     await new Sandbox(request).reset();
   });
 
-  test.beforeEach(async ({ playwright }) => {
-    baseURL = test.info().project.use.baseURL!;
+  test.beforeEach(async ({ playwright, baseURL: origin }) => {
+    baseURL = origin!;
     // A cookie jar of its own, like one in-app browser.
     browser = await playwright.request.newContext({ baseURL });
   });

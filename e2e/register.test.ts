@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
 import { openRoute, signInFromMoreTab } from './support/account';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID, NO_CATEGORY_HOTEL_ID, TWO_CURRENCY_HOTEL_ID } from '../sandbox/rate-showcase';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from './support/fixtures';
 
 import { LOG_LIMIT, RequestLog, redactBody } from '../sandbox/request-log';
 import { Sandbox } from './support/sandbox';

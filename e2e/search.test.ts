@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 import { addMonths, format, startOfMonth } from 'date-fns';
 import { de, enUS, fr } from 'date-fns/locale';
 

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from './support/fixtures';
 
 import { Sandbox } from './support/sandbox';
 

@@ -1,4 +1,4 @@
-import { Request, expect, test } from '@playwright/test';
+import { Request, expect, test } from './support/fixtures';
 
 import { LogEntry, Sandbox } from './support/sandbox';
 

@@ -32,6 +32,10 @@ let build: Promise<string> | undefined;
  * hook that hands a screen its parameters), under its own base address. About 20 seconds.
  */
 export function harnessAppBuild(): Promise<string> {
+  const prebuilt = process.env['HARNESS_APP_DIR'];
+  if (prebuilt && existsSync(join(prebuilt, 'index.html'))) {
+    return Promise.resolve(prebuilt);
+  }
   build ??= promisify(execFile)(
     'npx',
     [

@@ -1,8 +1,9 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { NoInternetConnectionPageModule } from './pages/no-internet-connection/no-internet-connection.module';
+import { OfflineScreenAssetsService } from './pages/no-internet-connection/offline-screen-assets.service';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -149,5 +150,7 @@ function fetchFirstScreen(): void {
 export class AppRoutingModule {
   constructor() {
     fetchFirstScreen();
+    // What the no-internet screen is made of must be there before the connection can go.
+    inject(OfflineScreenAssetsService).loadScreenParts();
   }
 }

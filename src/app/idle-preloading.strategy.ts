@@ -7,7 +7,7 @@ import { browserIdle, firstScreenShown } from './utils/after-first-screen';
 
 /**
  * Loads every lazy screen, but only after the first screen is shown and the browser is idle, so that
- * nothing competes with the start. What the no-internet screen shows and leads to loads as soon as
+ * nothing competes with the start. The screens that the no-internet screen leads to load as soon as
  * the first screen stands: the connection may go at any moment.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,7 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.ready ??= firstScreenShown(this.router).then(() => {
-      void this.offlineScreenAssets.preload();
+      void this.offlineScreenAssets.loadNextScreens();
       return browserIdle();
     });
     return from(this.ready).pipe(switchMap(() => load()));

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { GlobalService } from '../../services/global.service';
+import { KeycloakLocalService } from '../../services/keycloak-local.service';
 
 /**
  * What the no-internet screen shows and leads to beyond its own module (which is in the first bundle
@@ -11,14 +12,37 @@ import { GlobalService } from '../../services/global.service';
  * server as the back end, so once the connection has gone none of them could be fetched; on a phone
  * they are local files anyway.
  */
+/** The kinds of Ionic element the no-internet screen is made of. */
+const SCREEN_ELEMENTS = [
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-content',
+  'ion-icon',
+  'ion-spinner',
+  'ion-button',
+  'ion-ripple-effect',
+  'ion-card',
+  'ion-card-header',
+  'ion-card-title',
+  'ion-item',
+  'ion-label',
+];
+
+type StencilElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
 @Injectable({ providedIn: 'root' })
 export class OfflineScreenAssetsService {
   private readonly globalService = inject(GlobalService);
   private readonly http = inject(HttpClient);
+  private readonly keycloakLocalService = inject(KeycloakLocalService);
   private readonly keptImages = new Map<string, string>();
 
-  async preload(): Promise<void> {
-    await Promise.all([this.keepImage(this.globalService.themeConfig?.appIcon), this.loadNextScreens()]);
+  /** From the start on: the parts the screen is made of and, once the public token is held, its logo. */
+  loadScreenParts(): void {
+    void this.loadElements();
+    // Like every request of the app's HTTP client, the copy goes out with the public token.
+    this.keycloakLocalService.whenAuthorized(() => void this.keepImage(this.globalService.themeConfig?.appIcon));
   }
 
   /** The kept copy of an image address, or the address itself when it was not kept. */
@@ -26,8 +50,29 @@ export class OfflineScreenAssetsService {
     return this.keptImages.get(address) ?? address;
   }
 
-  // The router's lazy routes import the same chunks, so the screens then open from memory.
-  private async loadNextScreens(): Promise<void> {
+  // Ionic fetches each component's code when the first element of its kind is attached: a hidden
+  // holder with one element of each kind the screen shows makes it fetch them now.
+  private async loadElements(): Promise<void> {
+    // Attached before Ionic has defined its elements, they would stay plain elements.
+    await Promise.all(SCREEN_ELEMENTS.map((tag) => customElements.whenDefined(tag)));
+    const holder = document.createElement('div');
+    holder.hidden = true;
+    holder.inert = true;
+    for (const tag of SCREEN_ELEMENTS) {
+      holder.appendChild(document.createElement(tag));
+    }
+    document.body.appendChild(holder);
+    try {
+      await Promise.all(Array.from(holder.children, (element) => (element as StencilElement).componentOnReady?.()));
+    } catch (error: unknown) {
+      console.log('Offline screen elements not preloaded', error);
+    } finally {
+      holder.remove();
+    }
+  }
+
+  /** The offline bookings screens it leads to; the router's lazy routes import the same chunks. */
+  async loadNextScreens(): Promise<void> {
     await Promise.all([
       import('../offline-booking-list/offline-booking-list.module'),
       import('../offline-booking-reservation/offline-booking-reservation.module'),
