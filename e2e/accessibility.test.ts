@@ -65,7 +65,7 @@ const SEARCH_TAB: Step = { name: 'search tab', open: tab('search'), ready: 'app-
 const SEARCH_DIALOGS: readonly Step[] = [
   SEARCH_TAB,
   quickMenu('search'),
-  { name: 'date range dialog', open: tap('app-search .checkin-card'), ready: 'app-range-date-selection-modal ion-content', close: tap('app-range-date-selection-modal .close-button') },
+  { name: 'date range dialog', open: tap('app-search .checkin-card'), ready: 'app-range-date-selection-modal .close-button', close: tap('app-range-date-selection-modal .close-button') },
   { name: 'rooms alert', open: tap('app-search .rooms-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
   { name: 'room type alert', open: tap('app-search .room-type-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
   { name: 'destination search', open: tap('app-search .destination-card'), ready: 'app-destination-search #searchHotelInput' },
@@ -192,7 +192,11 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
     await test.step(step.name, async () => {
       await step.open(page);
       await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
-      expect.soft(await blockingViolations(page), step.name).toEqual([]);
+      const violations = await blockingViolations(page);
+      if (violations.length > 0) {
+        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
+      }
+      expect.soft(violations, step.name).toEqual([]);
       if (step.close) {
         await step.close(page);
         await expect(page.locator(step.ready)).toHaveCount(0);

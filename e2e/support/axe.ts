@@ -11,6 +11,8 @@ const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
 /** Waits until no finite animation runs (page transitions, dialogs sliding in); spinners run for ever. */
 export async function settled(page: Page): Promise<void> {
+  // A loading overlay covers the screen only while it loads.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await page.waitForFunction(
     () =>
       document
@@ -35,13 +37,17 @@ export async function blockingViolations(page: Page): Promise<string[]> {
       resultTypes: ['violations'],
     }),
   );
-  return results.violations
-    .filter((violation) => violation.impact && BLOCKING.includes(violation.impact))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`,
-      ),
-    );
+  // One line per rule and kind of element (list rows differ only in their position).
+  const lines = new Map<string, number>();
+  for (const violation of results.violations.filter((found) => found.impact && BLOCKING.includes(found.impact))) {
+    for (const node of violation.nodes) {
+      const where = node.target.join(' ').replace(/\[_ngcontent[^\]]*\]|:nth-child\(\d+\)/g, '');
+      const why = (node.failureSummary ?? violation.help).replace(/^Fix (any|all) of the following:\s*/, '').replace(/\s+/g, ' ');
+      const line = `${violation.id} (${violation.impact}) at ${where}: ${why.slice(0, 200)}`;
+      lines.set(line, (lines.get(line) ?? 0) + 1);
+    }
+  }
+  return [...lines].map(([line, count]) => (count > 1 ? `${count} x ${line}` : line));
 }
 
 /** Expects no serious or critical violation on the page as it stands. */

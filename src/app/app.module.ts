@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -14,6 +14,7 @@ import { SharedModule } from './modules/shared/shared.module';
 import { MyMissingTranslationHandler } from './services/my-missing-translation-handler';
 import { SecuredHttpInterceptorService } from './services/secured-http-interceptor.service';
 import { createTranslateLoader } from './services/translate-loader';
+import { labelDialogs } from './utils/dialog-labels';
 import { registerAppLocales } from './utils/locales';
 import { NavigationState } from './store/states/navigation.state';
 
@@ -40,6 +41,7 @@ registerAppLocales();
     }),
     DecimalPipe,
     DatePipe,
+    provideAppInitializer(() => labelDialogs(inject(DOCUMENT))),
   ],
   bootstrap: [AppComponent],
 })

@@ -8,18 +8,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { initializer } from '../../app-init';
 import { DecorativeIconDirective } from '../../directives/decorative-icon.directive';
+import { ProgressBarLabelDirective } from '../../directives/progress-bar-label.directive';
 import { SelectRequiredDirective } from '../../directives/select-required.directive';
 import { IconNamePipe } from '../../pipes/icon-name.pipe';
 import { USER_KEYCLOAK } from '../../services/user-keycloak';
 
 @NgModule({
   imports: [CommonModule, TranslatePipe],
-  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective],
+  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressBarLabelDirective],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
   ],
   exports: [
-    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective],
+    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressBarLabelDirective],
 })
 export class SharedModule {}

@@ -14,6 +14,8 @@ export class ImageLoaderComponent implements OnInit {
   @Input() placeholderFontSize = '52px';
   @Input() label = '';
   @Input() lazy = true;
+  /** Empty by default: the pictures are decoration beside the hotel's name. */
+  @Input() alt = '';
 
   opacity = 0;
 

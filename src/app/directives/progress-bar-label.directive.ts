@@ -1,0 +1,14 @@
+import { Directive, ElementRef, HostBinding, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+/** A loading bar is announced as "Loading" unless it is given a name of its own. */
+@Directive({ selector: 'ion-progress-bar', standalone: false })
+export class ProgressBarLabelDirective {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly translate = inject(TranslateService);
+
+  @HostBinding('attr.aria-label')
+  get ariaLabel(): string | null {
+    return this.host.nativeElement.hasAttribute('aria-labelledby') ? null : this.translate.instant('MSG.MOBILE.AccessibilityLoading');
+  }
+}
