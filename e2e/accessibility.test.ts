@@ -288,3 +288,53 @@ test.describe('dialogs give the focus back', () => {
     });
   }
 });
+
+/** WCAG contrast ratio of two `rgb(r, g, b)` colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((channel) => {
+      const value = Number(channel) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colours Chromium computes for CSS colour values on the running app's page. */
+function resolveColours(page: Page, values: string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    const colours = list.map((value) => {
+      probe.style.color = '';
+      probe.style.color = value;
+      return getComputedStyle(probe).color;
+    });
+    probe.remove();
+    return colours;
+  }, values);
+}
+
+test('the app\'s own theme colours keep a contrast of 4.5:1 for text', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim())).not.toBe('');
+  const colours = ['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'dark', 'medium', 'light', 'black', 'white', 'client'];
+  const tabBar = await page.locator('ion-tab-bar').evaluate((bar) => [getComputedStyle(bar).getPropertyValue('--color-selected'), getComputedStyle(bar).getPropertyValue('--background')]);
+  // Each colour with its own text colour, the colours used as text on white and light cards, the selected tab.
+  const pairs: [string, string][] = [
+    ...colours.map((name): [string, string] => [`var(--ion-color-${name})`, `var(--ion-color-${name}-contrast)`]),
+    ...['primary', 'danger', 'medium', 'dark', 'client'].flatMap((name): [string, string][] => [
+      [`var(--ion-color-${name})`, 'var(--ion-color-white)'],
+      [`var(--ion-color-${name})`, 'var(--ion-color-light)'],
+    ]),
+    [tabBar[0], tabBar[1]],
+  ];
+  const resolved = await resolveColours(page, pairs.flat());
+  const tooLow = pairs
+    .map(([text, background], index) => [`${text} on ${background}`, contrast(resolved[2 * index], resolved[2 * index + 1])] as const)
+    .filter(([, ratio]) => ratio < 4.5)
+    .map(([pair, ratio]) => `${pair}: ${ratio.toFixed(2)}`);
+  expect(tooLow).toEqual([]);
+});

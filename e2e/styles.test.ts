@@ -5,14 +5,14 @@ import { injectHarness } from './support/harness';
 // name: base, base triple, contrast, contrast triple, shade, tint
 const PALETTE: Record<string, [string, string, string, string, string, string]> = {
   primary: ['#000000', '0, 0, 0', '#ffffff', '255, 255, 255', '#000000', '#1a1a1a'],
-  secondary: ['#0cd1e8', '12, 209, 232', '#ffffff', '255, 255, 255', '#0bb8cc', '#24d6ea'],
+  secondary: ['#0cd1e8', '12, 209, 232', '#000000', '0, 0, 0', '#0bb8cc', '#24d6ea'],
   tertiary: ['#7044ff', '112, 68, 255', '#ffffff', '255, 255, 255', '#633ce0', '#7e57ff'],
-  success: ['#10dc60', '16, 220, 96', '#ffffff', '255, 255, 255', '#0ec254', '#28e070'],
-  warning: ['#ffce00', '255, 206, 0', '#ffffff', '255, 255, 255', '#e0b500', '#ffd31a'],
+  success: ['#10dc60', '16, 220, 96', '#000000', '0, 0, 0', '#0ec254', '#28e070'],
+  warning: ['#ffce00', '255, 206, 0', '#000000', '0, 0, 0', '#e0b500', '#ffd31a'],
   // The triples of danger and light are not the channels of their base colours.
-  danger: ['#f04141', '245, 61, 61', '#ffffff', '255, 255, 255', '#d33939', '#f25454'],
+  danger: ['#d63333', '245, 61, 61', '#ffffff', '255, 255, 255', '#bc2d2d', '#da4747'],
   dark: ['#1b1b1b', '27, 27, 27', '#ffffff', '255, 255, 255', '#181818', '#323232'],
-  medium: ['#989aa2', '152, 154, 162', '#ffffff', '255, 255, 255', '#86888f', '#a2a4ab'],
+  medium: ['#676a72', '103, 106, 114', '#ffffff', '255, 255, 255', '#5b5d64', '#76797f'],
   light: ['#f4f5f8', '244, 244, 244', '#000000', '0, 0, 0', '#d7d8da', '#f5f6f9'],
   black: ['#000000', '0, 0, 0', '#ffffff', '255, 255, 255', '#000000', '#1a1a1a'],
   white: ['#ffffff', '255, 255, 255', '#000000', '0, 0, 0', '#e0e0e0', '#ffffff'],
@@ -91,7 +91,7 @@ test.describe('global styles and palette', () => {
         const style = getComputedStyle(card);
         return [style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.borderBottomColor];
       });
-    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(240, 65, 65)', 'rgb(240, 65, 65)']);
+    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(214, 51, 51)', 'rgb(214, 51, 51)']);
     expect(await border('valid')).toEqual(['1px', 'solid', 'rgb(239, 239, 239)', 'rgb(239, 239, 239)']);
     expect((await border('bare')).slice(0, 2)).toEqual(['0px', 'none']);
   });
