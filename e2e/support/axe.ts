@@ -19,7 +19,7 @@ export async function settled(page: Page): Promise<void> {
         .getAnimations()
         .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
     undefined,
-    { polling: 100 },
+    { polling: 100, timeout: 10_000 },
   );
 }
 

@@ -88,7 +88,7 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Left open by the specification: a new results screen always starts in the list.
+    // A new results screen always starts in the list, whatever view the last one was left in.
     if (this.store.selectSnapshot(NavigationState.isInMapView)) {
       this.store.dispatch(new SetIsInMapView());
     }
