@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
 import { LogEntry, Sandbox } from './support/sandbox';
 
@@ -13,19 +14,6 @@ const input = (page: Page, name: string): Locator => step(page).locator(`ion-inp
 function requoteOf(entry: LogEntry): Record<string, string> {
   const root = /^\s*<[\w:]+([^>]*)>/.exec(String(entry.body ?? ''))?.[1] ?? '';
   return Object.fromEntries([...root.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator('app-search app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
-  await page.locator('ion-tab-button[tab="search"]').click();
-  await expect(page).toHaveURL(/\/tabs\/search$/);
 }
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
@@ -198,7 +186,7 @@ test.describe('booking step 1', () => {
 
   test('a signed-in business traveller finds the booker filled in, and a changed first name in the next booking', async ({ page }) => {
     await page.goto('/');
-    await signIn(page);
+    await signInFromSearchTab(page, 'anna.berger', 'Travel-2026!');
     await bookCheapest(page, 1, 1);
     await expect(input(page, 'bookingGivenName')).toHaveValue('Anna', { timeout: 15_000 });
     await expect(input(page, 'bookingGivenSurname')).toHaveValue('Berger');

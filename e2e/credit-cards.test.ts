@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
+import { signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
 import { Sandbox } from './support/sandbox';
 
@@ -15,17 +16,7 @@ interface SentPayment {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/tabs\/search$/);
-  await page.locator('ion-tab-button[tab="account"]').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-dashboard-non-auth ion-item').click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await signInFromAccountTab(page, 'anna.berger', 'Travel-2026!');
 }
 
 /** Opens the screen and gives the stored payments as the back end sent them. */

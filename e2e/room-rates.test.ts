@@ -2,6 +2,7 @@ import { Page, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID, NO_CATEGORY_HOTEL_ID, TWO_CURRENCY_HOTEL_ID } from '../sandbox/rate-showcase';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
+import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
 
@@ -10,19 +11,6 @@ const CATEGORY_NAMES: Record<string, string> = { STANDARD: 'Standard rooms', SUP
 
 const categories = (page: Page) => page.locator('app-room-rates ion-card.room-category');
 const roomRows = (page: Page) => page.locator('app-room-rates .room-row');
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator('app-search app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
-  await page.locator('ion-tab-button[tab="search"]').click();
-  await expect(page).toHaveURL(/\/tabs\/search$/);
-}
 
 test.describe('room rates, rate information and rate detail', () => {
   let sandbox: Sandbox;
@@ -256,7 +244,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page.locator('app-room-rates .room-special-image')).toHaveCount(0);
 
     await page.goto('/');
-    await signIn(page);
+    await signInFromSearchTab(page, 'anna.berger', 'Travel-2026!');
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
     await expect(categories(page)).toHaveCount(4, { timeout: 20_000 });
     await categories(page).first().locator('.category-heading').click();

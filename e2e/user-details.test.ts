@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
+import { signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
 import { Sandbox } from './support/sandbox';
 
@@ -7,17 +8,7 @@ const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 const PROFILE_PATH = `/api/service/v1/stakeholders/${ANNA_ID}.json`;
 
 async function signInAndOpenDetails(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/tabs\/search$/);
-  await page.locator('ion-tab-button[tab="account"]').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-dashboard-non-auth ion-item').click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await signInFromAccountTab(page, 'anna.berger', 'Travel-2026!');
   await page.locator('app-dashboard-auth ion-item', { hasText: 'Personal details' }).click();
   await expect(page).toHaveURL(/\/user-details$/);
 }

@@ -36,6 +36,35 @@ export async function signInFromMoreTab(page: Page, username: string, password: 
   await expect(page).toHaveURL(/\/tabs\/more$/);
 }
 
+/** Signs in through the quick menu of the search tab and the identity server's page; ends on the search tab. */
+export async function signInFromSearchTab(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('app-search app-quick-menu ion-button').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i }).click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill(username);
+  await popup.locator('#password').fill(password);
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await page.locator('ion-tab-button[tab="search"]').click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+}
+
+/** Starts the app and signs in through the account tab's sign-in row; ends on the account tab. */
+export async function signInFromAccountTab(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await page.locator('ion-tab-button[tab="account"]').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-dashboard-non-auth ion-item').click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill(username);
+  await popup.locator('#password').fill(password);
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await page.locator('ion-tab-button[tab="account"]').click();
+}
+
 /** Puts a value under a key of the app's key-value store. */
 export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(

@@ -2,8 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
 import type { CachedReservation } from '../../models/cached-reservation';
-import type { SelectedBookingsFilter } from '../../models/selected-bookings-filter';
-import { BookingsFilterModalComponent } from '../../modules/components/entry-components/bookings-filter-modal/bookings-filter-modal.component';
+import { chooseBookingsFilter } from '../../modules/components/entry-components/bookings-filter-modal/bookings-filter-modal.component';
 import { GlobalService } from '../../services/global.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { OfflineReservationsService } from '../../services/offline-reservations.service';
@@ -38,17 +37,7 @@ export class OfflineBookingListPage implements OnInit {
   }
 
   async filterBookings(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: BookingsFilterModalComponent,
-      componentProps: {
-        bookingFilterType: this.bookingFilterType,
-        fromDate: this.fromDate,
-        toDate: this.toDate,
-        bookingPeriod: this.bookingPeriod,
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedBookingsFilter>();
+    const data = await chooseBookingsFilter(this.modalController, this);
     if (!data) {
       return;
     }

@@ -89,7 +89,7 @@ describe('BookingOpenerService', () => {
   });
 
   it.each([
-    ['the guest form logs it', 'log' as const, [['ERROR', expect.any(Error)]], []],
+    ['the guest form logs it', 'log' as const, [['ERROR', 'POST', 'ota-servlet/ota', 'no answer']], []],
     ['the list form says nothing', 'none' as const, [], []],
     ['a list row shows its message', 'toast' as const, [], [['Http failure 500', 'error']]],
   ])('a failed read: %s, and the overlay closes', async (_case, failure, logs, toasts) => {

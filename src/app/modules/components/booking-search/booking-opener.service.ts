@@ -9,6 +9,7 @@ import type { ReservationPageParams } from '../../../pages/booking-reservation/r
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { NavParamsService } from '../../../services/nav-params.service';
+import { logRequestFailure } from '../../../utils/request-failure-log';
 
 export const RESERVATION_ROUTE = '/booking-reservation';
 
@@ -74,7 +75,7 @@ export class BookingOpenerService {
 
   private reportFailure(error: unknown, report: ReadFailureReport): void {
     if (report === 'log') {
-      console.log('ERROR', error);
+      logRequestFailure('POST', 'ota-servlet/ota', error);
     } else if (report === 'toast') {
       void this.mirvolService.showToast(error instanceof Error || isMessage(error) ? error.message : String(error), 'error');
     }

@@ -111,7 +111,8 @@ describe('BookingsListComponent', () => {
     listAnswers.push(throwError(() => failure));
     countAnswers.push(throwError(() => failure));
     TestBed.inject(NotifierService).bookingsLoadList.emit();
-    expect(log).toHaveBeenCalledWith('ERROR', failure);
+    expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'bookings.json', 'no answer');
+    expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'countbookings', 'no answer');
     expect([list.bookings.map((row) => row.bookingCode), list.bookingsCount, list.bookingsListLoader]).toEqual([['9'], 4, false]);
     expect(announced.at(-1)).toBe(false);
   });

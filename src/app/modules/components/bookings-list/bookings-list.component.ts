@@ -13,9 +13,10 @@ import { NotifierService } from '../../../services/notifier.service';
 import { OfflineReservationsService } from '../../../services/offline-reservations.service';
 import { UserService } from '../../../services/user.service';
 import { dateLocale } from '../../../utils/date-locales';
+import { logRequestFailure } from '../../../utils/request-failure-log';
 import { BookingOpenerService } from '../booking-search/booking-opener.service';
 import { SingleBooking, fieldShowsError } from '../booking-search/booking-search.component';
-import { BookingsFilterModalComponent } from '../entry-components/bookings-filter-modal/bookings-filter-modal.component';
+import { chooseBookingsFilter } from '../entry-components/bookings-filter-modal/bookings-filter-modal.component';
 
 export const ROW_OVERLAY_LIMIT_MS = 5000;
 
@@ -109,7 +110,7 @@ export class BookingsListComponent implements OnInit {
       .subscribe({
         next: (bookings) => (this.bookings = bookings),
         error: (error: unknown) => {
-          console.log('ERROR', error);
+          logRequestFailure('GET', 'bookings.json', error);
           this.listLoadEnded();
         },
         complete: () => this.listLoadEnded(),
@@ -123,7 +124,7 @@ export class BookingsListComponent implements OnInit {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (count) => (this.bookingsCount = Number.parseInt(String(count ?? 0), 10) || 0),
-          error: (error: unknown) => console.log('ERROR', error),
+          error: (error: unknown) => logRequestFailure('GET', 'countbookings', error),
         });
     }
   }
@@ -155,17 +156,7 @@ export class BookingsListComponent implements OnInit {
   }
 
   async filterBookings(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: BookingsFilterModalComponent,
-      componentProps: {
-        bookingFilterType: this.bookingFilterType,
-        fromDate: this.fromDate,
-        toDate: this.toDate,
-        bookingPeriod: this.bookingPeriod,
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedBookingsFilter>();
+    const data = await chooseBookingsFilter(this.modalController, this);
     if (data) {
       this.bookingFilterType = data.bookingFilterType;
       this.fromDate = data.fromDate;

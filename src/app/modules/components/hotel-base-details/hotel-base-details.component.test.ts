@@ -128,8 +128,8 @@ describe('HotelBaseDetailsComponent', () => {
     expect(root.querySelector('app-rate-number')?.textContent?.trim() ?? null).toBe(badge);
     expect(root.querySelectorAll('app-rate-stars ion-icon').length).toBe(stars_);
     expect(root.querySelector('.hotel-address')?.classList.contains('hotel-address-padded')).toBe(padded);
-    const pieces = [...fixture.debugElement.queryAll(By.directive(RateNumberComponent)), ...fixture.debugElement.queryAll(By.directive(RateStarsComponent))];
-    expect(pieces.map((piece) => (piece.componentInstance as { color: string }).color)).toEqual(pieces.map(() => 'client'));
+    const ratingWidgets = [...fixture.debugElement.queryAll(By.directive(RateNumberComponent)), ...fixture.debugElement.queryAll(By.directive(RateStarsComponent))];
+    expect(ratingWidgets.map((widget) => (widget.componentInstance as { color: string }).color)).toEqual(ratingWidgets.map(() => 'client'));
   });
 
   it.each([

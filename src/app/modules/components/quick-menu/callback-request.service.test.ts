@@ -58,8 +58,14 @@ describe('CallbackRequestService', () => {
     requests[0].answer.error(failure);
 
     expect(localStorage.getItem(CALLBACK_NUMBER_KEY)).toBe('030 555');
-    expect(console.log).toHaveBeenCalledWith('Error call', failure);
+    expect(console.log).toHaveBeenCalledWith('Error call', 'GET', 'callback', 'no answer');
     expect(showToast).toHaveBeenCalledWith('text of MSG.MOBILE.ServerErrorText', 'error');
+  });
+
+  it('logs a failed answer by status, never the address that holds the number', () => {
+    service.requestCallback('030 555');
+    requests[0].answer.error(new HttpErrorResponse({ status: 503, url: 'https://host/api/service/v1/callback/030%20555' }));
+    expect(vi.mocked(console.log).mock.calls).toEqual([['Error call', 'GET', 'callback', 503]]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { ApiService } from '../../../services/api.service';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { gatewayToastsFailure } from '../../../services/secured-http-interceptor.service';
+import { logRequestFailure } from '../../../utils/request-failure-log';
 import { encodePathSegment } from './path-segment';
 
 export const CALLBACK_NUMBER_KEY = 'callbackNumber';
@@ -54,7 +55,8 @@ export class CallbackRequestService {
   // The waiting message alone would read as if the call were coming; the gateway's toast, where it
   // shows one, already says so.
   private reportFailure(error: unknown): void {
-    console.log('Error call', error);
+    // The path without its segment: the number is the user's own.
+    logRequestFailure('GET', 'callback', error, 'Error call');
     if (!gatewayToastsFailure(error)) {
       void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
     }

@@ -24,6 +24,14 @@ export function periodWindow(type: string, period: string, now = new Date()): { 
   return type === 'arrival' ? { fromDate: today, toDate: addDays(today, days) } : { fromDate: subDays(today, days), toDate: today };
 }
 
+/** A list's filter as the dialog opens on it; unset fields take the dialog's defaults. */
+export interface BookingsFilterState {
+  bookingFilterType: string | undefined;
+  fromDate: Date | '' | undefined;
+  toDate: Date | '' | undefined;
+  bookingPeriod: string;
+}
+
 /** Chooses the window of the reservations a list shows: a period of 30, 60 or 90 days, or calendar dates. */
 @Component({
   selector: 'app-bookings-filter-modal',
@@ -118,4 +126,16 @@ export class BookingsFilterModalComponent implements OnInit {
   closeFilters(): void {
     void this.modalController.dismiss(undefined, 'cancel');
   }
+}
+
+/** Opens the dialog on a list's filter: the filter chosen, or undefined when it closed without one. */
+export async function chooseBookingsFilter(modalController: ModalController, current: BookingsFilterState): Promise<SelectedBookingsFilter | undefined> {
+  const { bookingFilterType, fromDate, toDate, bookingPeriod } = current;
+  const modal = await modalController.create({
+    component: BookingsFilterModalComponent,
+    componentProps: { bookingFilterType, fromDate, toDate, bookingPeriod },
+  });
+  await modal.present();
+  const { data } = await modal.onWillDismiss<SelectedBookingsFilter>();
+  return data ?? undefined;
 }

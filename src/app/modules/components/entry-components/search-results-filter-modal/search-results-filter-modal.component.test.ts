@@ -230,7 +230,7 @@ describe('SearchResultsFilterModalComponent', () => {
       pois = () => throwError(() => new Error('HTTP 500'));
       open();
       expect(filter.inAndAroundArr).toBeUndefined();
-      expect(log).toHaveBeenCalledWith('ERROR', expect.anything());
+      expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'pois.json', 'no answer');
       pois = () => of([poi('Zoo', 'tourist_feature')]);
       open();
       open();

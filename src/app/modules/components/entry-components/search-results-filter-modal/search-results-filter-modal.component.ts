@@ -6,6 +6,7 @@ import type { PoiEntry } from '../../../../models/poi-entry';
 import { HotelFilterService, RangeValues, RateBounds, STAR_KEYS, StarKey, StarValues } from '../../../../services/hotel-filter.service';
 import { MessageService } from '../../../../services/message.service';
 import { MirvolService } from '../../../../services/mirvol.service';
+import { logRequestFailure } from '../../../../utils/request-failure-log';
 import { POI_TYPE_ICONS, PoiCategory, groupPois } from './poi-category';
 
 export const FILTER_CHANGED = 'changed';
@@ -310,7 +311,7 @@ export class SearchResultsFilterModalComponent implements OnInit {
         filter.inAndAroundArr = list;
         this.groupedPois = groupPois(list, filter.selectedLocation, filter.getPosition());
       },
-      error: (error: unknown) => console.log('ERROR', error),
+      error: (error: unknown) => logRequestFailure('GET', 'pois.json', error),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { InAppBrowserEvent } from './in-app-browser-ref';
-import { ThemedPopupBrowserRef } from './themeable-browser.service';
+import { ThemedPopupBrowserRef } from './themed-popup-browser-ref';
 
 /** A popup whose address and load state the test moves; a page of another origin cannot be read. */
 class FakePopup {
