@@ -10,7 +10,7 @@ const PALETTE: Record<string, [string, string, string, string, string, string]> 
   success: ['#10dc60', '16, 220, 96', '#000000', '0, 0, 0', '#0ec254', '#28e070'],
   warning: ['#ffce00', '255, 206, 0', '#000000', '0, 0, 0', '#e0b500', '#ffd31a'],
   // The triples of danger and light are not the channels of their base colours.
-  danger: ['#d63333', '245, 61, 61', '#ffffff', '255, 255, 255', '#bc2d2d', '#da4747'],
+  danger: ['#cf3030', '245, 61, 61', '#ffffff', '255, 255, 255', '#bc2d2d', '#da4747'],
   dark: ['#1b1b1b', '27, 27, 27', '#ffffff', '255, 255, 255', '#181818', '#323232'],
   medium: ['#676a72', '103, 106, 114', '#ffffff', '255, 255, 255', '#5b5d64', '#76797f'],
   light: ['#f4f5f8', '244, 244, 244', '#000000', '0, 0, 0', '#d7d8da', '#f5f6f9'],
@@ -91,7 +91,7 @@ test.describe('global styles and palette', () => {
         const style = getComputedStyle(card);
         return [style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.borderBottomColor];
       });
-    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(214, 51, 51)', 'rgb(214, 51, 51)']);
+    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(207, 48, 48)', 'rgb(207, 48, 48)']);
     expect(await border('valid')).toEqual(['1px', 'solid', 'rgb(239, 239, 239)', 'rgb(239, 239, 239)']);
     expect((await border('bare')).slice(0, 2)).toEqual(['0px', 'none']);
   });

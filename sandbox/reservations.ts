@@ -389,7 +389,8 @@ function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNu
         holderName: text(childElement(card, 'CardHolderName')),
         expireDate: attribute(card, 'ExpireDate'),
       });
-      if (offer.securityCode && payments.length === 1 && !/^\d{3,4}$/.test(attribute(card, 'SeriesCode')) && cardCode !== 'MV' && cardCode !== 'MN') {
+      // The room's first card guarantees it, also when a company settlement's direct bill comes first.
+      if (offer.securityCode && payments.filter((payment) => payment.kind === 'card').length === 1 && !/^\d{3,4}$/.test(attribute(card, 'SeriesCode')) && cardCode !== 'MV' && cardCode !== 'MN') {
         throw new RefusedReservation('321', `The card security code of room ${roomNumber} is missing.`);
       }
     } else if (directPayment) {
@@ -407,10 +408,11 @@ function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNu
   if (offer.guaranteeType === 'PrePay' && first?.kind !== 'directPayment') {
     throw new RefusedReservation('321', `Room ${roomNumber} must be paid in advance.`);
   }
-  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && first?.kind !== 'card' && !(first?.kind === 'directBill' && offer.cards.includes('MV'))) {
+  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !payments.some((payment) => payment.kind === 'card') && !(first?.kind === 'directBill' && offer.cards.includes('MV'))) {
     throw new RefusedReservation('321', `The rate of room ${roomNumber} needs a payment card as guarantee.`);
   }
-  if (first?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(first.cardCode) && first.cardCode !== 'MV') {
+  const guarantee = payments.find((payment) => payment.kind === 'card');
+  if (guarantee?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(guarantee.cardCode) && guarantee.cardCode !== 'MV') {
     throw new RefusedReservation('321', `The card of room ${roomNumber} is not accepted for this rate.`);
   }
   return payments;

@@ -28,6 +28,8 @@ export async function settled(page: Page): Promise<void> {
  * it was found on, so a failure names what to fix.
  */
 export async function blockingViolations(page: Page): Promise<string[]> {
+  // A phone has no hover: the pointer of the last tap must not leave a hover colour behind.
+  await page.mouse.move(0, 0);
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(axeSource);

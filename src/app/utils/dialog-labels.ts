@@ -25,7 +25,7 @@ function controlOf(event: Event): Element | undefined {
 
 export function labelDialogs(root: Document): void {
   let opener: Element | undefined;
-  root.addEventListener('click', (event) => (opener = controlOf(event) ?? opener), true);
+  root.addEventListener('click', (event) => (opener = controlOf(event)), true);
 
   const dialogName = (overlay: Element) => nameOf(overlay.querySelector(TITLE)) || nameOf(opener);
   const name = (dialog: Element, overlay: Element) => {

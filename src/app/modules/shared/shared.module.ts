@@ -8,19 +8,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { initializer } from '../../app-init';
 import { DecorativeIconDirective } from '../../directives/decorative-icon.directive';
-import { ProgressBarLabelDirective } from '../../directives/progress-bar-label.directive';
+import { ProgressLabelDirective } from '../../directives/progress-label.directive';
 import { SelectRequiredDirective } from '../../directives/select-required.directive';
 import { IconNamePipe } from '../../pipes/icon-name.pipe';
 import { USER_KEYCLOAK } from '../../services/user-keycloak';
 
 @NgModule({
   imports: [CommonModule, TranslatePipe],
-  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressBarLabelDirective],
+  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressLabelDirective],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
   ],
   exports: [
-    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressBarLabelDirective],
+    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressLabelDirective],
 })
 export class SharedModule {}

@@ -209,7 +209,7 @@ describe('HotelsSearchResultsPage', () => {
       expect(page.showLoadMore).toBe(false);
       expect(page.objectHotels).toHaveLength(1);
       expect(sent).toHaveLength(2);
-      expect(log).toHaveBeenCalledWith('ERROR', expect.anything());
+      expect(log).toHaveBeenCalledWith('ERROR', 'POST', 'hotels', 'no answer');
     });
 
     it('a return while loading restarts phase 1 as a continuation; a return after loading asks nothing', () => {

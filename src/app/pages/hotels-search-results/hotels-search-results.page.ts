@@ -22,6 +22,7 @@ import { NavigationState } from '../../store/states/navigation.state';
 import type { EventsListParams } from '../events-and-exhibitions/events-list-params';
 import { answerCounts, availableHotels, mergeHotels } from './hotel-lists-merge';
 import { ResultsMap } from './results-map';
+import { logRequestFailure } from '../../utils/request-failure-log';
 
 /** Height of one list row: the hotel list card and its margins. */
 export const RESULT_ROW_HEIGHT = 368;
@@ -168,7 +169,7 @@ export class HotelsSearchResultsPage implements OnInit {
     const loop: Subscription = stream.pipe(repeat()).subscribe({
       next: (answer) => this.onAnswer(answer, phase, loop),
       error: (error: unknown) => {
-        console.log('ERROR', error);
+        logRequestFailure('POST', 'hotels', error);
         this.showLoadMore = false;
       },
     });
@@ -327,7 +328,7 @@ export class HotelsSearchResultsPage implements OnInit {
     try {
       events = this.mirvolService.loadEvents(criteria.latitude, criteria.longitude, dayText(filter.checkinDate), dayText(filter.checkoutDate));
     } catch (error) {
-      console.log('ERROR', error);
+      console.log('ERROR', 'events', error instanceof Error ? error.message : String(error));
       return;
     }
     // Left to end by itself, as the request of a removed screen changes nothing shown.
@@ -341,7 +342,7 @@ export class HotelsSearchResultsPage implements OnInit {
         }
         this.eventsList = answer;
       },
-      error: (error: unknown) => console.log('ERROR', error),
+      error: (error: unknown) => logRequestFailure('GET', 'events.json', error),
     });
   }
 }

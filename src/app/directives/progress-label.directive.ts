@@ -1,9 +1,9 @@
 import { Directive, ElementRef, HostBinding, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-/** A loading bar is announced as "Loading" unless it is given a name of its own. */
-@Directive({ selector: 'ion-progress-bar', standalone: false })
-export class ProgressBarLabelDirective {
+/** A loading bar or spinner is announced as "Loading" unless it is given a name of its own. */
+@Directive({ selector: 'ion-progress-bar, ion-spinner', standalone: false })
+export class ProgressLabelDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly translate = inject(TranslateService);
 
