@@ -95,7 +95,7 @@ const MORE_AND_ACCOUNT: readonly Step[] = [
 const SIGNED_OUT_ACCOUNT: readonly Step[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-non-auth' },
   { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-booking-search .show-button' },
-  { name: 'login', open: tap('app-bookings app-booking-search ion-item[button]'), ready: 'app-login .register-entry' },
+  { name: 'login', open: route('/login'), ready: 'app-login .register-entry' },
   { name: 'forgot password', open: tap('app-login .forgot-password'), ready: 'app-forgot-password ion-input' },
   { name: 'register', open: route('/register'), ready: 'app-register .register-button' },
   { name: 'countries list', open: tap('app-register app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
@@ -221,7 +221,8 @@ test.describe('no serious or critical accessibility violation', () => {
     for (const journey of JOURNEYS) {
       test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({ page }) => {
         test.setTimeout(150_000);
-        await storeSettings(page, { app_language: language });
+        // The app may still be starting on the first try (its store opens then).
+        await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
         await page.goto('/');
         await expect(page).toHaveURL(/\/tabs\/search$/);
         if (journey.signedIn) {

@@ -15,8 +15,9 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await page.waitForFunction(
     () =>
-      document
-        .getAnimations()
+      // Dialogs animate inside their shadow roots, which the document's own list leaves out.
+      [document, ...Array.from(document.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))]
+        .flatMap((root) => root.getAnimations())
         .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
     undefined,
     { polling: 100, timeout: 10_000 },

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { settings } from '../environments/settings';
 import { AppSettings } from './models/app-settings';
+import { HotelJson } from './models/hotel-json';
 import { InvalidVersionParams } from './models/invalid-version-params';
 import { VersionCheckResponse } from './models/version-check-response';
 import { AnalyticsTrackerService } from './native/analytics-tracker.service';
@@ -67,7 +68,7 @@ export class AppComponent {
     void this.statusBar.styleLightContent().catch(() => undefined);
     void this.keyboard.applyIosSettings().catch(() => undefined);
     const width = this.platform.width();
-    localStorage.setItem('platformWidth', String(width));
+    HotelJson.rememberPlatformWidth(width);
     this.mirvolService.platformWidth = width;
     void this.analytics.startTrackerWithId(settings.analyticsTrackingId).catch(() => undefined);
     await this.initClientBasedAuth();

@@ -161,6 +161,20 @@ describe('HotelJson', () => {
     expect(hotel.getRelativeImgHeight(0, '16:9')).toBe(imageAddress('5', height, width));
   });
 
+  it('sizes by the width remembered at start-up, whatever storage says later; a width that is none is not kept', () => {
+    const hotel = new HotelJson().fromJSON(HOTEL_DOCUMENT);
+    try {
+      HotelJson.rememberPlatformWidth(412);
+      expect(localStorage.getItem('platformWidth')).toBe('412');
+      localStorage.setItem('platformWidth', '320');
+      expect(hotel.getRelativeImgHeight(0, '16:9')).toBe(imageAddress('5', 232, 412));
+      HotelJson.rememberPlatformWidth(0);
+      expect(hotel.getRelativeImgHeight(0, '16:9')).toBe(imageAddress('5', 211, 375));
+    } finally {
+      HotelJson.rememberPlatformWidth(Number.NaN);
+    }
+  });
+
   it('percent-encodes the image id, and gives the empty text beyond the images', () => {
     const hotel = new HotelJson().fromJSON(HOTEL_DOCUMENT);
     expect(hotel.getRelativeImgHeight(2, '16:9')).toBe(imageAddress('a%20b%2Fc%3Fd%26e', 211, 375));

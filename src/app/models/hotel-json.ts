@@ -189,8 +189,20 @@ export class HotelJson {
     return ['1', '2'].includes(String(this.billingDirect));
   }
 
+  /** The screen width the start-up measured, kept so that image addresses need not read storage. */
+  private static measuredPlatformWidth: number | undefined;
+
+  /** Stores the screen width for image addresses (and for the next start) and keeps it. */
+  static rememberPlatformWidth(width: number): void {
+    localStorage.setItem('platformWidth', String(width));
+    HotelJson.measuredPlatformWidth = Number.isFinite(width) && width > 0 ? width : undefined;
+  }
+
   // The screen width stored at start-up; anything but a positive number falls back to a phone's width.
   private static platformWidth(): number {
+    if (HotelJson.measuredPlatformWidth !== undefined) {
+      return HotelJson.measuredPlatformWidth;
+    }
     let stored: string | null = null;
     try {
       stored = globalThis.localStorage?.getItem('platformWidth') ?? null;

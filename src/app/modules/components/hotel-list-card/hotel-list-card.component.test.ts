@@ -94,3 +94,42 @@ describe.each(CARDS)('$name', ({ type, logoHeight }) => {
     expect(create({}).root.querySelector('app-add-to-favorites') !== null).toBe(shown);
   });
 });
+
+describe('list card image', () => {
+  beforeEach(() => {
+    localStorage.setItem('platformWidth', '390');
+    TestBed.configureTestingModule({
+      declarations: [HotelListCardComponent, ImageLoaderComponent, AppPartnerLogoComponent, BaseDetailsStub, FavoritesStub],
+      providers: [
+        { provide: UserService, useValue: { getCssImage: () => '' } },
+        { provide: GlobalService, useValue: { themeConfig: undefined } },
+      ],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
+  });
+
+  afterEach(() => localStorage.removeItem('platformWidth'));
+
+  it('builds the address once over many checks, and again when the record or its first image changes', () => {
+    const fixture = TestBed.createComponent(HotelListCardComponent);
+    const hotel = Object.assign(new HotelJson(), { id: 3, imageIds: [55] });
+    const sizing = vi.spyOn(HotelJson.prototype, 'getRelativeImgHeight');
+    fixture.componentRef.setInput('hotel', hotel);
+    const image = () => (fixture.nativeElement.querySelector('ion-img') as { src?: string } | null)?.src ?? null;
+    for (let check = 0; check < 5; check++) {
+      fixture.detectChanges();
+    }
+    expect(sizing).toHaveBeenCalledTimes(1);
+
+    // The details screen reads a later answer into the same record.
+    hotel.fromJSON({ images: [{ id: 77 }, { id: 55 }] });
+    fixture.detectChanges();
+    expect(image()).toMatch(/imageId=77&defaultImageOnError&height=219&width=390$/);
+
+    fixture.componentRef.setInput('hotel', Object.assign(new HotelJson(), { id: 4, imageIds: [] }));
+    fixture.detectChanges();
+    expect(image()).toBeNull();
+    expect(sizing).toHaveBeenCalledTimes(3);
+    sizing.mockRestore();
+  });
+});

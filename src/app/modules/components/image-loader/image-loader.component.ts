@@ -1,4 +1,4 @@
-import { Component, HostBinding, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostBinding, Input, OnInit } from '@angular/core';
 
 /** A server image over a grey box with a camera; the image fades in once it has loaded. */
 @Component({
@@ -6,6 +6,8 @@ import { Component, HostBinding, Input, OnInit } from '@angular/core';
   templateUrl: './image-loader.component.html',
   styleUrls: ['./image-loader.component.scss'],
   standalone: false,
+  // Its inputs are plain values and its one state changes on its own event; checked only then.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageLoaderComponent implements OnInit {
   @Input() source = '';

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 
 import { HotelJson } from '../../../models/hotel-json';
@@ -11,6 +11,8 @@ import { PoiRowEntry, hasDistance, poiRowEntries } from './poi-row-entry';
   templateUrl: './points-of-interest.component.html',
   styleUrls: ['./points-of-interest.component.scss'],
   standalone: false,
+  // Its columns are fixed at creation; it is checked only when an input changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PointsOfInterestComponent implements OnInit {
   private readonly popoverController = inject(PopoverController);

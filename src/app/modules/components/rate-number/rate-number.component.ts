@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** The guests' rating as a badge, shown as given. */
 @Component({
@@ -6,6 +6,8 @@ import { Component, Input } from '@angular/core';
   templateUrl: './rate-number.component.html',
   styleUrls: ['./rate-number.component.scss'],
   standalone: false,
+  // Its inputs are plain values; it is checked only when one changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RateNumberComponent {
   @Input() rate: string | number | null | undefined = '';

@@ -50,7 +50,8 @@ describe('RateStarsComponent and RateNumberComponent', () => {
     expect(badge.textContent).toBe('8,5 x');
     expect(badge.getAttribute('mode')).toBe('md');
     expect(badge.color).toBeUndefined();
-    fixture.componentInstance.color = 'client';
+    // Through the input, as a parent's binding sets it: the badge is checked only on input changes.
+    fixture.componentRef.setInput('color', 'client');
     fixture.detectChanges();
     expect(badge.color).toBe('client');
   });

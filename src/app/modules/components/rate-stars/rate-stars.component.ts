@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 
 /** The star category as a row of whole stars, counted once when the row is made. */
 @Component({
@@ -6,6 +6,8 @@ import { Component, Input, OnInit } from '@angular/core';
   templateUrl: './rate-stars.component.html',
   styleUrls: ['./rate-stars.component.scss'],
   standalone: false,
+  // Its inputs are plain values; it is checked only when one changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RateStarsComponent implements OnInit {
   @Input() rate: number | string | null | undefined = undefined;
