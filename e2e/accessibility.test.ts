@@ -98,7 +98,6 @@ const SIGNED_OUT_ACCOUNT: readonly Step[] = [
   { name: 'login', open: route('/login'), ready: 'app-login .register-entry' },
   { name: 'forgot password', open: tap('app-login .forgot-password'), ready: 'app-forgot-password ion-input' },
   { name: 'register', open: route('/register'), ready: 'app-register .register-button' },
-  { name: 'countries list', open: tap('app-register app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
 ];
 
 const HOTEL_SEARCH: readonly Step[] = [
@@ -171,6 +170,7 @@ const RESERVATION: readonly Step[] = [
 const SIGNED_IN_ACCOUNT: readonly Step[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-auth ion-item' },
   { name: 'user details', open: tap('app-dashboard-auth ion-item[button]'), ready: 'app-user-details form' },
+  { name: 'countries list', open: tap('app-user-details app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
   { name: 'change password', open: route('/reset-user-password'), ready: 'app-reset-user-password ion-input' },
   { name: 'stored cards', open: route('/credit-cards'), ready: 'app-credit-cards .card-row' },
   { name: 'new card dialog', open: tap('app-credit-cards .new-card'), ready: 'app-credit-card-new-modal ion-content', close: tap('app-credit-card-new-modal .close-button') },
@@ -232,6 +232,14 @@ test.describe('no serious or critical accessibility violation', () => {
         await walk(page, journey.steps);
       });
     }
+
+    test(`invalid version screen, ${language}`, async ({ page, request }) => {
+      await storeSettings(page, { app_language: language });
+      await new Sandbox(request).switches({ version: 'refuse', versionMessage: 'This version is no longer supported' });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/invalid-version$/);
+      await walk(page, [{ name: 'invalid version', open: async () => undefined, ready: 'app-invalid-version ion-label' }]);
+    });
   }
 });
 

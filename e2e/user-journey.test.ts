@@ -46,6 +46,9 @@ const lastSeq = async (sandbox: Sandbox): Promise<number> => (await sandbox.log(
 const attributeIn = (xml: string, element: string, attribute: string): string | undefined =>
   new RegExp(`<ota:${element}\\b[^>]*\\s${attribute}="([^"]*)"`).exec(xml)?.[1];
 
+/** The card codes of the payment forms a reservation request carries (not of the rate's accepted cards). */
+const paymentCards = (xml: string): string[] => [...xml.matchAll(/<ota:PaymentForm\b[^>]*>\s*<ota:PaymentCard CardCode="([^"]*)"/g)].map((match) => match[1]);
+
 /** Destination typed and picked, then the search; ends on the results screen once the list has settled. */
 async function searchBerlin(page: Page, stay?: { checkin: Date; checkout: Date }): Promise<void> {
   const form = page.locator('app-search-properties-form');
@@ -224,7 +227,7 @@ test.describe('a user\'s whole road', () => {
     expect(attributeIn(request, 'BasicPropertyInfo', 'HotelCode')).toBe(hotel.code);
     expect(attributeIn(request, 'TimeSpan', 'Start')).toBe(format(stay.checkin, 'yyyy-MM-dd'));
     expect(attributeIn(request, 'TimeSpan', 'End')).toBe(format(stay.checkout, 'yyyy-MM-dd'));
-    expect(attributeIn(request, 'PaymentCard', 'CardCode')).toBe('VI');
+    expect(paymentCards(request)).toEqual(['VI']);
     expect(request).toContain('<ota:GivenName>Jana</ota:GivenName>');
     const reservation = screen(page, 'app-booking-reservation');
     await expect(reservation.locator('.confirmation-text')).toContainText('jana.wagner@example.com');
@@ -311,6 +314,7 @@ test.describe('a user\'s whole road', () => {
     await expect(third.locator('.summary-card .total-amount')).toHaveText(chosen.total);
     await expect(third.locator('.traveler-name')).toHaveText('Frau Anna Berger');
     await expect(third.locator('.reporting-field', { hasText: 'Kostenstelle' })).toHaveText('Kostenstelle: CC-4711');
+    await expect(third.locator('.billing-title')).toHaveText('Zentrale Abrechnung:');
     await shot(page, 'de-step3');
     await third.locator('.terms-checkbox').click();
     const beforeBook = await lastSeq(sandbox);
@@ -321,8 +325,8 @@ test.describe('a user\'s whole road', () => {
     const booked = (await sandbox.requestsTo(OTA_PATH)).find((entry) => entry.seq > beforeBook && String(entry.body).includes('OTA_HotelResRQ')) as LogEntry;
     expect(booked.auth.username).toBe('anna.berger');
     const request = String(booked.body);
-    expect(request).toContain('<ota:DirectBill/>');
-    expect(attributeIn(request, 'PaymentCard', 'CardCode')).toBe('CA');
+    expect(request).toMatch(/<ota:PaymentForm RPH="1" PaymentTransactionTypeCode="reserve">\s*<ota:DirectBill\/>/);
+    expect(paymentCards(request)).toEqual(['CA']);
     expect(request).toContain('<mirvol:Description>Settlement by Nordwind</mirvol:Description>');
     expect(request).toMatch(/Name="COST_CENTER"[^>]*>\s*<mirvol:Value>CC-4711<\/mirvol:Value>/);
     const reservation = screen(page, 'app-booking-reservation');
@@ -352,6 +356,8 @@ test.describe('a user\'s whole road', () => {
     await shot(page, 'de-cancelled');
     await reservation.locator('.back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
+    // The list has been read again: the row now wears the cancelled colour.
+    await expect(row.locator('.person-icons ion-icon')).toHaveCSS('color', 'rgb(222, 31, 34)');
 
     // Account tab, settings in French, sign-out.
     await page.locator('ion-tab-button[tab="account"]').click();

@@ -98,7 +98,7 @@ const BILLING_TEXTS: Readonly<Record<string, BillingText>> = {
 
 export function billingTextKind(body: Record<string, unknown>, guaranteeType: string): keyof typeof BILLING_TEXTS {
   const card = body.card !== null && typeof body.card === 'object' ? (body.card as Record<string, unknown>) : undefined;
-  if (card?.cardCode === 'MV' || body.paymentType === 'CENTRAL_BILLING' || body.paymentType === 'SETTLEMENT_BY_COMPANY') return 'central';
+  if (card?.cardCode === 'MV' || body.paymentType === 'CENTRAL_BILLING' || body.paymentType === 'SETTLEMENT_BY_COMPANY' || body.paymentType === 'COMPANY_SETTLEMENT') return 'central';
   if (guaranteeType === 'PrePay' || body.paymentType === 'DIRECT_PAYMENT') return 'prepay';
   if (guaranteeType === 'Deposit') return 'deposit';
   return card ? 'card' : 'hotel';

@@ -3,11 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import type { ToastOptions } from '@ionic/angular';
 
 import { HotelJson } from '../../../models/hotel-json';
 import { IconNamePipe } from '../../../pipes/icon-name.pipe';
+import { MissingI18nKeyPipe } from '../../../pipes/missing-i18n-key.pipe';
 import { HotelFilterService } from '../../../services/hotel-filter.service';
 import { KeycloakLocalService } from '../../../services/keycloak-local.service';
 import { MessageService } from '../../../services/message.service';
@@ -37,7 +38,8 @@ describe('AddToFavoritesComponent', () => {
     user = { loggedIn: true, getUserStatus: () => user.loggedIn, userLogin: vi.fn(), getLoggedInUserUUID: () => 'user-7', selectedLang: 'en' };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      declarations: [HostComponent, AddToFavoritesComponent, IconNamePipe],
+      declarations: [HostComponent, AddToFavoritesComponent, IconNamePipe, MissingI18nKeyPipe],
+      imports: [TranslatePipe],
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
