@@ -186,6 +186,9 @@ test.describe('the search tab', () => {
       await storeSettings(page, { app_language: lang });
       await page.goto('/');
       await expect(form(page)).toContainText(lang === 'de' ? 'Reiseziel' : /./);
+      // The stay dates are written again once the language's date names are in.
+      const monthNames = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMM', { locale }).replace('.', '\\.'));
+      await expect(form(page).locator('.checkin-card .field-value')).toHaveText(new RegExp(`(${monthNames.join('|')}) \\d{4}$`));
       const checkinText = await form(page).locator('.checkin-card .field-value').textContent();
       const checkoutText = await form(page).locator('.checkout-card .field-value').textContent();
       const today = new Date();

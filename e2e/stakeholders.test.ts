@@ -145,7 +145,8 @@ test.describe('stakeholder resources', () => {
     expect(after).toHaveLength(6);
     expect(after[5]['card']).toMatchObject({ number: 'XXXXXXXXXXXX1881', CVC: '' });
     expect(JSON.stringify(after)).not.toMatch(/4012|737/);
-    const logged = (await sandbox.log()).filter((entry) => entry.method === 'PUT');
+    // Only what was sent: the entry's sequence number or time may hold the same digits.
+    const logged = (await sandbox.log()).filter((entry) => entry.method === 'PUT').map((entry) => entry.body);
     expect(JSON.stringify(logged)).not.toMatch(/4012|737/);
 
     const variant = (query: string) => call('GET', `${path}&b2b=mirvol-mobile&hotelId=4711&guaranteeType=GuaranteeRequired${query}`, token);
