@@ -1,0 +1,217 @@
+import { Page, expect, test } from './support/fixtures';
+
+import { getInventory } from '../sandbox/inventory';
+import type { Hotel, RoomOffer } from '../sandbox/inventory';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import type { ThirdStepSetUp } from './harness-app/app-harness';
+import type { StaySetUp } from './harness/booking-second-step-types';
+import { openRoute, signInFromMoreTab } from './support/account';
+import { storeSettings } from './support/app';
+import { blockingViolations } from './support/axe';
+import { openHarnessApp } from './support/harness-app';
+import { loadingDone, searchDestination } from './support/hotel-search';
+import { serveJitApp } from './support/jit-app';
+import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
+import { Sandbox } from './support/sandbox';
+
+// The booking steps 2 and 3, the booking-template list and the small info popovers, in each language:
+// axe-core finds no serious or critical violation. Steps 2 and 3 are reached the way their own tests
+// reach them (step 2 in the app compiled from source, step 3 through the test build's hook).
+
+type Language = 'en' | 'de' | 'fr';
+const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
+
+interface Step {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** Shown once the screen or popover stands. */
+  ready: string;
+  /** For a dialog or popover: how it is closed again, so the journey goes on beneath it. */
+  close?(page: Page): Promise<void>;
+}
+
+const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
+const escape = (page: Page) => page.keyboard.press('Escape');
+
+/** Walks the steps and collects each one's violations, so one run names every screen that fails. */
+async function walk(page: Page, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    await test.step(step.name, async () => {
+      await step.open(page);
+      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
+      const violations = await blockingViolations(page);
+      if (violations.length > 0) {
+        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
+      }
+      expect.soft(violations, step.name).toEqual([]);
+      if (step.close) {
+        await step.close(page);
+        await expect(page.locator(step.ready)).toHaveCount(0);
+      }
+    });
+  }
+}
+
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function findOffer(accept: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
+  for (const hotel of getInventory().hotels) {
+    const offer = hotel.sellable ? hotel.offers.find((candidate) => accept(hotel, candidate)) : undefined;
+    if (offer) {
+      return { hotel, offer };
+    }
+  }
+  throw new Error('no such offer in the inventory');
+}
+
+const bookable = (offer: RoomOffer, rooms: number) => !offer.onRequest && offer.maxRooms >= rooms && offer.roomType.maxGuests >= 1;
+
+function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number): StaySetUp {
+  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(40), checkout: dayFromToday(42), rooms };
+}
+
+/** Offers whose step 2 and step 3 show different cards: a deposit form, payment at the hotel, non-refundable conditions. */
+const DEPOSIT = findOffer((hotel, offer) => offer.payment === 'deposit' && bookable(offer, 2));
+const AT_HOTEL = findOffer((hotel, offer) => offer.payment === 'pay-at-hotel' && bookable(offer, 1));
+const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.nonRefundable && bookable(offer, 1));
+const NON_REFUNDABLE = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.nonRefundable && offer.guaranteeType === 'GuaranteeRequired' && !offer.onRequest);
+
+const THIRD_STEPS: readonly { name: string; setUp: ThirdStepSetUp }[] = [
+  { name: 'booking step 3, payment on arrival', setUp: { ...stay(ON_ARRIVAL, 1), flow: 'payment-on-arrival' } },
+  { name: 'booking step 3, non-refundable with conditions', setUp: { ...stay(NON_REFUNDABLE, 1), flow: 'payment-on-arrival' } },
+];
+
+/** Puts the language into the stored settings of the page's origin before the app starts. */
+async function storeLanguage(page: Page, language: Language): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    (lang) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const write = db.transaction('_ionickv', 'readwrite');
+          write.objectStore('_ionickv').put({ app_language: lang }, 'appSettings');
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    language,
+  );
+}
+
+async function signInInStep2App(page: Page): Promise<void> {
+  await openRoute(page, '/tabs/more');
+  await page.locator('app-more app-quick-menu ion-button').click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('app-quick-menu-popover ion-item', { hasText: /Log in|Connexion|Anmelden/ }).click();
+  const popup = await popupOpened;
+  await popup.locator('#username').fill('anna.berger');
+  await popup.locator('#password').fill('Travel-2026!');
+  await popup.locator('#kc-login').click();
+  await expect(page.locator('ion-tab-button[tab="account"]')).not.toContainText(/Log in|Connexion|Anmelden/, { timeout: 20_000 });
+}
+
+const openSecondStep = (setUp: StaySetUp) => async (page: Page) => {
+  await page.evaluate((value) => window.step2.open(value), setUp);
+  await expect(page).toHaveURL(/\/booking-second-step$/);
+};
+
+const TEMPLATE_LIST: Step = {
+  name: 'booking-template list',
+  open: tap('app-booking-second-step .template-entry'),
+  ready: 'app-booking-template-list ion-content',
+  close: tap('app-booking-template-list .back-button'),
+};
+
+/** The results list's "K" and breakfast popovers, then the room rates' breakfast one. */
+const POPOVERS: readonly Step[] = [
+  {
+    name: 'results list',
+    open: async (page) => {
+      await openRoute(page, '/tabs/search');
+      await searchDestination(page);
+      await loadingDone(page);
+    },
+    ready: 'app-hotels-search-results .result-row',
+  },
+  { name: 'direct billing popover', open: tap('app-hotels-search-results .result-row app-direct-billing-hint ion-fab-button'), ready: 'app-text-popover .text-popover', close: escape },
+  { name: 'breakfast popover on the results list', open: tap('app-hotels-search-results .result-row .breakfast-info'), ready: 'app-text-popover .text-popover', close: escape },
+  {
+    name: 'room rates',
+    open: async (page) => {
+      await openRoute(page, '/tabs/search');
+      await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
+      await page.locator('app-room-rates .category-heading').first().click({ timeout: 20_000 });
+    },
+    ready: 'app-room-rates .room-row .book-now',
+  },
+  { name: 'breakfast popover on the room rates', open: tap('app-room-rates .room-row .breakfast-info'), ready: 'app-text-popover .text-popover', close: escape },
+];
+
+test.describe('no serious or critical accessibility violation in booking', () => {
+  // Each worker has its own stand-in, and every test starts from a fresh one.
+  test.describe.configure({ timeout: 150_000, mode: 'parallel' });
+
+  test.beforeEach(async ({ request }) => {
+    await new Sandbox(request).reset();
+  });
+
+  for (const language of LANGUAGES) {
+    test(`info popovers, signed in, ${language}`, async ({ page }) => {
+      await prepareAppObjects(page);
+      // The app may still be starting on the first try (its store opens then).
+      await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/search$/);
+      await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+      await walk(page, POPOVERS);
+    });
+
+    test(`booking step 2 and its template list, signed out and signed in, ${language}`, async ({ page }) => {
+      await serveJitApp(page, 'booking-second-step');
+      // The app may still be starting on the first try (its store opens then).
+      await storeLanguage(page, language).catch(() => storeLanguage(page, language));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
+      await expect.poll(() => page.evaluate(() => window.step2?.ready() ?? false)).toBe(true);
+      await walk(page, [
+        { name: 'booking step 2, signed out, payment at the hotel', open: openSecondStep(stay(AT_HOTEL, 1)), ready: 'app-booking-second-step .next-button' },
+        { ...TEMPLATE_LIST, name: 'booking-template list, signed out', ready: 'app-booking-template-list .no-templates' },
+      ]);
+      await signInInStep2App(page);
+      await walk(page, [
+        { name: 'booking step 2, signed in, deposit for two rooms', open: openSecondStep(stay(DEPOSIT, 2)), ready: 'app-booking-second-step .next-button' },
+        { ...TEMPLATE_LIST, name: 'booking-template list, signed in', ready: 'app-booking-template-list .template-row' },
+      ]);
+    });
+
+    test(`booking step 3, ${language}`, async ({ page }) => {
+      // The app may still be starting on the first try (its store opens then).
+      await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
+      await openHarnessApp(page);
+      await expect(page).toHaveURL(/\/tabs\/search$/);
+      await walk(
+        page,
+        THIRD_STEPS.map(({ name, setUp }) => ({
+          name,
+          open: async () => {
+            expect(await page.evaluate((value) => window.appHarness!.openThirdStep(value), setUp)).toBe('');
+            await expect(page).toHaveURL(/\/booking-third-step$/);
+          },
+          ready: 'app-booking-third-step .book-now-button',
+        })),
+      );
+    });
+  }
+});
