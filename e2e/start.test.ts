@@ -1,5 +1,6 @@
 import { Request, expect, test } from './support/fixtures';
 
+import { captureAppObjects } from './support/app-objects';
 import { LogEntry, Sandbox } from './support/sandbox';
 
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
@@ -61,6 +62,15 @@ test.describe('start-up against the stand-in', () => {
       const end = entries.findIndex((entry) => entry.path === path);
       return entries.slice(0, end < 0 ? undefined : end).filter((entry) => entry.path === TOKEN_PATH).map(grantType);
     };
+    // A renewal that is still on its way when the next one is due joins it instead of asking again,
+    // so the test waits until the app holds the renewed token before it moves the clock on.
+    const publicToken = (): Promise<string | undefined> =>
+      page.evaluate(() => {
+        const found = (window as unknown as { appObjects: Record<string, { publicAccessKeycloak?: { token?: string } }> })
+          .appObjects;
+        return found['keycloakLocal']?.publicAccessKeycloak?.token;
+      });
+    await captureAppObjects(page, { keycloakLocal: 'tokenRefreshInterval' });
     await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -69,8 +79,11 @@ test.describe('start-up against the stand-in', () => {
 
     // The renewal refreshes; a refused refresh is followed by one password grant and nothing more.
     const seen = (await sandbox.log()).at(-1)!.seq;
+    const firstToken = await publicToken();
+    expect(firstToken).toBeTruthy();
     await page.clock.runFor(300_000);
     await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token']);
+    await expect.poll(publicToken).not.toBe(firstToken);
     await sandbox.fault({ path: TOKEN_PATH, status: 400, body: { error: 'invalid_grant' }, times: 1 });
     await page.clock.runFor(300_000);
     await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token', 'refresh_token', 'password']);
