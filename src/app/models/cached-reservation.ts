@@ -2,7 +2,8 @@ import type { HotelFacility } from './hotel-json';
 import type { HotelId, ImageId, PoiItem } from './hotel-document';
 
 // The display snapshot of one reservation as the phone keeps it for offline reading. Plain JSON data:
-// every field whose source value was missing is absent, so readers must allow for that.
+// every field whose source value was missing is absent, and a list written by an earlier version may
+// lack whole parts, so readers must allow for that.
 
 /** An amount in the currency of the offer. */
 export interface CachedRate {
@@ -94,14 +95,14 @@ export interface CachedBookingRoom {
   billingLongText: string;
   paymentLongText: string;
   propertyInfoLongText: string;
-  specialServiceRequest: string[];
+  specialServiceRequest?: string[];
   specialServiceRequestText?: string;
   globalReportingFields?: CachedReportingField[];
   billingContact: CachedBillingContact | null;
   shippingContact: CachedShippingContact | null;
   /** Carries "<br/>" line breaks: show it only through the sanitizer. */
   supplierText: string;
-  dayRates: CachedDayRate[];
+  dayRates?: CachedDayRate[];
   roomInformation: string;
   cancellationConditions: string;
 }
@@ -129,7 +130,7 @@ export interface CachedBookingRS {
   amountBeforeTax?: number;
   amountAfterTax?: number;
   fullAddress: string;
-  additionalNotification: { faxNumber: string; email: string };
+  additionalNotification?: { faxNumber: string; email: string };
   /** The display currency when the snapshot was written. */
   currentCurrency: string;
 }
@@ -157,5 +158,5 @@ export interface CachedBookingData {
 export interface CachedReservation {
   identifider: string;
   bookingRS: CachedBookingRS;
-  bookingData: CachedBookingData;
+  bookingData?: CachedBookingData;
 }

@@ -221,7 +221,7 @@ describe('OfflineReservationsService', () => {
       expect(snapshot.bookingRS).not.toHaveProperty(key);
     }
     expect(snapshot.bookingData).not.toHaveProperty('hotelCity');
-    expect(snapshot.bookingData.hotelName).toBe('Hotel Aurora');
+    expect(snapshot.bookingData?.hotelName).toBe('Hotel Aurora');
   });
 
   describe('upserts by the exact reservation id', () => {
@@ -241,7 +241,7 @@ describe('OfflineReservationsService', () => {
       expect(ids()).toEqual(['0100', '200', '100']);
       expect(markers()).toEqual(['first again', 'second', 'third']);
       expect(service.identifiers()).toEqual(['0100', '200', '100']);
-      expect(service.find('100')?.bookingData.reservationDuration).toBe('third');
+      expect(service.find('100')?.bookingData?.reservationDuration).toBe('third');
     });
 
     it('a replaced entry keeps nothing of the old one', () => {
