@@ -170,8 +170,7 @@ test.describe('no serious or critical accessibility violation in booking', () =>
   for (const language of LANGUAGES) {
     test(`info popovers, signed in, ${language}`, async ({ page }) => {
       await prepareAppObjects(page);
-      // The app may still be starting on the first try (its store opens then).
-      await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
+      await storeSettings(page, { app_language: language });
       await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/search$/);
       await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
@@ -197,8 +196,7 @@ test.describe('no serious or critical accessibility violation in booking', () =>
     });
 
     test(`booking step 3, ${language}`, async ({ page }) => {
-      // The app may still be starting on the first try (its store opens then).
-      await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
+      await storeSettings(page, { app_language: language });
       await openHarnessApp(page);
       await expect(page).toHaveURL(/\/tabs\/search$/);
       await walk(

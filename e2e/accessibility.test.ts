@@ -221,8 +221,7 @@ test.describe('no serious or critical accessibility violation', () => {
     for (const journey of JOURNEYS) {
       test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({ page }) => {
         test.setTimeout(150_000);
-        // The app may still be starting on the first try (its store opens then).
-        await storeSettings(page, { app_language: language }).catch(() => storeSettings(page, { app_language: language }));
+        await storeSettings(page, { app_language: language });
         await page.goto('/');
         await expect(page).toHaveURL(/\/tabs\/search$/);
         if (journey.signedIn) {

@@ -9,16 +9,31 @@ const axeSource = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', '
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
-/** Waits until no finite animation runs (page transitions, dialogs sliding in); spinners run for ever. */
+/**
+ * Waits until the screen is still: no finite animation runs (page transitions, dialogs sliding in;
+ * spinners run for ever) and no router outlet shows two pages at once, both for three checks in a row,
+ * since a transition's animations start a frame after the entering page is shown.
+ */
 export async function settled(page: Page): Promise<void> {
   // A loading overlay covers the screen only while it loads.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await page.evaluate(() => {
+    (window as unknown as { stillChecks?: number }).stillChecks = 0;
+  });
   await page.waitForFunction(
-    () =>
+    () => {
+      const holder = window as unknown as { stillChecks?: number };
       // Dialogs animate inside their shadow roots, which the document's own list leaves out.
-      [document, ...Array.from(document.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))]
+      const roots = [document, ...Array.from(document.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+      const animating = roots
         .flatMap((root) => root.getAnimations())
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+      const twoPages = Array.from(document.querySelectorAll('ion-router-outlet')).some(
+        (outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1,
+      );
+      holder.stillChecks = animating || twoPages ? 0 : (holder.stillChecks ?? 0) + 1;
+      return holder.stillChecks >= 3;
+    },
     undefined,
     { polling: 100, timeout: 10_000 },
   );
