@@ -70,6 +70,14 @@ test.describe('booking step 3', () => {
     return popup;
   }
 
+  /** Taps an outcome on the provider's page; the app may close the page before the tap has returned. */
+  async function chooseOutcome(popup: Page, outcome: 'success' | 'failure' | 'cancel'): Promise<void> {
+    await popup.locator(`#${outcome}`).click();
+    if (!popup.isClosed()) {
+      await popup.waitForEvent('close');
+    }
+  }
+
   test.beforeEach(async ({ page, request }) => {
     sandbox = new Sandbox(request);
     await sandbox.reset();
@@ -138,21 +146,18 @@ test.describe('booking step 3', () => {
     expect(Number(amount)).toBeGreaterThan(0);
     expect(amount).toMatch(/^\d+(\.\d{1,2})?$/);
     expect(checkouts[0].query).toMatchObject({ currency: 'EUR', language: 'en', firstName: 'Erika', lastName: 'Muster', street: 'Parkstraße 5' });
-    await failed.locator('#failure').click();
-    await failed.waitForEvent('close');
+    await chooseOutcome(failed, 'failure');
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('Error from the financial institute');
 
     const cancelled = await payPage(page, context);
-    await cancelled.locator('#cancel').click();
-    await cancelled.waitForEvent('close');
+    await chooseOutcome(cancelled, 'cancel');
     expect(await reservationRequests()).toEqual([]);
 
     // Paid, then refused: Book now sends the reservation again on the same payment, no second checkout.
     await sandbox.switches({ reservationError: 'Hotel system offline' });
     const paid = await payPage(page, context);
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
-    await paid.locator('#success').click();
-    await paid.waitForEvent('close');
+    await chooseOutcome(paid, 'success');
     await expect.poll(async () => (await reservationRequests()).length).toBe(1);
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
     await sandbox.switches({ reservationError: null });
