@@ -131,6 +131,24 @@ test.describe('the results screen', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
   });
 
+  test('tapping the order already selected closes the popover and loads the list again in that order', async ({ page }) => {
+    test.slow();
+    await searchDestination(page);
+    await loadingDone(page);
+    const searches = (await listSearches(sandbox)).length;
+    await page.locator('app-hotels-search-results .sort-button').click();
+    const popover = page.locator('app-sort-property-results');
+    await popover.locator('ion-radio', { hasText: 'Attractive offers' }).click();
+    await expect(popover).toHaveCount(0);
+    await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(searches);
+    await loadingDone(page);
+    expect((await listSearches(sandbox))[searches]).toMatchObject({
+      transactionStatusCode: 'CONTINUATION',
+      hotelSortOrders: [['rank', 'asc']],
+      hotelCodesToSkip: [],
+    });
+  });
+
   test.describe('the filter dialog', () => {
     test.beforeEach(async ({ page }) => {
       await searchDestination(page);

@@ -210,6 +210,8 @@ describe('DestinationSearchPage', () => {
     [{ type: 'Poi', city: 'Berlin', fullName: 'Germany' }, 'Berlin, Germany'],
     [{ type: 'City', city: 'Berlin', fullName: 'Berlin, Germany' }, 'Berlin, Germany'],
     [{ type: 'Poi', city: 'Berlin', fullName: 'x', customType: 1 }, ''],
+    // As the back end may send it: a point without a city.
+    [JSON.parse('{"type": "Poi", "fullName": "Germany"}') as Partial<DestinationLocation>, 'Germany'],
   ])('row subtitle of %o: %s', (fields, subtitle) => {
     expect(destinationSubtitle(location(fields))).toBe(subtitle);
   });

@@ -44,7 +44,8 @@ export function destinationSubtitle(row: DestinationLocation): string {
   if (row.customType) {
     return '';
   }
-  return row.type === 'Poi' ? `${row.city}, ${row.fullName}` : row.fullName;
+  // A point without a city shows its full name alone rather than "undefined, ...".
+  return row.type === 'Poi' && row.city ? `${row.city}, ${row.fullName}` : row.fullName;
 }
 
 /** Picks the destination of a hotel search and hands it to the search form over `destinationSelected`. */

@@ -132,6 +132,13 @@ describe('SearchPropertiesFormComponent', () => {
   it.each([
     ['a point of interest: "city, name", by distance', AIRPORT, 'Berlin, BER Airport', [52.3667, 13.5033], 'refpoint'],
     ['a city: its name, by rank, coordinates read from texts', BERLIN, 'Berlin', [52.52, 13.405], 'rank'],
+    [
+      'a point of interest without a city: its name, by distance',
+      JSON.parse('{"type": "Poi", "name": "Messe", "latitude": 52.5, "longitude": 13.27}') as DestinationLocation,
+      'Messe',
+      [52.5, 13.27],
+      'refpoint',
+    ],
     ['another type: its name, by rank', location({ type: '', name: 'Hotel Adlon', latitude: '52.516', longitude: '13.38' }), 'Hotel Adlon', [52.516, 13.38], 'rank'],
   ])('a chosen destination, %s', (_case, record, label, position, sort) => {
     createForm();

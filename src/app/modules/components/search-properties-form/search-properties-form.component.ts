@@ -80,7 +80,8 @@ export class SearchPropertiesFormComponent implements OnInit {
     this.userSelectedLocation = value;
     const filter = this.hotelFilterService;
     const isPoi = value.type === 'Poi';
-    filter.selectedLocation = isPoi ? `${value.city}, ${value.name}` : value.name;
+    // A point without a city shows its name alone rather than "undefined, ...".
+    filter.selectedLocation = isPoi && value.city ? `${value.city}, ${value.name}` : value.name;
     filter.setPosition(readDecimal(value.latitude), readDecimal(value.longitude));
     if (isPoi) {
       filter.hotelSearchCriteria.sortByDistance();

@@ -57,6 +57,16 @@ describe('SortPropertyResultsComponent', () => {
     expect(dismissed).toEqual([after]);
   });
 
+  it('a tap on the option already selected chooses it too; a tap on another is left to the group\'s change', () => {
+    const popover = open([['price', 'desc'], ['preferred', 'asc']]);
+    const option = (value: string) => popover.options.find((candidate) => popover.optionValue(candidate) === value)!;
+    popover.onOptionTapped(option('rank_asc'));
+    expect(dismissed).toEqual([]);
+    popover.onOptionTapped(option('price_desc'));
+    expect(filter.hotelSearchCriteria.hotelSortOrders).toEqual([['price', 'desc'], ['preferred', 'asc']]);
+    expect(dismissed).toEqual([[['price', 'desc'], ['preferred', 'asc']]]);
+  });
+
   it('the preferred box re-applies the selected order at once, and does nothing without one', () => {
     const popover = open([['price', 'asc'], ['preferred', 'asc']]);
     popover.onPreferredToggled(false);

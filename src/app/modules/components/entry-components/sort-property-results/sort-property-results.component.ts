@@ -82,6 +82,14 @@ export class SortPropertyResultsComponent {
     }
   }
 
+  // The radio group reports no change for its selected option, yet tapping it is a choice too. Runs
+  // before the group handles the tap, so a new option is left to `onOptionChosen`.
+  onOptionTapped(option: SortOption): void {
+    if (this.optionValue(option) === this.sortCriteria) {
+      this.applySort(option.criterion, option.direction);
+    }
+  }
+
   onPreferredToggled(checked: boolean): void {
     this.preferred = checked;
     this.updatePreferred();
