@@ -224,3 +224,18 @@ test.describe('reservation screen', () => {
     expect(calendarText).toMatch(/^SUMMARY:\S.*$/m);
   });
 });
+
+test('every wallet badge picture holds its whole caption inside its frame', async ({ page }) => {
+  const badges = ['android-de', 'android-en', 'Add_to_Apple_Wallet_rgb_DE', 'Add_to_Apple_Wallet_rgb_US-UK'];
+  for (const badge of badges) {
+    await page.goto(`/assets/imgs/${badge}.svg`);
+    const overflow = await page.evaluate(() => {
+      const frame = document.querySelector('rect')!.getBBox();
+      const right = frame.x + frame.width;
+      return Array.from(document.querySelectorAll('text'))
+        .map((text) => ({ text: text.textContent, right: text.getBBox().x + text.getBBox().width }))
+        .filter((caption) => caption.right > right - 2);
+    });
+    expect(overflow, badge).toEqual([]);
+  }
+});
