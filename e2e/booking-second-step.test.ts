@@ -216,6 +216,40 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     expect(await rooms(page)).toEqual([roomOne, roomTwo]);
   });
 
+  test('a template without payment on a settlement booking: Next asks for a payment below the flow, until an entry is chosen', async ({ page }) => {
+    await startApp(page);
+    await signIn(page);
+    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
+    await step(page).locator('.template-entry').click();
+    const dialog = page.locator('app-booking-template-list');
+    await dialog.locator('.template-row', { hasText: 'Weekend in Hamburg' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await rooms(page))[0]).toMatchObject({ selectedPaymentFlow: 'settlement-by-company', payment: null });
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
+
+    const before = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await step(page).locator('.next-button').click();
+    const message = step(page).locator('.payment-section .required-payment');
+    await expect(message).toHaveText('Please choose a payment method.');
+    await expect.poll(() => toastMessages(page, 'message-warning')).toContain('Please check the form for missing or invalid entries.');
+    // The message stands below the chosen flow, not over it.
+    const flowBox = await step(page).locator('.payment-section ion-item').first().boundingBox();
+    const messageBox = await message.boundingBox();
+    expect(messageBox!.y).toBeGreaterThanOrEqual(flowBox!.y + flowBox!.height - 1);
+    await shot(page, 'required-payment-en');
+    expect((await sandbox.log()).filter((entry) => entry.seq > before && entry.path.endsWith('/travel-policy.json'))).toEqual([]);
+    await expect(page).toHaveURL(/booking-second-step/);
+
+    await step(page).locator('ion-radio', { hasText: 'Settlement by Nordwind' }).click();
+    await expect(message).toHaveCount(0);
+    // The rate asks for the stored complement card's security code.
+    await type(step(page).locator('app-inline-credit-card.complement-card-form ion-input[name="securityCode"]'), '123');
+    await sandbox.switches({ travelPolicy: 'none' });
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+  });
+
   test('same traveller copies room 1 into room 2 with the success toast', async ({ page }) => {
     await startApp(page);
     await signIn(page);
@@ -399,6 +433,8 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     // Back from step 3 and Next again: one violation field goes out.
     await page.goBack();
     await expect(page).toHaveURL(/booking-second-step/);
+    // The message stands above the field that shows, not above the violation marker.
+    await expect(step(page).locator('.travel-policy-error')).toHaveCount(1);
     const beforeAgain = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);

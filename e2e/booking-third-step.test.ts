@@ -124,6 +124,14 @@ test.describe('booking step 3', () => {
     expect(await reservationRequests()).toHaveLength(4);
   });
 
+  test('a quick double tap on Book now sends one reservation', async ({ page }) => {
+    await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+    await acceptTerms(page);
+    await bookNow(page).dblclick();
+    await expect(page).toHaveURL(/\/booking-reservation$/);
+    expect(await reservationRequests()).toHaveLength(1);
+  });
+
   test('an on-request booking: the reservation screen tells so once, and back leads to the bookings tab alone', async ({ page }) => {
     await open(page, stay(ON_REQUEST, 1, 'payment-on-arrival'));
     await acceptTerms(page);

@@ -55,4 +55,14 @@ describe('applyTravelPolicy', () => {
     expect(applyTravelPolicy({ ...answer, description: 'Still too dear' }, bookingRoom).bookable).toBe(true);
     expect(codes(bookingRoom)).toEqual(['REASON=Fair week', `${TRAVEL_POLICY_VIOLATION}=Still too dear`]);
   });
+
+  it('a violation without description still books on a later Next, and a later denial drops the old violation field', () => {
+    const bookingRoom = room();
+    const answer: TravelPolicyResponse = { violation: true, description: '', actions: [{ actionCode: '001.MVL', reportingFields: [] }] };
+    expect(applyTravelPolicy(answer, bookingRoom).bookable).toBe(true);
+    expect(applyTravelPolicy(answer, bookingRoom).bookable).toBe(true);
+    expect(codes(bookingRoom)).toEqual([`${TRAVEL_POLICY_VIOLATION}=`]);
+    expect(applyTravelPolicy({ violation: true, description: 'No', actions: [{ actionCode: '002.MVL' }] }, bookingRoom).bookable).toBe(false);
+    expect(codes(bookingRoom)).toEqual([]);
+  });
 });

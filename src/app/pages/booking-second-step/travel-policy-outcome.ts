@@ -22,7 +22,9 @@ export function applyTravelPolicy(answer: TravelPolicyResponse, room: BookingRoo
     return { bookable: true, denied: false, description };
   }
   const outcome: TravelPolicyOutcome = { bookable: true, denied: false, description };
-  room.travelPolicyReportingFields ??= [];
+  // The violation field of an earlier Next is no field to fill (its value is the answer's description, which
+  // may be empty); it is added again below when the booking goes on.
+  room.travelPolicyReportingFields = (room.travelPolicyReportingFields ?? []).filter((field) => field.fieldNameCode !== TRAVEL_POLICY_VIOLATION);
   for (const action of answer.actions ?? []) {
     if (action?.actionCode === TravelPolicyActionCode.deny) {
       outcome.bookable = false;
@@ -38,8 +40,6 @@ export function applyTravelPolicy(answer: TravelPolicyResponse, room: BookingRoo
     }
   }
   if (outcome.bookable) {
-    // One violation field, whatever earlier Next taps added.
-    room.travelPolicyReportingFields = room.travelPolicyReportingFields.filter((field) => field.fieldNameCode !== TRAVEL_POLICY_VIOLATION);
     room.travelPolicyReportingFields.push(Object.assign(new ReportingField(), { fieldNameCode: TRAVEL_POLICY_VIOLATION, value: description }));
   }
   return outcome;

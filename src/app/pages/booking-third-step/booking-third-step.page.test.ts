@@ -174,6 +174,16 @@ describe('BookingThirdStepPage', () => {
       expect(navParams.getNavParams()).toMatchObject({ canGoBack: false, roomsStatusRequested: false, bookingRS: { mirvolReservationId: '4711' } });
     });
 
+    it('a quick second tap, before the overlay shows, sends no second reservation', async () => {
+      const page = open(booking([PaymentFlow.paymentOnArrival]));
+      page.acceptTNC = true;
+      page.bookRooms();
+      page.bookRooms();
+      await settle();
+      expect(mirvol['bookRooms']).toHaveBeenCalledTimes(1);
+      expect(page.bookingRequestStarted).toBe(true);
+    });
+
     it.each([
       ['an OTA error', ERROR, 'MSG.MOBILE.BookingFailed Hotel system offline'],
       ['a denied request', DENIED, 'MSG.MOBILE.BookingFailed'],
@@ -279,7 +289,25 @@ describe('BookingThirdStepPage', () => {
       expect(toasts).toEqual(shown);
       expect(mirvol['bookRooms']).not.toHaveBeenCalled();
       expect(browsers[0].closed).toBe(!url.startsWith('https://evil'));
-      // A new Book now asks a fresh checkout.
+      // Once the browser is gone, a new Book now asks a fresh checkout.
+      if (!browsers[0].closed) {
+        browsers[0].emit('exit');
+      }
+      page.bookRooms();
+      expect(mirvol['loadComputop']).toHaveBeenCalledTimes(2);
+    });
+
+    it('one checkout per payment: taps while it loads or while its browser is open ask none; its exit frees Book now', () => {
+      let pending: Subject<{ form: string }> | undefined;
+      checkout = () => (pending = new Subject<{ form: string }>());
+      const page = prepaid();
+      page.bookRooms();
+      expect(mirvol['loadComputop']).toHaveBeenCalledTimes(1);
+      pending!.next({ form: '<form id="computop"></form>' });
+      page.bookRooms();
+      expect(mirvol['loadComputop']).toHaveBeenCalledTimes(1);
+      expect(browsers).toHaveLength(1);
+      browsers[0].emit('exit');
       page.bookRooms();
       expect(mirvol['loadComputop']).toHaveBeenCalledTimes(2);
     });
@@ -298,11 +326,13 @@ describe('BookingThirdStepPage', () => {
       expect(mirvol['bookRooms']).not.toHaveBeenCalled();
     });
 
-    it('a failed checkout opens nothing', () => {
+    it('a failed checkout opens nothing, and Book now asks again', () => {
       checkout = () => throwError(() => new HttpErrorResponse({ status: 400 }));
-      prepaid();
+      const page = prepaid();
       expect(browsers).toHaveLength(0);
       expect(mirvol['bookRooms']).not.toHaveBeenCalled();
+      page.bookRooms();
+      expect(mirvol['loadComputop']).toHaveBeenCalledTimes(2);
     });
   });
 });

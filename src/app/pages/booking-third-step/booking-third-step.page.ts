@@ -77,6 +77,8 @@ export class BookingThirdStepPage implements OnInit {
   hasGuaranteePaymentDeposit = false;
   hasGuaranteePaymentPrePay = false;
   bookingRequestStarted = false;
+  /** From Book now until the checkout fails or its payment browser is gone: a second tap opens no second one. */
+  paymentStarted = false;
   inAppBrowserContentLoaded = false;
   currentInAppBrowserUrl?: string;
   private paidOrder?: PaidOrder;
@@ -151,7 +153,7 @@ export class BookingThirdStepPage implements OnInit {
       void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.SelectSpecialPaymentText'), 'info');
       return;
     }
-    if (this.bookingRequestStarted) {
+    if (this.bookingRequestStarted || this.paymentStarted) {
       return;
     }
     const prepaid = this.rooms.filter((room) => room.selectedPaymentFlow === PaymentFlow.prepayment);
@@ -177,6 +179,8 @@ export class BookingThirdStepPage implements OnInit {
       void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.BookingFailed'), 'error');
       return;
     }
+    // Set before the overlay's creation yields, so a quick second tap cannot send a second reservation.
+    this.bookingRequestStarted = true;
     const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.BookingIsProcessing') });
     await overlay.present();
     const request = new BookingRQ(
@@ -188,7 +192,6 @@ export class BookingThirdStepPage implements OnInit {
       amount,
     );
     request.fromBooking(this.booking, answerTree, orderNumber);
-    this.bookingRequestStarted = true;
     this.mirvolService
       .bookRooms(request)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
@@ -224,12 +227,16 @@ export class BookingThirdStepPage implements OnInit {
     }
     this.mirvolService.startGlobalAppReload();
     const booker = this.booking.bookedBy;
+    this.paymentStarted = true;
     this.mirvolService
       .loadComputop(amount, 'EUR', this.userService.selectedLang, this.displayText(), booker.person.givenName, booker.person.surname, booker.address.street)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => this.showPaymentPage(answer.form ?? '', amount),
-        error: (error: unknown) => console.log('enters error', JSON.stringify({ status: (error as { status?: unknown })?.status })),
+        error: (error: unknown) => {
+          this.paymentStarted = false;
+          console.log('enters error', JSON.stringify({ status: (error as { status?: unknown })?.status }));
+        },
       });
   }
 
@@ -249,27 +256,30 @@ export class BookingThirdStepPage implements OnInit {
     const address = dataAddress(wrapperPage(form));
     const browser = this.themeableBrowser.open(address, PAYMENT_BROWSER_LOOK);
     browser.addEventListener('loadstop', () => (this.inAppBrowserContentLoaded = true));
-    browser.addEventListener('exit', () => (this.inAppBrowserContentLoaded = false));
+    browser.addEventListener('exit', () => {
+      this.inAppBrowserContentLoaded = false;
+      this.paymentStarted = false;
+    });
     browser.addEventListener('loadstart', ({ url }) => this.followPayment(browser, url, address, amount));
   }
 
   private followPayment(browser: InAppBrowserRef, url: string, wrapper: string, amount: string): void {
     const meaning = paymentReturn(url, settings.paymentReturnOrigin, wrapper, this.inAppBrowserContentLoaded);
     if (meaning.kind === 'wrapper') {
-      browser.close();
+      this.closePayment(browser);
       return;
     }
     this.currentInAppBrowserUrl = url;
     switch (meaning.kind) {
       case 'failure':
         void this.mirvolService.showToast(PAYMENT_FAILED_TEXT, 'error');
-        browser.close();
+        this.closePayment(browser);
         return;
       case 'cancel':
-        browser.close();
+        this.closePayment(browser);
         return;
       case 'success':
-        browser.close();
+        this.closePayment(browser);
         if (meaning.orderText === '') {
           void this.mirvolService.showToast(PAYMENT_FAILED_TEXT, 'error');
           return;
@@ -280,6 +290,12 @@ export class BookingThirdStepPage implements OnInit {
       case 'none':
         return;
     }
+  }
+
+  /** The app closes the payment browser: the payment attempt is over, whether or not the browser reports its exit. */
+  private closePayment(browser: InAppBrowserRef): void {
+    this.paymentStarted = false;
+    browser.close();
   }
 
   private applyAnswer(text: string, orderNumber: string, amount: string): void {

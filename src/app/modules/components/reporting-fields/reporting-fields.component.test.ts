@@ -117,9 +117,15 @@ describe('ReportingFieldsComponent', () => {
     expect(danger()).toEqual([]);
   });
 
-  it('always asks for a travel-policy selection, without "*", and shows the message above each field', async () => {
+  it('always asks for a travel-policy selection, without "*", and shows the message above each field that shows', async () => {
     const error = 'Your booking breaks the travel policy: please give a reason';
-    const travel = [field('T1', { fieldType: 'SELECTION', entries: ['x'] }), field('T2', {}), field('T3', { fieldType: 'RADIOGROUP', entries: ['y'] })];
+    const travel = [
+      field('T1', { fieldType: 'SELECTION', entries: ['x'] }),
+      field('T2', {}),
+      field('T3', { fieldType: 'RADIOGROUP', entries: ['y'] }),
+      // The violation marker of a bookable answer: no control, so no message of its own.
+      field('TRAVEL_POLICY_VIOLATION', { visible: false, editable: false, value: 'Too dear' }),
+    ];
     const { component, element, render, labelOf, danger } = create({ travel, error });
     await render();
     const order = Array.from(element.querySelectorAll('.travel-policy-error, [name]')).map((node) => node.getAttribute('name') ?? 'message');
