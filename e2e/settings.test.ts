@@ -89,6 +89,26 @@ test.describe('the settings screen', () => {
     await expect(page.locator('app-settings .currency-row')).toContainText('CAD');
   });
 
+  test('the currency list fills its window with rows, at the top and scrolled down', async ({ page }) => {
+    await openMoreTab(page);
+    await openSettings(page);
+    await page.locator('app-settings .currency-row').click();
+    const viewport = page.locator('app-currencies-list cdk-virtual-scroll-viewport');
+    // How far the built rows fall short of the window's bottom edge (0 when they fill it).
+    const blankBelowRows = () =>
+      viewport.evaluate((element) => {
+        const rows = element.querySelectorAll('.currency-entry');
+        const lastBottom = rows.length ? rows[rows.length - 1].getBoundingClientRect().bottom : element.getBoundingClientRect().top;
+        return Math.max(0, Math.round(element.getBoundingClientRect().bottom - lastBottom));
+      });
+    await expect(page.locator('app-currencies-list .currency-entry').first()).toContainText('EUR');
+    await expect.poll(blankBelowRows).toBe(0);
+    // Halfway down: the rows built beyond the first window must reach the bottom edge too.
+    await viewport.evaluate((element) => element.scrollTo({ top: 1000 }));
+    await expect.poll(() => viewport.evaluate((element) => element.scrollTop)).toBe(1000);
+    await expect.poll(blankBelowRows).toBe(0);
+  });
+
   test('signed in: preferences ticked out of order go out in the code list\'s order with the comment', async ({ page }) => {
     await openMoreTab(page);
     await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');

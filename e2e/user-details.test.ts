@@ -54,6 +54,53 @@ test.describe('the user details screen', () => {
     await expect(saveButton(page)).not.toHaveAttribute('disabled');
   });
 
+  test('a focused field scrolls up with its label in sight, 10 pixels under the header', async ({ page }) => {
+    await signInAndOpenDetails(page);
+    await expect(input(page, 'firstName')).toHaveValue('Anna');
+    const placement = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('app-user-details ion-header')!.getBoundingClientRect();
+        const card = document.querySelector('app-user-details ion-input[name="phone"]')!.closest('ion-card')!;
+        const label = card.querySelector('.field-label')!.getBoundingClientRect();
+        const gap = card.getBoundingClientRect().top - header.bottom;
+        // Scroll positions are whole pixels; the header's height need not be.
+        return { farBelow: gap > 100, tenUnderHeader: Math.abs(gap - 10) <= 1.5, labelInSight: label.top >= header.bottom };
+      });
+    // The screen slides in; a field's place is only final once that has ended.
+    await expect.poll(() => page.locator('app-user-details').evaluate((screen) => screen.getAnimations().length)).toBe(0);
+    expect((await placement()).farBelow).toBe(true);
+    await input(page, 'phone').focus();
+    await expect.poll(placement).toEqual({ farBelow: false, tenUnderHeader: true, labelInSight: true });
+  });
+
+  test('additional fields sharing a code, or without one, each keep their own value', async ({ page }) => {
+    await sandbox.fault({
+      method: 'GET',
+      path: `/api/service/v1/stakeholders/${ANNA_ID}/additional-fields.json`,
+      status: 200,
+      body: [
+        { fieldName: 'Cost centre', value: 'CC-1', fieldNameCode: 'COST_CENTER' },
+        { fieldName: 'Second cost centre', value: 'CC-2', fieldNameCode: 'COST_CENTER' },
+        { fieldName: 'Project', value: 'P-7', fieldNameCode: '' },
+        { fieldName: 'Order', value: 'O-9', fieldNameCode: '' },
+      ],
+    });
+    await signInAndOpenDetails(page);
+    const entries = page.locator('app-user-details .additional-field ion-input input');
+    await expect(entries).toHaveCount(4);
+    for (const [index, value] of ['CC-1', 'CC-2', 'P-7', 'O-9'].entries()) {
+      await expect(entries.nth(index)).toHaveValue(value);
+    }
+    await entries.nth(1).fill('CC-3');
+    await expect(entries.nth(0)).toHaveValue('CC-1');
+    const sent = page.waitForRequest((request) => request.method() === 'PUT' && (request.postData() ?? '').includes('additionalFields'));
+    await saveButton(page).click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as { additionalFields: { value: string; fieldNameCode: string }[] };
+    expect(body.additionalFields.map((field) => [field.fieldNameCode, field.value])).toEqual([
+      ['COST_CENTER', 'CC-1'], ['COST_CENTER', 'CC-3'], ['', 'P-7'], ['', 'O-9'],
+    ]);
+  });
+
   test('Save sends the contact, then the additional fields, and tells it', async ({ page }) => {
     await signInAndOpenDetails(page);
     await input(page, 'lastName').fill('Berger-Nowak');

@@ -52,6 +52,16 @@ export class UserDetailsPage implements OnInit {
     return !!control.invalid && (!!control.dirty || !!control.touched);
   }
 
+  /**
+   * A field's control is named by its code. Controls of one form that share a name share one value, so a
+   * code that is empty or already taken by an earlier field gets the field's place added.
+   */
+  additionalFieldControlName(index: number): string {
+    const code = this.additionalFields[index]?.fieldNameCode ?? '';
+    const taken = this.additionalFields.slice(0, index).some((field) => field.fieldNameCode === code);
+    return code && !taken ? code : `${code}#${index}`;
+  }
+
   goBack(): void {
     void this.navController.back();
   }

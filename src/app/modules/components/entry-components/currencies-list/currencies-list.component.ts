@@ -1,4 +1,5 @@
-import { Component, DestroyRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { AfterViewInit, Component, DestroyRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSearchbar, ModalController } from '@ionic/angular';
 import { Subject, map, of, switchMap, timer } from 'rxjs';
@@ -20,13 +21,14 @@ export const CURRENCY_BUFFER_ROWS = 10;
   styleUrls: ['./currencies-list.component.scss'],
   standalone: false,
 })
-export class CurrenciesListComponent implements OnInit {
+export class CurrenciesListComponent implements OnInit, AfterViewInit {
   readonly globalService = inject(GlobalService);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() currenciesList: ConversionRate[] | null | undefined = [];
   @ViewChild('searchbar') searchbar: IonSearchbar | undefined;
+  @ViewChild(CdkVirtualScrollViewport) viewport: CdkVirtualScrollViewport | undefined;
 
   currencies: ConversionRate[] = [];
   searchQuery = '';
@@ -47,6 +49,21 @@ export class CurrenciesListComponent implements OnInit {
         this.searchQuery = query;
         this.searchInList();
       });
+  }
+
+  /**
+   * The list measures its window once, while the dialog is still being laid out; measured too small, it
+   * would build only the buffer's rows and leave the rest of the window blank. It measures again whenever
+   * its window changes size.
+   */
+  ngAfterViewInit(): void {
+    const viewport = this.viewport;
+    if (!viewport || typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    const observer = new ResizeObserver(() => viewport.checkViewportSize());
+    observer.observe(viewport.elementRef.nativeElement);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   initList(): void {
