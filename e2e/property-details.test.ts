@@ -6,6 +6,7 @@ import {
   NO_MAIN_FACILITIES_HOTEL_ID,
   SEVEN_IMAGES_HOTEL_ID,
 } from '../sandbox/details-showcase';
+import { findHotel } from '../sandbox/inventory';
 import type { StaySetUp } from './harness/room-rates';
 import { storeSettings, toastMessages } from './support/app';
 import { injectHarness } from './support/harness';
@@ -289,6 +290,18 @@ test.describe('property details', () => {
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
     const link = details(page).locator('.gallery-link');
     await expect(link).toHaveText('+ 7');
+    // The heart lies flush with the card's right edge, its top 57 px above the summary (measured in
+    // one frame, polled until the page transition has ended).
+    const heartPlace = () =>
+      details(page)
+        .locator('app-hotel-details-card')
+        .evaluate((card) => {
+          const heart = card.querySelector('app-add-to-favorites ion-fab-button')?.getBoundingClientRect();
+          const summary = card.querySelector('app-hotel-base-details')?.getBoundingClientRect();
+          const box = card.getBoundingClientRect();
+          return heart && summary ? { offRight: Math.round(box.right - heart.right), aboveSummary: Math.round(summary.top - heart.top) } : undefined;
+        });
+    await expect.poll(heartPlace).toEqual({ offRight: 0, aboveSummary: 57 });
     await link.click();
     await expect(page).toHaveURL(/\/gallery-image-viewer$/);
     expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
@@ -353,6 +366,29 @@ test.describe('hotel location map', () => {
       await shot(page, `hotel-location-map-${lang}`);
     });
   }
+});
+
+test.describe('hotel location map, the device at the hotel', () => {
+  const hotel = findHotel(SEVEN_IMAGES_HOTEL_ID);
+  test.use({ geolocation: { latitude: hotel?.latitude ?? 0, longitude: hotel?.longitude ?? 0 }, permissions: ['geolocation'] });
+
+  test('both pins point at the same spot', async ({ page, request }) => {
+    await new Sandbox(request).reset();
+    await prepareAppObjects(page);
+    await page.goto('/');
+    await openHotel(page, SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map');
+    const map = page.locator('app-hotel-location-map #hotel-maplocation');
+    await expect(map.locator('img.center-marker')).toHaveCount(2);
+    // The tips of the two pictures, (13, 25) of the 26 px hotel pin and (12, 22) of the 24 px device pin,
+    // measured in one frame.
+    const tipsApart = () =>
+      map.evaluate((element) => {
+        const hotel = element.querySelector('img.center-marker[src$="map-center-icon.svg"]')?.getBoundingClientRect();
+        const device = element.querySelector('img.center-marker[src$="person_pin_circle-24px.svg"]')?.getBoundingClientRect();
+        return hotel && device ? Math.round(Math.hypot(hotel.x + 13 - (device.x + 12), hotel.y + 25 - (device.y + 22))) : undefined;
+      });
+    await expect.poll(tipsApart).toBeLessThanOrEqual(1);
+  });
 });
 
 test.describe('hotel location map, position refused', () => {

@@ -44,6 +44,7 @@ export function hotelPin(position: MapPosition): L.Marker {
 
 /** The device pin at its image's own size (no size given), class "center-marker". */
 export function devicePin(position: MapPosition): L.Marker {
-  const icon = L.icon({ iconUrl: DEVICE_PIN_ICON, className: 'center-marker' });
+  // Without an anchor the image's top left corner would stand on the position; its tip is at (12, 22).
+  const icon = L.icon({ iconUrl: DEVICE_PIN_ICON, iconAnchor: [12, 22], className: 'center-marker' });
   return L.marker([position.latitude, position.longitude], { icon, interactive: false, keyboard: false });
 }
