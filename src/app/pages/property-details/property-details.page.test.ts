@@ -66,6 +66,10 @@ describe('description cut', () => {
     { case: 'a cut inside a tag moves before it', description: `${text(86)}<br/>${text(10)}`, short: `${text(86)}...` },
     { case: 'a cut just after a tag keeps it', description: `${text(85)}<br/>${text(10)}`, short: `${text(85)}<br/>...` },
     { case: 'a cut inside an opening tag with attributes', description: `${text(80)}<a href="x">link</a>`, short: `${text(80)}...` },
+    { case: 'a cut inside a character reference moves before it', description: `${text(87)}&amp;${text(10)}`, short: `${text(87)}...` },
+    { case: 'a cut inside a numeric reference moves before it', description: `${text(88)}&#228;${text(10)}`, short: `${text(88)}...` },
+    { case: 'a cut just after a reference keeps it', description: `${text(85)}&amp;${text(10)}`, short: `${text(85)}&amp;...` },
+    { case: 'a bare ampersand at the cut stays', description: `${text(89)}& ${text(10)}`, short: `${text(89)}&...` },
   ])('$case', ({ description, short }) => {
     expect(shortDescription(description)).toBe(short);
   });
