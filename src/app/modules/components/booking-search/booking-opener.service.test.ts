@@ -68,6 +68,19 @@ describe('BookingOpenerService', () => {
     expect(navigate).toHaveBeenCalledWith('/booking-reservation');
   });
 
+  it('a second tap before the overlay has closed reads nothing more; once it closed, a tap reads again', async () => {
+    const opener = TestBed.inject(BookingOpenerService);
+    const options: OpenBookingOptions = { failure: 'none', destroyRef, overlayLimitMs: 5000 };
+    await Promise.all([opener.open('40000101', '510101', options), opener.open('40000101', '510101', options)]);
+    expect(loadBooking).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await opener.open('40000102', '520202', options);
+    expect(loadBooking.mock.calls).toEqual([
+      ['40000101', '510101'],
+      ['40000102', '520202'],
+    ]);
+  });
+
   it('a search by number and PIN hands on neither list entry nor requested flag', async () => {
     await open();
     answers.next(RESERVATION);

@@ -35,11 +35,36 @@ export class BookingOpenerService {
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
 
+  /**
+   * The tap whose overlay is up, from the tap on: the overlay takes a moment to appear, and a second tap
+   * before it would read twice.
+   */
+  private openingTap: object | undefined;
+
   async open(reservationId: string, pin: string, options: OpenBookingOptions): Promise<void> {
-    const loading = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.PleaseWaitText') });
-    await loading.present();
+    if (this.openingTap) {
+      return;
+    }
+    const tap = {};
+    this.openingTap = tap;
+    const release = () => {
+      if (this.openingTap === tap) {
+        this.openingTap = undefined;
+      }
+    };
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.PleaseWaitText') });
+      await loading.present();
+    } catch (error) {
+      release();
+      throw error;
+    }
     // Dismissing an overlay already gone does nothing.
-    const closeOverlay = () => void loading.dismiss().catch(() => undefined);
+    const closeOverlay = () => {
+      release();
+      void loading.dismiss().catch(() => undefined);
+    };
     const limit = options.overlayLimitMs === undefined ? undefined : setTimeout(closeOverlay, options.overlayLimitMs);
     this.mirvolService
       .loadBooking(reservationId, pin)
