@@ -6,8 +6,8 @@ import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import type { ThirdStepSetUp } from './harness-app/app-harness';
 import type { StaySetUp } from './harness/booking-second-step-types';
 import { openRoute, signInFromMoreTab } from './support/account';
-import { storeSettings } from './support/app';
-import { blockingViolations } from './support/axe';
+import { storeSettings, storeSettingsBeforeStart } from './support/app';
+import { AccessibilityStep, walk } from './support/axe';
 import { openHarnessApp } from './support/harness-app';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { serveJitApp } from './support/jit-app';
@@ -21,36 +21,8 @@ import { Sandbox } from './support/sandbox';
 type Language = 'en' | 'de' | 'fr';
 const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 
-interface Step {
-  name: string;
-  open(page: Page): Promise<void>;
-  /** Shown once the screen or popover stands. */
-  ready: string;
-  /** For a dialog or popover: how it is closed again, so the journey goes on beneath it. */
-  close?(page: Page): Promise<void>;
-}
-
 const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
 const escape = (page: Page) => page.keyboard.press('Escape');
-
-/** Walks the steps and collects each one's violations, so one run names every screen that fails. */
-async function walk(page: Page, steps: readonly Step[]): Promise<void> {
-  for (const step of steps) {
-    await test.step(step.name, async () => {
-      await step.open(page);
-      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
-      const violations = await blockingViolations(page);
-      if (violations.length > 0) {
-        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
-      }
-      expect.soft(violations, step.name).toEqual([]);
-      if (step.close) {
-        await step.close(page);
-        await expect(page.locator(step.ready)).toHaveCount(0);
-      }
-    });
-  }
-}
 
 function dayFromToday(days: number): string {
   const date = new Date();
@@ -86,30 +58,6 @@ const THIRD_STEPS: readonly { name: string; setUp: ThirdStepSetUp }[] = [
   { name: 'booking step 3, non-refundable with conditions', setUp: { ...stay(NON_REFUNDABLE, 1), flow: 'payment-on-arrival' } },
 ];
 
-/** Puts the language into the stored settings of the page's origin before the app starts. */
-async function storeLanguage(page: Page, language: Language): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    (lang) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('_ionickv', 'readwrite');
-          write.objectStore('_ionickv').put({ app_language: lang }, 'appSettings');
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    language,
-  );
-}
-
 async function signInInStep2App(page: Page): Promise<void> {
   await openRoute(page, '/tabs/more');
   await page.locator('app-more app-quick-menu ion-button').click();
@@ -127,7 +75,7 @@ const openSecondStep = (setUp: StaySetUp) => async (page: Page) => {
   await expect(page).toHaveURL(/\/booking-second-step$/);
 };
 
-const TEMPLATE_LIST: Step = {
+const TEMPLATE_LIST: AccessibilityStep = {
   name: 'booking-template list',
   open: tap('app-booking-second-step .template-entry'),
   ready: 'app-booking-template-list ion-content',
@@ -135,7 +83,7 @@ const TEMPLATE_LIST: Step = {
 };
 
 /** The results list's "K" and breakfast popovers, then the room rates' breakfast one. */
-const POPOVERS: readonly Step[] = [
+const POPOVERS: readonly AccessibilityStep[] = [
   {
     name: 'results list',
     open: async (page) => {
@@ -180,7 +128,7 @@ test.describe('no serious or critical accessibility violation in booking', () =>
     test(`booking step 2 and its template list, signed out and signed in, ${language}`, async ({ page }) => {
       await serveJitApp(page, 'booking-second-step');
       // The app may still be starting on the first try (its store opens then).
-      await storeLanguage(page, language).catch(() => storeLanguage(page, language));
+      await storeSettingsBeforeStart(page, { app_language: language }).catch(() => storeSettingsBeforeStart(page, { app_language: language }));
       await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
       await expect.poll(() => page.evaluate(() => window.step2?.ready() ?? false)).toBe(true);

@@ -5,7 +5,7 @@ import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
-import { blockingViolations, settled } from './support/axe';
+import { AccessibilityStep, settled, walk } from './support/axe';
 import { injectHarness } from './support/harness';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { listedHotel, openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
@@ -18,20 +18,11 @@ import { Sandbox } from './support/sandbox';
 type Language = 'en' | 'de' | 'fr';
 const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 
-interface Step {
-  name: string;
-  open(page: Page): Promise<void>;
-  /** Shown once the screen or dialog stands. */
-  ready: string;
-  /** For a dialog: how it is closed again, so the journey goes on beneath it. */
-  close?(page: Page): Promise<void>;
-}
-
 interface Journey {
   name: string;
   signedIn: boolean;
   /** From the search tab of a fresh start (signed in already when `signedIn`). */
-  steps: readonly Step[];
+  steps: readonly AccessibilityStep[];
 }
 
 /** A tab, from wherever the journey stands (a screen over the tabs hides the tab bar). */
@@ -59,16 +50,16 @@ const withHotel = (hotelId: number, path: string) => async (page: Page) => {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 
-const quickMenu = (page: string): Step => ({
+const quickMenu = (page: string): AccessibilityStep => ({
   name: `quick menu on ${page}`,
   open: tap(`app-${page} app-quick-menu ion-button`),
   ready: 'app-quick-menu-popover ion-item',
   close: escape,
 });
 
-const SEARCH_TAB: Step = { name: 'search tab', open: tab('search'), ready: 'app-search app-search-properties-form .search-button' };
+const SEARCH_TAB: AccessibilityStep = { name: 'search tab', open: tab('search'), ready: 'app-search app-search-properties-form .search-button' };
 
-const SEARCH_DIALOGS: readonly Step[] = [
+const SEARCH_DIALOGS: readonly AccessibilityStep[] = [
   SEARCH_TAB,
   quickMenu('search'),
   { name: 'date range dialog', open: tap('app-search .checkin-card'), ready: 'app-range-date-selection-modal .close-button', close: tap('app-range-date-selection-modal .close-button') },
@@ -77,7 +68,7 @@ const SEARCH_DIALOGS: readonly Step[] = [
   { name: 'destination search', open: tap('app-search .destination-card'), ready: 'app-destination-search #searchHotelInput' },
 ];
 
-const MORE_AND_ACCOUNT: readonly Step[] = [
+const MORE_AND_ACCOUNT: readonly AccessibilityStep[] = [
   { name: 'more tab', open: tab('more'), ready: 'app-more ion-input' },
   {
     name: 'call-back alert',
@@ -92,7 +83,7 @@ const MORE_AND_ACCOUNT: readonly Step[] = [
   { name: 'currencies list', open: tap('app-settings .currency-row'), ready: 'app-currencies-list ion-searchbar', close: tap('app-currencies-list ion-buttons[slot="start"] ion-button') },
 ];
 
-const SIGNED_OUT_ACCOUNT: readonly Step[] = [
+const SIGNED_OUT_ACCOUNT: readonly AccessibilityStep[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-non-auth' },
   { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-booking-search .show-button' },
   { name: 'login', open: route('/login'), ready: 'app-login .register-entry' },
@@ -100,7 +91,7 @@ const SIGNED_OUT_ACCOUNT: readonly Step[] = [
   { name: 'register', open: route('/register'), ready: 'app-register .register-button' },
 ];
 
-const HOTEL_SEARCH: readonly Step[] = [
+const HOTEL_SEARCH: readonly AccessibilityStep[] = [
   {
     name: 'results list',
     open: async (page) => {
@@ -120,7 +111,7 @@ const HOTEL_SEARCH: readonly Step[] = [
   { name: 'events and exhibitions', open: route('/events-and-exhibitions'), ready: 'app-events-and-exhibitions ion-content' },
 ];
 
-const HOTEL_SCREENS: readonly Step[] = [
+const HOTEL_SCREENS: readonly AccessibilityStep[] = [
   { name: 'property details', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/property-details'), ready: 'app-property-details .facilities-header .view-all' },
   { name: 'facilities', open: tap('app-property-details .facilities-header .view-all'), ready: 'app-facilities-detail .facility-row' },
   { name: 'gallery', open: async (page) => {
@@ -131,7 +122,7 @@ const HOTEL_SCREENS: readonly Step[] = [
   { name: 'hotel location map', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map'), ready: 'app-hotel-location-map .leaflet-container' },
 ];
 
-const RATES: readonly Step[] = [
+const RATES: readonly AccessibilityStep[] = [
   {
     name: 'room rates',
     open: async (page) => {
@@ -146,7 +137,7 @@ const RATES: readonly Step[] = [
   { name: 'booking step 1', open: tap('app-room-rate-info-detail ion-footer .book-now'), ready: 'app-booking-first-step ion-content form' },
 ];
 
-const RESERVATION: readonly Step[] = [
+const RESERVATION: readonly AccessibilityStep[] = [
   {
     name: 'reservation',
     open: async (page) => {
@@ -167,7 +158,7 @@ const RESERVATION: readonly Step[] = [
   { name: 'offline reservation', open: tap('app-offline-booking-list ion-item[button]:has(h3)'), ready: 'app-offline-booking-reservation ion-content ion-card' },
 ];
 
-const SIGNED_IN_ACCOUNT: readonly Step[] = [
+const SIGNED_IN_ACCOUNT: readonly AccessibilityStep[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-auth ion-item' },
   { name: 'user details', open: tap('app-dashboard-auth ion-item[button]'), ready: 'app-user-details form' },
   { name: 'countries list', open: tap('app-user-details app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
@@ -191,25 +182,6 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'hotel search', signedIn: true, steps: HOTEL_SEARCH },
   { name: 'rates and booking', signedIn: true, steps: RATES },
 ];
-
-/** Walks the steps and collects each one's violations, so one run names every screen that fails. */
-async function walk(page: Page, steps: readonly Step[]): Promise<void> {
-  for (const step of steps) {
-    await test.step(step.name, async () => {
-      await step.open(page);
-      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
-      const violations = await blockingViolations(page);
-      if (violations.length > 0) {
-        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
-      }
-      expect.soft(violations, step.name).toEqual([]);
-      if (step.close) {
-        await step.close(page);
-        await expect(page.locator(step.ready)).toHaveCount(0);
-      }
-    });
-  }
-}
 
 test.describe('no serious or critical accessibility violation', () => {
   test.beforeEach(async ({ page, request }) => {

@@ -3,7 +3,7 @@ import { Locator, Page, expect, test } from './support/fixtures';
 import { getInventory } from '../sandbox/inventory';
 import type { Hotel, PaymentKind, RoomOffer } from '../sandbox/inventory';
 import type { RoomSeen, StaySetUp } from './harness/booking-second-step-types';
-import { toastMessages } from './support/app';
+import { storeSettingsBeforeStart, toastMessages } from './support/app';
 import { serveJitApp } from './support/jit-app';
 import { LogEntry, Sandbox } from './support/sandbox';
 
@@ -38,22 +38,7 @@ function stayOf(payment: PaymentKind, rooms: number): StaySetUp {
 async function startApp(page: Page, language = 'en'): Promise<void> {
   await serveJitApp(page, 'booking-second-step');
   if (language !== 'en') {
-    await page.goto('/');
-    await page.evaluate(
-      (lang) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('_ionicstorage');
-          open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const write = open.result.transaction('_ionickv', 'readwrite');
-            write.objectStore('_ionickv').put({ app_language: lang }, 'appSettings');
-            write.oncomplete = () => resolve();
-            write.onerror = () => reject(write.error);
-          };
-        }),
-      language,
-    );
+    await storeSettingsBeforeStart(page, { app_language: language });
   }
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });

@@ -32,6 +32,33 @@ export async function storeSettings(page: Page, settings: Record<string, string>
   await expect.poll(() => page.evaluate(write, settings), { message: 'the app\'s store opens' }).toBe(true);
 }
 
+/**
+ * Writes the stored settings record on the page's origin before the app has started there (a test page
+ * that compiles the app itself), creating the key-value store as the app would.
+ */
+export async function storeSettingsBeforeStart(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const write = db.transaction('_ionickv', 'readwrite');
+          write.objectStore('_ionickv').put(value, 'appSettings');
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    settings,
+  );
+}
+
 export async function toastMessages(page: Page, cssClass: string): Promise<string[]> {
   return page
     .locator(`ion-toast.${cssClass}`)

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -71,4 +71,33 @@ export async function blockingViolations(page: Page): Promise<string[]> {
 /** Expects no serious or critical violation on the page as it stands. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await blockingViolations(page), screen).toEqual([]);
+}
+
+/** One screen or dialog of an accessibility walk. */
+export interface AccessibilityStep {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** Shown once the screen, dialog or popover stands. */
+  ready: string;
+  /** For a dialog or popover: how it is closed again, so the walk goes on beneath it. */
+  close?(page: Page): Promise<void>;
+}
+
+/** Walks the steps and collects each one's violations, so one run names every screen that fails. */
+export async function walk(page: Page, steps: readonly AccessibilityStep[]): Promise<void> {
+  for (const step of steps) {
+    await test.step(step.name, async () => {
+      await step.open(page);
+      await expect(page.locator(step.ready).first()).toBeVisible({ timeout: 20_000 });
+      const violations = await blockingViolations(page);
+      if (violations.length > 0) {
+        await page.screenshot({ path: test.info().outputPath(`${step.name}.png`) });
+      }
+      expect.soft(violations, step.name).toEqual([]);
+      if (step.close) {
+        await step.close(page);
+        await expect(page.locator(step.ready)).toHaveCount(0);
+      }
+    });
+  }
 }
