@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Type check, unit tests (also in two far-apart time zones for the date code), production build,
-# browser tests against the stand-in, then one line with the sum of every test that ran.
+# Type check, lint and format, import circles, unit tests (also in two far-apart time zones for the
+# date code), production build, browser tests against the stand-in, then one line with the sum of
+# every test that ran.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 rm -rf test-results && mkdir -p test-results
@@ -13,6 +14,12 @@ npx tsc --noEmit -p tsconfig.test.json || status=1
 npx tsc --noEmit -p sandbox || status=1
 npx tsc --noEmit -p e2e || status=1
 npx tsc --noEmit -p bench || status=1
+
+step "lint and format"
+npm run --silent lint || status=1
+
+step "import circles"
+npx madge --circular --extensions ts --no-spinner src || status=1
 
 step "phone build configuration"
 node scripts/check-capacitor.mjs || status=1
