@@ -5,6 +5,7 @@ import { Directive, ElementRef, HostBinding, inject } from '@angular/core';
  * beside a text or inside a labelled button, and screen readers skip it. The icon component would
  * announce every icon as an unnamed image.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- meant for every Ionic icon
 @Directive({ selector: 'ion-icon', standalone: false })
 export class DecorativeIconDirective {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

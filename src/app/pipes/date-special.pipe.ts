@@ -8,11 +8,13 @@ export type DateInput = Date | string | number | null | undefined;
 /** A date with its weekday: "Monday, 6th May 2024", "Montag, 6 Mai 2024", "lundi, 6 mai 2024". */
 @Pipe({ name: 'dateSpecial', standalone: false })
 export class DateSpecialPipe implements PipeTransform {
-  // Constructor parameters, not inject(): booking step 3 creates the pipe itself.
+  // Constructor parameters, not inject(): booking step 3 and the tests create the pipe themselves.
+  /* eslint-disable @angular-eslint/prefer-inject */
   constructor(
     private readonly datePipe: DatePipe,
     private readonly userService: UserService,
   ) {}
+  /* eslint-enable @angular-eslint/prefer-inject */
 
   transform(value: DateInput, showWeekDay = true): string {
     // The date pipe gives no text for NaN, which would leave a bare suffix.
