@@ -65,7 +65,7 @@ describe('EventsAndExhibitionsPage', () => {
     const root = render([FAIR]);
     expect(root.querySelector('.event-name')?.textContent).toBe('ITB Berlin');
     expect(root.querySelector('.event-city')?.textContent?.trim()).toBe('Berlin');
-    expect(root.querySelector('.event-dates')?.textContent).toBe('02.03.2025 - 05.03.2025');
+    expect(root.querySelector('.event-dates')?.textContent?.trim()).toBe('02.03.2025 - 05.03.2025');
     const description = root.querySelector('.event-description') as HTMLElement;
     expect(description.querySelector('b')?.textContent).toBe('travel');
     expect(description.querySelector('script')).toBeNull();
