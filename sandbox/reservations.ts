@@ -427,9 +427,12 @@ export function roomPaymentProblem(offer: RoomOffer, payments: readonly PaymentR
   if (offer.guaranteeType === 'PrePay') {
     return settledByCompany ? undefined : 'Room {room} must be paid in advance.';
   }
+  // The operator's central billing guarantees a rate that takes "MV"; a card beside it is only extra.
+  if (first?.kind === 'directBill' && offer.cards.includes('MV')) {
+    return undefined;
+  }
   const guarantee = payments.find((payment) => payment.kind === 'card');
-  const centralBilling = first?.kind === 'directBill' && offer.cards.includes('MV');
-  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !guarantee && !centralBilling) {
+  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !guarantee) {
     return 'The rate of room {room} needs a payment card as guarantee.';
   }
   if (guarantee?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(guarantee.cardCode) && guarantee.cardCode !== 'MV') {
