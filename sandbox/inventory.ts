@@ -576,7 +576,12 @@ const BASE_PRICE_EUR: readonly [number, number][] = [
   [220, 480],
 ];
 
-function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferLevel }, random: SeededRandom): RoomOffer[] {
+/** One hotel in ten sells through a channel that never says whether breakfast is included. */
+function tellsBreakfast(hotel: { seed: number }): boolean {
+  return hotel.seed % 10 !== 0;
+}
+
+function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferLevel; seed: number }, random: SeededRandom): RoomOffer[] {
   const count = random.integer(2, 6);
   const offers: RoomOffer[] = [];
   // Rotate through the payment kinds so that every hotel mixes them and every kind is common.
@@ -590,7 +595,8 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
     }
     const plan = PAYMENT_PLANS[payment];
     const preferred = index === 0 && hotel.preferLevelType !== '';
-    const breakfast = random.chance(0.15) ? 'unknown' : random.chance(0.45) ? 'included' : 'excluded';
+    const drawn = random.chance(0.15) ? 'unknown' : random.chance(0.45) ? 'included' : 'excluded';
+    const breakfast = tellsBreakfast(hotel) ? drawn : 'unknown';
     const ratePlanNames: Names = preferred
       ? { en: 'Corporate rate', de: 'Firmenrate', fr: 'Tarif entreprise' }
       : nonRefundable

@@ -46,6 +46,13 @@ describe('prices of the recent cache and of a live search', () => {
     expect(disagreeing.map((hotel) => hotel.id)).toEqual([]);
   });
 
+  it('some hotels never say whether breakfast is included, in the list as in the live search', () => {
+    const stay = STAYS[0][1];
+    const silent = hotels.filter((hotel) => hotel.offers.every((offer) => offer.breakfast === 'unknown'));
+    expect(silent.length).toBeGreaterThan(100);
+    expect(silent.filter((hotel) => quotesFor(hotel, stay, false).some((quote) => quote.offer.breakfast !== 'unknown'))).toEqual([]);
+  });
+
   it('the cache still leaves out some dearer offers, so a live search has more to bring', () => {
     const stay = STAYS[0][1];
     const withMoreLive = hotels.filter((hotel) => eur(hotel, stay, true).length > eur(hotel, stay, false).length);
