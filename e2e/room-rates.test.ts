@@ -7,7 +7,7 @@ import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from '
 import { Sandbox } from './support/sandbox';
 
 const RATES_PATH = '/api/ota/v1/hotels';
-const CATEGORY_NAMES: Record<string, string> = { STANDARD: 'Standard rooms', SUPERIOR: 'Superior rooms', SUITE: 'Suites' };
+const CATEGORY_NAMES: Record<string, string> = { STANDARD: 'Standard rooms', SUPERIOR: 'Superior rooms', SUITE: 'Suites', TWIN: 'Twin rooms' };
 
 const categories = (page: Page) => page.locator('app-room-rates ion-card.room-category');
 const roomRows = (page: Page) => page.locator('app-room-rates .room-row');

@@ -296,7 +296,7 @@ test.describe('a user\'s whole road', () => {
     await expect(page).toHaveURL(/\/booking-second-step$/);
     const second = screen(page, 'app-booking-second-step');
     await expect(second.locator('ion-select[name="bookingRoomSelectedPayment_0"]')).toContainText('Abrechnung über Ihr Unternehmen', { timeout: 15_000 });
-    await expect(second.locator('.payment-list ion-radio', { hasText: 'Settlement by Nordwind' })).toHaveClass(/radio-checked/);
+    await expect(second.locator('.payment-list ion-radio', { hasText: 'Abrechnung über Nordwind' })).toHaveClass(/radio-checked/);
     await choose(second.locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Frau');
     await type(second.locator('ion-input[name="bookingRoomGivenName_0"]'), 'Anna');
     await type(second.locator('ion-input[name="bookingRoomSurname_0"]'), 'Berger');
@@ -327,7 +327,7 @@ test.describe('a user\'s whole road', () => {
     const request = String(booked.body);
     expect(request).toMatch(/<ota:PaymentForm RPH="1" PaymentTransactionTypeCode="reserve">\s*<ota:DirectBill\/>/);
     expect(paymentCards(request)).toEqual(['CA']);
-    expect(request).toContain('<mirvol:Description>Settlement by Nordwind</mirvol:Description>');
+    expect(request).toContain('<mirvol:Description>Abrechnung über Nordwind</mirvol:Description>');
     expect(request).toMatch(/Name="COST_CENTER"[^>]*>\s*<mirvol:Value>CC-4711<\/mirvol:Value>/);
     const reservation = screen(page, 'app-booking-reservation');
     const number = (await reservation.locator('.booking-number').innerText()).replace(/\D/g, '');

@@ -31,7 +31,7 @@ export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
  * - availabilityDelayMs: every answer waits this long
  * - availabilityListPages / availabilityExtraPages: answers per phase up to "END" (default 3 and 2)
  * - availabilityTransactionSeconds: idle time after which a transaction has expired (default 900)
- * - ratesEndEmptyRooms: true makes a rate poll's END answer carry an empty `roomRates` list
+ * - ratesEndEmptyRooms: true makes a rate poll's END answer carry an empty `roomRates` list and no `minRate`
  * - ratesEndNoRoomRates: true makes a rate poll's END answer leave the `roomRates` key out
  * - ratesEndAtOnce: true makes every rate poll answer END, from the first answer on
  * - availabilityListEmpty: true answers every list-phase request at once with "END" and no hotels
@@ -498,8 +498,10 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
     }),
   );
   if (kind === 'rates' && ended && control.switchText('ratesEndEmptyRooms') === 'true') {
+    // No rooms, so no price either.
     for (const document of answer.hotels as JsonDocument[]) {
       document.roomRates = [];
+      delete document.minRate;
     }
   }
   if (kind === 'rates' && ended && control.switchText('ratesEndNoRoomRates') === 'true') {

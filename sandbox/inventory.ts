@@ -418,12 +418,13 @@ export interface RoomTypePlan {
 
 const CATEGORY_STANDARD = { code: 'STANDARD', names: { en: 'Standard rooms', de: 'Standardzimmer', fr: 'Chambres standard' } };
 const CATEGORY_SUPERIOR = { code: 'SUPERIOR', names: { en: 'Superior rooms', de: 'Superior-Zimmer', fr: 'Chambres supérieures' } };
+const CATEGORY_TWIN = { code: 'TWIN', names: { en: 'Twin rooms', de: 'Zweibettzimmer', fr: 'Chambres à deux lits' } };
 const CATEGORY_SUITE = { code: 'SUITE', names: { en: 'Suites', de: 'Suiten', fr: 'Suites' } };
 
 export const ROOM_TYPES: readonly RoomTypePlan[] = [
   { code: 'SGL', names: { en: 'Single room', de: 'Einzelzimmer', fr: 'Chambre simple' }, category: CATEGORY_STANDARD, factor: 0.85, maxGuests: 1 },
   { code: 'DBL', names: { en: 'Double room', de: 'Doppelzimmer', fr: 'Chambre double' }, category: CATEGORY_STANDARD, factor: 1, maxGuests: 2 },
-  { code: 'TWN', names: { en: 'Twin room', de: 'Zweibettzimmer', fr: 'Chambre à deux lits' }, category: null, factor: 1.02, maxGuests: 2 },
+  { code: 'TWN', names: { en: 'Twin room', de: 'Zweibettzimmer', fr: 'Chambre à deux lits' }, category: CATEGORY_TWIN, factor: 1.02, maxGuests: 2 },
   { code: 'SUP', names: { en: 'Superior double room', de: 'Superior-Doppelzimmer', fr: 'Chambre double supérieure' }, category: CATEGORY_SUPERIOR, factor: 1.3, maxGuests: 2 },
   { code: 'EXE', names: { en: 'Executive room', de: 'Executive-Zimmer', fr: 'Chambre exécutive' }, category: CATEGORY_SUPERIOR, factor: 1.55, maxGuests: 2 },
   { code: 'JSU', names: { en: 'Junior suite', de: 'Juniorsuite', fr: 'Suite junior' }, category: CATEGORY_SUITE, factor: 2.1, maxGuests: 2 },
@@ -575,7 +576,12 @@ const BASE_PRICE_EUR: readonly [number, number][] = [
   [220, 480],
 ];
 
-function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferLevel }, random: SeededRandom): RoomOffer[] {
+/** One hotel in ten sells through a channel that never says whether breakfast is included. */
+function tellsBreakfast(hotel: { seed: number }): boolean {
+  return hotel.seed % 10 !== 0;
+}
+
+function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferLevel; seed: number }, random: SeededRandom): RoomOffer[] {
   const count = random.integer(2, 6);
   const offers: RoomOffer[] = [];
   // Rotate through the payment kinds so that every hotel mixes them and every kind is common.
@@ -589,7 +595,8 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
     }
     const plan = PAYMENT_PLANS[payment];
     const preferred = index === 0 && hotel.preferLevelType !== '';
-    const breakfast = random.chance(0.15) ? 'unknown' : random.chance(0.45) ? 'included' : 'excluded';
+    const drawn = random.chance(0.15) ? 'unknown' : random.chance(0.45) ? 'included' : 'excluded';
+    const breakfast = tellsBreakfast(hotel) ? drawn : 'unknown';
     const ratePlanNames: Names = preferred
       ? { en: 'Corporate rate', de: 'Firmenrate', fr: 'Tarif entreprise' }
       : nonRefundable
@@ -613,7 +620,7 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
       breakfastPriceEur: random.pick([12, 15, 18, 22, 25]),
       factor: roomType.factor * (nonRefundable ? 0.88 : 1) * (breakfast === 'included' ? 1.08 : 1) * (preferred ? 0.93 : 1),
       maxRooms: random.integer(1, 3) + (index === 0 ? 2 : 0),
-      // Some hotels have nothing in the recent cache: their list entry comes without a price.
+      // The recent cache holds some offers besides the cheapest one (see quotesFor).
       cached: random.chance(index === 0 ? 0.88 : 0.5),
       listsNights: random.chance(0.6),
       freeCancellationDays: nonRefundable ? 0 : random.pick([1, 2, 3, 7]),
@@ -822,14 +829,29 @@ export function quoteOffer(hotel: Hotel, offer: RoomOffer, stay: Stay): Quote {
 }
 
 /**
- * The quotes a search sees, cheapest first: the recent cache holds only some offers, a live search
- * that may wait for the suppliers sees them all.
+ * The quotes a search sees, cheapest first (in EUR): a live search that may wait for the suppliers sees
+ * every offer; the recent cache holds only some, but always the cheapest of each breakfast kind, so a
+ * list shows the price and the breakfast mark that the hotel's details and rates show.
  */
 export function quotesFor(hotel: Hotel, stay: Stay, complete: boolean): Quote[] {
-  return hotel.offers
-    .filter((offer) => (complete || offer.cached) && offerFits(hotel, offer, stay))
+  const live = hotel.offers
+    .filter((offer) => offerFits(hotel, offer, stay))
     .map((offer) => quoteOffer(hotel, offer, stay))
     .sort((a, b) => convertAmount(a.averageAfterTax, a.currencyCode, 'EUR') - convertAmount(b.averageAfterTax, b.currencyCode, 'EUR'));
+  if (complete) {
+    return live;
+  }
+  const kinds = new Set<RoomOffer['breakfast']>();
+  return live.filter((quote) => {
+    const cheapestOfKind = !kinds.has(quote.offer.breakfast);
+    kinds.add(quote.offer.breakfast);
+    return cheapestOfKind || quote.offer.cached;
+  });
+}
+
+/** Whether an answer from the recent cache carries this offer for the stay. */
+export function inRecentCache(hotel: Hotel, offer: RoomOffer, stay: Stay): boolean {
+  return quotesFor(hotel, stay, false).some((quote) => quote.offer === offer);
 }
 
 // ---------------------------------------------------------------- texts of an offer
@@ -851,11 +873,45 @@ function money(amount: number, currency: string, language: Language): string {
 
 const CARD_NAMES: Readonly<Record<string, string>> = { WC: 'Mirvol WorldCard', MV: 'Mirvol company card', VI: 'Visa', CA: 'Mastercard', AX: 'American Express' };
 
-export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Language): OfferText[] {
+const MONTH_NAMES_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A day as the texts of that language write it: 24 December 2026, 24.12.2026, 24/12/2026. */
+export function dateInLanguage(day: number, language: Language): string {
+  const date = new Date(day * DAY_MS);
+  const dd = String(date.getUTCDate()).padStart(2, '0');
+  const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
+  const year = date.getUTCFullYear();
+  switch (language) {
+    case 'de':
+      return `${dd}.${mm}.${year}`;
+    case 'fr':
+      return `${dd}/${mm}/${year}`;
+    default:
+      return `${date.getUTCDate()} ${MONTH_NAMES_EN[date.getUTCMonth()]} ${year}`;
+  }
+}
+
+export function todayNumber(now = Date.now()): number {
+  return Math.floor(now / DAY_MS);
+}
+
+/** The last day of free cancellation (until 6 pm), or undefined for a rate that has none. */
+export function freeCancellationDay(offer: RoomOffer, stay: Stay): number | undefined {
+  const arrival = dayNumber(stay.start);
+  return offer.nonRefundable || arrival === undefined ? undefined : arrival - offer.freeCancellationDays;
+}
+
+/** Free cancellation is over after its last day; a cancellation then costs the first night. */
+export function freeCancellationOver(offer: RoomOffer, stay: Stay, today = todayNumber()): boolean {
+  const last = freeCancellationDay(offer, stay);
+  return last === undefined || today > last;
+}
+
+export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Language, today = todayNumber()): OfferText[] {
   const offer = quote.offer;
   const currency = quote.currencyCode;
-  const arrival = dayNumber(stay.start);
-  const deadline = arrival === undefined ? stay.start : dayText(arrival - offer.freeCancellationDays);
+  const lastFreeDay = freeCancellationDay(offer, stay);
+  const deadline = lastFreeDay === undefined ? '' : dateInLanguage(lastFreeDay, language);
   const texts: OfferText[] = [];
   const add = (type: number | string, kind: string, long: string[], short: string): void => {
     texts.push({ type, code: 'Mirvol', kind, texts: long }, { type, code: 'MirvolShort', kind, texts: [short] });
@@ -864,6 +920,8 @@ export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Lan
 
   if (offer.nonRefundable) {
     add(7, 'CANCELLATION', [t('This rate cannot be cancelled or changed free of charge. The full amount is due on booking.', 'Diese Rate ist nicht kostenfrei stornierbar oder änderbar. Der volle Betrag wird bei Buchung fällig.', 'Ce tarif ne peut être ni annulé ni modifié gratuitement. Le montant total est dû à la réservation.')], t('Non-refundable', 'Nicht erstattbar', 'Non remboursable'));
+  } else if (freeCancellationOver(offer, stay, today)) {
+    add(7, 'CANCELLATION', [t('The period of free cancellation has ended. A cancellation is charged the first night.', 'Die Frist für eine kostenfreie Stornierung ist abgelaufen. Eine Stornierung kostet die erste Nacht.', "Le délai d'annulation gratuite est dépassé. Une annulation est facturée la première nuit.")], t('Cancellation costs the first night', 'Stornierung kostet die erste Nacht', 'Annulation facturée la première nuit'));
   } else {
     add(7, 'CANCELLATION', [t(`Free cancellation until ${deadline}, 6 pm local time. Later cancellations are charged the first night.`, `Kostenfreie Stornierung bis ${deadline}, 18 Uhr Ortszeit. Danach wird die erste Nacht berechnet.`, `Annulation gratuite jusqu'au ${deadline}, 18 h heure locale. Au-delà, la première nuit est facturée.`)], t(`Free cancellation until ${deadline}`, `Kostenfrei stornierbar bis ${deadline}`, `Annulation gratuite jusqu'au ${deadline}`));
   }

@@ -9,6 +9,7 @@ import {
   findHotel,
   findOffer,
   hotelPois,
+  inRecentCache,
   languageOf,
   offerFits,
   offerTexts,
@@ -443,7 +444,7 @@ export function answerRequote(root: XmlElement, control: ScenarioControl, transa
   if (emptyEnd) {
     transaction.delivered.add(EMPTY_END_GIVEN);
   }
-  const withOffer = (live || offer.cached) && !emptyEnd;
+  const withOffer = (live || inRecentCache(hotel, offer, criteria.stay)) && !emptyEnd;
   return xmlElement(
     answerName,
     otaAnswerAttributes(root, { TransactionStatusCode: ended ? 'End' : 'Continuation', TransactionIdentifier: transaction.id }),

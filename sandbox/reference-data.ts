@@ -97,6 +97,11 @@ const PREFERENCE_CODES: ReadonlyArray<{ codeTableEnum: string; code: string; nam
 
 const COLLATION: Record<Language, string> = { en: 'en', de: 'de', fr: 'fr' };
 
+/** The country's name in that language; undefined for a code the stand-in does not know. */
+export function countryName(code: unknown, lang: Language): string | undefined {
+  return COUNTRIES.find((country) => country.code === code)?.names[lang];
+}
+
 function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ message });
 }

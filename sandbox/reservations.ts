@@ -366,7 +366,7 @@ export function cardExpired(expireDate: string, now = new Date()): boolean {
 }
 
 /** Reads the OTA payment forms and checks them against what the offer asks; keeps no secret. */
-function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNumber: number): PaymentRecord[] {
+function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNumber: number, companySettles: boolean): PaymentRecord[] {
   const payments: PaymentRecord[] = [];
   for (const form of childElements(customer, 'PaymentForm')) {
     const card = childElement(form, 'PaymentCard');
@@ -404,21 +404,44 @@ function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNu
       payments.push({ kind: 'directBill' });
     }
   }
-  const first = payments[0];
-  if (offer.guaranteeType === 'PrePay' && first?.kind !== 'directPayment') {
-    throw new RefusedReservation('321', `Room ${roomNumber} must be paid in advance.`);
-  }
-  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !payments.some((payment) => payment.kind === 'card') && !(first?.kind === 'directBill' && offer.cards.includes('MV'))) {
-    throw new RefusedReservation('321', `The rate of room ${roomNumber} needs a payment card as guarantee.`);
-  }
-  const guarantee = payments.find((payment) => payment.kind === 'card');
-  if (guarantee?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(guarantee.cardCode) && guarantee.cardCode !== 'MV') {
-    throw new RefusedReservation('321', `The card of room ${roomNumber} is not accepted for this rate.`);
+  const problem = roomPaymentProblem(offer, payments, companySettles);
+  if (problem !== undefined) {
+    throw new RefusedReservation('321', problem.replace('{room}', String(roomNumber)));
   }
   return payments;
 }
 
-function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number): GuestRecord {
+/**
+ * Whether a room's payment forms pay or guarantee its rate, as the back end judges them: a payment
+ * already made on the hosted page settles any rate; a company settlement (a direct bill of a person
+ * whose company settles) pays a prepaid rate through the company; otherwise a guaranteed rate needs a
+ * card it accepts, or the operator's central billing where the rate takes "MV".
+ * Gives the refusal text with "{room}" for the room number, or undefined when the forms do.
+ */
+export function roomPaymentProblem(offer: RoomOffer, payments: readonly PaymentRecord[], companySettles: boolean): string | undefined {
+  const first = payments[0];
+  if (first?.kind === 'directPayment') {
+    return undefined;
+  }
+  const settledByCompany = first?.kind === 'directBill' && companySettles;
+  if (offer.guaranteeType === 'PrePay') {
+    return settledByCompany ? undefined : 'Room {room} must be paid in advance.';
+  }
+  // The operator's central billing guarantees a rate that takes "MV"; a card beside it is only extra.
+  if (first?.kind === 'directBill' && offer.cards.includes('MV')) {
+    return undefined;
+  }
+  const guarantee = payments.find((payment) => payment.kind === 'card');
+  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !guarantee) {
+    return 'The rate of room {room} needs a payment card as guarantee.';
+  }
+  if (guarantee?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(guarantee.cardCode) && guarantee.cardCode !== 'MV') {
+    return 'The card of room {room} is not accepted for this rate.';
+  }
+  return undefined;
+}
+
+function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number, companySettles: boolean): GuestRecord {
   const profileInfo = elementPath(resGuest, 'Profiles', 'ProfileInfo');
   const profile = childElement(profileInfo, 'Profile');
   const customer = childElement(profile, 'Customer');
@@ -449,7 +472,7 @@ function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number): 
       displayName: attribute(field, 'DisplayName'),
       value: text(childElement(field, 'Value')),
     })),
-    payments: readPayments(customer, offer, roomNumber),
+    payments: readPayments(customer, offer, roomNumber, companySettles),
     userId: childElements(profileInfo, 'UniqueID').find((id) => attribute(id, 'Type') === '1')?.attributes.ID ?? '',
   };
 }
@@ -751,13 +774,16 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
     }
   }
 
+  const username = posUser(root);
+  const account = username ? (db.prepare('SELECT employer_uuid FROM accounts WHERE username = ?').get(username) as { employer_uuid: string | null } | undefined) : undefined;
+  const companySettles = Boolean(account?.employer_uuid);
   const resGuests = childElements(childElement(hotelReservation, 'ResGuests'), 'ResGuest');
   const guests = roomStays.map((roomStay, index) => {
     const resGuest = resGuests.find((candidate) => attribute(candidate, 'ResGuestRPH') === roomStay.rph);
     if (!resGuest) {
       throw new RefusedReservation('321', `Room ${index + 1} has no traveller.`);
     }
-    return readGuest(resGuest, offer, index + 1);
+    return readGuest(resGuest, offer, index + 1, companySettles);
   });
   const booker = readBooker(hotelReservation);
 
@@ -793,7 +819,7 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
       guests: stay.guests,
       status: offer.onRequest ? 'Requested' : 'Reserved',
       createdAt,
-      username: posUser(root),
+      username,
       language: languageOf(root.attributes.PrimaryLangID),
       booker: JSON.stringify(booker),
       totalAfterTax: quote.totalAfterTax * roomStays.length,

@@ -4,6 +4,7 @@ import type { ScenarioControl } from './control';
 import { findAccount, hashPassword, passwordMatches, stableId } from './db';
 import type { AccountRow, SandboxDatabase } from './db';
 import type { Realm } from './realm';
+import { countryName } from './reference-data';
 import type { AuthSummary } from './request-log';
 import { reservationsOfUser } from './reservations';
 import type { StoredReservation, StoredRoom } from './reservations';
@@ -133,6 +134,48 @@ const REPORTING_FIELD_NAMES: Record<string, Names> = {
   BOOKING_REFERENCE: { en: 'Booking reference', de: 'Buchungsreferenz', fr: 'Référence de réservation' },
 };
 
+// The names the company gave its seeded payment means, in each language.
+const PAYMENT_DESCRIPTIONS: Record<string, Names> = {
+  'Company Visa': { en: 'Company Visa', de: 'Firmen-Visa', fr: "Visa d'entreprise" },
+  'Corporate Amex': { en: 'Corporate Amex', de: 'Firmen-Amex', fr: "Amex d'entreprise" },
+  'Mirvol company card': { en: 'Mirvol company card', de: 'Mirvol-Firmenkarte', fr: 'Carte entreprise Mirvol' },
+  'Settlement by Nordwind': { en: 'Settlement by Nordwind', de: 'Abrechnung über Nordwind', fr: 'Facturation à Nordwind' },
+  'Nordwind guarantee card': { en: 'Nordwind guarantee card', de: 'Nordwind-Garantiekarte', fr: 'Carte de garantie Nordwind' },
+  'Nordwind project account': { en: 'Nordwind project account', de: 'Nordwind-Projektkonto', fr: 'Compte projet Nordwind' },
+  'Private Mastercard': { en: 'Private Mastercard', de: 'Private Mastercard', fr: 'Mastercard personnelle' },
+};
+
+/**
+ * A stored part as the back end answers it in the asked language: country names by their code,
+ * reporting-field names by theirs and the seeded payment names; whatever it does not know stays.
+ */
+export function inLanguage<T>(value: T, lang: Language): T {
+  if (Array.isArray(value)) {
+    return value.map((item: unknown) => inLanguage(item, lang)) as T;
+  }
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
+  const source = value as Json;
+  const result: Json = {};
+  for (const [key, entry] of Object.entries(source)) {
+    result[key] = inLanguage(entry, lang);
+  }
+  if (typeof source['countryName'] === 'string') {
+    result['countryName'] = countryName(source['countryCode'], lang) ?? source['countryName'];
+  }
+  if (typeof source['fieldName'] === 'string') {
+    result['fieldName'] = REPORTING_FIELD_NAMES[String(source['fieldNameCode'])]?.[lang] ?? source['fieldName'];
+  }
+  if (typeof source['description'] === 'string') {
+    const description = source['description'];
+    // A name written back by the app in another language is still known.
+    const names = Object.values(PAYMENT_DESCRIPTIONS).find((entry) => Object.values(entry).includes(description));
+    result['description'] = names?.[lang] ?? description;
+  }
+  return result as T;
+}
+
 const PUBLIC_REPORTING_FIELDS: Json[] = [
   { fieldName: 'Booking reference', fieldType: 'TEXT', fieldNameCode: 'BOOKING_REFERENCE', value: '', editable: true, mandatory: false, visible: true },
 ];
@@ -170,17 +213,22 @@ const CSS_IMAGES: { category: string; file: string }[] = [
   { category: '903', file: 'rate-preferred.svg' },
 ];
 
-const CSS_IMAGE_FILES: Record<string, { label: string; colour: string; width: number }> = {
-  'company-logo.svg': { label: 'NORDWIND', colour: '#0b3d91', width: 120 },
-  'partner-contracted.svg': { label: 'CONTRACTED', colour: '#2e7d32', width: 100 },
-  'partner-preferred.svg': { label: 'PREFERRED', colour: '#ef6c00', width: 100 },
-  'rate-preferred.svg': { label: 'PARTNER RATE', colour: '#6a1b9a', width: 110 },
+// The partner pictures are drawn without words, so they read the same in every language; the
+// company logo is its name.
+const STAR = (x: number): string => `<polygon fill="#ffffff" transform="translate(${x} 16)" points="0,-10 2.9,-4 9.5,-3.1 4.8,1.5 5.9,8.1 0,5 -5.9,8.1 -4.8,1.5 -9.5,-3.1 -2.9,-4"/>`;
+const CHECK = (x: number): string => `<polyline fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" points="${x - 9},16 ${x - 3},22 ${x + 9},9"/>`;
+const LABEL = (x: number, label: string): string =>
+  `<text x="${x}" y="21" font-family="sans-serif" font-size="12" font-weight="bold" fill="#ffffff" text-anchor="middle">${label}</text>`;
+
+const CSS_IMAGE_FILES: Record<string, { colour: string; width: number; content: string }> = {
+  'company-logo.svg': { colour: '#0b3d91', width: 120, content: LABEL(60, 'NORDWIND') },
+  'partner-contracted.svg': { colour: '#2e7d32', width: 100, content: CHECK(36) + STAR(64) },
+  'partner-preferred.svg': { colour: '#ef6c00', width: 100, content: STAR(50) },
+  'rate-preferred.svg': { colour: '#6a1b9a', width: 110, content: STAR(38) + `<text x="72" y="23" font-family="sans-serif" font-size="18" font-weight="bold" fill="#ffffff" text-anchor="middle">%</text>` },
 };
 
-function svgImage(label: string, colour: string, width: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="32" viewBox="0 0 ${width} 32">` +
-    `<rect width="${width}" height="32" rx="4" fill="${colour}"/>` +
-    `<text x="${width / 2}" y="21" font-family="sans-serif" font-size="12" font-weight="bold" fill="#ffffff" text-anchor="middle">${label}</text></svg>`;
+function svgImage(colour: string, width: number, content: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="32" viewBox="0 0 ${width} 32">` + `<rect width="${width}" height="32" rx="4" fill="${colour}"/>${content}</svg>`;
 }
 
 function dateParts(iso: string): number[] {
@@ -485,7 +533,7 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       `${STAKEHOLDERS}/:id/${resource}`,
       guarded(async (request) => {
         const account = await ownPerson(request, request.params.id);
-        return readPart(db, account.uuid, part) ?? fallback;
+        return inLanguage(readPart(db, account.uuid, part) ?? fallback, languageOf(text(request.query, 'lang')));
       }),
     );
 
@@ -534,7 +582,7 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     if (!image) {
       return reply.code(404).send({ message: 'Unknown image' });
     }
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svgImage(image.label, image.colour, image.width));
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svgImage(image.colour, image.width, image.content));
   });
 
   // The list and the count read the one reservations store: what the user booked is what is listed.
@@ -598,7 +646,7 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
         }
       }
       const fields = owner ? (readPart<Json[]>(db, owner, 'reportingFields') ?? []) : [];
-      return fields.map((field) => ({ ...field, fieldName: REPORTING_FIELD_NAMES[String(field['fieldNameCode'])]?.[lang] ?? field['fieldName'] }));
+      return inLanguage(fields, lang);
     }),
   );
 
@@ -607,7 +655,7 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
       const employer = employerOf(account.uuid);
-      return (employer && readPart(db, employer, 'billingContact')) || { editable: true, required: false };
+      return inLanguage((employer && readPart(db, employer, 'billingContact')) || { editable: true, required: false }, languageOf(text(request.query, 'lang')));
     }),
   );
 
@@ -616,7 +664,7 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     `${STAKEHOLDERS}/:id/payments.json`,
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
-      const payments = readPart<Json[]>(db, account.uuid, 'payments') ?? [];
+      const payments = inLanguage(readPart<Json[]>(db, account.uuid, 'payments') ?? [], languageOf(text(request.query, 'lang')));
       if (text(request.query, 'b2b') === undefined) {
         return payments;
       }

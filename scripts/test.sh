@@ -32,6 +32,9 @@ for zone in America/Los_Angeles Asia/Tokyo; do
     --reporters=default --reporters=json --output-file="test-results/unit-${zone//\//-}.json" || status=1
 done
 
+step "stand-in unit tests"
+npx vitest run --config sandbox/vitest.config.ts --reporter=default --reporter=json --outputFile="$PWD/test-results/sandbox.json" || status=1
+
 step "production build"
 npx ng build || status=1
 
