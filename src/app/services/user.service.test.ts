@@ -19,7 +19,6 @@ import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
-import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
 import { RegistrationRecord } from './stakeholder-answers';
 import { USER_KEYCLOAK } from './user-keycloak';
@@ -113,10 +112,8 @@ describe('UserService', () => {
   let browser: FakeBrowserRef;
   let browserOpen: ReturnType<typeof vi.fn>;
   let logSpy: ReturnType<typeof vi.spyOn>;
-  let mirvolToasts: [string, string][];
 
   beforeEach(() => {
-    mirvolToasts = [];
     api = new FakeApi();
     keycloak = new FakeUserKeycloak();
     storage = { remove: vi.fn(() => Promise.resolve()) };
@@ -145,7 +142,6 @@ describe('UserService', () => {
         { provide: TranslateService, useValue: { use: vi.fn() } },
         { provide: MessageService, useValue: { translate: (key: string) => `text of ${key}` } },
         { provide: InAppBrowserService, useValue: { open: browserOpen } },
-        { provide: MirvolService, useValue: { showToast: (message: string, type: string) => void mirvolToasts.push([message, type]) } },
       ],
     });
     service = TestBed.inject(UserService);
@@ -583,7 +579,7 @@ describe('UserService', () => {
       expect(keycloak.calls).toContain('clearToken');
       expect(keycloak.authenticated).toBe(false);
       expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
-      expect(mirvolToasts).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'error']]);
+      expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'message-error']]);
     });
 
     it('builds the point-of-sale list before and after sign-in and after the user token expires', async () => {

@@ -1,6 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
 import { NEVER, Observable, Subject, catchError, forkJoin, map } from 'rxjs';
@@ -13,26 +12,38 @@ import { Contact } from '../models/contact';
 import { Payment } from '../models/payment';
 import { ReportingField } from '../models/reporting-field';
 import { UserPreferences } from '../models/user-preferences';
-import { InAppBrowserOptions, InAppBrowserService } from '../native/in-app-browser.service';
-import { RecordType, Util } from '../utils/util';
+import { InAppBrowserService } from '../native/in-app-browser.service';
+import { Util } from '../utils/util';
 import { ApiService } from './api.service';
+import { logFailure } from './back-end-request';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
-import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
 import {
   CssImage,
   GlobalBookingContactResponse,
   IdentityProfile,
-  PasswordAnswer,
   RegistrationRecord,
   StakeholderRelation,
 } from './stakeholder-answers';
+import {
+  accountBrowserOptions,
+  dateFilterQuery,
+  failedPath,
+  loginBrowserOptions,
+  mapList,
+  returnsToApp,
+  storablePayment,
+} from './stakeholder-requests';
+import { PasswordService } from './password.service';
+import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
 export type { CssImage } from './stakeholder-answers';
+export type { BookingDateFilters } from './stakeholder-requests';
+export { returnsToApp } from './stakeholder-requests';
 
 const LOCALES: Readonly<Record<string, string>> = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' };
 
@@ -44,16 +55,6 @@ const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
 const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
 
-const PASSWORD_CHANGED_TEXT = 'Your account password was changed with success';
-const PASSWORD_RESET_SENT_TEXT = 'An email with reset password instructions was sent to you';
-
-/** The four date filters of the reservations list and count, in the order they are sent. */
-export interface BookingDateFilters {
-  bookedFrom?: string;
-  bookedTo?: string;
-  arrivalFrom?: string;
-  arrivalTo?: string;
-}
 
 /** The five answers of the profile's dependencies. */
 interface ProfileDependencies {
@@ -75,7 +76,8 @@ export class UserService {
   private readonly store = inject(Store, { optional: true });
   private readonly translateService = inject(TranslateService);
   private readonly apiService = inject(ApiService);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
+  private readonly passwords = inject(PasswordService);
   private readonly messageService = inject(MessageService);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly injector = inject(Injector);
@@ -135,13 +137,12 @@ export class UserService {
    */
   private endUnloadedSignIn(): void {
     this.logout();
-    // Looked up on use: the back-end service depends on this one.
-    void this.injector.get(MirvolService).showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
+    void this.toastService.showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
   }
 
   /** Opens the identity server's account page; closing it keeps or ends the sign-in. */
   changeProfileSecurity(): void {
-    const browser = this.inAppBrowser.open(environment.profileUri, this.accountBrowserOptions());
+    const browser = this.inAppBrowser.open(environment.profileUri, accountBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')));
     let lastAddress = '';
     browser.addEventListener('loadstart', (event) => (lastAddress = event.url));
     browser.addEventListener('exit', () => {
@@ -346,53 +347,18 @@ export class UserService {
    * when the change was not confirmed (or nobody is signed in: then nothing is sent).
    */
   resetPassword(oldPassword: string, newPassword: string): Promise<boolean> {
-    const id = this.getLoggedInUserUUID();
-    if (!this.loggedIn || !id) {
-      return Promise.resolve(false);
-    }
-    const path =
-      `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/password.json` +
-      `?oldPassword=${encodeQueryValue(oldPassword)}&password=${encodeQueryValue(newPassword)}`;
-    return new Promise<boolean>((resolve) => {
-      this.apiService.post<PasswordAnswer | null>(path, {}).subscribe({
-        next: (answer) => {
-          if (answer?.success === true) {
-            void this.presentClosableSuccessToast(PASSWORD_CHANGED_TEXT).then(() => resolve(true));
-          } else {
-            resolve(false);
-          }
-        },
-        // Neither the address nor the passwords reach the log.
-        error: (error: unknown) => {
-          console.log('ERROR--', statusOf(error));
-          resolve(false);
-        },
-      });
-    });
+    return this.passwords.changePassword(this.loggedIn ? this.getLoggedInUserUUID() : undefined, oldPassword, newPassword);
   }
 
   forgotPassword(username: string): void {
-    const segment = encodePathSegment(username);
-    if (segment === undefined) {
-      console.log('ERROR', 'no user name to send');
-      return;
-    }
-    const path = `${this.apiService.commonWebServiceUrl}/stakeholders/${segment}/password.json?lang=${this.selectedLang}`;
-    this.apiService.delete<PasswordAnswer | null>(path).subscribe({
-      next: (answer) => {
-        if (answer?.success === true) {
-          void this.presentClosableSuccessToast(PASSWORD_RESET_SENT_TEXT);
-        }
-      },
-      error: (error: unknown) => console.log('ERROR', 'DELETE password', statusOf(error)),
-    });
+    this.passwords.sendResetMail(username, this.selectedLang);
   }
 
   // ---- Helpers ------------------------------------------------------------------------------------
 
   // An identity client whose start failed throws at once instead of rejecting.
   private async startIdentityLogin(): Promise<void> {
-    await this.userKeycloak.login({ cordovaOptions: { ...this.loginBrowserOptions() } });
+    await this.userKeycloak.login({ cordovaOptions: { ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')) } });
   }
 
   private applyIdentityProfile(profile: IdentityProfile | undefined): void {
@@ -440,15 +406,6 @@ export class UserService {
     );
   }
 
-  private async presentClosableSuccessToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      cssClass: 'message-success',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await toast.present();
-    await toast.onDidDismiss();
-  }
 
   private stakeholderPath(resource: string, query: string): string {
     return `${this.apiService.commonWebServiceUrl}/stakeholders/${this.loggedInUserUUID ?? ''}${resource}${query}`;
@@ -456,33 +413,6 @@ export class UserService {
 
   private langQuery(): string {
     return `?lang=${this.selectedLang}`;
-  }
-
-  private loginBrowserOptions(): InAppBrowserOptions {
-    return {
-      location: 'no',
-      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
-      closebuttoncolor: '#e31f21',
-      footer: 'yes',
-      footercolor: '#000000',
-      hardwareback: 'yes',
-      zoom: 'no',
-      hidenavigationbuttons: 'yes',
-    };
-  }
-
-  private accountBrowserOptions(): InAppBrowserOptions {
-    return {
-      location: 'no',
-      hideurlbar: 'yes',
-      zoom: 'no',
-      footer: 'yes',
-      footercolor: '#000000',
-      fullscreen: 'yes',
-      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
-      closebuttoncolor: '#e31f21',
-      hidenavigationbuttons: 'yes',
-    };
   }
 
   // Not awaited: sign-out never waits for the identity server. The in-app adapter logs out in a hidden
@@ -500,78 +430,3 @@ export class UserService {
   }
 }
 
-/** The account page was left on an address that leads back to the app ("referrer=mobile"). */
-export function returnsToApp(address: string): boolean {
-  try {
-    return new URL(address).searchParams.getAll('referrer').includes('mobile');
-  } catch {
-    return false;
-  }
-}
-
-function mapList<T extends object>(answer: unknown, model: RecordType<T>): T[] {
-  if (!Array.isArray(answer)) {
-    return [];
-  }
-  return Util.mapArrayData(answer as (object | null)[], model).filter((record): record is T => record !== undefined);
-}
-
-function dateFilterQuery(filters: BookingDateFilters): string {
-  const keys: (keyof BookingDateFilters)[] = ['bookedFrom', 'bookedTo', 'arrivalFrom', 'arrivalTo'];
-  return keys
-    .filter((key) => !!filters[key])
-    .map((key) => `&${key}=${filters[key]}`)
-    .join('');
-}
-
-/** The request form of a payment to store: the card's (and complement card's) security code empty. */
-function storablePayment(payment: Payment): unknown {
-  const tree = Util.buildServerObject(payment) as Record<string, unknown>;
-  clearSecurityCode(tree);
-  return tree;
-}
-
-function clearSecurityCode(tree: Record<string, unknown>): void {
-  const card = tree['card'];
-  if (card !== null && typeof card === 'object') {
-    (card as Record<string, unknown>)['CVC'] = '';
-  }
-  const complement = tree['complement'];
-  if (complement !== null && typeof complement === 'object') {
-    clearSecurityCode(complement as Record<string, unknown>);
-  }
-}
-
-/** UTF-8 percent-encoding of typed text; encodeURIComponent leaves !'()* alone, so those too. */
-export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-/** One path segment; empty, "." and ".." (which URL parsers resolve) give undefined. */
-export function encodePathSegment(value: string): string | undefined {
-  if (value === '' || value === '.' || value === '..') {
-    return undefined;
-  }
-  try {
-    return encodeQueryValue(value);
-  } catch {
-    return undefined;
-  }
-}
-
-function failedPath(error: unknown): string {
-  try {
-    return error instanceof HttpErrorResponse && error.url ? new URL(error.url).pathname : 'profile';
-  } catch {
-    return 'profile';
-  }
-}
-
-function statusOf(error: unknown): number | string {
-  return error instanceof HttpErrorResponse ? error.status : 'no answer';
-}
-
-/** Method, path without query and status: never a body, token or query value. */
-function logFailure(method: string, path: string, error: unknown): void {
-  console.log('ERROR', method, path.split('?')[0], statusOf(error));
-}
