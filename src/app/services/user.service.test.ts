@@ -15,11 +15,13 @@ import { InAppBrowserEvent, InAppBrowserEventType, InAppBrowserListener } from '
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiService } from './api.service';
+import type { ApiOptions } from './api.service';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
 import { NotifierService } from './notifier.service';
+import { GATEWAY_TOAST } from './secured-http-interceptor.service';
 import { RegistrationRecord } from './stakeholder-answers';
 import { USER_KEYCLOAK } from './user-keycloak';
 import { UserService, returnsToApp } from './user.service';
@@ -33,6 +35,7 @@ interface SentRequest {
   method: string;
   path: string;
   body: unknown;
+  options?: ApiOptions;
   answer(value: unknown): void;
   fail(status: number): void;
 }
@@ -41,7 +44,7 @@ interface SentRequest {
 class FakeApi {
   readonly commonWebServiceUrl = PREFIX;
   readonly requests: SentRequest[] = [];
-  get = (path: string) => this.send('GET', path, undefined);
+  get = (path: string, options?: ApiOptions) => this.send('GET', path, undefined, options);
   post = (path: string, body: unknown) => this.send('POST', path, body);
   put = (path: string, body: unknown) => this.send('PUT', path, body);
   delete = (path: string) => this.send('DELETE', path, undefined);
@@ -50,12 +53,13 @@ class FakeApi {
     return this.requests[this.requests.length - 1];
   }
 
-  private send(method: string, path: string, body: unknown): Observable<never> {
+  private send(method: string, path: string, body: unknown, options?: ApiOptions): Observable<never> {
     return new Observable((subscriber) => {
       this.requests.push({
         method,
         path,
         body,
+        options,
         answer: (value) => {
           subscriber.next(value as never);
           subscriber.complete();
@@ -556,6 +560,8 @@ describe('UserService', () => {
       expect(service.preferences).toBeUndefined();
       expect(service.loggedIn).toBe(false);
       expect(logSpy).toHaveBeenCalledWith('ERROR', 'GET', `/${PREFIX}/stakeholders/${USER_UUID}/relations.json`, 500);
+      // The sign-in's own toast tells the failure; the gateway keeps quiet about these five.
+      expect(pending.map((request) => request.options?.context?.get(GATEWAY_TOAST))).toEqual([false, false, false, false, false]);
     });
 
     it.each([

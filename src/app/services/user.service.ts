@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,7 +15,7 @@ import { ReportingField } from '../models/reporting-field';
 import { UserPreferences } from '../models/user-preferences';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
-import { ApiService } from './api.service';
+import { ApiOptions, ApiService } from './api.service';
 import { logFailure } from './back-end-request';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
@@ -38,6 +39,7 @@ import {
   storablePayment,
 } from './stakeholder-requests';
 import { PasswordService } from './password.service';
+import { GATEWAY_TOAST } from './secured-http-interceptor.service';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
@@ -116,12 +118,14 @@ export class UserService {
 
   /** The five requests go out at once; their answers are applied together once all have come. */
   getDependecies(): void {
+    // The sign-in tells a failure with its own toast alone: one failure, one toast.
+    const quiet: ApiOptions = { context: new HttpContext().set(GATEWAY_TOAST, false) };
     forkJoin({
-      contact: this.loadContact(),
-      relations: this.loadCompanyContext(),
-      preferences: this.loadPreferences(),
-      additionalFields: this.fetchAdditionalFields(),
-      cssImages: this.loadCssImages(),
+      contact: this.loadContact(quiet),
+      relations: this.loadCompanyContext(quiet),
+      preferences: this.loadPreferences(quiet),
+      additionalFields: this.fetchAdditionalFields(undefined, quiet),
+      cssImages: this.loadCssImages(quiet),
     }).subscribe({
       next: (answers) => this.applyDependencies(answers),
       error: (error: unknown) => {
@@ -211,16 +215,16 @@ export class UserService {
 
   // ---- The profile's five loaders -----------------------------------------------------------------
 
-  loadContact(): Observable<object | null> {
-    return this.apiService.get<object | null>(this.stakeholderPath('/contact.json', this.langQuery()));
+  loadContact(options?: ApiOptions): Observable<object | null> {
+    return this.apiService.get<object | null>(this.stakeholderPath('/contact.json', this.langQuery()), options);
   }
 
-  loadCompanyContext(): Observable<StakeholderRelation[] | null> {
-    return this.apiService.get<StakeholderRelation[] | null>(this.stakeholderPath('/relations.json', this.langQuery()));
+  loadCompanyContext(options?: ApiOptions): Observable<StakeholderRelation[] | null> {
+    return this.apiService.get<StakeholderRelation[] | null>(this.stakeholderPath('/relations.json', this.langQuery()), options);
   }
 
-  loadPreferences(): Observable<UserPreferences | null> {
-    return this.apiService.get<UserPreferences | null>(this.stakeholderPath('/preferences.json', this.langQuery()));
+  loadPreferences(options?: ApiOptions): Observable<UserPreferences | null> {
+    return this.apiService.get<UserPreferences | null>(this.stakeholderPath('/preferences.json', this.langQuery()), options);
   }
 
   /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
@@ -235,12 +239,15 @@ export class UserService {
   }
 
   // The profile load must learn of a failure, which the wrapped loader keeps to itself.
-  private fetchAdditionalFields(path = this.stakeholderPath('/additional-fields.json', this.langQuery())): Observable<AdditionalField[]> {
-    return this.apiService.get<unknown>(path).pipe(map((answer) => mapList(answer, AdditionalField)));
+  private fetchAdditionalFields(
+    path = this.stakeholderPath('/additional-fields.json', this.langQuery()),
+    options?: ApiOptions,
+  ): Observable<AdditionalField[]> {
+    return this.apiService.get<unknown>(path, options).pipe(map((answer) => mapList(answer, AdditionalField)));
   }
 
-  loadCssImages(): Observable<CssImage[] | null> {
-    return this.apiService.get<CssImage[] | null>(this.stakeholderPath('/css-images.json', this.langQuery()));
+  loadCssImages(options?: ApiOptions): Observable<CssImage[] | null> {
+    return this.apiService.get<CssImage[] | null>(this.stakeholderPath('/css-images.json', this.langQuery()), options);
   }
 
   // ---- Profile loaders ----------------------------------------------------------------------------
