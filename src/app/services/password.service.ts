@@ -19,11 +19,12 @@ export class PasswordService {
    * when the change was not confirmed (without a signed-in user's id nothing is sent).
    */
   changePassword(id: string | undefined, oldPassword: string, newPassword: string): Promise<boolean> {
-    if (!id) {
+    const segment = encodePathSegment(id ?? '');
+    if (segment === undefined) {
       return Promise.resolve(false);
     }
     const path =
-      `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/password.json` +
+      `${this.apiService.commonWebServiceUrl}/stakeholders/${segment}/password.json` +
       `?oldPassword=${encodeQueryValue(oldPassword)}&password=${encodeQueryValue(newPassword)}`;
     return new Promise<boolean>((resolve) => {
       this.apiService.post<PasswordAnswer | null>(path, {}).subscribe({

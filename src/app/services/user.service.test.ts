@@ -306,6 +306,26 @@ describe('UserService', () => {
       }
     });
 
+    // Without the person's id the address would be "stakeholders/.json" or "stakeholders//...": nothing goes out.
+    it.each([[''], [undefined], ['.'], ['..']])("sends no request of a person whose id is %j", (id) => {
+      service.loggedInUserUUID = id;
+      const own = cases.filter(([name, , , path]) => path.includes('/u-1') && !name.startsWith('reporting fields'));
+      const outcomes: Record<string, string> = {};
+      for (const [name, call] of [...own, ['reporting fields without an id', (s: UserService) => s.loadGlobalReportingFields(id ?? '', true)] as const]) {
+        const result = call(service);
+        if (result instanceof Observable) {
+          result.subscribe({ next: () => (outcomes[name] = 'next'), error: () => (outcomes[name] = 'error'), complete: () => (outcomes[name] = 'complete') });
+        }
+      }
+      expect(api.requests).toEqual([]);
+      // Loaders fail as a refused request would; the writers and the wrapped additional-fields loader take
+      // their failure path: logged, no yield, no end.
+      const quiet = (name: string) => name.startsWith('save') || name.startsWith('password') || name === 'additional fields';
+      const loaders = own.map(([name]) => name).filter((name) => !quiet(name));
+      expect(outcomes).toEqual(Object.fromEntries([...loaders, 'reporting fields without an id'].map((name) => [name, 'error'])));
+      expect(logSpy).toHaveBeenCalledWith('ERROR', 'PUT', 'no signed-in person', 'no answer');
+    });
+
     it('sends nothing for a password reset without a usable user name', () => {
       for (const name of ['', '.', '..']) {
         service.forgotPassword(name);

@@ -3,7 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
-import { NEVER, Observable, Subject, catchError, forkJoin, map } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdditionalField } from '../models/additional-field';
@@ -16,7 +16,7 @@ import { UserPreferences } from '../models/user-preferences';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiOptions, ApiService } from './api.service';
-import { logFailure } from './back-end-request';
+import { encodePathSegment, logFailure } from './back-end-request';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
@@ -56,6 +56,8 @@ const AFFILIATE = 'mirvol2';
 const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
 const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
+/** What a person's request without that person's id fails with; nothing is sent. */
+const NO_PERSON_ID = 'no signed-in person';
 
 
 /** The five answers of the profile's dependencies. */
@@ -124,7 +126,7 @@ export class UserService {
       contact: this.loadContact(quiet),
       relations: this.loadCompanyContext(quiet),
       preferences: this.loadPreferences(quiet),
-      additionalFields: this.fetchAdditionalFields(undefined, quiet),
+      additionalFields: this.fetchAdditionalFields(quiet),
       cssImages: this.loadCssImages(quiet),
     }).subscribe({
       next: (answers) => this.applyDependencies(answers),
@@ -216,38 +218,34 @@ export class UserService {
   // ---- The profile's five loaders -----------------------------------------------------------------
 
   loadContact(options?: ApiOptions): Observable<object | null> {
-    return this.apiService.get<object | null>(this.stakeholderPath('/contact.json', this.langQuery()), options);
+    return this.getOwn<object | null>('/contact.json', this.langQuery(), options);
   }
 
   loadCompanyContext(options?: ApiOptions): Observable<StakeholderRelation[] | null> {
-    return this.apiService.get<StakeholderRelation[] | null>(this.stakeholderPath('/relations.json', this.langQuery()), options);
+    return this.getOwn<StakeholderRelation[] | null>('/relations.json', this.langQuery(), options);
   }
 
   loadPreferences(options?: ApiOptions): Observable<UserPreferences | null> {
-    return this.apiService.get<UserPreferences | null>(this.stakeholderPath('/preferences.json', this.langQuery()), options);
+    return this.getOwn<UserPreferences | null>('/preferences.json', this.langQuery(), options);
   }
 
   /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
   loadAdditionalFields(): Observable<AdditionalField[]> {
-    const path = this.stakeholderPath('/additional-fields.json', this.langQuery());
-    return this.fetchAdditionalFields(path).pipe(
+    return this.fetchAdditionalFields().pipe(
       catchError((error: unknown) => {
-        logFailure('GET', path, error);
+        logFailure('GET', this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID, error);
         return NEVER;
       }),
     );
   }
 
   // The profile load must learn of a failure, which the wrapped loader keeps to itself.
-  private fetchAdditionalFields(
-    path = this.stakeholderPath('/additional-fields.json', this.langQuery()),
-    options?: ApiOptions,
-  ): Observable<AdditionalField[]> {
-    return this.apiService.get<unknown>(path, options).pipe(map((answer) => mapList(answer, AdditionalField)));
+  private fetchAdditionalFields(options?: ApiOptions): Observable<AdditionalField[]> {
+    return this.getOwn<unknown>('/additional-fields.json', this.langQuery(), options).pipe(map((answer) => mapList(answer, AdditionalField)));
   }
 
   loadCssImages(options?: ApiOptions): Observable<CssImage[] | null> {
-    return this.apiService.get<CssImage[] | null>(this.stakeholderPath('/css-images.json', this.langQuery()), options);
+    return this.getOwn<CssImage[] | null>('/css-images.json', this.langQuery(), options);
   }
 
   // ---- Profile loaders ----------------------------------------------------------------------------
@@ -256,8 +254,7 @@ export class UserService {
     const query =
       `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/bookings.json', query))
+    return this.getOwn<unknown>('/bookings.json', query)
       .pipe(map((answer) => mapList(answer, BookingListItem)));
   }
 
@@ -265,30 +262,35 @@ export class UserService {
     const query =
       `?firstRow=${page * BOOKINGS_COUNT_PAGE_SIZE + 1}&pageSize=${BOOKINGS_COUNT_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${this.loggedInUserUUID ?? ''}.json${query}`);
+    const id = this.ownId();
+    return id === undefined
+      ? throwError(() => new Error(NO_PERSON_ID))
+      : this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${id}.json${query}`);
   }
 
   loadBookingTemplates(): Observable<BookingTemplate[]> {
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/booking-templates.json', this.langQuery()))
+    return this.getOwn<unknown>('/booking-templates.json', this.langQuery())
       .pipe(map((answer) => mapList(answer, BookingTemplate)));
   }
 
   /** The user's fields (b2b true), or the shared public account's for an anonymous booking. */
   loadGlobalReportingFields(stakeholderId: string, b2b: boolean): Observable<ReportingField[]> {
     const query = this.langQuery() + (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
+    const id = encodePathSegment(stakeholderId);
+    if (id === undefined) {
+      return throwError(() => new Error(NO_PERSON_ID));
+    }
     return this.apiService
-      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${stakeholderId}/reporting-fields.json${query}`)
+      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${id}/reporting-fields.json${query}`)
       .pipe(map((answer) => mapList(answer, ReportingField)));
   }
 
   loadGlobalBookingContact(): Observable<GlobalBookingContactResponse> {
-    return this.apiService.get<GlobalBookingContactResponse>(this.stakeholderPath('/billing-contact.json', this.langQuery()));
+    return this.getOwn<GlobalBookingContactResponse>('/billing-contact.json', this.langQuery());
   }
 
   loadPaymentsList(): Observable<Payment[]> {
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/payments.json', this.langQuery()))
+    return this.getOwn<unknown>('/payments.json', this.langQuery())
       .pipe(map((answer) => Payment.fromLoadedList(answer)));
   }
 
@@ -304,8 +306,7 @@ export class UserService {
       this.langQuery() +
       `&b2b=${this.keycloakLocalService.publicUsername}&hotelId=${hotelCode}&guaranteeType=${guaranteeType}` +
       `&OnRequest=${String(onRequest)}&acceptedCardIssuers=${acceptedCardIssuers}&cvcRequired=${String(cvcRequired)}`;
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/payments.json', query))
+    return this.getOwn<unknown>('/payments.json', query)
       .pipe(map((answer) => Payment.fromLoadedList(answer)));
   }
 
@@ -404,18 +405,31 @@ export class UserService {
   /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
   private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
     const path = this.stakeholderPath('.json', '');
-    return this.apiService.put<unknown>(path, body).pipe(
+    const written = path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.put<unknown>(path, body);
+    return written.pipe(
       map(() => given),
       catchError((error: unknown) => {
-        logFailure('PUT', path, error);
+        logFailure('PUT', path ?? NO_PERSON_ID, error);
         return NEVER;
       }),
     );
   }
 
+  /** GET of one of the signed-in person's resources; without that person's id nothing is sent and the stream fails. */
+  private getOwn<T>(resource: string, query: string, options?: ApiOptions): Observable<T> {
+    const path = this.stakeholderPath(resource, query);
+    return path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.get<T>(path, options);
+  }
 
-  private stakeholderPath(resource: string, query: string): string {
-    return `${this.apiService.commonWebServiceUrl}/stakeholders/${this.loggedInUserUUID ?? ''}${resource}${query}`;
+
+  // No path at all without the person's id: "stakeholders/.json" would name another resource.
+  private stakeholderPath(resource: string, query: string): string | undefined {
+    const id = this.ownId();
+    return id === undefined ? undefined : `${this.apiService.commonWebServiceUrl}/stakeholders/${id}${resource}${query}`;
+  }
+
+  private ownId(): string | undefined {
+    return encodePathSegment(this.loggedInUserUUID ?? '');
   }
 
   private langQuery(): string {
