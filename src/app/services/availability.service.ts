@@ -79,6 +79,7 @@ export class AvailabilityService {
     this.hotelRatesRequestCount = 0;
     const countPoll = ++this.hotelRatesPoll;
     const poll = ++this.hotelRatesJsonPoll;
+    this.hotelFilterService.takeShownStay();
     const payload = this.hotelFilterService.getHotelRatesPayload(hotelId);
     payload.hotelCodesToSkip = [];
     let answers = 0;
