@@ -421,7 +421,6 @@ export class UserService {
     return path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.get<T>(path, options);
   }
 
-
   // No path at all without the person's id: "stakeholders/.json" would name another resource.
   private stakeholderPath(resource: string, query: string): string | undefined {
     const id = this.ownId();
