@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
@@ -7,6 +7,7 @@ import { environment } from '../../environments/environment';
 export interface ApiOptions {
   headers?: HttpHeaders | Record<string, string>;
   responseType?: 'json' | 'text';
+  context?: HttpContext;
 }
 
 /** Addresses the operator's back end: base address, one slash, then the caller's endpoint unchanged. */
@@ -44,10 +45,11 @@ export class ApiService {
   }
 }
 
-function httpOptions(options?: ApiOptions): { headers?: HttpHeaders | Record<string, string>; responseType: 'json' } {
+function httpOptions(options?: ApiOptions): { headers?: HttpHeaders | Record<string, string>; responseType: 'json'; context?: HttpContext } {
   // HttpClient's overloads key the answer type on responseType; the cast keeps one code path for both kinds.
   return {
     headers: options?.headers,
+    context: options?.context,
     responseType: (options?.responseType ?? 'json') as 'json',
   };
 }

@@ -230,7 +230,28 @@ describe('HotelFilterService', () => {
 
       service.resetSearch();
       const afterReset = service.getHotelRatesPayload(812);
-      expect([afterReset.returnHotelContact, afterReset.returnRoomRates]).toEqual([null, null]);
+      // Room rates are what the poll is for: asked for also when no list search set the flag.
+      expect([afterReset.returnHotelContact, afterReset.returnRoomRates]).toEqual([null, true]);
+    });
+
+    it.each([
+      ['no search ran yet', '', '', true],
+      ['the form shows other dates than the last search', '2027-03-01', '2027-03-02', true],
+      ['the search had the shown dates', '2027-03-10', '2027-03-12', false],
+    ])('before a rate poll the shown stay becomes the criteria\'s when %s', (_case, searchedStart, searchedEnd, changed) => {
+      service.hotelSearchCriteria.startDate = searchedStart;
+      service.hotelSearchCriteria.endDate = searchedEnd;
+      service.checkinDate = new Date(2027, 2, 10);
+      service.checkoutDate = new Date(2027, 2, 12);
+      service.reloadProperties = false;
+      service.takeShownStay();
+      expect([service.hotelSearchCriteria.startDate, service.hotelSearchCriteria.endDate]).toEqual(['2027-03-10', '2027-03-12']);
+      expect(service.reloadProperties).toBe(changed);
+      if (changed) {
+        expect(service.hotelSearchCriteriaOld.get('StayDateRange')).toEqual({ Start: '2027-03-10', End: '2027-03-12' });
+      }
+      // The re-quote of booking step 1 needs a room-stay candidate even without a search.
+      expect(service.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toMatchObject({ Count: 1, Quantity: 1 });
     });
   });
 

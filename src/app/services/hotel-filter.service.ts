@@ -106,6 +106,25 @@ export class HotelFilterService {
     this.hotelSearchCriteriaOld.set('StayDateRange', { Start: start, End: end });
   }
 
+  /**
+   * Before a hotel's rate poll: the stay the screens show becomes the criteria's where it differs (no
+   * search ran yet, as for a hotel opened from a reservation), as a stay changed on the details screen
+   * would; the re-quote gets its room-stay candidate if none was set.
+   */
+  takeShownStay(): void {
+    const criteria = this.hotelSearchCriteria;
+    const start = calendarDateText(this.checkinDate);
+    const end = calendarDateText(this.checkoutDate);
+    if (start && end && (start !== criteria.startDate || end !== criteria.endDate)) {
+      this.lastFiltersResponse = undefined;
+      this.reloadProperties = true;
+      this.updateStayDateRange();
+    }
+    if (!this.hotelSearchCriteriaOld.has('RoomStayCandidatesAndGuestCount')) {
+      this.setRoomStayCandidatesAndGuestCount(criteria.guestCount, criteria.roomCount);
+    }
+  }
+
   setPosition(latitude: number, longitude: number): void {
     this.hotelSearchCriteria.latitude = latitude;
     this.hotelSearchCriteria.longitude = longitude;
@@ -281,6 +300,8 @@ export class HotelFilterService {
     criteria.returnHotelPreviewImage = true;
     criteria.summaryOnly = null;
     criteria.returnHotelReviews = null;
+    // The poll is for the hotel's rooms, also when no list search has asked for them before.
+    criteria.returnRoomRates = true;
     criteria.hotelCodes = [hotelId];
     return criteria;
   }

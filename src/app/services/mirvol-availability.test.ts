@@ -9,7 +9,8 @@ import { ApiOptions, ApiService } from './api.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
-import { AVAILABILITY_HAND_ON_MS, MirvolService, REQUOTE_HAND_ON_MS } from './mirvol.service';
+import { AVAILABILITY_HAND_ON_MS, REQUOTE_HAND_ON_MS } from './availability.service';
+import { MirvolService } from './mirvol.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 import { UserService } from './user.service';
 

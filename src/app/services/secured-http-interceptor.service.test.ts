@@ -1,13 +1,14 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import type Keycloak from 'keycloak-js';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 
+import { environment } from '../../environments/environment';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MyMissingTranslationHandler } from './my-missing-translation-handler';
-import { SecuredHttpInterceptorService } from './secured-http-interceptor.service';
+import { GATEWAY_TOAST, SecuredHttpInterceptorService } from './secured-http-interceptor.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
 describe('SecuredHttpInterceptorService', () => {
@@ -69,8 +70,9 @@ describe('SecuredHttpInterceptorService', () => {
     expect(user.updateToken).toHaveBeenCalledWith(240);
   });
 
-  it('shows the back end message for 400 and the server error text for 500, after the caller handled the failure', async () => {
-    const order: string[] = [];
+  it('shows the back end message for 400 and the server error text for 500 before the caller hears of the failure', async () => {
+    // How many toasts stand when each caller's failure handler runs.
+    const seenByCaller: [number, number][] = [];
     for (const [status, body] of [
       [400, { message: 'Dates are in the past' }],
       [500, {}],
@@ -78,22 +80,46 @@ describe('SecuredHttpInterceptorService', () => {
       [404, {}],
       [0, null],
     ] as const) {
-      http.get(`${origin}/api/x${status}`).subscribe({ error: () => order.push(`caller ${status}`) });
+      http.get(`${origin}/api/x${status}`).subscribe({ error: () => seenByCaller.push([status, toasts.length]) });
       const request = backend.match(`${origin}/api/x${status}`)[0];
       if (status === 0) {
         request.error(new ProgressEvent('error'));
       } else {
         request.flush(body, { status, statusText: 'failed' });
       }
+      await new Promise((resolve) => setTimeout(resolve));
     }
-    expect(toasts).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(order).toHaveLength(5);
     expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([
       ['Dates are in the past', 'message-warning'],
       ['Server Error Text', 'message-error'],
       ['Server Error Text', 'message-error'],
     ]);
     expect(toasts[0].buttons).toEqual([{ text: 'Ok', role: 'cancel' }]);
+    expect(seenByCaller).toEqual([
+      [400, 1],
+      [500, 2],
+      [500, 3],
+      [404, 3],
+      [0, 3],
+    ]);
+  });
+
+  it('shows no toast for a request whose caller tells the failure itself, and hands the failure on', async () => {
+    const failures: number[] = [];
+    http
+      .get(`${origin}/api/profile`, { context: new HttpContext().set(GATEWAY_TOAST, false) })
+      .subscribe({ error: (error: HttpErrorResponse) => failures.push(error.status) });
+    backend.expectOne(`${origin}/api/profile`).flush({}, { status: 500, statusText: 'failed' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([toasts, failures]).toEqual([[], [500]]);
+  });
+
+  it('a failed translation request is told at once, without waiting for the texts it was to bring', async () => {
+    const failures: number[] = [];
+    const url = `${environment.translationUrl}de`;
+    http.get(url).subscribe({ error: (error: HttpErrorResponse) => failures.push(error.status) });
+    backend.expectOne(url).flush({}, { status: 500, statusText: 'failed' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([toasts.map((toast) => toast.message), failures]).toEqual([['Server Error Text'], [500]]);
   });
 });

@@ -1,8 +1,8 @@
-import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { HttpContextToken, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, tap } from 'rxjs';
+import { Observable, catchError, firstValueFrom, from, switchMap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { KeycloakLocalService } from './keycloak-local.service';
@@ -11,6 +11,9 @@ import { USER_KEYCLOAK } from './user-keycloak';
 
 const USER_TOKEN_MIN_VALIDITY_SECONDS = 240;
 const SERVER_ERROR_TEXT_KEY = 'MSG.MOBILE.ServerErrorText';
+
+/** False for a request whose caller tells every failure itself, so the gateway shows no toast of its own. */
+export const GATEWAY_TOAST = new HttpContextToken<boolean>(() => true);
 
 /** Puts the bearer header on requests to the operator's hosts and turns 400 and 500 answers into toasts. */
 @Injectable()
@@ -26,18 +29,21 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
     const authorized = this.carriesBearer(request.url)
       ? request.clone({ setHeaders: { Authorization: `Bearer ${this.currentToken()}` } })
       : request;
+    if (!request.context.get(GATEWAY_TOAST)) {
+      return next.handle(authorized);
+    }
+    // The gateway's toast is up before the caller hears of the failure, so the caller's own toast of
+    // it lands on top and stays readable.
+    const waitForTexts = !request.url.startsWith(environment.translationUrl);
     return next.handle(authorized).pipe(
-      tap({
-        // The caller's own failure handling runs first; the toast follows it.
-        error: (error: unknown) => void Promise.resolve().then(() => this.presentFailureToast(error)),
-      }),
+      catchError((error: unknown) =>
+        from(this.presentFailureToast(error, waitForTexts).catch(() => undefined)).pipe(switchMap(() => throwError(() => error))),
+      ),
     );
   }
 
-  async presentErrorToast(): Promise<void> {
-    // A request of the start can fail before the texts have arrived: the toast waits for them.
-    await firstValueFrom(this.translateService.get(SERVER_ERROR_TEXT_KEY)).catch(() => undefined);
-    await this.presentToast(this.messageService.translate(SERVER_ERROR_TEXT_KEY), 'message-error');
+  presentErrorToast(): Promise<void> {
+    return this.presentServerErrorToast(true);
   }
 
   private currentToken(): string {
@@ -58,7 +64,16 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
     return this.operatorOrigins.has(address.origin);
   }
 
-  private async presentFailureToast(error: unknown): Promise<void> {
+  // A request of the start can fail before the texts have arrived: the toast waits for them, unless
+  // the failed request is the one that brings them.
+  private async presentServerErrorToast(waitForTexts: boolean): Promise<void> {
+    if (waitForTexts) {
+      await firstValueFrom(this.translateService.get(SERVER_ERROR_TEXT_KEY)).catch(() => undefined);
+    }
+    await this.presentToast(this.messageService.translate(SERVER_ERROR_TEXT_KEY), 'message-error');
+  }
+
+  private async presentFailureToast(error: unknown, waitForTexts: boolean): Promise<void> {
     if (!(error instanceof HttpErrorResponse)) {
       return;
     }
@@ -68,7 +83,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
         await this.presentToast(message, 'message-warning');
       }
     } else if (error.status === 500) {
-      await this.presentErrorToast();
+      await this.presentServerErrorToast(waitForTexts);
     }
   }
 

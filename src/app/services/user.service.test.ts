@@ -15,12 +15,13 @@ import { InAppBrowserEvent, InAppBrowserEventType, InAppBrowserListener } from '
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiService } from './api.service';
+import type { ApiOptions } from './api.service';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
-import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
+import { GATEWAY_TOAST } from './secured-http-interceptor.service';
 import { RegistrationRecord } from './stakeholder-answers';
 import { USER_KEYCLOAK } from './user-keycloak';
 import { UserService, returnsToApp } from './user.service';
@@ -34,6 +35,7 @@ interface SentRequest {
   method: string;
   path: string;
   body: unknown;
+  options?: ApiOptions;
   answer(value: unknown): void;
   fail(status: number): void;
 }
@@ -42,7 +44,7 @@ interface SentRequest {
 class FakeApi {
   readonly commonWebServiceUrl = PREFIX;
   readonly requests: SentRequest[] = [];
-  get = (path: string) => this.send('GET', path, undefined);
+  get = (path: string, options?: ApiOptions) => this.send('GET', path, undefined, options);
   post = (path: string, body: unknown) => this.send('POST', path, body);
   put = (path: string, body: unknown) => this.send('PUT', path, body);
   delete = (path: string) => this.send('DELETE', path, undefined);
@@ -51,12 +53,13 @@ class FakeApi {
     return this.requests[this.requests.length - 1];
   }
 
-  private send(method: string, path: string, body: unknown): Observable<never> {
+  private send(method: string, path: string, body: unknown, options?: ApiOptions): Observable<never> {
     return new Observable((subscriber) => {
       this.requests.push({
         method,
         path,
         body,
+        options,
         answer: (value) => {
           subscriber.next(value as never);
           subscriber.complete();
@@ -113,10 +116,8 @@ describe('UserService', () => {
   let browser: FakeBrowserRef;
   let browserOpen: ReturnType<typeof vi.fn>;
   let logSpy: ReturnType<typeof vi.spyOn>;
-  let mirvolToasts: [string, string][];
 
   beforeEach(() => {
-    mirvolToasts = [];
     api = new FakeApi();
     keycloak = new FakeUserKeycloak();
     storage = { remove: vi.fn(() => Promise.resolve()) };
@@ -145,7 +146,6 @@ describe('UserService', () => {
         { provide: TranslateService, useValue: { use: vi.fn() } },
         { provide: MessageService, useValue: { translate: (key: string) => `text of ${key}` } },
         { provide: InAppBrowserService, useValue: { open: browserOpen } },
-        { provide: MirvolService, useValue: { showToast: (message: string, type: string) => void mirvolToasts.push([message, type]) } },
       ],
     });
     service = TestBed.inject(UserService);
@@ -304,6 +304,26 @@ describe('UserService', () => {
       if (body !== undefined) {
         expect(api.last().body).toEqual(body);
       }
+    });
+
+    // Without the person's id the address would be "stakeholders/.json" or "stakeholders//...": nothing goes out.
+    it.each([[''], [undefined], ['.'], ['..']])("sends no request of a person whose id is %j", (id) => {
+      service.loggedInUserUUID = id;
+      const own = cases.filter(([name, , , path]) => path.includes('/u-1') && !name.startsWith('reporting fields'));
+      const outcomes: Record<string, string> = {};
+      for (const [name, call] of [...own, ['reporting fields without an id', (s: UserService) => s.loadGlobalReportingFields(id ?? '', true)] as const]) {
+        const result = call(service);
+        if (result instanceof Observable) {
+          result.subscribe({ next: () => (outcomes[name] = 'next'), error: () => (outcomes[name] = 'error'), complete: () => (outcomes[name] = 'complete') });
+        }
+      }
+      expect(api.requests).toEqual([]);
+      // Loaders fail as a refused request would; the writers and the wrapped additional-fields loader take
+      // their failure path: logged, no yield, no end.
+      const quiet = (name: string) => name.startsWith('save') || name.startsWith('password') || name === 'additional fields';
+      const loaders = own.map(([name]) => name).filter((name) => !quiet(name));
+      expect(outcomes).toEqual(Object.fromEntries([...loaders, 'reporting fields without an id'].map((name) => [name, 'error'])));
+      expect(logSpy).toHaveBeenCalledWith('ERROR', 'PUT', 'no signed-in person', 'no answer');
     });
 
     it('sends nothing for a password reset without a usable user name', () => {
@@ -560,6 +580,8 @@ describe('UserService', () => {
       expect(service.preferences).toBeUndefined();
       expect(service.loggedIn).toBe(false);
       expect(logSpy).toHaveBeenCalledWith('ERROR', 'GET', `/${PREFIX}/stakeholders/${USER_UUID}/relations.json`, 500);
+      // The sign-in's own toast tells the failure; the gateway keeps quiet about these five.
+      expect(pending.map((request) => request.options?.context?.get(GATEWAY_TOAST))).toEqual([false, false, false, false, false]);
     });
 
     it.each([
@@ -583,7 +605,7 @@ describe('UserService', () => {
       expect(keycloak.calls).toContain('clearToken');
       expect(keycloak.authenticated).toBe(false);
       expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
-      expect(mirvolToasts).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'error']]);
+      expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'message-error']]);
     });
 
     it('builds the point-of-sale list before and after sign-in and after the user token expires', async () => {

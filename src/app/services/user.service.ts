@@ -1,9 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpContext } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
-import { NEVER, Observable, Subject, catchError, forkJoin, map } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdditionalField } from '../models/additional-field';
@@ -13,26 +13,39 @@ import { Contact } from '../models/contact';
 import { Payment } from '../models/payment';
 import { ReportingField } from '../models/reporting-field';
 import { UserPreferences } from '../models/user-preferences';
-import { InAppBrowserOptions, InAppBrowserService } from '../native/in-app-browser.service';
-import { RecordType, Util } from '../utils/util';
-import { ApiService } from './api.service';
+import { InAppBrowserService } from '../native/in-app-browser.service';
+import { Util } from '../utils/util';
+import { ApiOptions, ApiService } from './api.service';
+import { encodePathSegment, logFailure } from './back-end-request';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
 import { MessageService } from './message.service';
-import { MirvolService } from './mirvol.service';
 import { NotifierService } from './notifier.service';
 import {
   CssImage,
   GlobalBookingContactResponse,
   IdentityProfile,
-  PasswordAnswer,
   RegistrationRecord,
   StakeholderRelation,
 } from './stakeholder-answers';
+import {
+  accountBrowserOptions,
+  dateFilterQuery,
+  failedPath,
+  loginBrowserOptions,
+  mapList,
+  returnsToApp,
+  storablePayment,
+} from './stakeholder-requests';
+import { PasswordService } from './password.service';
+import { GATEWAY_TOAST } from './secured-http-interceptor.service';
+import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
 export type { CssImage } from './stakeholder-answers';
+export type { BookingDateFilters } from './stakeholder-requests';
+export { returnsToApp } from './stakeholder-requests';
 
 const LOCALES: Readonly<Record<string, string>> = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' };
 
@@ -43,17 +56,9 @@ const AFFILIATE = 'mirvol2';
 const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
 const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
+/** What a person's request without that person's id fails with; nothing is sent. */
+const NO_PERSON_ID = 'no signed-in person';
 
-const PASSWORD_CHANGED_TEXT = 'Your account password was changed with success';
-const PASSWORD_RESET_SENT_TEXT = 'An email with reset password instructions was sent to you';
-
-/** The four date filters of the reservations list and count, in the order they are sent. */
-export interface BookingDateFilters {
-  bookedFrom?: string;
-  bookedTo?: string;
-  arrivalFrom?: string;
-  arrivalTo?: string;
-}
 
 /** The five answers of the profile's dependencies. */
 interface ProfileDependencies {
@@ -75,7 +80,8 @@ export class UserService {
   private readonly store = inject(Store, { optional: true });
   private readonly translateService = inject(TranslateService);
   private readonly apiService = inject(ApiService);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
+  private readonly passwords = inject(PasswordService);
   private readonly messageService = inject(MessageService);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly injector = inject(Injector);
@@ -114,12 +120,14 @@ export class UserService {
 
   /** The five requests go out at once; their answers are applied together once all have come. */
   getDependecies(): void {
+    // The sign-in tells a failure with its own toast alone: one failure, one toast.
+    const quiet: ApiOptions = { context: new HttpContext().set(GATEWAY_TOAST, false) };
     forkJoin({
-      contact: this.loadContact(),
-      relations: this.loadCompanyContext(),
-      preferences: this.loadPreferences(),
-      additionalFields: this.fetchAdditionalFields(),
-      cssImages: this.loadCssImages(),
+      contact: this.loadContact(quiet),
+      relations: this.loadCompanyContext(quiet),
+      preferences: this.loadPreferences(quiet),
+      additionalFields: this.fetchAdditionalFields(quiet),
+      cssImages: this.loadCssImages(quiet),
     }).subscribe({
       next: (answers) => this.applyDependencies(answers),
       error: (error: unknown) => {
@@ -135,13 +143,12 @@ export class UserService {
    */
   private endUnloadedSignIn(): void {
     this.logout();
-    // Looked up on use: the back-end service depends on this one.
-    void this.injector.get(MirvolService).showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
+    void this.toastService.showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
   }
 
   /** Opens the identity server's account page; closing it keeps or ends the sign-in. */
   changeProfileSecurity(): void {
-    const browser = this.inAppBrowser.open(environment.profileUri, this.accountBrowserOptions());
+    const browser = this.inAppBrowser.open(environment.profileUri, accountBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')));
     let lastAddress = '';
     browser.addEventListener('loadstart', (event) => (lastAddress = event.url));
     browser.addEventListener('exit', () => {
@@ -210,36 +217,35 @@ export class UserService {
 
   // ---- The profile's five loaders -----------------------------------------------------------------
 
-  loadContact(): Observable<object | null> {
-    return this.apiService.get<object | null>(this.stakeholderPath('/contact.json', this.langQuery()));
+  loadContact(options?: ApiOptions): Observable<object | null> {
+    return this.getOwn<object | null>('/contact.json', this.langQuery(), options);
   }
 
-  loadCompanyContext(): Observable<StakeholderRelation[] | null> {
-    return this.apiService.get<StakeholderRelation[] | null>(this.stakeholderPath('/relations.json', this.langQuery()));
+  loadCompanyContext(options?: ApiOptions): Observable<StakeholderRelation[] | null> {
+    return this.getOwn<StakeholderRelation[] | null>('/relations.json', this.langQuery(), options);
   }
 
-  loadPreferences(): Observable<UserPreferences | null> {
-    return this.apiService.get<UserPreferences | null>(this.stakeholderPath('/preferences.json', this.langQuery()));
+  loadPreferences(options?: ApiOptions): Observable<UserPreferences | null> {
+    return this.getOwn<UserPreferences | null>('/preferences.json', this.langQuery(), options);
   }
 
   /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
   loadAdditionalFields(): Observable<AdditionalField[]> {
-    const path = this.stakeholderPath('/additional-fields.json', this.langQuery());
-    return this.fetchAdditionalFields(path).pipe(
+    return this.fetchAdditionalFields().pipe(
       catchError((error: unknown) => {
-        logFailure('GET', path, error);
+        logFailure('GET', this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID, error);
         return NEVER;
       }),
     );
   }
 
   // The profile load must learn of a failure, which the wrapped loader keeps to itself.
-  private fetchAdditionalFields(path = this.stakeholderPath('/additional-fields.json', this.langQuery())): Observable<AdditionalField[]> {
-    return this.apiService.get<unknown>(path).pipe(map((answer) => mapList(answer, AdditionalField)));
+  private fetchAdditionalFields(options?: ApiOptions): Observable<AdditionalField[]> {
+    return this.getOwn<unknown>('/additional-fields.json', this.langQuery(), options).pipe(map((answer) => mapList(answer, AdditionalField)));
   }
 
-  loadCssImages(): Observable<CssImage[] | null> {
-    return this.apiService.get<CssImage[] | null>(this.stakeholderPath('/css-images.json', this.langQuery()));
+  loadCssImages(options?: ApiOptions): Observable<CssImage[] | null> {
+    return this.getOwn<CssImage[] | null>('/css-images.json', this.langQuery(), options);
   }
 
   // ---- Profile loaders ----------------------------------------------------------------------------
@@ -248,8 +254,7 @@ export class UserService {
     const query =
       `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/bookings.json', query))
+    return this.getOwn<unknown>('/bookings.json', query)
       .pipe(map((answer) => mapList(answer, BookingListItem)));
   }
 
@@ -257,30 +262,35 @@ export class UserService {
     const query =
       `?firstRow=${page * BOOKINGS_COUNT_PAGE_SIZE + 1}&pageSize=${BOOKINGS_COUNT_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${this.loggedInUserUUID ?? ''}.json${query}`);
+    const id = this.ownId();
+    return id === undefined
+      ? throwError(() => new Error(NO_PERSON_ID))
+      : this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${id}.json${query}`);
   }
 
   loadBookingTemplates(): Observable<BookingTemplate[]> {
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/booking-templates.json', this.langQuery()))
+    return this.getOwn<unknown>('/booking-templates.json', this.langQuery())
       .pipe(map((answer) => mapList(answer, BookingTemplate)));
   }
 
   /** The user's fields (b2b true), or the shared public account's for an anonymous booking. */
   loadGlobalReportingFields(stakeholderId: string, b2b: boolean): Observable<ReportingField[]> {
     const query = this.langQuery() + (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
+    const id = encodePathSegment(stakeholderId);
+    if (id === undefined) {
+      return throwError(() => new Error(NO_PERSON_ID));
+    }
     return this.apiService
-      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${stakeholderId}/reporting-fields.json${query}`)
+      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${id}/reporting-fields.json${query}`)
       .pipe(map((answer) => mapList(answer, ReportingField)));
   }
 
   loadGlobalBookingContact(): Observable<GlobalBookingContactResponse> {
-    return this.apiService.get<GlobalBookingContactResponse>(this.stakeholderPath('/billing-contact.json', this.langQuery()));
+    return this.getOwn<GlobalBookingContactResponse>('/billing-contact.json', this.langQuery());
   }
 
   loadPaymentsList(): Observable<Payment[]> {
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/payments.json', this.langQuery()))
+    return this.getOwn<unknown>('/payments.json', this.langQuery())
       .pipe(map((answer) => Payment.fromLoadedList(answer)));
   }
 
@@ -296,8 +306,7 @@ export class UserService {
       this.langQuery() +
       `&b2b=${this.keycloakLocalService.publicUsername}&hotelId=${hotelCode}&guaranteeType=${guaranteeType}` +
       `&OnRequest=${String(onRequest)}&acceptedCardIssuers=${acceptedCardIssuers}&cvcRequired=${String(cvcRequired)}`;
-    return this.apiService
-      .get<unknown>(this.stakeholderPath('/payments.json', query))
+    return this.getOwn<unknown>('/payments.json', query)
       .pipe(map((answer) => Payment.fromLoadedList(answer)));
   }
 
@@ -346,53 +355,18 @@ export class UserService {
    * when the change was not confirmed (or nobody is signed in: then nothing is sent).
    */
   resetPassword(oldPassword: string, newPassword: string): Promise<boolean> {
-    const id = this.getLoggedInUserUUID();
-    if (!this.loggedIn || !id) {
-      return Promise.resolve(false);
-    }
-    const path =
-      `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/password.json` +
-      `?oldPassword=${encodeQueryValue(oldPassword)}&password=${encodeQueryValue(newPassword)}`;
-    return new Promise<boolean>((resolve) => {
-      this.apiService.post<PasswordAnswer | null>(path, {}).subscribe({
-        next: (answer) => {
-          if (answer?.success === true) {
-            void this.presentClosableSuccessToast(PASSWORD_CHANGED_TEXT).then(() => resolve(true));
-          } else {
-            resolve(false);
-          }
-        },
-        // Neither the address nor the passwords reach the log.
-        error: (error: unknown) => {
-          console.log('ERROR--', statusOf(error));
-          resolve(false);
-        },
-      });
-    });
+    return this.passwords.changePassword(this.loggedIn ? this.getLoggedInUserUUID() : undefined, oldPassword, newPassword);
   }
 
   forgotPassword(username: string): void {
-    const segment = encodePathSegment(username);
-    if (segment === undefined) {
-      console.log('ERROR', 'no user name to send');
-      return;
-    }
-    const path = `${this.apiService.commonWebServiceUrl}/stakeholders/${segment}/password.json?lang=${this.selectedLang}`;
-    this.apiService.delete<PasswordAnswer | null>(path).subscribe({
-      next: (answer) => {
-        if (answer?.success === true) {
-          void this.presentClosableSuccessToast(PASSWORD_RESET_SENT_TEXT);
-        }
-      },
-      error: (error: unknown) => console.log('ERROR', 'DELETE password', statusOf(error)),
-    });
+    this.passwords.sendResetMail(username, this.selectedLang);
   }
 
   // ---- Helpers ------------------------------------------------------------------------------------
 
   // An identity client whose start failed throws at once instead of rejecting.
   private async startIdentityLogin(): Promise<void> {
-    await this.userKeycloak.login({ cordovaOptions: { ...this.loginBrowserOptions() } });
+    await this.userKeycloak.login({ cordovaOptions: { ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')) } });
   }
 
   private applyIdentityProfile(profile: IdentityProfile | undefined): void {
@@ -431,58 +405,34 @@ export class UserService {
   /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
   private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
     const path = this.stakeholderPath('.json', '');
-    return this.apiService.put<unknown>(path, body).pipe(
+    const written = path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.put<unknown>(path, body);
+    return written.pipe(
       map(() => given),
       catchError((error: unknown) => {
-        logFailure('PUT', path, error);
+        logFailure('PUT', path ?? NO_PERSON_ID, error);
         return NEVER;
       }),
     );
   }
 
-  private async presentClosableSuccessToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      cssClass: 'message-success',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await toast.present();
-    await toast.onDidDismiss();
+  /** GET of one of the signed-in person's resources; without that person's id nothing is sent and the stream fails. */
+  private getOwn<T>(resource: string, query: string, options?: ApiOptions): Observable<T> {
+    const path = this.stakeholderPath(resource, query);
+    return path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.get<T>(path, options);
   }
 
-  private stakeholderPath(resource: string, query: string): string {
-    return `${this.apiService.commonWebServiceUrl}/stakeholders/${this.loggedInUserUUID ?? ''}${resource}${query}`;
+  // No path at all without the person's id: "stakeholders/.json" would name another resource.
+  private stakeholderPath(resource: string, query: string): string | undefined {
+    const id = this.ownId();
+    return id === undefined ? undefined : `${this.apiService.commonWebServiceUrl}/stakeholders/${id}${resource}${query}`;
+  }
+
+  private ownId(): string | undefined {
+    return encodePathSegment(this.loggedInUserUUID ?? '');
   }
 
   private langQuery(): string {
     return `?lang=${this.selectedLang}`;
-  }
-
-  private loginBrowserOptions(): InAppBrowserOptions {
-    return {
-      location: 'no',
-      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
-      closebuttoncolor: '#e31f21',
-      footer: 'yes',
-      footercolor: '#000000',
-      hardwareback: 'yes',
-      zoom: 'no',
-      hidenavigationbuttons: 'yes',
-    };
-  }
-
-  private accountBrowserOptions(): InAppBrowserOptions {
-    return {
-      location: 'no',
-      hideurlbar: 'yes',
-      zoom: 'no',
-      footer: 'yes',
-      footercolor: '#000000',
-      fullscreen: 'yes',
-      closebuttoncaption: this.messageService.translate('MSG.MOBILE.GoBackToTheApp'),
-      closebuttoncolor: '#e31f21',
-      hidenavigationbuttons: 'yes',
-    };
   }
 
   // Not awaited: sign-out never waits for the identity server. The in-app adapter logs out in a hidden
@@ -500,78 +450,3 @@ export class UserService {
   }
 }
 
-/** The account page was left on an address that leads back to the app ("referrer=mobile"). */
-export function returnsToApp(address: string): boolean {
-  try {
-    return new URL(address).searchParams.getAll('referrer').includes('mobile');
-  } catch {
-    return false;
-  }
-}
-
-function mapList<T extends object>(answer: unknown, model: RecordType<T>): T[] {
-  if (!Array.isArray(answer)) {
-    return [];
-  }
-  return Util.mapArrayData(answer as (object | null)[], model).filter((record): record is T => record !== undefined);
-}
-
-function dateFilterQuery(filters: BookingDateFilters): string {
-  const keys: (keyof BookingDateFilters)[] = ['bookedFrom', 'bookedTo', 'arrivalFrom', 'arrivalTo'];
-  return keys
-    .filter((key) => !!filters[key])
-    .map((key) => `&${key}=${filters[key]}`)
-    .join('');
-}
-
-/** The request form of a payment to store: the card's (and complement card's) security code empty. */
-function storablePayment(payment: Payment): unknown {
-  const tree = Util.buildServerObject(payment) as Record<string, unknown>;
-  clearSecurityCode(tree);
-  return tree;
-}
-
-function clearSecurityCode(tree: Record<string, unknown>): void {
-  const card = tree['card'];
-  if (card !== null && typeof card === 'object') {
-    (card as Record<string, unknown>)['CVC'] = '';
-  }
-  const complement = tree['complement'];
-  if (complement !== null && typeof complement === 'object') {
-    clearSecurityCode(complement as Record<string, unknown>);
-  }
-}
-
-/** UTF-8 percent-encoding of typed text; encodeURIComponent leaves !'()* alone, so those too. */
-export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-/** One path segment; empty, "." and ".." (which URL parsers resolve) give undefined. */
-export function encodePathSegment(value: string): string | undefined {
-  if (value === '' || value === '.' || value === '..') {
-    return undefined;
-  }
-  try {
-    return encodeQueryValue(value);
-  } catch {
-    return undefined;
-  }
-}
-
-function failedPath(error: unknown): string {
-  try {
-    return error instanceof HttpErrorResponse && error.url ? new URL(error.url).pathname : 'profile';
-  } catch {
-    return 'profile';
-  }
-}
-
-function statusOf(error: unknown): number | string {
-  return error instanceof HttpErrorResponse ? error.status : 'no answer';
-}
-
-/** Method, path without query and status: never a body, token or query value. */
-function logFailure(method: string, path: string, error: unknown): void {
-  console.log('ERROR', method, path.split('?')[0], statusOf(error));
-}

@@ -25,7 +25,7 @@ import { NotifierService } from '../../services/notifier.service';
 import { OfflineReservationsService } from '../../services/offline-reservations.service';
 import { UserService } from '../../services/user.service';
 import { SetCanGoBackFromReservationPage } from '../../store/actions/navigation.actions';
-import { ReservationPageParams } from './reservation-page-params';
+import { ReservationPageParams } from '../../models/reservation-page-params';
 import {
   amountText,
   cancelOutcome,

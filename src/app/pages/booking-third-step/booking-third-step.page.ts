@@ -25,7 +25,7 @@ import { NavParamsService } from '../../services/nav-params.service';
 import { gatewayToastsFailure } from '../../services/secured-http-interceptor.service';
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
-import { ReservationPageParams } from '../booking-reservation/reservation-page-params';
+import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
 
 /** The fixed text of a failed, pending or unreadable payment. */

@@ -106,6 +106,7 @@ describe('RoomRatesPage', () => {
       ['2027-03-29', 100, 'EUR'],
     ]);
     expect(page.roomCategories[0].displayRooms).toBe(true);
+    expect(page.noRooms).toBe(false);
   });
 
   it('keeps the night rates that came with the answer', () => {
@@ -123,6 +124,8 @@ describe('RoomRatesPage', () => {
     expect(page.roomCategories).toEqual([]);
     expect(page.loadingRates).toBe(false);
     expect(mirvol.showToast).not.toHaveBeenCalled();
+    // Not a blank screen: the poll's end without rooms is told.
+    expect(page.noRooms).toBe(true);
   });
 
   it('stops at an error answer with its text as it came, and sends nothing more', () => {

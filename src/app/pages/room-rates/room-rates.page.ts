@@ -46,6 +46,8 @@ export class RoomRatesPage implements OnInit, OnDestroy {
   hotel!: HotelJson;
   roomCategories: RoomCategory[] = [];
   loadingRates = false;
+  /** The poll ended with an answer that holds no room: the screen says so instead of staying blank. */
+  noRooms = false;
   loadSubscriber: Subscription | undefined;
   /** A leave stopped the poll before an answer was accepted: the next entry polls again. */
   private pollCutByLeave = false;
@@ -75,6 +77,7 @@ export class RoomRatesPage implements OnInit, OnDestroy {
 
   loadHotelDetailsRates(): void {
     this.roomCategories = [];
+    this.noRooms = false;
     this.stopPoll();
     this.pollCutByLeave = false;
     this.loadingRates = true;
@@ -166,6 +169,7 @@ export class RoomRatesPage implements OnInit, OnDestroy {
     }
     this.completeRooms();
     this.createCategorizedRooms();
+    this.noRooms = this.roomCategories.length === 0;
     this.loadingRates = false;
   }
 

@@ -5,7 +5,7 @@ import { finalize } from 'rxjs';
 
 import type { BookingListItem } from '../../../models/booking-list-item';
 import { BookingRS } from '../../../models/booking-rs';
-import type { ReservationPageParams } from '../../../pages/booking-reservation/reservation-page-params';
+import type { ReservationPageParams } from '../../../models/reservation-page-params';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { NavParamsService } from '../../../services/nav-params.service';

@@ -1,5 +1,5 @@
-import { BookingListItem } from '../../models/booking-list-item';
-import { BookingRS } from '../../models/booking-rs';
+import { BookingListItem } from './booking-list-item';
+import { BookingRS } from './booking-rs';
 
 /** What the reservation screen reads from the slot when it starts. */
 export interface ReservationPageParams {
