@@ -1,5 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { NavigationStart, Router, RouterModule, Routes } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { bed, briefcase, calendar, checkmarkCircle, ellipsisHorizontal, ellipsisVertical, location, logInOutline, personCircle, radioButtonOff, search } from 'ionicons/icons';
 import { filter, first } from 'rxjs';
 
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -158,6 +160,24 @@ const FIRST_SCREEN_ELEMENTS = [
 ];
 
 /**
+ * The icons of the tab bar and of the search tab's first paint (search form, option chips, quick
+ * menu), in the first bundle instead of one request each once those are drawn.
+ */
+const FIRST_SCREEN_ICONS = {
+  search,
+  'log-in-outline': logInOutline,
+  'person-circle': personCircle,
+  briefcase,
+  'ellipsis-horizontal': ellipsisHorizontal,
+  'ellipsis-vertical': ellipsisVertical,
+  location,
+  calendar,
+  bed,
+  'checkmark-circle': checkmarkCircle,
+  'radio-button-off': radioButtonOff,
+};
+
+/**
  * The first screen's code is fetched and run while the start waits for the platform and the
  * identity server, instead of after them; the router's own imports of these chunks, and Ionic's of
  * its elements, then find them loaded. Only a fetch: which screen opens is still the router's and
@@ -165,6 +185,8 @@ const FIRST_SCREEN_ELEMENTS = [
  */
 function fetchFirstScreen(): void {
   const ignore = (): undefined => undefined;
+  // The registry too: the search tab's chunk imports it, and would ask for it only once parsed.
+  import('./modules/components/components.module').catch(ignore);
   import('./pages/tabs/tabs.module').catch(ignore);
   import('./pages/search/search.module').catch(ignore);
   loadElementCode(FIRST_SCREEN_ELEMENTS).catch((error: unknown) => console.log('First screen elements not preloaded', error));
@@ -185,6 +207,7 @@ export class AppRoutingModule {
         first(),
       )
       .subscribe(() => markStartup(STARTUP_MARKS.firstNavigation));
+    addIcons(FIRST_SCREEN_ICONS);
     fetchFirstScreen();
     // What the no-internet screen is made of is there soon after the first screen, not in its way.
     const offlineScreenAssets = inject(OfflineScreenAssetsService);
