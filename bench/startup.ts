@@ -221,8 +221,16 @@ function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void
     const ended = app.filter((sample) => sample.waits[name] && sample.waits[name].end <= sample.tabBarMs).length;
     console.log(`    ${`${name} request`.padEnd(32)} ${`${ms(start)}-${ms(end)}`.padStart(16)} ${ms(end - start).padStart(8)}  ended before the tab bar in ${ended} of ${app.length}`);
   }
-  const withoutWait = medianWhere(app, (sample) => sample.tabBarMs - (sample.marks['startup:identity-checked'] - sample.marks['startup:bootstrap']));
-  console.log(row('tab bar less the identity check', withoutWait, of(shell, tabBar), ms));
+  // The tab bar's time in three phases; the middle one holds the sign-on check, which the shell has not.
+  console.log('  Phases, ms (the middle one is the wait of the start order):');
+  const phase = (list: Sample[], from: string | undefined, to: string | undefined): number =>
+    medianWhere(list, (sample) => (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0));
+  console.log(row('page to bootstrap start', phase(app, undefined, 'startup:bootstrap'), phase(shell, undefined, 'startup:bootstrap'), ms));
+  console.log(row('bootstrap to first navigation', phase(app, 'startup:bootstrap', 'startup:first-navigation'), phase(shell, 'startup:bootstrap', 'startup:first-navigation'), ms));
+  console.log(row('first navigation to tab bar', phase(app, 'startup:first-navigation', undefined), phase(shell, 'startup:first-navigation', undefined), ms));
+  const withoutWait = medianWhere(app, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
+  const shellWithoutWait = medianWhere(shell, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
+  console.log(row('tab bar less that phase', withoutWait, shellWithoutWait, ms));
 }
 
 function printRepeatStart(throttle: number, app: Sample[], shell: Sample[]): void {
