@@ -185,8 +185,6 @@ const FIRST_SCREEN_ICONS = {
  */
 function fetchFirstScreen(): void {
   const ignore = (): undefined => undefined;
-  // The registry too: the search tab's chunk imports it, and would ask for it only once parsed.
-  import('./modules/components/components.module').catch(ignore);
   import('./pages/tabs/tabs.module').catch(ignore);
   import('./pages/search/search.module').catch(ignore);
   loadElementCode(FIRST_SCREEN_ELEMENTS).catch((error: unknown) => console.log('First screen elements not preloaded', error));
