@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { buildServer } from '../sandbox/server';
 
 const projectFolder = resolve(import.meta.dirname, '..');
@@ -17,12 +17,33 @@ const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const THROTTLES = [1, 4];
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+/** The moments the app and the shell mark on the performance timeline, in the order of the start. */
+const MARKS = [
+  ['startup:bootstrap', 'bootstrap start'],
+  ['startup:identity-checked', 'identity check ended'],
+  ['startup:first-navigation', 'first navigation started'],
+  ['startup:first-tab-code', "first tab's code loaded"],
+  ['startup:tab-bar-visible', 'tab bar visible (app mark)'],
+] as const;
+
+/** Requests of the start whose answers the start order waits for, found by their address. */
+const WAITS = [
+  ['sign-on check', (url: URL) => url.pathname.endsWith('/protocol/openid-connect/auth')],
+  ['public token', (url: URL) => url.pathname.endsWith('/protocol/openid-connect/token')],
+  ['version check', (url: URL) => url.pathname.endsWith('/version.json')],
+] as const;
+
 interface Sample {
   tabBarMs: number;
   fcpMs: number;
   requests: number;
+  /** Requests that reached the server (not answered from the browser's cache). */
+  served: number;
   jsBytes: number;
   jsGzipBytes: number;
+  marks: Record<string, number>;
+  /** Start and end of each awaited request, absent when the start made none. */
+  waits: Record<string, { start: number; end: number }>;
 }
 
 interface Target {
@@ -84,34 +105,59 @@ function gzipSizeOf(folder: string, pathname: string): number {
   return size;
 }
 
-async function measure(browser: Browser, target: Target, throttle: number): Promise<Sample> {
+/** One start of the page that is open in the context, from navigation to the tab bar. */
+async function startOnce(context: BrowserContext, target: Target, throttle: number): Promise<Sample> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(target.url);
+  await page.waitForFunction(() => (window as unknown as { __tabBarShownAt?: number }).__tabBarShownAt !== undefined, undefined, { timeout: 60_000 });
+  // The paint entry is reported a little after the frame that painted.
+  await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'), undefined, { timeout: 10_000 }).catch(() => undefined);
+  const seen = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __tabBarShownAt: number }).__tabBarShownAt;
+    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      size: entry.decodedBodySize,
+      transfer: entry.transferSize,
+    }));
+    const marks = Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]));
+    return { shownAt, fcp: paint ? paint.startTime : Number.NaN, resources, marks };
+  });
+  await cdp.detach();
+  const before = seen.resources.filter((entry) => entry.start <= seen.shownAt);
+  const scripts = before.filter((entry) => new URL(entry.url).pathname.endsWith('.js') && entry.end <= seen.shownAt);
+  const waits: Sample['waits'] = {};
+  for (const [name, matches] of WAITS) {
+    const entry = seen.resources.find((resource) => matches(new URL(resource.url)));
+    if (entry) {
+      waits[name] = { start: entry.start, end: entry.end };
+    }
+  }
+  return {
+    tabBarMs: seen.shownAt,
+    fcpMs: seen.fcp,
+    // The page itself is a request too.
+    requests: before.length + 1,
+    served: before.filter((entry) => entry.transfer > 0).length + 1,
+    jsBytes: scripts.reduce((sum, entry) => sum + entry.size, 0),
+    jsGzipBytes: scripts.reduce((sum, entry) => sum + gzipSizeOf(target.folder, new URL(entry.url).pathname), 0),
+    marks: seen.marks,
+    waits,
+  };
+}
+
+/** A first start in a new browser profile and a second start of the same page in that profile. */
+async function measure(browser: Browser, target: Target, throttle: number): Promise<{ first: Sample; repeat: Sample }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.addInitScript(WATCH_TAB_BAR);
-    await page.goto(target.url);
-    await page.waitForFunction(() => (window as unknown as { __tabBarShownAt?: number }).__tabBarShownAt !== undefined, undefined, { timeout: 60_000 });
-    // The paint entry is reported a little after the frame that painted.
-    await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'), undefined, { timeout: 10_000 }).catch(() => undefined);
-    const seen = await page.evaluate(() => {
-      const shownAt = (window as unknown as { __tabBarShownAt: number }).__tabBarShownAt;
-      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.startTime <= shownAt)
-        .map((entry) => ({ url: entry.name, end: entry.responseEnd, size: entry.decodedBodySize }));
-      return { shownAt, fcp: paint ? paint.startTime : Number.NaN, resources };
-    });
-    const scripts = seen.resources.filter((entry) => new URL(entry.url).pathname.endsWith('.js') && entry.end <= seen.shownAt);
-    return {
-      tabBarMs: seen.shownAt,
-      fcpMs: seen.fcp,
-      // The page itself is a request too.
-      requests: seen.resources.length + 1,
-      jsBytes: scripts.reduce((sum, entry) => sum + entry.size, 0),
-      jsGzipBytes: scripts.reduce((sum, entry) => sum + gzipSizeOf(target.folder, new URL(entry.url).pathname), 0),
-    };
+    await context.addInitScript(WATCH_TAB_BAR);
+    const first = await startOnce(context, target, throttle);
+    const repeat = await startOnce(context, target, throttle);
+    return { first, repeat };
   } finally {
     await context.close();
   }
@@ -122,18 +168,78 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function row(label: string, app: number, shell: number, unit: (value: number) => string): string {
-  return `  ${label.padEnd(26)} ${unit(app).padStart(10)} ${unit(shell).padStart(10)} ${(app / shell).toFixed(2).padStart(7)}x`;
+/** The median of a figure over the samples that have it; NaN when none has. */
+function medianWhere(list: Sample[], pick: (sample: Sample) => number | undefined): number {
+  const values = list.map(pick).filter((value): value is number => value !== undefined && !Number.isNaN(value));
+  return values.length === 0 ? Number.NaN : median(values);
 }
 
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+}
+
+function row(label: string, app: number, shell: number, unit: (value: number) => string, note = ''): string {
+  const ratio = Number.isNaN(app) || Number.isNaN(shell) ? '' : `${(app / shell).toFixed(2)}x`;
+  return `  ${label.padEnd(34)} ${unit(app).padStart(10)} ${unit(shell).padStart(10)} ${ratio.padStart(7)}${note ? `  ${note}` : ''}`;
+}
+
+const ms = (value: number): string => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
 const kb = (value: number): string => `${(value / 1000).toFixed(1)} kB`;
 const count = (value: number): string => value.toFixed(0);
 
 export interface StartupFigures {
   throttle: number;
-  app: Sample;
-  shell: Sample;
+  app: Sample[];
+  shell: Sample[];
+  appRepeat: Sample[];
+  shellRepeat: Sample[];
+}
+
+function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void {
+  const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
+  console.log(`Start-up, ${throttle === 1 ? 'no throttle' : `${throttle}x CPU throttle`}, median of ${app.length} (390 x 844), new browser profile:`);
+  console.log(`  ${''.padEnd(34)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(7)}`);
+  const tabBar = (sample: Sample): number => sample.tabBarMs;
+  console.log(row('tab bar visible', of(app, tabBar), of(shell, tabBar), ms, `runs: app ${spread(app.map(tabBar))}, shell ${spread(shell.map(tabBar))} ms`));
+  console.log(row('first contentful paint', of(app, (sample) => sample.fcpMs), of(shell, (sample) => sample.fcpMs), ms));
+  console.log(row('JavaScript before it', of(app, (sample) => sample.jsBytes), of(shell, (sample) => sample.jsBytes), kb));
+  console.log(row('  gzip', of(app, (sample) => sample.jsGzipBytes), of(shell, (sample) => sample.jsGzipBytes), kb));
+  console.log(row('requests before it', of(app, (sample) => sample.requests), of(shell, (sample) => sample.requests), count));
+
+  console.log('  Breakdown, ms after the page was asked for:');
+  for (const [mark, label] of MARKS) {
+    console.log(row(label, medianWhere(app, (sample) => sample.marks[mark]), medianWhere(shell, (sample) => sample.marks[mark]), ms));
+  }
+  // The waits the start order fixes: the sign-on check holds the first navigation, the token and the
+  // version check run after it, beside the drawing of the first screen.
+  const identity = medianWhere(app, (sample) => sample.marks['startup:identity-checked'] - sample.marks['startup:bootstrap']);
+  console.log(`  Waits of the start order (app; start-end, duration):`);
+  console.log(`    ${'identity check (bootstrap to end)'.padEnd(32)} ${ms(identity).padStart(10)}`);
+  for (const [name] of WAITS) {
+    const start = medianWhere(app, (sample) => sample.waits[name]?.start);
+    const end = medianWhere(app, (sample) => sample.waits[name]?.end);
+    const ended = app.filter((sample) => sample.waits[name] && sample.waits[name].end <= sample.tabBarMs).length;
+    console.log(`    ${`${name} request`.padEnd(32)} ${`${ms(start)}-${ms(end)}`.padStart(16)} ${ms(end - start).padStart(8)}  ended before the tab bar in ${ended} of ${app.length}`);
+  }
+  // The tab bar's time in three phases; the middle one holds the sign-on check, which the shell has not.
+  console.log('  Phases, ms (the middle one is the wait of the start order):');
+  const phase = (list: Sample[], from: string | undefined, to: string | undefined): number =>
+    medianWhere(list, (sample) => (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0));
+  console.log(row('page to bootstrap start', phase(app, undefined, 'startup:bootstrap'), phase(shell, undefined, 'startup:bootstrap'), ms));
+  console.log(row('bootstrap to first navigation', phase(app, 'startup:bootstrap', 'startup:first-navigation'), phase(shell, 'startup:bootstrap', 'startup:first-navigation'), ms));
+  console.log(row('first navigation to tab bar', phase(app, 'startup:first-navigation', undefined), phase(shell, 'startup:first-navigation', undefined), ms));
+  const withoutWait = medianWhere(app, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
+  const shellWithoutWait = medianWhere(shell, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
+  console.log(row('tab bar less that phase', withoutWait, shellWithoutWait, ms));
+}
+
+function printRepeatStart(throttle: number, app: Sample[], shell: Sample[]): void {
+  const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
+  console.log(`  Second start in the same profile (${throttle === 1 ? 'no throttle' : `${throttle}x CPU`}):`);
+  console.log(row('tab bar visible', of(app, (sample) => sample.tabBarMs), of(shell, (sample) => sample.tabBarMs), ms, `runs: app ${spread(app.map((sample) => sample.tabBarMs))}, shell ${spread(shell.map((sample) => sample.tabBarMs))} ms`));
+  console.log(row('bootstrap start', medianWhere(app, (sample) => sample.marks['startup:bootstrap']), medianWhere(shell, (sample) => sample.marks['startup:bootstrap']), ms));
+  console.log(row('requests before it', of(app, (sample) => sample.requests), of(shell, (sample) => sample.requests), count));
+  console.log(row('  of them to the server', of(app, (sample) => sample.served), of(shell, (sample) => sample.served), count));
 }
 
 export async function runStartupComparison(): Promise<StartupFigures[]> {
@@ -153,19 +259,17 @@ export async function runStartupComparison(): Promise<StartupFigures[]> {
     for (const throttle of THROTTLES) {
       await measure(browser, app, throttle);
       await measure(browser, shell, throttle);
-      const samples: Record<'app' | 'shell', Sample[]> = { app: [], shell: [] };
+      const result: StartupFigures = { throttle, app: [], shell: [], appRepeat: [], shellRepeat: [] };
+      // Alternating, so that a busy moment of the machine falls on both alike.
       for (let run = 0; run < RUNS; run++) {
-        samples.app.push(await measure(browser, app, throttle));
-        samples.shell.push(await measure(browser, shell, throttle));
+        const appRun = await measure(browser, app, throttle);
+        const shellRun = await measure(browser, shell, throttle);
+        result.app.push(appRun.first);
+        result.appRepeat.push(appRun.repeat);
+        result.shell.push(shellRun.first);
+        result.shellRepeat.push(shellRun.repeat);
       }
-      const medianOf = (list: Sample[]): Sample => ({
-        tabBarMs: median(list.map((sample) => sample.tabBarMs)),
-        fcpMs: median(list.map((sample) => sample.fcpMs)),
-        requests: median(list.map((sample) => sample.requests)),
-        jsBytes: median(list.map((sample) => sample.jsBytes)),
-        jsGzipBytes: median(list.map((sample) => sample.jsGzipBytes)),
-      });
-      figures.push({ throttle, app: medianOf(samples.app), shell: medianOf(samples.shell) });
+      figures.push(result);
     }
   } finally {
     await browser.close();
@@ -174,14 +278,9 @@ export async function runStartupComparison(): Promise<StartupFigures[]> {
     rmSync(buildFolder, { recursive: true, force: true });
     rmSync(dataFolder, { recursive: true, force: true });
   }
-  for (const { throttle, app, shell } of figures) {
-    console.log(`Start-up, ${throttle === 1 ? 'no throttle' : `${throttle}x CPU throttle`}, median of ${RUNS} (390 x 844):`);
-    console.log(`  ${''.padEnd(26)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(8)}`);
-    console.log(row('tab bar visible', app.tabBarMs, shell.tabBarMs, ms));
-    console.log(row('first contentful paint', app.fcpMs, shell.fcpMs, ms));
-    console.log(row('JavaScript before it', app.jsBytes, shell.jsBytes, kb));
-    console.log(row('  gzip', app.jsGzipBytes, shell.jsGzipBytes, kb));
-    console.log(row('requests before it', app.requests, shell.requests, count));
+  for (const { throttle, app, shell, appRepeat, shellRepeat } of figures) {
+    printFirstStart(throttle, app, shell);
+    printRepeatStart(throttle, appRepeat, shellRepeat);
   }
   return figures;
 }

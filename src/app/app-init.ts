@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import Keycloak from 'keycloak-js';
 
 import { InAppBrowserService } from './native/in-app-browser.service';
+import { STARTUP_MARKS, markStartup } from './utils/startup-marks';
 
 /** The start waits no longer than this for the single sign-on check (an unreachable realm page would stall it). */
 export const IDENTITY_INIT_LIMIT_MS = 8000;
@@ -44,6 +45,7 @@ export function initializer(
       console.log('ERROR', error);
     } finally {
       clearTimeout(limit);
+      markStartup(STARTUP_MARKS.identityChecked);
     }
   };
 }

@@ -1,9 +1,15 @@
 import { NgModule, inject } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NavigationStart, Router, RouterModule, Routes } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { bed, briefcase, calendar, checkmarkCircle, ellipsisHorizontal, ellipsisVertical, location, logInOutline, personCircle, radioButtonOff, search } from 'ionicons/icons';
+import { filter, first } from 'rxjs';
 
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { NoInternetConnectionPageModule } from './pages/no-internet-connection/no-internet-connection.module';
 import { OfflineScreenAssetsService } from './pages/no-internet-connection/offline-screen-assets.service';
+import { firstScreenShown } from './utils/after-first-screen';
+import { loadElementCode } from './utils/element-code';
+import { STARTUP_MARKS, markStartup } from './utils/startup-marks';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -131,14 +137,57 @@ const routes: Routes = [
 ];
 
 /**
- * The first screen's code is fetched while the start waits for the platform and the identity server,
- * instead of after them; the router's own imports of these chunks then find them loaded. Only a
- * fetch: which screen opens is still the router's and the start's decision.
+ * The kinds of Ionic element the tab frame and the search tab draw at their first paint (the tabs
+ * element itself is the framework's, not one of Ionic's elements).
+ */
+const FIRST_SCREEN_ELEMENTS = [
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-icon',
+  'ion-label',
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-buttons',
+  'ion-button',
+  'ion-ripple-effect',
+  'ion-content',
+  'ion-card',
+  'ion-grid',
+  'ion-row',
+  'ion-col',
+  'ion-chip',
+];
+
+/**
+ * The icons of the tab bar and of the search tab's first paint (search form, option chips, quick
+ * menu), in the first bundle instead of one request each once those are drawn.
+ */
+const FIRST_SCREEN_ICONS = {
+  search,
+  'log-in-outline': logInOutline,
+  'person-circle': personCircle,
+  briefcase,
+  'ellipsis-horizontal': ellipsisHorizontal,
+  'ellipsis-vertical': ellipsisVertical,
+  location,
+  calendar,
+  bed,
+  'checkmark-circle': checkmarkCircle,
+  'radio-button-off': radioButtonOff,
+};
+
+/**
+ * The first screen's code is fetched and run while the start waits for the platform and the
+ * identity server, instead of after them; the router's own imports of these chunks, and Ionic's of
+ * its elements, then find them loaded. Only a fetch: which screen opens is still the router's and
+ * the start's decision.
  */
 function fetchFirstScreen(): void {
   const ignore = (): undefined => undefined;
   import('./pages/tabs/tabs.module').catch(ignore);
   import('./pages/search/search.module').catch(ignore);
+  loadElementCode(FIRST_SCREEN_ELEMENTS).catch((error: unknown) => console.log('First screen elements not preloaded', error));
 }
 
 @NgModule({
@@ -149,8 +198,17 @@ function fetchFirstScreen(): void {
 })
 export class AppRoutingModule {
   constructor() {
+    const router = inject(Router);
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationStart),
+        first(),
+      )
+      .subscribe(() => markStartup(STARTUP_MARKS.firstNavigation));
+    addIcons(FIRST_SCREEN_ICONS);
     fetchFirstScreen();
-    // What the no-internet screen is made of must be there before the connection can go.
-    inject(OfflineScreenAssetsService).loadScreenParts();
+    // What the no-internet screen is made of is there soon after the first screen, not in its way.
+    const offlineScreenAssets = inject(OfflineScreenAssetsService);
+    void firstScreenShown(router).then(() => offlineScreenAssets.loadScreenParts());
   }
 }

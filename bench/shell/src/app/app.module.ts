@@ -1,7 +1,10 @@
-import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Component, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterModule } from '@angular/router';
+import { NavigationStart, Router, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { filter, first } from 'rxjs';
+
+import { STARTUP_MARKS, markStartup } from '../../../../src/app/utils/startup-marks';
 
 // The bare shell the app's start-up is compared with: Ionic, a tab bar, three empty lazy pages.
 @Component({
@@ -21,4 +24,13 @@ export class AppComponent {}
   providers: [provideZoneChangeDetection()],
   bootstrap: [AppComponent],
 })
-export class AppModule {}
+export class AppModule {
+  constructor() {
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationStart),
+        first(),
+      )
+      .subscribe(() => markStartup(STARTUP_MARKS.firstNavigation));
+  }
+}

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { GlobalService } from '../../services/global.service';
 import { KeycloakLocalService } from '../../services/keycloak-local.service';
+import { loadElementCode } from '../../utils/element-code';
 
 /**
  * What the no-internet screen shows and leads to beyond its own module (which is in the first bundle
@@ -29,8 +30,6 @@ const SCREEN_ELEMENTS = [
   'ion-label',
 ];
 
-type StencilElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
-
 @Injectable({ providedIn: 'root' })
 export class OfflineScreenAssetsService {
   private readonly globalService = inject(GlobalService);
@@ -50,24 +49,11 @@ export class OfflineScreenAssetsService {
     return this.keptImages.get(address) ?? address;
   }
 
-  // Ionic fetches each component's code when the first element of its kind is attached: a hidden
-  // holder with one element of each kind the screen shows makes it fetch them now.
   private async loadElements(): Promise<void> {
-    // Attached before Ionic has defined its elements, they would stay plain elements.
-    await Promise.all(SCREEN_ELEMENTS.map((tag) => customElements.whenDefined(tag)));
-    const holder = document.createElement('div');
-    holder.hidden = true;
-    holder.inert = true;
-    for (const tag of SCREEN_ELEMENTS) {
-      holder.appendChild(document.createElement(tag));
-    }
-    document.body.appendChild(holder);
     try {
-      await Promise.all(Array.from(holder.children, (element) => (element as StencilElement).componentOnReady?.()));
+      await loadElementCode(SCREEN_ELEMENTS);
     } catch (error: unknown) {
       console.log('Offline screen elements not preloaded', error);
-    } finally {
-      holder.remove();
     }
   }
 

@@ -2,6 +2,10 @@ import { Component, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { STARTUP_MARKS, markStartup } from '../../../../../src/app/utils/startup-marks';
+
+markStartup(STARTUP_MARKS.firstTabCode);
+
 @Component({
   selector: 'app-search',
   template: '<ion-header><ion-toolbar><ion-title>Search</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
