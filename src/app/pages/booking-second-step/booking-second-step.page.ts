@@ -560,12 +560,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
         if (outcome.denied) {
           void this.showToast(this.messageService.translate('MSG.MOBILE.TravelPolicyDeny', { description: outcome.description }), 'message-warning');
         }
-        if (outcome.missingFieldName !== undefined) {
-          this.travelPolicyReportingFieldsError = this.messageService.translate('MSG.MOBILE.TravelPolicyViolated', {
-            description: outcome.description,
-            fieldName: outcome.missingFieldName,
-          });
-        }
+        // A check that finds every field filled takes the message back, so it never stands over a filled field.
+        this.travelPolicyReportingFieldsError =
+          outcome.missingFieldName === undefined
+            ? ''
+            : this.messageService.translate('MSG.MOBILE.TravelPolicyViolated', { description: outcome.description, fieldName: outcome.missingFieldName });
         if (outcome.bookable) {
           this.moveToStep3();
           return;

@@ -10,6 +10,7 @@ import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingRQ } from '../../models/booking-rq';
 import { BookingRS } from '../../models/booking-rs';
 import { BookingRoom } from '../../models/booking-room';
+import { Contact } from '../../models/contact';
 import { HotelJson } from '../../models/hotel-json';
 import { memberOf } from '../../models/message-tree';
 import { ExternalBrowserService } from '../../native/external-browser.service';
@@ -25,6 +26,7 @@ import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../booking-reservation/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
+import { SummaryLine, billingLines, shippingLines } from './summary-lines';
 
 /** The fixed text of a failed, pending or unreadable payment. */
 export const PAYMENT_FAILED_TEXT = 'Error from the financial institute';
@@ -124,6 +126,14 @@ export class BookingThirdStepPage implements OnInit {
     } catch {
       return undefined;
     }
+  }
+
+  billingLines(contact: Contact): SummaryLine[] {
+    return billingLines(contact);
+  }
+
+  shippingLines(contact: Contact): SummaryLine[] {
+    return shippingLines(contact);
   }
 
   /** Opens an outside page in the phone's browser, never in the app's own view. */
