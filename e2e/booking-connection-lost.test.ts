@@ -102,7 +102,7 @@ async function loseAndRegainConnection(page: Page, context: BrowserContext, step
 const reservationRequests = async (sandbox: Sandbox): Promise<number> =>
   (await sandbox.requestsTo(OTA_PATH)).filter((entry) => String(entry.body).includes('OTA_HotelResRQ')).length;
 
-test.describe('a lost connection in the booking steps', () => {
+test.describe('booking while the connection goes', () => {
   test.describe.configure({ timeout: 120_000 });
   let sandbox: Sandbox;
 
@@ -112,136 +112,129 @@ test.describe('a lost connection in the booking steps', () => {
     await prepareAppObjects(page);
   });
 
-  /** A mark on the window: a reload of the web view would take it. */
-  const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { keptMark: number }).keptMark = 7));
-  const windowMark = (page: Page) => page.evaluate(() => (window as unknown as { keptMark?: number }).keptMark);
+  test.describe('a lost connection in the booking steps', () => {
+    /** A mark on the window: a reload of the web view would take it. */
+    const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { keptMark: number }).keptMark = 7));
+    const windowMark = (page: Page) => page.evaluate(() => (window as unknown as { keptMark?: number }).keptMark);
 
-  test('at step 1: the no-internet screen goes over the step; back online, every entry is there and nothing was sent', async ({ page, context }) => {
-    await toStepOne(page);
-    await fillStepOne(page);
-    await markWindow(page);
-    const before = (await sandbox.log()).length;
+    test('at step 1: the no-internet screen goes over the step; back online, every entry is there and nothing was sent', async ({ page, context }) => {
+      await toStepOne(page);
+      await fillStepOne(page);
+      await markWindow(page);
+      const before = (await sandbox.log()).length;
 
-    await loseAndRegainConnection(page, context, /\/booking-first-step$/);
-    const step = first(page);
-    await expect(input(step, 'bookingGivenName')).toHaveValue('Jana');
-    await expect(input(step, 'bookingGivenSurname')).toHaveValue('Wagner');
-    await expect(input(step, 'bookingPhoneNumber')).toHaveValue('+49 30 1234567');
-    await expect(step.locator('ion-select[name="bookingNamePrefix"]')).toHaveJSProperty('value', 'Mrs');
-    await expect(step.locator('app-country-select input')).toHaveValue('Germany');
-    expect(await windowMark(page)).toBe(7);
-    expect((await sandbox.log()).length).toBe(before);
+      await loseAndRegainConnection(page, context, /\/booking-first-step$/);
+      const step = first(page);
+      await expect(input(step, 'bookingGivenName')).toHaveValue('Jana');
+      await expect(input(step, 'bookingGivenSurname')).toHaveValue('Wagner');
+      await expect(input(step, 'bookingPhoneNumber')).toHaveValue('+49 30 1234567');
+      await expect(step.locator('ion-select[name="bookingNamePrefix"]')).toHaveJSProperty('value', 'Mrs');
+      await expect(step.locator('app-country-select input')).toHaveValue('Germany');
+      expect(await windowMark(page)).toBe(7);
+      expect((await sandbox.log()).length).toBe(before);
 
-    // The step goes on as before: back leads to the room rates, Next to step 2.
-    await step.locator('.next-button').click();
-    await expect(page).toHaveURL(/\/booking-second-step$/);
-    await second(page).locator('.back-button').click();
-    await expect(page).toHaveURL(/\/booking-first-step$/);
-    await first(page).locator('.back-button').click();
-    await expect(page).toHaveURL(/\/room-rates$/);
-  });
-
-  test('at step 2, also from the offline bookings list: the travellers are kept', async ({ page, context }) => {
-    await toStepOne(page);
-    await toStepTwo(page);
-    await fillStepTwo(page);
-    await markWindow(page);
-    const before = (await sandbox.log()).length;
-
-    await context.setOffline(true);
-    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
-    await page.locator('app-no-internet-connection ion-card ion-item').click();
-    await expect(page).toHaveURL(/\/offline-booking-list$/);
-    await context.setOffline(false);
-    await expect(page).toHaveURL(/\/booking-second-step$/, { timeout: 5000 });
-
-    const step = second(page);
-    await expect(input(step, 'bookingRoomGivenName_0')).toHaveValue('Karl');
-    await expect(input(step, 'bookingRoomSurname_0')).toHaveValue('Berger');
-    await expect(step.locator('ion-select[name="bookingRoomNamePrefix_0"]')).toHaveJSProperty('value', 'Mr');
-    expect(await windowMark(page)).toBe(7);
-    expect((await sandbox.log()).length).toBe(before);
-    await step.locator('.back-button').click();
-    await expect(page).toHaveURL(/\/booking-first-step$/);
-    await expect(input(first(page), 'bookingGivenName')).toHaveValue('Jana');
-  });
-
-  test('at step 3: the terms tick is kept and no reservation goes out until Book now', async ({ page, context }) => {
-    await toStepOne(page);
-    await toStepThree(page);
-    await third(page).locator('.terms-checkbox').click();
-    await expect(third(page).locator('.terms-checkbox')).toHaveJSProperty('checked', true);
-    await markWindow(page);
-
-    await loseAndRegainConnection(page, context, /\/booking-third-step$/);
-    await expect(third(page).locator('.terms-checkbox')).toHaveJSProperty('checked', true);
-    await expect(third(page).locator('.summary-card')).toContainText('Mrs Jana Wagner');
-    await expect(third(page).locator('.traveler-name')).toHaveText('Mr Karl Berger');
-    expect(await windowMark(page)).toBe(7);
-    expect(await reservationRequests(sandbox)).toBe(0);
-
-    await third(page).locator('.book-now-button').click();
-    await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 30_000 });
-    expect(await reservationRequests(sandbox)).toBe(1);
-  });
-
-  test('elsewhere the no-internet screen still replaces everything and the search tab follows', async ({ page, context }) => {
-    await page.goto('/');
-    await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
-    await context.setOffline(true);
-    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
-    await context.setOffline(false);
-    await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 10_000 });
-    await expect(page.locator('app-room-rates')).toHaveCount(0);
-  });
-});
-
-test.describe('a reservation request without an answer', () => {
-  test.describe.configure({ timeout: 120_000 });
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-    await prepareAppObjects(page);
-  });
-
-  test('one message to look at the bookings; Book now stays dead; back and forward books only on a new Book now', async ({ page }) => {
-    await toStepOne(page);
-    await toStepThree(page);
-    let aborted = 0;
-    await page.route(`**${OTA_PATH}`, async (route) => {
-      if (aborted === 0 && (route.request().postData() ?? '').includes('OTA_HotelResRQ')) {
-        aborted += 1;
-        return route.abort('connectionreset');
-      }
-      return route.fallback();
+      // The step goes on as before: back leads to the room rates, Next to step 2.
+      await step.locator('.next-button').click();
+      await expect(page).toHaveURL(/\/booking-second-step$/);
+      await second(page).locator('.back-button').click();
+      await expect(page).toHaveURL(/\/booking-first-step$/);
+      await first(page).locator('.back-button').click();
+      await expect(page).toHaveURL(/\/room-rates$/);
     });
-    const step = third(page);
-    await step.locator('.terms-checkbox').click();
-    await step.locator('.book-now-button').click();
 
-    const messages = page.locator('ion-toast');
-    await expect(messages).toHaveCount(1);
-    await expect(messages).toHaveJSProperty('message', 'The booking could not be confirmed. Please look at the Bookings tab before you book again.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(step.locator('.book-now-button')).toHaveAttribute('disabled', /.*/);
-    await expect(page).toHaveURL(/\/booking-third-step$/);
-    expect(aborted).toBe(1);
-    await messages.evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
-    await expect(messages).toHaveCount(0);
+    test('at step 2, also from the offline bookings list: the travellers are kept', async ({ page, context }) => {
+      await toStepOne(page);
+      await toStepTwo(page);
+      await fillStepTwo(page);
+      await markWindow(page);
+      const before = (await sandbox.log()).length;
 
-    // Back to step 2 and forward again: a fresh step 3 that sends nothing by itself.
-    await step.locator('.back-button').click();
-    await expect(page).toHaveURL(/\/booking-second-step$/);
-    await second(page).locator('.next-button').click();
-    await expect(page).toHaveURL(/\/booking-third-step$/);
-    await expect(third(page).locator('.book-now-button')).not.toHaveAttribute('disabled', /.*/);
-    expect(await reservationRequests(sandbox)).toBe(0);
+      await context.setOffline(true);
+      await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
+      await page.locator('app-no-internet-connection ion-card ion-item').click();
+      await expect(page).toHaveURL(/\/offline-booking-list$/);
+      await context.setOffline(false);
+      await expect(page).toHaveURL(/\/booking-second-step$/, { timeout: 5000 });
 
-    await third(page).locator('.terms-checkbox').click();
-    await third(page).locator('.book-now-button').click();
-    await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 30_000 });
-    expect(await reservationRequests(sandbox)).toBe(1);
+      const step = second(page);
+      await expect(input(step, 'bookingRoomGivenName_0')).toHaveValue('Karl');
+      await expect(input(step, 'bookingRoomSurname_0')).toHaveValue('Berger');
+      await expect(step.locator('ion-select[name="bookingRoomNamePrefix_0"]')).toHaveJSProperty('value', 'Mr');
+      expect(await windowMark(page)).toBe(7);
+      expect((await sandbox.log()).length).toBe(before);
+      await step.locator('.back-button').click();
+      await expect(page).toHaveURL(/\/booking-first-step$/);
+      await expect(input(first(page), 'bookingGivenName')).toHaveValue('Jana');
+    });
+
+    test('at step 3: the terms tick is kept and no reservation goes out until Book now', async ({ page, context }) => {
+      await toStepOne(page);
+      await toStepThree(page);
+      await third(page).locator('.terms-checkbox').click();
+      await expect(third(page).locator('.terms-checkbox')).toHaveJSProperty('checked', true);
+      await markWindow(page);
+
+      await loseAndRegainConnection(page, context, /\/booking-third-step$/);
+      await expect(third(page).locator('.terms-checkbox')).toHaveJSProperty('checked', true);
+      await expect(third(page).locator('.summary-card')).toContainText('Mrs Jana Wagner');
+      await expect(third(page).locator('.traveler-name')).toHaveText('Mr Karl Berger');
+      expect(await windowMark(page)).toBe(7);
+      expect(await reservationRequests(sandbox)).toBe(0);
+
+      await third(page).locator('.book-now-button').click();
+      await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 30_000 });
+      expect(await reservationRequests(sandbox)).toBe(1);
+    });
+
+    test('elsewhere the no-internet screen still replaces everything and the search tab follows', async ({ page, context }) => {
+      await page.goto('/');
+      await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
+      await context.setOffline(true);
+      await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
+      await context.setOffline(false);
+      await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 10_000 });
+      await expect(page.locator('app-room-rates')).toHaveCount(0);
+    });
+  });
+
+  test.describe('a reservation request without an answer', () => {
+    test('one message to look at the bookings; Book now stays dead; back and forward books only on a new Book now', async ({ page }) => {
+      await toStepOne(page);
+      await toStepThree(page);
+      let aborted = 0;
+      await page.route(`**${OTA_PATH}`, async (route) => {
+        if (aborted === 0 && (route.request().postData() ?? '').includes('OTA_HotelResRQ')) {
+          aborted += 1;
+          return route.abort('connectionreset');
+        }
+        return route.fallback();
+      });
+      const step = third(page);
+      await step.locator('.terms-checkbox').click();
+      await step.locator('.book-now-button').click();
+
+      const messages = page.locator('ion-toast');
+      await expect(messages).toHaveCount(1);
+      await expect(messages).toHaveJSProperty('message', 'The booking could not be confirmed. Please look at the Bookings tab before you book again.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(step.locator('.book-now-button')).toHaveAttribute('disabled', /.*/);
+      await expect(page).toHaveURL(/\/booking-third-step$/);
+      expect(aborted).toBe(1);
+      await messages.evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+      await expect(messages).toHaveCount(0);
+
+      // Back to step 2 and forward again: a fresh step 3 that sends nothing by itself.
+      await step.locator('.back-button').click();
+      await expect(page).toHaveURL(/\/booking-second-step$/);
+      await second(page).locator('.next-button').click();
+      await expect(page).toHaveURL(/\/booking-third-step$/);
+      await expect(third(page).locator('.book-now-button')).not.toHaveAttribute('disabled', /.*/);
+      expect(await reservationRequests(sandbox)).toBe(0);
+
+      await third(page).locator('.terms-checkbox').click();
+      await third(page).locator('.book-now-button').click();
+      await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 30_000 });
+      expect(await reservationRequests(sandbox)).toBe(1);
+    });
   });
 });
