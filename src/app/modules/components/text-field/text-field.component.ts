@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { ControlContainer, NgForm } from '@angular/forms';
-import type { IonContent } from '@ionic/angular';
+
+import { ScrollableContent } from '../../../directives/scrollable-content';
 
 /**
  * One labelled text field of a form: the bordered card, the stacked label with its marks and the
@@ -27,8 +28,10 @@ export class TextFieldComponent {
   @Input() inputmode: 'tel' | 'email' | undefined;
   @Input() required = false;
   @Input() email = false;
-  @Input() content: IonContent | undefined;
-  @Input() preserveGap = 0;
+  @Input() content: ScrollableContent | null | undefined;
+  @Input() preserveGap: number | string = 0;
+  /** The form was checked as a whole: the marker shows on an untouched field too. */
+  @Input() marked = false;
   @Input() value: string | null | undefined = '';
   @Output() readonly valueChange = new EventEmitter<string>();
 
@@ -37,6 +40,6 @@ export class TextFieldComponent {
   }
 
   showsMarker(control: { invalid: boolean | null; touched: boolean | null; dirty: boolean | null }): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty);
+    return !!control.invalid && (!!control.touched || !!control.dirty || this.marked);
   }
 }
