@@ -418,8 +418,9 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     // Back from step 3 and Next again: one violation field goes out.
     await page.goBack();
     await expect(page).toHaveURL(/booking-second-step/);
-    // The message stands above the field that shows, not above the violation marker.
-    await expect(step(page).locator('.travel-policy-error')).toHaveCount(1);
+    // The check passed with the field filled: no message stands over it any more.
+    await expect(step(page).locator('app-reporting-fields ion-input[name="TP_REASON"]')).toBeVisible();
+    await expect(step(page).locator('.travel-policy-error')).toHaveCount(0);
     const beforeAgain = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);

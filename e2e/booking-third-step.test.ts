@@ -12,6 +12,7 @@ import { Sandbox } from './support/sandbox';
 
 const OTA_PATH = '/ota-servlet/ota';
 const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
+const NOT_CONFIRMED = 'The booking could not be confirmed. Please look at the Bookings tab before you book again.';
 
 function dayFromToday(days: number): string {
   const date = new Date();
@@ -178,13 +179,13 @@ test.describe('booking step 3', () => {
     expect(directPayment(second)).toBe(directPayment(first));
   });
 
-  test('a dropped connection leaves Book now disabled with the error toast; offline it says so', async ({ page, context }) => {
+  test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({ page, context }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     // Chromium sends a POST again when a kept-alive connection drops before any answer: every try drops.
     await sandbox.fault({ method: 'POST', path: OTA_PATH, drop: true, times: 10 });
     await bookNow(page).click();
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
+    await expect.poll(() => toastMessages(page, 'message-error')).toEqual([NOT_CONFIRMED]);
     await expect(bookNow(page)).toHaveAttribute('disabled', /.*/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -195,7 +196,7 @@ test.describe('booking step 3', () => {
     await acceptTerms(page);
     await context.setOffline(true);
     await bookNow(page).click();
-    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', 'There is no internet connection. If your booking went through, you will receive a confirmation by e-mail.');
+    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', NOT_CONFIRMED);
     await context.setOffline(false);
   });
 });

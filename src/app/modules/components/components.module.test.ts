@@ -24,6 +24,7 @@ const ORDER = [
   'app-hotel-details-card',
   'app-country-select',
   'app-countries-list-modal',
+  'app-text-field',
   'app-booking-contact',
   'app-inline-credit-card',
   'app-reporting-fields',

@@ -41,6 +41,7 @@ import { RoomAmenitiesComponent } from './room-amenities/room-amenities.componen
 import { SearchPropertiesFormComponent } from './search-properties-form/search-properties-form.component';
 import { BookingSearchComponent } from './booking-search/booking-search.component';
 import { BookingsListComponent } from './bookings-list/bookings-list.component';
+import { TextFieldComponent } from './text-field/text-field.component';
 
 /**
  * Every shared component, dialog and popover, declared once. Dialogs and popovers are opened by their
@@ -66,6 +67,7 @@ const COMPONENTS = [
   HotelDetailsCardComponent,
   CountrySelectComponent,
   CountriesListModalComponent,
+  TextFieldComponent,
   BookingContactComponent,
   InlineCreditCardComponent,
   ReportingFieldsComponent,

@@ -2,62 +2,41 @@ import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, On
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgForm } from '@angular/forms';
 import { IonContent, ModalController, NavController, ToastController } from '@ionic/angular';
-import { EMPTY, Observable, catchError, finalize, forkJoin, from, map, of, switchMap, tap, timer } from 'rxjs';
+import { finalize, switchMap, timer } from 'rxjs';
 
 import { Booking } from '../../models/booking';
 import { BookingRoom } from '../../models/booking-room';
 import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingTemplate } from '../../models/booking-template';
 import { Card } from '../../models/card';
-import { CardValidationResponse } from '../../models/card-validation-response';
 import type { HotelJson } from '../../models/hotel-json';
 import { Payment } from '../../models/payment';
 import { Preference } from '../../models/preference';
 import { ReportingField } from '../../models/reporting-field';
 import { BookingContactComponent } from '../../modules/components/booking-contact/booking-contact.component';
-import { isMaskedNumber } from '../../modules/components/inline-credit-card/card-form-rules';
 import { InlineCreditCardComponent } from '../../modules/components/inline-credit-card/inline-credit-card.component';
 import { ReportingFieldsComponent } from '../../modules/components/reporting-fields/reporting-fields.component';
 import { BookingTemplateListComponent } from '../../modules/components/entry-components/booking-template-list/booking-template-list.component';
 import { GlobalService } from '../../services/global.service';
-import { KeycloakLocalService } from '../../services/keycloak-local.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { ScrollToInvalidService } from '../../services/scroll-to-invalid.service';
-import type { GlobalBookingContactResponse } from '../../services/stakeholder-answers';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
-import { sortLoadedPayments } from './booking-payments';
-import { PaymentFlowOption, defaultPaymentFlow, hasDetailedChecks, offeredPaymentFlows, paymentFlowHint, rateKindFlow } from './payment-flows';
-import { copyCard, copyPayment } from './record-copies';
-import {
-  applyBillingContact,
-  applyProfilePreferences,
-  applySameTraveler,
-  applyTemplateToRoom,
-  copyGlobalFields,
-  extraPaymentFor,
-  prefillFromPhone,
-  roomPayment,
-  setRoomPayment,
-} from './room-prefill';
-import { applyTravelPolicy } from './travel-policy-outcome';
+import { NewCardChoice, chosenListValue, flowDefaultPayment, isChosenPayment, isTypedCard, newCardPayment, roomHasPayment, setExtraPaymentCard, setFlowPaymentType, setPaymentCard, templateFlow } from './payment-choice';
+import { PaymentFlowOption, defaultPaymentFlow, hasDetailedChecks, offeredPaymentFlows, paymentFlowHint } from './payment-flows';
+import { copyPayment } from './record-copies';
+import { applySameTraveler, applyTemplateToRoom, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
+import { showsReportingFields, showsReserveBlock, showsRoomBillingContact, showsSettlementBlock, specialRequestsOpen, toggleSpecialRequests } from './room-sections';
+import { travelPolicyTexts } from './travel-policy-outcome';
+import { SecondStepLists, SecondStepLoaderService } from './second-step-loader.service';
 
 /** The loading waits for the page transition. */
 export const LOADING_DELAY_MS = 350;
 const TOAST_MS = 3000;
-/** The operator's own cards, which the card check never sees. */
-const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
-
-interface SignedInAnswers {
-  templates: BookingTemplate[];
-  payments: Payment[];
-  fields: ReportingField[];
-  contact: GlobalBookingContactResponse;
-}
 
 /** Booking step 2: one form per room with traveller, requests, payment, billing contact and reporting fields. */
 @Component({
@@ -70,9 +49,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   private readonly navParamsService = inject(NavParamsService);
   private readonly mirvolService = inject(MirvolService);
   private readonly userService = inject(UserService);
-  private readonly keycloakLocalService = inject(KeycloakLocalService);
   private readonly storedTravelersDataService = inject(StoredTravelersDataService);
   private readonly prefillService = inject(BookingPrefillService);
+  private readonly loader = inject(SecondStepLoaderService);
   private readonly scrollToInvalidService = inject(ScrollToInvalidService);
   private readonly messageService = inject(MessageService);
   private readonly modalController = inject(ModalController);
@@ -114,6 +93,12 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
 
   readonly flows = PaymentFlow;
   readonly roomPayment = roomPayment;
+  readonly paymentSelected = isChosenPayment;
+  readonly showsRoomBillingContact = showsRoomBillingContact;
+  readonly isSectionOpen = specialRequestsOpen;
+  /** The inline card forms give their new card to the payment they stand on. */
+  readonly setPaymentCard = setPaymentCard;
+  readonly setExtraPaymentCard = setExtraPaymentCard;
 
   ngOnInit(): void {
     this.mirvolService.startGlobalAppReload();
@@ -121,12 +106,19 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     this.booking = params?.booking;
     this.hotel = params?.hotel;
     this.loggedIn = this.userService.loggedIn;
+    const booking = this.booking;
+    if (!booking) {
+      return;
+    }
     timer(LOADING_DELAY_MS)
       .pipe(
-        switchMap(() => this.load()),
+        switchMap(() => {
+          this.preferenceCodes = this.mirvolService.prefenceCodes ?? [];
+          return this.loader.load(booking, this.loggedIn);
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe();
+      .subscribe((lists) => this.applyLoaded(lists));
   }
 
   ngAfterViewInit(): void {
@@ -148,82 +140,16 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     return this.activeBookingRoomIndex >= this.rooms.length - 1;
   }
 
-  // ---- Loading and prefill ------------------------------------------------------------------------
-
-  private load(): Observable<unknown> {
-    const loading = this.loggedIn ? this.loadSignedIn() : this.loadAnonymous();
-    this.preferenceCodes = this.mirvolService.prefenceCodes ?? [];
-    return loading;
-  }
-
-  private loadSignedIn(): Observable<unknown> {
-    const rate = this.booking?.room;
-    const answers: Observable<SignedInAnswers> = forkJoin({
-      templates: this.userService.loadBookingTemplates(),
-      payments: this.userService.loadPaymentsBooking(
-        this.booking?.hotel?.HotelCode ?? '',
-        rate?.guaranteeType ?? '',
-        rate?.availabilityStatus === 'OnRequest',
-        (rate?.acceptedCreditCards ?? []).join(','),
-        rate?.displaySecurityCode() ?? false,
-      ),
-      fields: this.userService.loadGlobalReportingFields(this.userService.getLoggedInUserUUID() ?? '', true),
-      contact: this.userService.loadGlobalBookingContact(),
-    });
-    return answers.pipe(
-      // The gateway has told the user; the form stays usable without the answers.
-      catchError(() => EMPTY),
-      tap((answer) => this.applySignedInAnswers(answer)),
-      switchMap(() => this.prefillOnce()),
-    );
-  }
-
-  private loadAnonymous(): Observable<unknown> {
-    return this.userService.loadGlobalReportingFields(this.keycloakLocalService.getPublicUUID() ?? '', false).pipe(
-      catchError(() => EMPTY),
-      tap((fields) => {
-        if (this.booking && !this.prefillService.isPrefilled(this.booking)) {
-          copyGlobalFields(this.rooms, fields);
-        }
-      }),
-      switchMap(() => this.prefillOnce()),
-    );
-  }
-
-  private applySignedInAnswers({ templates, payments, fields, contact }: SignedInAnswers): void {
-    this.bookingTemplates = templates;
-    this.globalReportingFields = fields;
-    const firstVisit = !!this.booking && !this.prefillService.isPrefilled(this.booking);
-    if (firstVisit) {
-      copyGlobalFields(this.rooms, fields);
-      const preferences = this.userService.preferences;
-      if (preferences) {
-        applyProfilePreferences(this.rooms, preferences.comment, this.userService.getUserPreferencesCodes());
-      }
-    }
-    const lists = sortLoadedPayments(payments, fields);
-    this.paymentsSettlementByCompany = lists.paymentsSettlementByCompany;
+  /** The loaded lists go on the page; on the first visit of this booking every room gets its default flow. */
+  private applyLoaded(lists: SecondStepLists): void {
+    this.bookingTemplates = lists.bookingTemplates;
+    this.globalReportingFields = lists.globalReportingFields;
     this.paymentsReserve = lists.paymentsReserve;
     this.paymentsReserveExtra = lists.paymentsReserveExtra;
-    if (firstVisit) {
-      applyBillingContact(this.rooms, contact);
+    this.paymentsSettlementByCompany = lists.paymentsSettlementByCompany;
+    if (lists.prefilledNow) {
+      this.fillSelectedPaymentFlow();
     }
-  }
-
-  /** The phone's templates and the default flows, once per booking. */
-  private prefillOnce(): Observable<unknown> {
-    const booking = this.booking;
-    if (!booking || this.prefillService.isPrefilled(booking)) {
-      return of(undefined);
-    }
-    return from(this.storedTravelersDataService.fillBookingRoomsFromTemplates()).pipe(
-      catchError(() => of(null)),
-      map((stored) => {
-        prefillFromPhone(this.rooms, stored, this.loggedIn);
-        this.prefillService.markPrefilled(booking);
-        this.fillSelectedPaymentFlow();
-      }),
-    );
   }
 
   // ---- Payment flows (default, change, choice) ----------------------------------------------------
@@ -250,22 +176,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       this.isBookingTemplateSelectedPaymentFlow = false;
       return;
     }
-    const payment = roomPayment(room);
-    if (payment) {
-      if (room.selectedPaymentFlow === PaymentFlow.prepayment) {
-        const direct = new Payment();
-        direct.paymentType = 'DIRECT_PAYMENT';
-        setRoomPayment(room, direct);
-      } else {
-        payment.paymentType = 'PAYMENT_CARD';
-      }
-    }
-    if (room.selectedPaymentFlow === PaymentFlow.paymentOnArrival || room.selectedPaymentFlow === PaymentFlow.paymentOnArrivalOrPrepayment) {
-      if (this.paymentsReserve.length > 0) {
-        this.selectPayment(room, this.paymentsReserve[0]);
-      }
-    } else if (room.selectedPaymentFlow === PaymentFlow.settlementByCompany && this.paymentsSettlementByCompany.length > 0) {
-      this.selectPayment(room, this.paymentsSettlementByCompany[0]);
+    setFlowPaymentType(room);
+    const stored = flowDefaultPayment(room.selectedPaymentFlow, this.paymentsReserve, this.paymentsSettlementByCompany);
+    if (stored) {
+      this.selectPayment(room, stored);
     }
     this.isBookingTemplateSelectedPaymentFlow = false;
   }
@@ -289,17 +203,8 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     room.extraPayment = copyPayment(payment);
   }
 
-  paymentSelected(room: BookingRoom, payment: Payment): boolean {
-    const held = roomPayment(room);
-    return !!held && held.uuid !== '' && held.uuid === payment.uuid;
-  }
-
-  /** The mark of a list's radio group: the chosen entry, or the new-card option. */
   chosenListValue(room: BookingRoom): string {
-    if (this.isAddNewCreditCard && this.addNewCardBooking === room) {
-      return 'new-card';
-    }
-    return roomPayment(room)?.uuid ?? '';
+    return chosenListValue(room, this.newCardChoice);
   }
 
   listChoice(room: BookingRoom, list: readonly Payment[], value: unknown): void {
@@ -332,39 +237,13 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     if (!room) {
       return;
     }
-    const payment = new Payment();
-    payment.card = copyCard(this.card);
-    payment.paymentTransactionType = 'reserve';
-    payment.paymentType = 'PAYMENT_CARD';
-    payment.uuid = '';
+    const payment = newCardPayment(this.card);
     this.payments.push(payment);
     this.selectPayment(room, this.payments[this.payments.length - 1]);
   }
 
-  /** The inline form on the room payment's card gives a new card to the payment. */
-  setPaymentCard(room: BookingRoom, card: Card): void {
-    const payment = roomPayment(room);
-    if (payment && payment.card !== card) {
-      payment.card = card;
-    }
-  }
-
-  setExtraPaymentCard(room: BookingRoom, card: Card): void {
-    if (room.extraPayment.card !== card) {
-      room.extraPayment.card = card;
-    }
-  }
-
   showsReserveBlock(room: BookingRoom): boolean {
-    const rate = this.booking?.room;
-    if (!rate) {
-      return false;
-    }
-    return (
-      (rate.isPaymentOnArrival() && room.selectedPaymentFlow === PaymentFlow.paymentOnArrival) ||
-      (rate.isPaymentOnArrivalOrPrepayment() && room.selectedPaymentFlow === PaymentFlow.paymentOnArrivalOrPrepayment) ||
-      (rate.isPrepayment() && !rate.isWcAccepted() && room.selectedPaymentFlow === PaymentFlow.prepayment)
-    );
+    return showsReserveBlock(this.booking?.room, room);
   }
 
   /** The on-arrival-or-prepayment flow offers a new card instead of a card form on the payment. */
@@ -373,19 +252,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   showsSettlementBlock(room: BookingRoom): boolean {
-    return this.paymentsSettlementByCompany.length > 0 && room.selectedPaymentFlow === PaymentFlow.settlementByCompany;
-  }
-
-  showsRoomBillingContact(room: BookingRoom): boolean {
-    return !!room.billingContact && !roomPayment(room)?.billingContact;
+    return showsSettlementBlock(this.paymentsSettlementByCompany.length, room);
   }
 
   showsReportingFields(room: BookingRoom): boolean {
-    const globalCount = room.globalReportingFields?.length ?? 0;
-    if (!this.loggedIn) {
-      return globalCount > 0;
-    }
-    return globalCount > 0 || roomPayment(room)?.reportingFields !== undefined || room.travelPolicyReportingFields.length > 0;
+    return showsReportingFields(room, this.loggedIn);
   }
 
   // ---- Templates, same traveller, sections, room moves --------------------------------------------
@@ -405,7 +276,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   applyTemplate(room: BookingRoom, template: BookingTemplate): void {
-    const flow = this.paymentsSettlementByCompany.length > 0 && !template.payment ? PaymentFlow.settlementByCompany : rateKindFlow(this.booking?.room);
+    const flow = templateFlow(template, this.booking?.room, this.paymentsSettlementByCompany.length);
     const changed = room.selectedPaymentFlow !== flow;
     this.isBookingTemplateSelectedPaymentFlow = changed;
     room.selectedPaymentFlow = flow;
@@ -424,16 +295,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
 
   toggleSpecialReqGroup(room: BookingRoom): void {
     this.mirvolService.startGlobalAppReload();
-    this.toggleSection(room, 'openSpecialRequestGroup');
-  }
-
-  toggleSection(room: BookingRoom, section: 'openSpecialRequestGroup'): void {
-    const flags = room as BookingRoom & Partial<Record<typeof section, boolean>>;
-    flags[section] = flags[section] === undefined ? true : !flags[section];
-  }
-
-  isSectionOpen(room: BookingRoom): boolean {
-    return !!(room as BookingRoom & { openSpecialRequestGroup?: boolean }).openSpecialRequestGroup;
+    toggleSpecialRequests(room);
   }
 
   previousBookingRoom(): void {
@@ -476,42 +338,27 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       this.scrollToInvalid();
       return;
     }
-    const sent = cardForms.filter((form) => isTypedCard(form));
+    const sent = cardForms.filter((form) => isTypedCard(form.getCardData(), form.editable));
     if (sent.length === 0) {
       this.acceptCardsAndGoOn(room);
       return;
     }
     this.nextRunning = true;
-    forkJoin(sent.map((form) => this.mirvolService.validateCard(form.getCardData())))
+    this.loader
+      .validateCards(sent)
       .pipe(
-        // A failed check ends here: the gateway's toast is the message, and Next starts again.
-        catchError(() => EMPTY),
         finalize(() => (this.nextRunning = false)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((answers: CardValidationResponse[]) => {
-        answers.forEach((answer, index) => sent[index].setValidationResponse(answer));
-        if (answers.some((answer) => !answer.success)) {
-          void this.showWarningToast();
-          return;
-        }
-        this.acceptCardsAndGoOn(room);
-      });
+      .subscribe((passed) => (passed ? this.acceptCardsAndGoOn(room) : void this.showWarningToast()));
   }
 
-  /** A chosen stored entry, a typed card, or the direct payment of a prepayment taken in step 3. */
   roomHasPayment(room: BookingRoom): boolean {
-    if (this.isAddNewCreditCard && this.addNewCardBooking === room) {
-      return this.card.number !== '';
-    }
-    const payment = roomPayment(room);
-    if (!payment) {
-      return false;
-    }
-    if (payment.uuid !== '' || (payment.card?.number ?? '') !== '') {
-      return true;
-    }
-    return room.selectedPaymentFlow === PaymentFlow.prepayment && payment.paymentType === 'DIRECT_PAYMENT' && !!this.booking?.room?.isWcAccepted();
+    return roomHasPayment(room, this.booking?.room, this.newCardChoice);
+  }
+
+  private get newCardChoice(): NewCardChoice {
+    return { room: this.addNewCardBooking, chosen: this.isAddNewCreditCard, number: this.card.number };
   }
 
   private acceptCardsAndGoOn(room: BookingRoom): void {
@@ -542,30 +389,22 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
 
   private checkTravelPolicy(): void {
     const room = this.activeRoom;
-    const hotel = this.booking?.hotel;
-    const rate = this.booking?.room;
-    if (!room || !hotel || !rate) {
+    if (!room || !this.booking) {
       return;
     }
     this.nextRunning = true;
-    this.mirvolService
-      .loadTravelPolicy(hotel, rate, room)
+    this.loader
+      .checkTravelPolicy(this.booking, room)
       .pipe(
-        catchError(() => EMPTY),
         finalize(() => (this.nextRunning = false)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((answer) => {
-        const outcome = applyTravelPolicy(answer, room);
-        if (outcome.denied) {
-          void this.showToast(this.messageService.translate('MSG.MOBILE.TravelPolicyDeny', { description: outcome.description }), 'message-warning');
+      .subscribe((outcome) => {
+        const texts = travelPolicyTexts(outcome, (key, params) => this.messageService.translate(key, params));
+        if (texts.denial) {
+          void this.showToast(texts.denial, 'message-warning');
         }
-        if (outcome.missingFieldName !== undefined) {
-          this.travelPolicyReportingFieldsError = this.messageService.translate('MSG.MOBILE.TravelPolicyViolated', {
-            description: outcome.description,
-            fieldName: outcome.missingFieldName,
-          });
-        }
+        this.travelPolicyReportingFieldsError = texts.fieldsError;
         if (outcome.bookable) {
           this.moveToStep3();
           return;
@@ -621,10 +460,4 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     const toast = await this.toastController.create({ message, duration: TOAST_MS, position: 'bottom', cssClass });
     await toast.present();
   }
-}
-
-/** Typed cards go to the card check; stored ones (masked) and the operator's own cards never do. */
-function isTypedCard(form: InlineCreditCardComponent): boolean {
-  const card = form.getCardData();
-  return form.editable && !isMaskedNumber(card.number) && !OWN_CARD_CODES.has(card.cardCode);
 }

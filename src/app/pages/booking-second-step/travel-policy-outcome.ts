@@ -57,3 +57,16 @@ function addDemandedFields(room: BookingRoom, documents: readonly (object | null
     }
   }
 }
+
+/** The texts an outcome shows: the denial toast, if denied, and the message over the fields still empty. */
+export function travelPolicyTexts(
+  outcome: TravelPolicyOutcome,
+  translate: (key: string, params: Record<string, string>) => string,
+): { denial?: string; fieldsError: string } {
+  const { description, missingFieldName } = outcome;
+  return {
+    denial: outcome.denied ? translate('MSG.MOBILE.TravelPolicyDeny', { description }) : undefined,
+    // A check that finds every field filled takes the message back, so it never stands over a filled field.
+    fieldsError: missingFieldName === undefined ? '' : translate('MSG.MOBILE.TravelPolicyViolated', { description, fieldName: missingFieldName }),
+  };
+}

@@ -200,11 +200,12 @@ describe('BookingThirdStepPage', () => {
     });
 
     it.each([
-      ['online, a dropped connection', 'wifi', new HttpErrorResponse({ status: 0 }), [['MSG.MOBILE.ServerErrorText', 'error']], []],
-      ['online, a 502', 'wifi', new HttpErrorResponse({ status: 502 }), [['MSG.MOBILE.ServerErrorText', 'error']], []],
-      ['online, a 500 the gateway told', 'cellular', new HttpErrorResponse({ status: 500 }), [], []],
-      ['offline', 'none', new HttpErrorResponse({ status: 0 }), [], ['MSG.MOBILE.InternetDownEmailText']],
-    ])('a transport failure %s: its toast, and Book now stays disabled', async (_name, type, failure, shared, sticky) => {
+      ['online, a dropped connection', 'wifi', new HttpErrorResponse({ status: 0 })],
+      ['online, a 502', 'wifi', new HttpErrorResponse({ status: 502 })],
+      ['online, a 500 the gateway told', 'cellular', new HttpErrorResponse({ status: 500 })],
+      ['offline', 'none', new HttpErrorResponse({ status: 0 })],
+      ['not an HTTP failure', 'wifi', new Error('stream ended')],
+    ])('a transport failure %s: the one not-confirmed message, and Book now stays dead', async (_name, type, failure) => {
       connection = type;
       const page = open(booking([PaymentFlow.paymentOnArrival]));
       page.acceptTNC = true;
@@ -212,9 +213,12 @@ describe('BookingThirdStepPage', () => {
       await settle();
       answers[0].error(failure);
       await settle();
-      expect(toasts).toEqual(shared);
-      expect(stickyToasts).toEqual(sticky);
+      expect(toasts).toEqual([]);
+      expect(stickyToasts).toEqual(['MSG.MOBILE.BookingNotConfirmed']);
       expect(page.bookingRequestStarted).toBe(true);
+      page.bookRooms();
+      await settle();
+      expect(answers).toHaveLength(1);
     });
 
     it('a booking without a room stay is not sent', async () => {

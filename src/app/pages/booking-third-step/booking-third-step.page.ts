@@ -10,11 +10,11 @@ import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingRQ } from '../../models/booking-rq';
 import { BookingRS } from '../../models/booking-rs';
 import { BookingRoom } from '../../models/booking-room';
+import { Contact } from '../../models/contact';
 import { HotelJson } from '../../models/hotel-json';
 import { memberOf } from '../../models/message-tree';
 import { ExternalBrowserService } from '../../native/external-browser.service';
 import { InAppBrowserRef } from '../../native/in-app-browser-ref';
-import { NetworkStatusService } from '../../native/network-status.service';
 import { ThemeableBrowserLook, ThemeableBrowserService } from '../../native/themeable-browser.service';
 import { DateSpecialPipe } from '../../pipes/date-special.pipe';
 import { GlobalService } from '../../services/global.service';
@@ -22,11 +22,11 @@ import { HotelFilterService } from '../../services/hotel-filter.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
-import { gatewayToastsFailure } from '../../services/secured-http-interceptor.service';
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
+import { SummaryLine, billingLines, shippingLines } from './summary-lines';
 
 /** The fixed text of a failed, pending or unreadable payment. */
 export const PAYMENT_FAILED_TEXT = 'Error from the financial institute';
@@ -64,7 +64,6 @@ export class BookingThirdStepPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
-  private readonly networkStatus = inject(NetworkStatusService);
   private readonly externalBrowser = inject(ExternalBrowserService);
   private readonly themeableBrowser = inject(ThemeableBrowserService);
   private readonly destroyRef = inject(DestroyRef);
@@ -127,6 +126,14 @@ export class BookingThirdStepPage implements OnInit {
     } catch {
       return undefined;
     }
+  }
+
+  billingLines(contact: Contact): SummaryLine[] {
+    return billingLines(contact);
+  }
+
+  shippingLines(contact: Contact): SummaryLine[] {
+    return shippingLines(contact);
   }
 
   /** Opens an outside page in the phone's browser, never in the app's own view. */
@@ -321,19 +328,18 @@ export class BookingThirdStepPage implements OnInit {
     void this.navController.navigateForward('/booking-reservation');
   }
 
+  /**
+   * No answer, or none the app can read: the reservation may exist. One message says so, whatever the
+   * connection, and Book now stays disabled until the screen is left.
+   */
   private async reportTransportFailure(error: unknown): Promise<void> {
     console.log('ERROR', 'POST ota-servlet/ota', (error as { status?: unknown })?.status);
-    let type = 'unknown';
-    try {
-      type = await this.networkStatus.connectionType();
-    } catch {
-      type = 'unknown';
-    }
-    if (type === 'none') {
-      await this.internetDownToast();
-    } else if (!gatewayToastsFailure(error)) {
-      await this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
-    }
+    const toast = await this.toastController.create({
+      message: this.messageService.translate('MSG.MOBILE.BookingNotConfirmed'),
+      cssClass: 'message-error booking-not-confirmed',
+      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Ok'), role: 'cancel' }],
+    });
+    await toast.present();
   }
 
   private loadBillingTexts(): void {

@@ -1,4 +1,4 @@
-import { NavigationStateModel, backButtonOutcome } from './navigation.state';
+import { NavigationStateModel, backButtonOutcome, connectionLostOutcome } from './navigation.state';
 
 const idle: NavigationStateModel = {
   reloadAppAfterConnectionLost: false,
@@ -25,5 +25,20 @@ describe('the Android back-button rule', () => {
     ['/property-details', { isInMapView: true, canGoBackFromReservationPage: false }, 'back'],
   ] as const)('%s with %o: %s', (url, flags, outcome) => {
     expect(backButtonOutcome(url, { ...idle, ...flags })).toBe(outcome);
+  });
+});
+
+describe('where the no-internet screen goes when the connection is lost', () => {
+  it.each([
+    ['/booking-first-step', 'overStep'],
+    ['/booking-second-step', 'overStep'],
+    ['/booking-third-step', 'overStep'],
+    ['/booking-second-step?x=1', 'overStep'],
+    ['/booking-reservation', 'replaceAll'],
+    ['/room-rates', 'replaceAll'],
+    ['/tabs/search', 'replaceAll'],
+    ['/booking-first-step-x', 'replaceAll'],
+  ] as const)('%s: %s', (url, outcome) => {
+    expect(connectionLostOutcome(url)).toBe(outcome);
   });
 });

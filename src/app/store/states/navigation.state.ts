@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Action, NgxsOnInit, Selector, State, StateContext } from '@ngxs/store';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { AppExitService } from '../../native/app-exit.service';
 import { NetworkStatusService } from '../../native/network-status.service';
@@ -30,6 +30,27 @@ export const ROOT_ADDRESSES: readonly string[] = [
 ];
 
 const CONNECTIVITY_SETTLE_MS = 1000;
+
+/** Screens whose entries a lost connection must not take: the no-internet screen goes over them. */
+export const BOOKING_STEP_ADDRESSES: readonly string[] = ['/booking-first-step', '/booking-second-step', '/booking-third-step'];
+
+/** Key of the mark on the history entries from a kept booking step up (the step itself is 0). */
+const KEPT_STEP_DEPTH = 'keptBookingStepDepth';
+
+interface KeptStep {
+  url: string;
+  /** One per connection loss, so a mark left by an earlier one is not read. */
+  episode: number;
+  /** History entries between the current one and the step's. */
+  depth: number;
+}
+
+export type ConnectionLostOutcome = 'overStep' | 'replaceAll';
+
+/** Where the no-internet screen goes when the connection is lost at an address. */
+export function connectionLostOutcome(url: string): ConnectionLostOutcome {
+  return BOOKING_STEP_ADDRESSES.includes(url.split(/[?#]/)[0]) ? 'overStep' : 'replaceAll';
+}
 
 export type BackButtonOutcome = 'showList' | 'toBookings' | 'confirmExit' | 'back';
 
@@ -66,6 +87,9 @@ export class NavigationState implements NgxsOnInit {
   private readonly navParamsService = inject(NavParamsService);
   private readonly userService = inject(UserService);
   private readonly appExit = inject(AppExitService);
+  /** The booking step under the no-internet screen, until the connection returns. */
+  private keptStep: KeptStep | undefined;
+  private episodes = 0;
 
   @Selector()
   static shouldReload(state: NavigationStateModel): boolean {
@@ -82,6 +106,7 @@ export class NavigationState implements NgxsOnInit {
       this.detectIfInternetConnectionAtStartup(ctx);
       this.listenOnHardwareBackButton(ctx);
     });
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.followKeptStepDepth());
   }
 
   @Action(SetIsInMapView)
@@ -160,6 +185,18 @@ export class NavigationState implements NgxsOnInit {
       void this.splashScreen.show();
     }
     ctx.patchState({ networkIsOnline: true });
+    const kept = this.keptStep;
+    if (kept) {
+      // Back to the step as it was left, through the history the app's back buttons use: no theme
+      // reload, no new start, and back from the step still leads where it did.
+      this.keptStep = undefined;
+      if (kept.depth > 0) {
+        history.go(-kept.depth);
+      } else if (this.router.url !== kept.url) {
+        void this.navController.navigateBack(kept.url);
+      }
+      return;
+    }
     if (state.reloadAppAfterConnectionLost) {
       void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
       return;
@@ -179,6 +216,35 @@ export class NavigationState implements NgxsOnInit {
       return;
     }
     ctx.patchState({ networkIsOnline: false });
+    const url = this.router.url;
+    if (connectionLostOutcome(url) === 'overStep') {
+      // The step stays on the stack with every entry; the no-internet screen is pushed over it.
+      this.episodes += 1;
+      this.keptStep = { url, episode: this.episodes, depth: 0 };
+      this.markHistoryEntry(this.keptStep);
+      void this.navController.navigateForward('/no-internet-connection');
+      return;
+    }
     void this.navController.navigateRoot('/no-internet-connection', { replaceUrl: true });
+  }
+
+  /** A new entry gets the next depth; an entry gone back or forward to tells its own. */
+  private followKeptStepDepth(): void {
+    const kept = this.keptStep;
+    if (!kept) {
+      return;
+    }
+    const mark = (history.state as Record<string, unknown> | null)?.[KEPT_STEP_DEPTH] as { episode: number; depth: number } | undefined;
+    if (mark?.episode === kept.episode) {
+      kept.depth = mark.depth;
+      return;
+    }
+    kept.depth += 1;
+    this.markHistoryEntry(kept);
+  }
+
+  private markHistoryEntry(kept: KeptStep): void {
+    const state = (history.state as Record<string, unknown> | null) ?? {};
+    history.replaceState({ ...state, [KEPT_STEP_DEPTH]: { episode: kept.episode, depth: kept.depth } }, '');
   }
 }

@@ -8,6 +8,7 @@ import { Contact } from '../../../models/contact';
 import { PipesModule } from '../../../pipes/pipes.module';
 import { MirvolService } from '../../../services/mirvol.service';
 import { CountrySelectComponent } from '../country-select/country-select.component';
+import { TextFieldComponent } from '../text-field/text-field.component';
 import { BookingContactComponent } from './booking-contact.component';
 import { isAddressRequired, meetsAddressRule } from './booking-contact-rules';
 
@@ -62,7 +63,7 @@ describe('BookingContactComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [IonicModule, FormsModule, TranslatePipe, PipesModule, DirectivesModule],
-      declarations: [BookingContactComponent, CountrySelectComponent],
+      declarations: [BookingContactComponent, CountrySelectComponent, TextFieldComponent],
       providers: [
         provideTranslateService(),
         { provide: MirvolService, useValue: { countries: [] } },

@@ -103,9 +103,4 @@ export class BookingContactComponent implements OnInit {
   toggleEdit(): void {
     this.openEdit = !this.openEdit;
   }
-
-  /** A field shows its marker when it fails its check and was changed, touched or marked. */
-  showsMarker(control: { invalid: boolean | null; touched: boolean | null; dirty: boolean | null }): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty || this.formMarked);
-  }
 }

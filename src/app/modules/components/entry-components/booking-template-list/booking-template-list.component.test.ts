@@ -60,16 +60,27 @@ describe('BookingTemplateListComponent', () => {
     return { fixture, element, rows, segment };
   }
 
+  it.each([
+    ['Mrs Anna Berger', { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' }],
+    ['Mrs Prof. Dr. Anna Berger', { namePrefixCode: 'Mrs', nameTitle: 'Prof. Dr.', givenName: 'Anna', surname: 'Berger' }],
+    ['Dr. Jonas Weber', { namePrefixCode: '', nameTitle: 'Dr.', givenName: 'Jonas', surname: 'Weber' }],
+    ['Mr Weber', { namePrefixCode: 'Mr', givenName: ' ', surname: 'Weber' }],
+  ])('an unnamed template reads "%s", one blank between the parts', (title, person) => {
+    const { fixture, rows } = create([template('', 'WORK', person)]);
+    expect(rows()).toEqual([title]);
+    expect(fixture.componentInstance.templateTitle(fixture.componentInstance.bookingTemplates![0])).toBe(title);
+  });
+
   it('shows every template at start and each segment from the full list, with the empty text', () => {
     const { rows, segment, element } = create(TEMPLATES);
-    expect(rows()).toEqual(['Berlin office week', 'Mr  Dr. Jonas Weber', 'Trade fair', '<b>Family</b>']);
+    expect(rows()).toEqual(['Berlin office week', 'Mr Dr. Jonas Weber', 'Trade fair', '<b>Family</b>']);
     expect(element.querySelector('b')).toBeNull();
     expect(element.querySelector('ion-list ion-item p')?.textContent).toBe('anna@example.com');
 
     segment('WORK');
     expect(rows()).toEqual(['Berlin office week', 'Trade fair']);
     segment('LEISURE');
-    expect(rows()).toEqual(['Mr  Dr. Jonas Weber']);
+    expect(rows()).toEqual(['Mr Dr. Jonas Weber']);
 
     const { rows: noneRows, segment: noneSegment } = create([TEMPLATES[0]]);
     noneSegment('LEISURE');

@@ -37,13 +37,17 @@ export class BookingTemplateListComponent implements OnInit {
     this.bookingTemplatesFiltred = (this.bookingTemplates ?? []).filter((template) => template.travelReasonEnum === reason);
   }
 
-  /** The name, else the translated salutation and the traveller's display name (which starts with two blanks). */
+  /** The name, else the translated salutation, title and names, one blank between those that are set. */
   templateTitle(template: BookingTemplate): string {
     if (template.name) {
       return template.name;
     }
     const person = template.traveler.person;
-    return missingKeys.transform(this.messageService.translate(`MSG.MOBILE.${person.namePrefixCode}`)) + person.getDisplayName();
+    const salutation = person.namePrefixCode ? missingKeys.transform(this.messageService.translate(`MSG.MOBILE.${person.namePrefixCode}`)) : '';
+    return [salutation, person.nameTitle, person.givenName, person.surname]
+      .map((part) => (part ?? '').trim())
+      .filter((part) => part !== '')
+      .join(' ');
   }
 
   selectUserTemplate(template: BookingTemplate): void {
