@@ -6,7 +6,6 @@ import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
 import { AccessibilityStep, settled, walk } from './support/axe';
-import { injectHarness } from './support/harness';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { listedHotel, openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
@@ -45,8 +44,7 @@ const cancelAlert = (page: Page) => page.locator('ion-alert button.alert-button-
 /** Opens a hotel screen with the hotel in the navigation slot, as the results list would. */
 const withHotel = (hotelId: number, path: string) => async (page: Page) => {
   await openRoute(page, '/tabs/search');
-  await injectHarness(page, 'hotel-screens');
-  await page.evaluate(([document, setUp, target]) => window.hotelScreens.open(document, setUp, target), [listedHotel(hotelId), stayOf(2, 1), path] as const);
+  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stayOf(2, 1), path] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 

@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
+import type { BookingStepParams } from '../src/app/pages/booking-first-step/booking-step-params';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
@@ -118,8 +119,8 @@ test.describe('booking step 1', () => {
     await expect(page).toHaveURL(/\/booking-second-step$/);
 
     const handed = await page.evaluate(() => {
-      const slot = (window as unknown as { appObjects: { navParams: { navParams: { booking: { bookedBy: { person: { givenName: string; surname: string }; address: { countryCode: string } }; bookingRooms: unknown[]; additionalNotification: { email: string } }; hotel: { id: number } } } } }).appObjects.navParams.navParams;
-      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
+      const slot = window.appHarness!.navParams<BookingStepParams>()!;
+      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms?.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
     });
     expect(handed).toEqual({ given: 'Jana', surname: 'Wagner & <Söhne>', country: 'DE', rooms: 2, notify: 'not an address', hotel: CATEGORIES_HOTEL_ID });
     expect((await sandbox.requestsTo(OTA_PATH)).length).toBe(answers);

@@ -2,23 +2,18 @@ import { Locator, Page, expect, test } from './support/fixtures';
 
 import { getInventory } from '../sandbox/inventory';
 import type { Hotel, PaymentKind, RoomOffer } from '../sandbox/inventory';
-import type { RoomSeen, StaySetUp } from './harness/booking-second-step-types';
-import { storeSettingsBeforeStart, toastMessages } from './support/app';
-import { serveJitApp } from './support/jit-app';
+import type { OfferStay, RoomSeen } from './harness-app/app-harness';
+import { ANNA, quickMenuLogin, signInThroughRealm } from './support/account';
+import { storeSettings, toastMessages } from './support/app';
+import { dayFromToday } from './support/dates';
+import { openHarnessApp } from './support/harness-app';
 import { LogEntry, Sandbox } from './support/sandbox';
 
-// Booking step 2 in the app built from source, with the Booking of a live re-quote put into the
+// Booking step 2 in the test build of the app, with the Booking of a live re-quote put into the
 // navigation slot as booking step 1 does.
 
 const API = '/api/service/v1';
 const SHOTS = process.env['E2E_SHOTS'];
-
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function findOffer(payment: PaymentKind, rooms: number): { hotel: Hotel; offer: RoomOffer } {
   for (const hotel of getInventory().hotels) {
@@ -30,36 +25,27 @@ function findOffer(payment: PaymentKind, rooms: number): { hotel: Hotel; offer: 
   throw new Error(`no ${payment} offer`);
 }
 
-function stayOf(payment: PaymentKind, rooms: number): StaySetUp {
+function stayOf(payment: PaymentKind, rooms: number): OfferStay {
   const { hotel, offer } = findOffer(payment, rooms);
   return { hotelCode: String(hotel.id), ratePlanId: offer.ratePlanId, checkin: dayFromToday(30), checkout: dayFromToday(32), rooms };
 }
 
 async function startApp(page: Page, language = 'en'): Promise<void> {
-  await serveJitApp(page, 'booking-second-step');
   if (language !== 'en') {
-    await storeSettingsBeforeStart(page, { app_language: language });
+    await storeSettings(page, { app_language: language });
   }
-  await page.goto('/');
+  await openHarnessApp(page);
   await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
-  await expect.poll(() => page.evaluate(() => window.step2?.ready() ?? false)).toBe(true);
 }
 
 async function signIn(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="more"]').click();
-  await page.locator('app-more app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: /Log in|Connexion|Anmelden/ }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).not.toContainText(/Log in|Connexion/, { timeout: 20_000 });
+  await signInThroughRealm(page, quickMenuLogin(page, 'more'), ANNA);
   // The profile (preferences among it) loads after the sign-in.
   await expect.poll(async () => (await new Sandbox(page.request).log()).some((entry) => entry.path.endsWith('/preferences.json'))).toBe(true);
 }
 
-const rooms = (page: Page): Promise<RoomSeen[]> => page.evaluate(() => window.step2.rooms());
+const rooms = (page: Page): Promise<RoomSeen[]> => page.evaluate(() => window.appHarness!.secondStepRooms());
 const step = (page: Page) => page.locator('app-booking-second-step');
 
 /** Chooses an entry of an Ionic select through its alert. */
@@ -117,7 +103,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await startApp(page);
     await signIn(page);
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    const entered = await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 2));
+    const entered = await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 2));
     await expect(step(page).locator('.room-heading')).toHaveText('Room 1');
     await expect(step(page).locator('.next-button')).toContainText('Next room');
 
@@ -189,13 +175,13 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     const [roomOne, roomTwo] = await rooms(page);
     expect([roomOne.payment?.cardCode, roomOne.payment?.cardNumber, roomOne.payment?.cvc]).toEqual(['VI', '4111111111111111', '737']);
     expect([roomTwo.payment?.cardCode, roomTwo.payment?.cardNumber]).toEqual(['CA', '5555555555554444']);
-    expect((await page.evaluate(() => window.step2.templatePayments()))[0]).toMatchObject({ description: 'Company Visa', cardNumber: '' });
+    expect((await page.evaluate(() => window.appHarness!.templatePayments()))[0]).toMatchObject({ description: 'Company Visa', cardNumber: '' });
 
     // Back to step 1 and forward again: the lists load again, the rooms keep what was entered.
     await step(page).locator('.back-button').click();
     await expect(step(page)).toHaveCount(0);
     const again = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate(() => window.step2.reopen());
+    await page.evaluate(() => window.appHarness!.reopenSecondStep());
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > again && loads.some((path) => entry.path.endsWith(path))).length).toBe(4);
     await page.waitForTimeout(500);
     expect(await rooms(page)).toEqual([roomOne, roomTwo]);
@@ -204,7 +190,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
   test('a template without payment on a settlement booking: Next asks for a payment below the flow, until an entry is chosen', async ({ page }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
     await step(page).locator('.template-entry').click();
     const dialog = page.locator('app-booking-template-list');
@@ -238,7 +224,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
   test('same traveller copies room 1 into room 2 with the success toast', async ({ page }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 2));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 2));
     await expect.poll(async () => (await rooms(page))[0]?.selectedPaymentFlow).toBe('settlement-by-company');
     await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mr');
     await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Max');
@@ -260,8 +246,8 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
       { _traveler: { _person: { _namePrefixCode: 'Mr', _givenName: 'Max', _surname: 'Muster' } }, _specialServiceRequest: [], _specialServiceRequestText: '' },
       { _traveler: { _person: { _givenName: 'Third' } } },
     ];
-    await page.evaluate((templates) => window.step2.storeTemplates(templates), stored);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('pay-at-hotel', 2));
+    await page.evaluate((templates) => window.appHarness!.storeTemplates(templates), stored);
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('pay-at-hotel', 2));
     await expect.poll(async () => (await rooms(page)).map((room) => room.traveler.givenName)).toEqual(['Erika', 'Max']);
     const [one, two] = await rooms(page);
     expect([one.traveler.email, one.specialServiceRequest, one.specialServiceRequestText]).toEqual(['erika@example.com', ['113'], 'High floor']);
@@ -277,7 +263,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await signIn(page);
     await sandbox.fault({ path: `${API}/stakeholders/*`, method: 'GET', status: 500, times: 1 });
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > before && entry.status === 500).length).toBe(1);
     await page.waitForTimeout(800);
     const [room] = await rooms(page);
@@ -311,7 +297,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     await sandbox.switches({ travelPolicy: 'none' });
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 2));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('card-guarantee', 2));
     await expect.poll(async () => (await rooms(page)).map((room) => room.selectedPaymentFlow)).toEqual(['settlement-by-company', 'settlement-by-company']);
 
     // Settlement: the first entry chosen, its stored complement card shown read-only.
@@ -378,8 +364,8 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     await expect(page).toHaveURL(/booking-third-step/);
     expect(await logSince(beforeAccept, '/validate-card.json')).toHaveLength(1);
     expect(await logSince(beforeAccept, '/travel-policy.json')).toHaveLength(1);
-    await expect.poll(() => page.evaluate(() => window.step2.storedTemplates())).toHaveLength(2);
-    const stored = JSON.stringify(await page.evaluate(() => window.step2.storedTemplates()));
+    await expect.poll(() => page.evaluate(() => window.appHarness!.storedTemplates())).toHaveLength(2);
+    const stored = JSON.stringify(await page.evaluate(() => window.appHarness!.storedTemplates()));
     expect(stored).not.toMatch(/4111111111111111|XXXX|"_?CVC":"[^"]/);
     expect(stored).toContain('Settlement by Nordwind');
   });
@@ -387,7 +373,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
   test('travel policy: a denial stays, demanded fields are filled and sent, one violation field after a way back', async ({ page }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('card-guarantee', 1));
     await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
     await fillTraveller(page, 0, 'Anna');
     await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
@@ -432,7 +418,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
   test('anonymous: a typed card is checked (again after a failed request), no travel-policy request, step 3 at once', async ({ page }) => {
     await startApp(page);
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await rooms(page))[0]?.selectedPaymentFlow).toBe('payment-on-arrival');
     await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mrs');
     await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Erika');

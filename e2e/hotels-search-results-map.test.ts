@@ -1,7 +1,8 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { environment } from '../src/environments/environment';
-import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';
+import type { HotelParams } from '../src/app/models/hotel-params';
+import { serveHarnessApp } from './support/harness-app';
 import { listSearches, loadingDone, searchDestination } from './support/hotel-search';
 import { Sandbox } from './support/sandbox';
 
@@ -50,7 +51,7 @@ test.describe('the results map', () => {
 
   test('clusters split into price markers, a tapped marker shows its card, the card opens the hotel; back keeps the list scrolled', async ({ page }) => {
     test.slow();
-    await captureAppObjects(page, { navParams: APP_SERVICE_FIELDS.navParams });
+    await serveHarnessApp(page);
     await page.goto('/');
     await searchDestination(page);
     await loadingDone(page);
@@ -90,7 +91,7 @@ test.describe('the results map', () => {
     await card(page).locator('ion-card.map-card').click({ position: { x: 200, y: 20 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
-      () => (window as unknown as { appObjects: { navParams: { navParams: { hotel: { name: string } } } } }).appObjects.navParams.navParams.hotel.name,
+      () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
     );
     expect(handed).toBe(name);
     await page.goBack();

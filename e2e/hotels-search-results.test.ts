@@ -1,7 +1,8 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { signInFromMoreTab } from './support/account';
-import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';
+import type { HotelParams } from '../src/app/models/hotel-params';
+import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
 import { HOTELS_PATH, listSearches, loadingDone, rowNames, searchDestination } from './support/hotel-search';
 import { Sandbox } from './support/sandbox';
@@ -44,7 +45,7 @@ test.describe('the results screen', () => {
   test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({ page }) => {
     test.slow();
     const answers = collectAnswers(page);
-    await captureAppObjects(page, { navParams: APP_SERVICE_FIELDS.navParams });
+    await serveHarnessApp(page);
     await page.goto('/');
     await searchDestination(page);
     const results = page.locator('app-hotels-search-results');
@@ -84,7 +85,7 @@ test.describe('the results screen', () => {
     await results.locator('.result-row').nth(1).click({ position: { x: 40, y: 40 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
-      () => (window as unknown as { appObjects: { navParams: { navParams: { hotel: { name: string } } } } }).appObjects.navParams.navParams.hotel.name,
+      () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
     );
     expect(handed).toBe(name);
   });

@@ -7,10 +7,10 @@ import {
   SEVEN_IMAGES_HOTEL_ID,
 } from '../sandbox/details-showcase';
 import { findHotel } from '../sandbox/inventory';
-import type { StaySetUp } from './harness/room-rates';
+import type { HotelStay as StaySetUp } from './harness-app/app-harness';
 import { storeSettings, toastMessages } from './support/app';
-import { injectHarness } from './support/harness';
 import { loadingDone, listSearches, searchDestination } from './support/hotel-search';
+import { harnessReady } from './support/harness-app';
 import { listedHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
 
@@ -21,8 +21,8 @@ const details = (page: Page) => page.locator('app-property-details');
 /** From the search tab: the stay, then {hotel} in the slot and a forward navigation to `path`. */
 async function openHotel(page: Page, hotelId: number, path = '/property-details', stay: StaySetUp = stayOf(2, 1)): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await injectHarness(page, 'hotel-screens');
-  await page.evaluate(([document, setUp, target]) => window.hotelScreens.open(document, setUp, target), [listedHotel(hotelId), stay, path] as const);
+  await harnessReady(page);
+  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stay, path] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
@@ -241,7 +241,7 @@ test.describe('property details', () => {
       await expect.poll(active).toContain('imageId=1019143&');
       await viewer.locator('ion-footer .select-rooms').click();
       await expect(page).toHaveURL(/\/room-rates$/);
-      expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
+      expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
     });
   }
 
@@ -304,7 +304,7 @@ test.describe('property details', () => {
     await expect.poll(heartPlace).toEqual({ offRight: 0, aboveSummary: 57 });
     await link.click();
     await expect(page).toHaveURL(/\/gallery-image-viewer$/);
-    expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
+    expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
     await expect(page.locator('app-gallery-image-viewer app-image-loader')).toHaveCount(7);
   });
 });

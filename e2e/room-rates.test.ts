@@ -1,6 +1,7 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID, NO_CATEGORY_HOTEL_ID, TWO_CURRENCY_HOTEL_ID } from '../sandbox/rate-showcase';
+import type { HotelJson } from '../src/app/models/hotel-json';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
 import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
@@ -79,8 +80,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page).toHaveURL(/\/room-rates$/);
     await expect(categories(page)).toHaveCount(1, { timeout: 20_000 });
     const sameRecord = await page.evaluate(() => {
-      const { navParams } = (window as unknown as { appObjects: { navParams: { navParams: { roomRates: unknown[] } } } }).appObjects;
-      return navParams.navParams.roomRates.length;
+      return window.appHarness!.navParams<HotelJson>()!.roomRates.length;
     });
     expect(sameRecord).toBe(liveQuotes(NO_CATEGORY_HOTEL_ID, stayOf(1, 1)).length);
   });
@@ -229,7 +229,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await detail.locator('ion-footer .book-now').click();
     await expect(page).toHaveURL(/\/booking-first-step$/);
     const handed = await page.evaluate(() => {
-      const params = (window as unknown as { appObjects: { navParams: { navParams: HotelRoomParams } } }).appObjects.navParams.navParams;
+      const params = window.appHarness!.navParams<HotelRoomParams>()!;
       return { hotelId: params.hotel.id, ratePlanId: params.room.ratePlanId, nights: params.room.nights, rooms: params.room.rooms, dayRates: params.room.dayRates.length };
     });
     expect(handed).toEqual({ hotelId: TWO_CURRENCY_HOTEL_ID, ratePlanId: suite.offer.ratePlanId, nights: 2, rooms: 2, dayRates: 2 });

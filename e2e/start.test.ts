@@ -1,6 +1,6 @@
 import { Request, expect, test } from './support/fixtures';
 
-import { captureAppObjects } from './support/app-objects';
+import { serveHarnessApp } from './support/harness-app';
 import { LogEntry, Sandbox } from './support/sandbox';
 
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
@@ -65,12 +65,8 @@ test.describe('start-up against the stand-in', () => {
     // A renewal that is still on its way when the next one is due joins it instead of asking again,
     // so the test waits until the app holds the renewed token before it moves the clock on.
     const publicToken = (): Promise<string | undefined> =>
-      page.evaluate(() => {
-        const found = (window as unknown as { appObjects: Record<string, { publicAccessKeycloak?: { token?: string } }> })
-          .appObjects;
-        return found['keycloakLocal']?.publicAccessKeycloak?.token;
-      });
-    await captureAppObjects(page, { keycloakLocal: 'tokenRefreshInterval' });
+      page.evaluate(() => window.appHarness?.publicToken());
+    await serveHarnessApp(page);
     await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
