@@ -11,7 +11,6 @@ import { dayFromToday } from './support/dates';
 import { openHarnessApp } from './support/harness-app';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
-import { Sandbox } from './support/sandbox';
 
 // The booking steps 2 and 3, the booking-template list and the small info popovers, in each language:
 // axe-core finds no serious or critical violation. Steps 2 and 3 are reached the way their own tests
@@ -95,10 +94,6 @@ const POPOVERS: readonly AccessibilityStep[] = [
 test.describe('no serious or critical accessibility violation in booking', () => {
   // Each worker has its own stand-in, and every test starts from a fresh one.
   test.describe.configure({ timeout: 150_000, mode: 'parallel' });
-
-  test.beforeEach(async ({ request }) => {
-    await new Sandbox(request).reset();
-  });
 
   for (const language of LANGUAGES) {
     test(`info popovers, signed in, ${language}`, async ({ page }) => {

@@ -1,12 +1,7 @@
 import { expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
 test.describe('the no-internet screen after the connection went during the run', () => {
-  test.beforeEach(async ({ request }) => {
-    await new Sandbox(request).reset();
-  });
-
   test('is whole: logo, Wi-Fi icon and the offline bookings entry with its icon', async ({ page, context }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);

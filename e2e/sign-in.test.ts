@@ -1,7 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { Sandbox } from './support/sandbox';
 
 const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 
@@ -19,14 +18,7 @@ async function signInThroughQuickMenu(page: Page): Promise<void> {
 }
 
 test.describe('signing in', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page }) => {
+  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page, sandbox }) => {
     await sandbox.fault({ path: `/api/service/v1/stakeholders/${ANNA_UUID}/preferences.json`, status: 503 });
     await signInThroughQuickMenu(page);
 
