@@ -1,8 +1,8 @@
 import { Page, expect, test } from './support/fixtures';
 import { requestsDone } from './support/still';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!' };
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="account"]').click();
@@ -16,9 +16,7 @@ async function signInFromDashboard(page: Page): Promise<void> {
   await page.locator('app-dashboard-non-auth ion-item', { hasText: 'Log in' }).click();
   const popup = await popupOpened;
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await popup.locator('#username').fill(ANNA.username);
-  await popup.locator('#password').fill(ANNA.password);
-  await popup.locator('#kc-login').click();
+  await submitRealmSignIn(popup, ANNA);
   await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
   await openAccountTab(page);
 }

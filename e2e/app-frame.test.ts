@@ -1,4 +1,5 @@
 import { Page, expect, test } from './support/fixtures';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 
 async function openMoreTab(page: Page): Promise<void> {
@@ -65,9 +66,7 @@ test.describe('the app frame', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
     const popup = await popupOpened;
-    await popup.locator('#username').fill('anna.berger');
-    await popup.locator('#password').fill('Travel-2026!');
-    await popup.locator('#kc-login').click();
+    await submitRealmSignIn(popup, ANNA);
 
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
     const profileRequests = (await sandbox.log()).filter((entry) => entry.path.startsWith('/api/service/v1/stakeholders/'));

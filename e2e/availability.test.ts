@@ -2,19 +2,13 @@ import { expect, test } from './support/fixtures';
 
 import type { SeenAnswer } from './harness/availability';
 import { openHarness } from './support/harness';
+import { dayFromToday } from './support/dates';
 
 const HOTELS_PATH = '/api/ota/v1/hotels';
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
 /** A local calendar date `days` from today, as the search form writes it. */
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 type Criteria = Record<string, unknown>;
 
 test.describe('a results search through the availability service', () => {

@@ -5,6 +5,7 @@ import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import type { CancelSeen, ReservationSeen, RequoteSeen, RequoteSetUp } from './harness/booking';
 import { openHarness } from './support/harness';
 import type { LogEntry, Sandbox } from './support/sandbox';
+import { dayFromToday } from './support/dates';
 
 // The app's own services re-quote, book, read and cancel in Chromium; the stand-in's answers and its
 // log show each change of the reservation.
@@ -13,13 +14,6 @@ const OTA_PATH = '/ota-servlet/ota';
 const DEVICE = { clientIp: '10.20.30.40', operationSystem: 'android', model: 'Pixel 9', versionNumber: '4.2.1' };
 
 /** A local calendar date `days` from today, as the stay calendar writes it. */
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const CHECKIN = dayFromToday(40);
 const CHECKOUT = dayFromToday(42);
 

@@ -4,6 +4,7 @@ import type { Sandbox } from './support/sandbox';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 // The reservation screen against the stand-in's seeded reservations, opened the way a list row opens
 // it (a read by id and PIN through the app's own call, then the screen) in a test build of the app.
@@ -181,9 +182,7 @@ test.describe('reservation screen', () => {
     await page.locator('app-search app-quick-menu ion-button').click();
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
     const login = await popupOpened;
-    await login.locator('#username').fill('anna.berger');
-    await login.locator('#password').fill('Travel-2026!');
-    await login.locator('#kc-login').click();
+    await submitRealmSignIn(login, ANNA);
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
 
     await open(page, londonOneCancelled);

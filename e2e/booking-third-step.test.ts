@@ -6,19 +6,13 @@ import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import type { ThirdStepSetUp } from './harness-app/app-harness';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';
+import { dayFromToday } from './support/dates';
 
 // Booking step 3 in a test build of the app: the hook re-quotes and fills the booking as steps 1 and 2
 // do, then the test taps through the screen and the hosted payment page against the stand-in.
 
 const OTA_PATH = '/ota-servlet/ota';
 const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
-
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
   for (const hotel of getInventory().hotels) {

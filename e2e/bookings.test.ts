@@ -3,12 +3,11 @@ import { addMonths, endOfMonth, format, startOfMonth } from 'date-fns';
 
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { toastMessages } from './support/app';
-import { openMoreTab, signInFromMoreTab } from './support/account';
+import { ANNA, openMoreTab, signInFromMoreTab } from './support/account';
 import { comeOnline, startOffline } from './support/offline-start';
 import type { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone } from './support/still';
 
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!' };
 const NOT_FOUND = 'No reservation found with the provided pin code and reservation id';
 const { londonOneCancelled, allCancelled, expediaTwoRooms } = SEEDED_RESERVATIONS;
 

@@ -1,6 +1,7 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 
@@ -12,9 +13,7 @@ async function signInThroughQuickMenu(page: Page): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
   const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
+  await submitRealmSignIn(popup, ANNA);
 }
 
 test.describe('signing in', () => {

@@ -60,8 +60,8 @@ function isFile(path: string): boolean {
 
 /**
  * From now on the context opens the test build wherever it would open the app: its files in place of
- * the app's, its page for every address of the app (the sign-in's return into the app among them).
- * The back end's paths still reach the stand-in. Call before the first `page.goto`.
+ * the app's, its page wherever the stand-in would answer with the app (the sign-in's return into the
+ * app among them). Everything else still reaches the stand-in. Call before the first `page.goto`.
  */
 export async function serveHarnessApp(target: Page | BrowserContext): Promise<void> {
   const folder = await harnessAppBuild();
@@ -72,13 +72,21 @@ export async function serveHarnessApp(target: Page | BrowserContext): Promise<vo
       const request = route.request();
       const relative = decodeURIComponent(new URL(request.url()).pathname).replace(/^\/+/, '');
       const file = resolve(folder, relative);
-      const served = relative !== '' && file.startsWith(folder) && isFile(file) ? file : undefined;
-      // Deep links into the app's routes get the app itself, as the stand-in answers them.
-      const page = served ?? (relative === '' || (request.headers()['accept'] ?? '').includes('text/html') ? join(folder, 'index.html') : undefined);
-      if (!page) {
+      if (relative !== '' && file.startsWith(folder) && isFile(file)) {
+        return route.fulfill({ status: 200, contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+      }
+      if (relative !== '' && !(request.headers()['accept'] ?? '').includes('text/html')) {
         return route.fallback();
       }
-      return route.fulfill({ status: 200, contentType: CONTENT_TYPES[extname(page)] ?? 'application/octet-stream', body: readFileSync(page) });
+      // A page: the stand-in's own pages (documents, payment return, company pages) stay its own; where
+      // it answers with the app, the test build answers instead.
+      const answer = await route.fetch({ maxRedirects: 0 });
+      const isApp = (answer.headers()['content-type'] ?? '').includes('text/html') && (await answer.text()).includes('<app-root');
+      if (!isApp) {
+        return route.fulfill({ response: answer });
+      }
+      const headers = Object.fromEntries(Object.entries(answer.headers()).filter(([name]) => name !== 'content-length' && name !== 'content-encoding'));
+      return route.fulfill({ status: answer.status(), headers, contentType: CONTENT_TYPES['.html'], body: readFileSync(join(folder, 'index.html')) });
     },
   );
 }
