@@ -1,16 +1,14 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import type { OfferStay, ThirdStepSetUp } from './harness-app/app-harness';
 import { ANNA, openRoute, quickMenuLogin, signInFromMoreTab, signInThroughRealm } from './support/account';
 import { storeSettings } from './support/app';
 import { AccessibilityStep, walk } from './support/axe';
-import { dayFromToday } from './support/dates';
 import { openHarnessApp } from './support/harness-app';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
+import { bookable, findOffer, requoteStay, type FoundOffer } from './support/offers';
 
 // The booking steps 2 and 3, the booking-template list and the small info popovers, in each language:
 // axe-core finds no serious or critical violation. Steps 2 and 3 are reached the way their own tests
@@ -22,20 +20,8 @@ const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
 const escape = (page: Page) => page.keyboard.press('Escape');
 
-function findOffer(accept: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => accept(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
-
-const bookable = (offer: RoomOffer, rooms: number) => !offer.onRequest && offer.maxRooms >= rooms && offer.roomType.maxGuests >= 1;
-
-function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number): OfferStay {
-  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(40), checkout: dayFromToday(42), rooms };
+function stay(found: FoundOffer, rooms: number): OfferStay {
+  return requoteStay(found, rooms, 40);
 }
 
 /** Offers whose step 2 and step 3 show different cards: a deposit form, payment at the hotel, non-refundable conditions. */

@@ -1,11 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
 import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import type { CancelSeen, ReservationSeen, RequoteSeen, RequoteSetUp } from './harness/booking';
 import { openHarness } from './support/harness';
 import type { LogEntry, Sandbox } from './support/sandbox';
 import { dayFromToday } from './support/dates';
+import { findOffer } from './support/offers';
 
 // The app's own services re-quote, book, read and cancel in Chromium; the stand-in's answers and its
 // log show each change of the reservation.
@@ -16,16 +16,6 @@ const DEVICE = { clientIp: '10.20.30.40', operationSystem: 'android', model: 'Pi
 /** A local calendar date `days` from today, as the stay calendar writes it. */
 const CHECKIN = dayFromToday(40);
 const CHECKOUT = dayFromToday(42);
-
-function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => test(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
 
 function stayAt(hotel: Hotel, offer: RoomOffer, rooms: number): RequoteSetUp {
   return { hotelCode: String(hotel.id), ratePlanId: offer.ratePlanId, checkin: CHECKIN, checkout: CHECKOUT, guests: 1, rooms };

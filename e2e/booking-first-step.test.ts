@@ -90,7 +90,7 @@ test.describe('booking step 1', () => {
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(await page.locator('ion-toast.message-warning').evaluate((toast) => (toast as unknown as { message: string; buttons?: unknown[] }).buttons?.length ?? 0)).toBe(0);
     const headerBottom = await step(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom);
-    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1), { timeout: 3000 }).toBe(Math.round(headerBottom + 9));
+    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1)).toBe(Math.round(headerBottom + 9));
     await expect(page).toHaveURL(/\/booking-first-step$/);
 
     await input(page, 'bookingGivenName').fill('Jana');

@@ -1,33 +1,21 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, PaymentKind, RoomOffer } from '../sandbox/inventory';
+import type { PaymentKind } from '../sandbox/inventory';
 import type { OfferStay, RoomSeen } from './harness-app/app-harness';
 import { ANNA, quickMenuLogin, signInThroughRealm } from './support/account';
 import { storeSettings, toastMessages } from './support/app';
-import { dayFromToday } from './support/dates';
 import { openHarnessApp } from './support/harness-app';
 import { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone, reviewShot, stillBox } from './support/still';
+import { bookable, findOffer, requoteStay } from './support/offers';
 
 // Booking step 2 in the test build of the app, with the Booking of a live re-quote put into the
 // navigation slot as booking step 1 does.
 
 const API = '/api/service/v1';
 
-function findOffer(payment: PaymentKind, rooms: number): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => candidate.payment === payment && !candidate.onRequest && candidate.maxRooms >= rooms && candidate.roomType.maxGuests >= 1) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error(`no ${payment} offer`);
-}
-
 function stayOf(payment: PaymentKind, rooms: number): OfferStay {
-  const { hotel, offer } = findOffer(payment, rooms);
-  return { hotelCode: String(hotel.id), ratePlanId: offer.ratePlanId, checkin: dayFromToday(30), checkout: dayFromToday(32), rooms };
+  return requoteStay(findOffer((_hotel, offer) => offer.payment === payment && bookable(offer, rooms)), rooms, 30);
 }
 
 async function startApp(page: Page, language = 'en'): Promise<void> {

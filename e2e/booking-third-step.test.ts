@@ -1,12 +1,11 @@
 import { BrowserContext, Page, expect, test } from './support/fixtures';
 
 import type { Sandbox } from './support/sandbox';
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, RoomOffer } from '../sandbox/inventory';
+import type { Hotel } from '../sandbox/inventory';
 import type { ThirdStepSetUp } from './harness-app/app-harness';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';
-import { dayFromToday } from './support/dates';
+import { findOffer, requoteStay, type FoundOffer } from './support/offers';
 
 // Booking step 3 in a test build of the app: the hook re-quotes and fills the booking as steps 1 and 2
 // do, then the test taps through the screen and the hosted payment page against the stand-in.
@@ -14,18 +13,8 @@ import { dayFromToday } from './support/dates';
 const OTA_PATH = '/ota-servlet/ota';
 const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
 
-function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => test(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
-
-function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number, flow: string): ThirdStepSetUp {
-  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(50), checkout: dayFromToday(52), rooms, flow };
+function stay(found: FoundOffer, rooms: number, flow: string): ThirdStepSetUp {
+  return { ...requoteStay(found, rooms, 50), flow };
 }
 
 const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 1);

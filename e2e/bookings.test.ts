@@ -140,10 +140,11 @@ test.describe('the bookings tab signed in', () => {
     const started = Date.now();
     await rows(page).first().click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const closedAfter = Date.now() - started;
     expect(closedAfter).toBeGreaterThan(4500);
-    expect(closedAfter).toBeLessThan(7000);
+    // Closed by its own time, before the answer: the read is still on its way.
+    expect((await sandbox.requestsTo('/ota-servlet/ota')).at(-1)?.status).toBeNull();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
     await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThan(7500);

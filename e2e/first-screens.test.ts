@@ -95,7 +95,7 @@ test.describe('connectivity', () => {
     await page.clock.runFor(400);
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await page.clock.runFor(700);
-    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 3000 });
+    await expect(page).toHaveURL(/\/no-internet-connection$/);
     await expect(page.locator('app-no-internet-connection')).toContainText('No internet', { ignoreCase: true });
 
     const themeAgain = page.waitForRequest((request) => request.url().endsWith('assets/theme/config_mirvol.json'));
@@ -105,6 +105,6 @@ test.describe('connectivity', () => {
     await page.clock.runFor(700);
     await page.clock.resume();
     await themeAgain;
-    await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 3000 });
+    await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 });

@@ -4,7 +4,7 @@ import { environment } from '../src/environments/environment';
 import type { HotelParams } from '../src/app/models/hotel-params';
 import { serveHarnessApp } from './support/harness-app';
 import { listSearches, loadingDone, searchDestination } from './support/hotel-search';
-import { requestsDone } from './support/still';
+import { requestsDone, stillBox } from './support/still';
 
 const results = (page: Page) => page.locator('app-hotels-search-results');
 const mapArea = (page: Page) => page.locator('#map-container-cluster');
@@ -64,7 +64,7 @@ async function zoom(page: Page, direction: 'in' | 'out', times: number): Promise
 
 /** Clicks the first available price marker that lies wholly inside the map, away from its edges; gives its text. */
 async function tapMarker(page: Page, index = 0): Promise<{ text: string }> {
-  const area = (await mapArea(page).boundingBox())!;
+  const area = await stillBox(mapArea(page));
   const boxes = await mapArea(page)
     .locator('.my-icon.icon-available')
     .evaluateAll((markers) => markers.map((marker) => ({ text: marker.textContent ?? '', box: marker.getBoundingClientRect().toJSON() as DOMRect })));
@@ -145,10 +145,12 @@ test.describe('the results map', () => {
     await expect(results(page).locator('.search-area-button')).toHaveCount(0);
 
     // Drag the map 100 px to the left: its centre moves east.
-    const area = (await mapArea(page).boundingBox())!;
+    const area = await stillBox(mapArea(page));
     await page.mouse.move(area.x + 250, area.y + 300);
     await page.mouse.down();
     await page.mouse.move(area.x + 150, area.y + 300, { steps: 10 });
+    // The finger rests before it lifts, so the map throws no inertia after the 100 px, however soon the zoom follows.
+    await page.waitForTimeout(100);
     await page.mouse.up();
     await zoom(page, 'out', 2);
     const button = results(page).locator('.search-area-button');
@@ -167,7 +169,7 @@ test.describe('the results map', () => {
     await results(page).locator('.info-button').click();
     await expect(results(page).locator('.more-info-card .location')).toHaveText('Selected map area');
     // The pin moved to the map's centre: the middle of the map.
-    const pin = (await mapArea(page).locator('img.center-marker').boundingBox())!;
+    const pin = await stillBox(mapArea(page).locator('img.center-marker'));
     expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
   });
 
@@ -178,7 +180,7 @@ test.describe('the results map', () => {
     await loadingDone(page);
     const first = (await listSearches(sandbox))[0];
     await openMap(page);
-    const area = (await mapArea(page).boundingBox())!;
+    const area = await stillBox(mapArea(page));
     await page.mouse.move(area.x + 200, area.y + 400);
     await page.mouse.down();
     await page.mouse.move(area.x + 200, area.y + 300, { steps: 10 });

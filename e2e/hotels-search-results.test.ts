@@ -5,7 +5,7 @@ import type { HotelParams } from '../src/app/models/hotel-params';
 import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
 import { HOTELS_PATH, listSearches, loadingDone, rowNames, searchDestination } from './support/hotel-search';
-import { requestsDone } from './support/still';
+import { requestsDone, stillBox } from './support/still';
 
 type Body = Record<string, unknown>;
 
@@ -160,7 +160,7 @@ test.describe('the results screen', () => {
       const dialog = page.locator('app-search-results-filter-modal');
       const upperKnob = dialog.locator('.price-range .range-knob-handle-b');
       await expect(upperKnob).toBeVisible();
-      const box = (await upperKnob.boundingBox())!;
+      const box = await stillBox(upperKnob);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x - 120, box.y + box.height / 2, { steps: 8 });

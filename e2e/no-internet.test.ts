@@ -7,7 +7,7 @@ test.describe('the no-internet screen after the connection went during the run',
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('ion-tab-bar')).toContainText('Search');
     await context.setOffline(true);
-    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
+    await expect(page).toHaveURL(/\/no-internet-connection$/);
 
     const screen = page.locator('app-no-internet-connection');
     await expect(screen.locator('ion-card ion-item')).toContainText('Bookings');

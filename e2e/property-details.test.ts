@@ -13,7 +13,7 @@ import { loadingDone, listSearches, searchDestination } from './support/hotel-se
 import { harnessReady } from './support/harness-app';
 import { listedHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
-import { requestsDone, reviewShot } from './support/still';
+import { requestsDone, reviewShot, stillBox } from './support/still';
 
 const RATES_PATH = '/api/ota/v1/hotels';
 const details = (page: Page) => page.locator('app-property-details');
@@ -231,7 +231,7 @@ test.describe('property details', () => {
       await expect(gallery).toBeHidden();
       const slides = viewer.locator('swiper-container');
       await expect.poll(() => slides.evaluate((element) => Boolean((element as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized))).toBe(true);
-      const box = await slides.boundingBox();
+      const box = await stillBox(slides);
       if (!box) throw new Error('no slides');
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
@@ -363,7 +363,7 @@ test.describe('hotel location map', () => {
       await expect(map.locator('.leaflet-control-zoom')).toHaveCount(1);
       const drawn = await map.locator('img.center-marker').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
       expect(drawn).toEqual([true, true]);
-      const box = await map.boundingBox();
+      const box = await stillBox(map);
       expect(box?.height).toBeGreaterThan(600);
       await shot(page, `hotel-location-map-${lang}`);
     });

@@ -268,7 +268,7 @@ test('after a start without connection, the search tab reloads the app once when
   let loads = 0;
   page.on('load', () => loads++);
   await comeOnline(page, context);
-  await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 5000 });
+  await expect(page).toHaveURL(/\/tabs\/search$/);
   await expect(form(page)).toContainText('Destination');
   await settled(page);
   await requestsDone(page);
