@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 
 import { storeSettings, toastMessages } from './support/app';
 import { startOffline } from './support/offline-start';
-import { requestsDone } from './support/still';
+import { pauseClock, requestsDone } from './support/still';
 
 const REFERENCE_PATHS = [
   '/api/service/v1/currencies/conversion-rates.json',
@@ -90,7 +90,7 @@ test.describe('connectivity', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     // From here time moves only as the test says.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await context.setOffline(true);
     await page.clock.runFor(400);
     await expect(page).toHaveURL(/\/tabs\/search$/);

@@ -6,7 +6,7 @@ import { storeSettings, toastMessages } from './support/app';
 import { comeOnline, startOffline } from './support/offline-start';
 import { Sandbox } from './support/sandbox';
 import { settled } from './support/axe';
-import { requestsDone } from './support/still';
+import { pauseClock, requestsDone } from './support/still';
 
 const LOCATIONS_PATH = '/api/service/v1/locations.json';
 const ADDRESS_PATH = '/api/service/v1/locations/address.json';
@@ -49,7 +49,7 @@ async function typeDestination(page: Page, text: string, delay = 120): Promise<v
 
 /** The keys and the pause after them, without waiting for the answers. */
 async function typeKeys(page: Page, text: string, delay = 120): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await pauseClock(page);
   await field(page).pressSequentially(text, { delay });
   await page.clock.runFor(450);
   await page.clock.resume();

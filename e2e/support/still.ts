@@ -71,3 +71,22 @@ export async function reviewShot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${folder}/${name}.png` });
   }
 }
+
+/**
+ * Stops the page's clock (installed before the app started) where it stands, so that from now on time
+ * moves only by `clock.runFor`. The clock runs on while its time is read, so the pause aims a little
+ * ahead, and again should that moment have passed already.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) {
+        throw error;
+      }
+    }
+  }
+}
