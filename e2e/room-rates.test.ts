@@ -6,7 +6,8 @@ import type { HotelJson } from '../src/app/models/hotel-json';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
 import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
-import { requestsDone } from './support/still';
+import { settled } from './support/axe';
+import { requestsDone, stillBox } from './support/still';
 
 const RATES_PATH = '/api/ota/v1/hotels';
 const CATEGORY_NAMES: Record<string, string> = { STANDARD: 'Standard rooms', SUPERIOR: 'Superior rooms', SUITE: 'Suites' };
@@ -115,9 +116,11 @@ test.describe('room rates, rate information and rate detail', () => {
     const scrollCalls = () => page.locator('app-room-rates ion-content').evaluate((content) => (content as unknown as { scrollCalls: number }).scrollCalls);
     const third = categories(page).nth(2);
     await expect(third).toHaveAttribute('id', 'roomCategory2');
+    // The screen has come in and stands still before the tap.
+    await settled(page);
     await third.locator('.category-heading').click();
-    const headerBox = await page.locator('app-room-rates ion-header').boundingBox();
-    const headerBottom = Math.round((headerBox?.y ?? 0) + (headerBox?.height ?? 0));
+    const headerBox = await stillBox(page.locator('app-room-rates ion-header'));
+    const headerBottom = Math.round(headerBox.y + headerBox.height);
     await expect.poll(async () => Math.round((await third.boundingBox())?.y ?? -1)).toBe(headerBottom);
     expect(await scrollCalls()).toBe(1);
 

@@ -91,14 +91,16 @@ export async function serveHarnessApp(target: Page | BrowserContext): Promise<vo
   );
 }
 
-/** The test build's hook, once the app has started in the page. */
+/** The test build's hook, once the app has started in the page and holds its public token, as before any search. */
 export async function harnessReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.appHarness !== undefined), { message: 'the test build has started', timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), { message: 'the test build has started and can call', timeout: 30_000 })
+    .toBe(true);
 }
 
 /** Serves the test build in this page's context and opens it at `path`; resolves once the app can call. */
 export async function openHarnessApp(page: Page, path = ''): Promise<void> {
   await serveHarnessApp(page);
   await page.goto(`${HARNESS_APP_BASE}${path}`);
-  await expect.poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), { timeout: 30_000 }).toBe(true);
+  await harnessReady(page);
 }
