@@ -1,18 +1,14 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
-import type { ThirdStepSetUp } from './harness-app/app-harness';
-import type { StaySetUp } from './harness/booking-second-step-types';
-import { openRoute, signInFromMoreTab } from './support/account';
-import { storeSettings, storeSettingsBeforeStart } from './support/app';
+import type { OfferStay, ThirdStepSetUp } from './harness-app/app-harness';
+import { ANNA, openRoute, quickMenuLogin, signInFromMoreTab, signInThroughRealm } from './support/account';
+import { storeSettings } from './support/app';
 import { AccessibilityStep, walk } from './support/axe';
 import { openHarnessApp } from './support/harness-app';
 import { loadingDone, searchDestination } from './support/hotel-search';
-import { serveJitApp } from './support/jit-app';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
-import { Sandbox } from './support/sandbox';
+import { bookable, findOffer, requoteStay, type FoundOffer } from './support/offers';
 
 // The booking steps 2 and 3, the booking-template list and the small info popovers, in each language:
 // axe-core finds no serious or critical violation. Steps 2 and 3 are reached the way their own tests
@@ -24,27 +20,8 @@ const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
 const escape = (page: Page) => page.keyboard.press('Escape');
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function findOffer(accept: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => accept(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
-
-const bookable = (offer: RoomOffer, rooms: number) => !offer.onRequest && offer.maxRooms >= rooms && offer.roomType.maxGuests >= 1;
-
-function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number): StaySetUp {
-  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(40), checkout: dayFromToday(42), rooms };
+function stay(found: FoundOffer, rooms: number): OfferStay {
+  return requoteStay(found, rooms, 40);
 }
 
 /** Offers whose step 2 and step 3 show different cards: a deposit form, payment at the hotel, non-refundable conditions. */
@@ -60,18 +37,11 @@ const THIRD_STEPS: readonly { name: string; setUp: ThirdStepSetUp }[] = [
 
 async function signInInStep2App(page: Page): Promise<void> {
   await openRoute(page, '/tabs/more');
-  await page.locator('app-more app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: /Log in|Connexion|Anmelden/ }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).not.toContainText(/Log in|Connexion|Anmelden/, { timeout: 20_000 });
+  await signInThroughRealm(page, quickMenuLogin(page, 'more'), ANNA);
 }
 
-const openSecondStep = (setUp: StaySetUp) => async (page: Page) => {
-  await page.evaluate((value) => window.step2.open(value), setUp);
+const openSecondStep = (setUp: OfferStay) => async (page: Page) => {
+  await page.evaluate((value) => window.appHarness!.openSecondStep(value), setUp);
   await expect(page).toHaveURL(/\/booking-second-step$/);
 };
 
@@ -111,10 +81,6 @@ test.describe('no serious or critical accessibility violation in booking', () =>
   // Each worker has its own stand-in, and every test starts from a fresh one.
   test.describe.configure({ timeout: 150_000, mode: 'parallel' });
 
-  test.beforeEach(async ({ request }) => {
-    await new Sandbox(request).reset();
-  });
-
   for (const language of LANGUAGES) {
     test(`info popovers, signed in, ${language}`, async ({ page }) => {
       await prepareAppObjects(page);
@@ -126,12 +92,9 @@ test.describe('no serious or critical accessibility violation in booking', () =>
     });
 
     test(`booking step 2 and its template list, signed out and signed in, ${language}`, async ({ page }) => {
-      await serveJitApp(page, 'booking-second-step');
-      // The app may still be starting on the first try (its store opens then).
-      await storeSettingsBeforeStart(page, { app_language: language }).catch(() => storeSettingsBeforeStart(page, { app_language: language }));
-      await page.goto('/');
+      await storeSettings(page, { app_language: language });
+      await openHarnessApp(page);
       await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
-      await expect.poll(() => page.evaluate(() => window.step2?.ready() ?? false)).toBe(true);
       await walk(page, [
         { name: 'booking step 2, signed out, payment at the hotel', open: openSecondStep(stay(AT_HOTEL, 1)), ready: 'app-booking-second-step .next-button' },
         { ...TEMPLATE_LIST, name: 'booking-template list, signed out', ready: 'app-booking-template-list .no-templates' },

@@ -6,10 +6,8 @@ import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
 import { AccessibilityStep, settled, walk } from './support/axe';
-import { injectHarness } from './support/harness';
 import { loadingDone, searchDestination } from './support/hotel-search';
 import { listedHotel, openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
-import { Sandbox } from './support/sandbox';
 
 // Every screen and dialog, signed out and signed in, in each language: axe-core finds no serious or
 // critical violation. Each journey starts the app afresh and walks its screens in the order a user
@@ -45,8 +43,7 @@ const cancelAlert = (page: Page) => page.locator('ion-alert button.alert-button-
 /** Opens a hotel screen with the hotel in the navigation slot, as the results list would. */
 const withHotel = (hotelId: number, path: string) => async (page: Page) => {
   await openRoute(page, '/tabs/search');
-  await injectHarness(page, 'hotel-screens');
-  await page.evaluate(([document, setUp, target]) => window.hotelScreens.open(document, setUp, target), [listedHotel(hotelId), stayOf(2, 1), path] as const);
+  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stayOf(2, 1), path] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 
@@ -184,8 +181,7 @@ const JOURNEYS: readonly Journey[] = [
 ];
 
 test.describe('no serious or critical accessibility violation', () => {
-  test.beforeEach(async ({ page, request }) => {
-    await new Sandbox(request).reset();
+  test.beforeEach(async ({ page }) => {
     await prepareAppObjects(page);
   });
 
@@ -204,9 +200,9 @@ test.describe('no serious or critical accessibility violation', () => {
       });
     }
 
-    test(`invalid version screen, ${language}`, async ({ page, request }) => {
+    test(`invalid version screen, ${language}`, async ({ page, sandbox }) => {
       await storeSettings(page, { app_language: language });
-      await new Sandbox(request).switches({ version: 'refuse', versionMessage: 'This version is no longer supported' });
+      await sandbox.switches({ version: 'refuse', versionMessage: 'This version is no longer supported' });
       await page.goto('/');
       await expect(page).toHaveURL(/\/invalid-version$/);
       await walk(page, [{ name: 'invalid version', open: async () => undefined, ready: 'app-invalid-version ion-label' }]);
@@ -252,10 +248,6 @@ function hasFocus(page: Page, selector: string): Promise<boolean> {
 }
 
 test.describe('dialogs give the focus back', () => {
-  test.beforeEach(async ({ request }) => {
-    await new Sandbox(request).reset();
-  });
-
   for (const { name, reach, opener, dialog } of DIALOG_OPENERS) {
     test(`${name}: opened by keyboard, closed with Escape, the focus is on its opener again`, async ({ page }) => {
       await page.goto('/');

@@ -1,8 +1,8 @@
 import { Page, expect, test } from './support/fixtures';
+import { requestsDone } from './support/still';
+import { ANNA, submitRealmSignIn } from './support/account';
 
-import { Sandbox } from './support/sandbox';
 
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!' };
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="account"]').click();
@@ -16,9 +16,7 @@ async function signInFromDashboard(page: Page): Promise<void> {
   await page.locator('app-dashboard-non-auth ion-item', { hasText: 'Log in' }).click();
   const popup = await popupOpened;
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await popup.locator('#username').fill(ANNA.username);
-  await popup.locator('#password').fill(ANNA.password);
-  await popup.locator('#kc-login').click();
+  await submitRealmSignIn(popup, ANNA);
   await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
   await openAccountTab(page);
 }
@@ -28,11 +26,7 @@ function entry(page: Page, text: string) {
 }
 
 test.describe('the account tab', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
@@ -63,7 +57,7 @@ test.describe('the account tab', () => {
     await expect(page.locator('app-dashboard-auth')).toHaveCount(0);
   });
 
-  test('an unsaved name change shows at once; back from the account page the profile reloads once and the user stays', async ({ page }) => {
+  test('an unsaved name change shows at once; back from the account page the profile reloads once and the user stays', async ({ page, sandbox }) => {
     await signInFromDashboard(page);
     await entry(page, 'Personal details').click();
     await page.locator('app-user-details ion-input[name="lastName"] input').fill('Local-Only');
@@ -80,7 +74,7 @@ test.describe('the account tab', () => {
     await expect(page.locator('app-dashboard-auth .name-line')).toHaveText('Mrs Anna Berger');
     await expect(page).toHaveURL(/\/tabs\/account$/);
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile');
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     expect((await sandbox.requestsTo(contactPath)).length).toBe(loadsBefore + 1);
   });
 

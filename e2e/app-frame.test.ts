@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
+import { ANNA, submitRealmSignIn } from './support/account';
 
-import { Sandbox } from './support/sandbox';
 
 async function openMoreTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -15,13 +15,6 @@ async function openQuickMenu(page: Page): Promise<void> {
 }
 
 test.describe('the app frame', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
   test('four tabs when the theme enables sign-in, the account tab reading "Log in" signed out', async ({ page }) => {
     await page.goto('/');
     const tabs = page.locator('ion-tab-bar ion-tab-button');
@@ -51,7 +44,7 @@ test.describe('the app frame', () => {
     await expect(page).toHaveURL(/\/tabs\/more$/);
   });
 
-  test('a call-back request sends the number as one encoded segment and stores it', async ({ page }) => {
+  test('a call-back request sends the number as one encoded segment and stores it', async ({ page, sandbox }) => {
     await openMoreTab(page);
     await page.locator('app-more ion-input input').fill('+49 (30) 123/45');
     await page.locator('app-more ion-button', { hasText: /call-back/i }).click();
@@ -67,15 +60,13 @@ test.describe('the app frame', () => {
     await expect(page.locator('app-more')).toContainText(/1\.4\.2 L 5f1c2a9e/);
   });
 
-  test('signing in through the quick menu and the login page makes requests carry the user token', async ({ page }) => {
+  test('signing in through the quick menu and the login page makes requests carry the user token', async ({ page, sandbox }) => {
     await openMoreTab(page);
     await openQuickMenu(page);
     const popupOpened = page.waitForEvent('popup');
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
     const popup = await popupOpened;
-    await popup.locator('#username').fill('anna.berger');
-    await popup.locator('#password').fill('Travel-2026!');
-    await popup.locator('#kc-login').click();
+    await submitRealmSignIn(popup, ANNA);
 
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
     const profileRequests = (await sandbox.log()).filter((entry) => entry.path.startsWith('/api/service/v1/stakeholders/'));

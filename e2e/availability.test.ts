@@ -2,32 +2,21 @@ import { expect, test } from './support/fixtures';
 
 import type { SeenAnswer } from './harness/availability';
 import { openHarness } from './support/harness';
-import { Sandbox } from './support/sandbox';
+import { dayFromToday } from './support/dates';
 
 const HOTELS_PATH = '/api/ota/v1/hotels';
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
 /** A local calendar date `days` from today, as the search form writes it. */
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 type Criteria = Record<string, unknown>;
 
 test.describe('a results search through the availability service', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await openHarness(page, 'availability');
   });
 
-  test('runs the list phase from START to END, then the extra phase on the same transaction to END', async ({ page }) => {
+  test('runs the list phase from START to END, then the extra phase on the same transaction to END', async ({ page, sandbox }) => {
     test.slow(); // every answer is handed on 2000 ms after it arrived
     await sandbox.switches({ availabilityListPages: 3, availabilityExtraPages: 2 });
     const checkin = dayFromToday(14);

@@ -1,10 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
 import type { Hotel, RoomOffer } from '../sandbox/inventory';
 import type { CancelSeen, ReservationSeen, RequoteSeen, RequoteSetUp } from './harness/booking';
 import { openHarness } from './support/harness';
-import { LogEntry, Sandbox } from './support/sandbox';
+import type { LogEntry, Sandbox } from './support/sandbox';
+import { dayFromToday } from './support/dates';
+import { findOffer } from './support/offers';
 
 // The app's own services re-quote, book, read and cancel in Chromium; the stand-in's answers and its
 // log show each change of the reservation.
@@ -13,25 +14,8 @@ const OTA_PATH = '/ota-servlet/ota';
 const DEVICE = { clientIp: '10.20.30.40', operationSystem: 'android', model: 'Pixel 9', versionNumber: '4.2.1' };
 
 /** A local calendar date `days` from today, as the stay calendar writes it. */
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const CHECKIN = dayFromToday(40);
 const CHECKOUT = dayFromToday(42);
-
-function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => test(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
 
 function stayAt(hotel: Hotel, offer: RoomOffer, rooms: number): RequoteSetUp {
   return { hotelCode: String(hotel.id), ratePlanId: offer.ratePlanId, checkin: CHECKIN, checkout: CHECKOUT, guests: 1, rooms };
@@ -62,11 +46,10 @@ function uniqueId(message: LoggedMessage, type: string): string | undefined {
 const cancelled = (reservation: ReservationSeen): boolean[] => reservation.rooms.map((room) => room.cancelled);
 
 test.describe('booking, reading and cancelling through the app’s booking calls', () => {
-  let sandbox: Sandbox;
   let seenBefore = 0;
 
   /** The OTA messages that reached the stand-in since the last call. */
-  async function newMessages(): Promise<LoggedMessage[]> {
+  async function newMessages(sandbox: Sandbox): Promise<LoggedMessage[]> {
     const entries = (await sandbox.requestsTo(OTA_PATH)).filter((entry) => entry.seq > seenBefore);
     seenBefore = entries.at(-1)?.seq ?? seenBefore;
     expect(entries.map((entry) => [entry.method, entry.status, entry.auth.kind])).toEqual(entries.map(() => ['POST', 200, 'public']));
@@ -77,23 +60,21 @@ test.describe('booking, reading and cancelling through the app’s booking calls
   const read = (page: Page, id: string, pin: string): Promise<ReservationSeen> => page.evaluate(([i, p]) => window.booking.read(i, p), [id, pin]);
   const cancel = (page: Page, id: string, pin: string): Promise<CancelSeen> => page.evaluate(([i, p]) => window.booking.cancel(i, p), [id, pin]);
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     seenBefore = 0;
     await openHarness(page, 'booking');
     expect(await page.evaluate(() => window.booking.authorizePublic())).toBe(true);
     await page.evaluate((device) => window.booking.setDevice(device), DEVICE);
   });
 
-  test('re-quotes, books two rooms, reads them back by PIN, cancels one room and then the rest', async ({ page }) => {
+  test('re-quotes, books two rooms, reads them back by PIN, cancels one room and then the rest', async ({ page, sandbox }) => {
     const { hotel, offer } = findOffer((_hotel, candidate) => candidate.payment === 'card-cvc' && !candidate.onRequest && candidate.maxRooms >= 2);
 
     // Booking step 1's poll: a recent-cache start, a live start, then the live transaction's end.
     const quoted = await requote(page, stayAt(hotel, offer, 2));
     expect(quoted).toMatchObject({ states: ['Continuation', 'Continuation', 'End'], requestCount: 3, hasError: false, ended: true, ratePlanId: offer.ratePlanId });
     expect(quoted.roomCount).toBeGreaterThan(0);
-    const requotes = await newMessages();
+    const requotes = await newMessages(sandbox);
     expect(requotes.map((message) => message.name)).toEqual(Array(3).fill('ota:OTA_HotelAvailRQ'));
     const [, second, third] = requotes.map((message) => message.attributes);
     expect(requotes.map(({ attributes }) => [attributes['TransactionStatusCode'], attributes['SearchCacheLevel']])).toEqual([
@@ -119,7 +100,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect(booked.bookedBySurname).toBe('Muster & Söhne');
     expect(booked.totalAfterTax).toBeCloseTo(quoted.totalAfterTax * 2, 2);
 
-    const [reservationRequest] = await newMessages();
+    const [reservationRequest] = await newMessages(sandbox);
     expect(reservationRequest.name).toBe('ota:OTA_HotelResRQ');
     expect(reservationRequest.attributes['PrimaryLangID']).toBe('de');
     expect(reservationRequest.text).toContain('IPAddress="10.20.30.40" OperationSystem="android" Device="Pixel 9" Version="4.2.1"');
@@ -150,7 +131,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect([whole.hasError, whole.errorMsg]).toEqual([true, 'The reservation is already cancelled.']);
 
     // Each call named the reservation and the PIN it was given, in the language of the moment.
-    const calls = await newMessages();
+    const calls = await newMessages(sandbox);
     expect(calls.map((message) => [message.name.replace('ota:OTA_', ''), uniqueId(message, '14'), uniqueId(message, '18')])).toEqual([
       ['ReadRQ', id, '000000'],
       ['ReadRQ', id, booked.mirvolReservationPin],
@@ -165,7 +146,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     calls.filter((message) => message.name === 'ota:OTA_CancelRQ').forEach((message) => expect(message.text).toContain('10.20.30.40'));
   });
 
-  test('stops the re-quote on an error; refuses a changed price, and answers the error switches', async ({ page }) => {
+  test('stops the re-quote on an error; refuses a changed price, and answers the error switches', async ({ page, sandbox }) => {
     const { hotel, offer } = findOffer((_hotel, candidate) => candidate.payment === 'card-guarantee' && !candidate.onRequest);
 
     await sandbox.switches({ requoteError: 'Rates are being updated' });
@@ -193,7 +174,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect([booked.hasError, booked.mirvolReservationId]).toEqual([false, expect.stringMatching(/^\d{8}$/)]);
   });
 
-  test('a prepaid room is paid on the payment page and booked with its order-number text', async ({ page, context }) => {
+  test('a prepaid room is paid on the payment page and booked with its order-number text', async ({ page, context, sandbox }) => {
     const { hotel, offer } = findOffer((candidateHotel, candidate) => candidate.guaranteeType === 'PrePay' && candidateHotel.currencyCode === 'EUR' && !candidate.onRequest);
     const quoted = await requote(page, stayAt(hotel, offer, 1));
     expect(quoted).toMatchObject({ ended: true, currencyCode: 'EUR' });
@@ -224,7 +205,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect(booked.hasError, booked.errorMsg).toBe(false);
     expect(booked.mirvolReservationId).toMatch(/^\d{8}$/);
     // The direct payment names the payment by the decoded second and third parameter of the return address.
-    const [sent] = await newMessages();
+    const [sent] = await newMessages(sandbox);
     const directPayment = /<ota:DirectPayment ([^>]*)\/>/.exec(sent.text)?.[1] ?? '';
     expect(directPayment).toContain('Provider="Computop"');
     expect(directPayment).toContain(`OrderNumber="${returnQuery.get('PayID')}"`);
@@ -238,7 +219,7 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect([twice.hasError, twice.errorMsg]).toEqual([true, 'The prepayment is not known or was not completed.']);
   });
 
-  test('documents are listed per room and served without a token', async ({ page, request }) => {
+  test('documents are listed per room and served without a token', async ({ page, request, sandbox }) => {
     const { hotel, offer } = findOffer((_hotel, candidate) => candidate.payment === 'card-guarantee' && !candidate.onRequest);
     await requote(page, stayAt(hotel, offer, 1));
     const booked = await page.evaluate(() => window.booking.book({ rooms: 1, flow: 'payment-on-arrival', languageWhenSent: 'de' }));

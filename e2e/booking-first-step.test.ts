@@ -1,9 +1,11 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
+import type { BookingStepParams } from '../src/app/pages/booking-first-step/booking-step-params';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
-import { LogEntry, Sandbox } from './support/sandbox';
+import type { LogEntry, Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 const OTA_PATH = '/ota-servlet/ota';
 const step = (page: Page): Locator => page.locator('app-booking-first-step');
@@ -34,11 +36,7 @@ async function chooseCountry(page: Page, search: string, name: string): Promise<
 }
 
 test.describe('booking step 1', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await prepareAppObjects(page);
   });
 
@@ -50,9 +48,9 @@ test.describe('booking step 1', () => {
     await expect(page).toHaveURL(/\/booking-first-step$/);
   }
 
-  const requotes = async (): Promise<Record<string, string>[]> => (await sandbox.requestsTo(OTA_PATH)).map(requoteOf);
+  const requotes = async (sandbox: Sandbox): Promise<Record<string, string>[]> => (await sandbox.requestsTo(OTA_PATH)).map(requoteOf);
 
-  test('re-quotes Start/VeryRecent, Start/Live, Continuation; the form shows the price of all rooms; Next checks fields, then the country', async ({ page }) => {
+  test('re-quotes Start/VeryRecent, Start/Live, Continuation; the form shows the price of all rooms; Next checks fields, then the country', async ({ page, sandbox }) => {
     const stay = stayOf(2, 2);
     const cheapest = liveQuotes(CATEGORIES_HOTEL_ID, stay)[0];
     await page.goto('/');
@@ -62,7 +60,7 @@ test.describe('booking step 1', () => {
     await expect(step(page).locator('.next-button')).toHaveAttribute('disabled', /.*/);
     await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
     await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
-    const sent = await requotes();
+    const sent = await requotes(sandbox);
     expect(sent.map((root) => [root.TransactionStatusCode, root.SearchCacheLevel])).toEqual([
       ['Start', 'VeryRecent'],
       ['Start', 'Live'],
@@ -92,7 +90,7 @@ test.describe('booking step 1', () => {
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(await page.locator('ion-toast.message-warning').evaluate((toast) => (toast as unknown as { message: string; buttons?: unknown[] }).buttons?.length ?? 0)).toBe(0);
     const headerBottom = await step(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom);
-    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1), { timeout: 3000 }).toBe(Math.round(headerBottom + 9));
+    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1)).toBe(Math.round(headerBottom + 9));
     await expect(page).toHaveURL(/\/booking-first-step$/);
 
     await input(page, 'bookingGivenName').fill('Jana');
@@ -118,14 +116,14 @@ test.describe('booking step 1', () => {
     await expect(page).toHaveURL(/\/booking-second-step$/);
 
     const handed = await page.evaluate(() => {
-      const slot = (window as unknown as { appObjects: { navParams: { navParams: { booking: { bookedBy: { person: { givenName: string; surname: string }; address: { countryCode: string } }; bookingRooms: unknown[]; additionalNotification: { email: string } }; hotel: { id: number } } } } }).appObjects.navParams.navParams;
-      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
+      const slot = window.appHarness!.navParams<BookingStepParams>()!;
+      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms?.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
     });
     expect(handed).toEqual({ given: 'Jana', surname: 'Wagner & <Söhne>', country: 'DE', rooms: 2, notify: 'not an address', hotel: CATEGORIES_HOTEL_ID });
     expect((await sandbox.requestsTo(OTA_PATH)).length).toBe(answers);
   });
 
-  test('an "End" without a room stay is followed by a Continuation with that answer’s id', async ({ page }) => {
+  test('an "End" without a room stay is followed by a Continuation with that answer’s id', async ({ page, sandbox }) => {
     await sandbox.switches({ requoteFirstEndWithoutRoom: true });
     await page.goto('/');
     await bookCheapest(page, 1, 1);
@@ -135,7 +133,7 @@ test.describe('booking step 1', () => {
     expect(requoteOf(entries[3]).TransactionIdentifier).toBe(requoteOf(entries[2]).TransactionIdentifier);
   });
 
-  test('a re-quote that never ends gives up after 21 answers; an error switch shows its own text; neither sends more', async ({ page }) => {
+  test('a re-quote that never ends gives up after 21 answers; an error switch shows its own text; neither sends more', async ({ page, sandbox }) => {
     await sandbox.switches({ requoteNeverEnd: true });
     await page.clock.install();
     await page.goto('/');
@@ -161,26 +159,34 @@ test.describe('booking step 1', () => {
     await expect(step(page).locator('.next-button')).toHaveAttribute('disabled', /.*/);
   });
 
-  test('an error answer shows its text as text and sends no further request', async ({ page }) => {
+  test('an error answer shows its text as text and sends no further request', async ({ page, sandbox }) => {
     await sandbox.switches({ requoteError: 'Rate <b>CORP</b> is gone' });
+    // The poll's next request would wait on the app's timer.
+    await page.clock.install();
     await page.goto('/');
     await bookCheapest(page, 1, 1);
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1, { timeout: 10_000 });
     expect(await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('Rate <b>CORP</b> is gone');
     await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(3000);
+    await requestsDone(page);
     expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(1);
     await expect(field(page, 'bookingGivenName')).toHaveCount(0);
   });
 
-  test('going back during the re-quote sends nothing more', async ({ page }) => {
+  test('going back during the re-quote sends nothing more', async ({ page, sandbox }) => {
     await sandbox.switches({ otaDelayMs: 1500 });
+    await page.clock.install();
     await page.goto('/');
     await bookCheapest(page, 1, 1);
     await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).length).toBe(1);
     await step(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/room-rates$/);
-    await page.waitForTimeout(4000);
+    // The answer on its way arrives after the way back; then the poll's timer is moved past its next request.
+    await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH))[0]?.status).toBe(200);
+    await requestsDone(page);
+    await page.clock.runFor(5000);
+    await requestsDone(page);
     expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(1);
   });
 

@@ -1,9 +1,10 @@
 import { Page, expect, test } from './support/fixtures';
 
+import type { Sandbox } from './support/sandbox';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';
-import { Sandbox } from './support/sandbox';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 // The reservation screen against the stand-in's seeded reservations, opened the way a list row opens
 // it (a read by id and PIN through the app's own call, then the screen) in a test build of the app.
@@ -29,10 +30,8 @@ async function cached(page: Page): Promise<CachedEntry[]> {
 
 test.describe('reservation screen', () => {
   test.describe.configure({ timeout: 120_000 });
-  let sandbox: Sandbox;
-
   /** The OTA messages of one kind that reached the stand-in. */
-  async function otaMessages(kind: 'ReadRQ' | 'CancelRQ'): Promise<number> {
+  async function otaMessages(sandbox: Sandbox, kind: 'ReadRQ' | 'CancelRQ'): Promise<number> {
     return (await sandbox.requestsTo(OTA_PATH)).filter((entry) => String(entry.body).includes(`ota:OTA_${kind}`)).length;
   }
 
@@ -48,14 +47,12 @@ test.describe('reservation screen', () => {
     await expect(summary(page)).toContainText(reservation.id);
   }
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await openHarnessApp(page);
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('shows the whole reservation with hotel and documents, keeps a snapshot, and goes back one screen', async ({ page }) => {
+  test('shows the whole reservation with hotel and documents, keeps a snapshot, and goes back one screen', async ({ page, sandbox }) => {
     await open(page, londonOneCancelled);
     const card = summary(page);
     await expect(card.locator('app-hotel-base-details')).toContainText('London');
@@ -96,7 +93,7 @@ test.describe('reservation screen', () => {
     await supplier.getByText('Pets on request.').hover();
     expect(await page.evaluate(() => (window as unknown as { __supplierScriptRan?: boolean }).__supplierScriptRan)).toBeUndefined();
 
-    expect(await otaMessages('ReadRQ')).toBe(1);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
     expect((await sandbox.requestsTo(`/api/service/v1/bookings/${londonOneCancelled.id}/documents.json`)).length).toBe(1);
     const entries = await cached(page);
     expect(entries.map((entry) => entry.identifider)).toEqual([londonOneCancelled.id]);
@@ -106,7 +103,7 @@ test.describe('reservation screen', () => {
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('cancels one room of two, then the rest: toasts, one read each, red state, snapshot rewritten in place', async ({ page }) => {
+  test('cancels one room of two, then the rest: toasts, one read each, red state, snapshot rewritten in place', async ({ page, sandbox }) => {
     await open(page, londonOneCancelled);
     await screen(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -120,16 +117,16 @@ test.describe('reservation screen', () => {
     await expect.poll(() => toastMessages(page, 'message-success')).toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(1)).toContainText('Cancelled');
     await expect(roomCards(page).nth(0).locator('.cancel-room-button')).toBeVisible();
-    expect(await otaMessages('CancelRQ')).toBe(1);
-    expect(await otaMessages('ReadRQ')).toBe(3);
+    expect(await otaMessages(sandbox, 'CancelRQ')).toBe(1);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(3);
     await expect.poll(async () => (await cached(page))[1]?.bookingRS.bookingRooms.map((room) => room.stateColor)).toEqual(['#008000', '#de1f22']);
 
     await summary(page).locator('.cancel-all-button').click();
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     await expect(screen(page).locator('.cancel-room-button, .wallet-badge, .total-row, .total-price-line, .tax-line')).toHaveCount(0);
     await expect(summary(page).locator('.cancel-all-button')).toBeVisible();
-    expect(await otaMessages('CancelRQ')).toBe(2);
-    expect(await otaMessages('ReadRQ')).toBe(4);
+    expect(await otaMessages(sandbox, 'CancelRQ')).toBe(2);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(4);
     await expect.poll(async () => (await cached(page)).map((entry) => [entry.identifider, entry.bookingRS.canCanceledReservation])).toEqual([
       [londonOneCancelled.id, true],
       [expediaTwoRooms.id, false],
@@ -137,20 +134,20 @@ test.describe('reservation screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('cancel failures: no cancellation number, a server error, a missing root id', async ({ page }) => {
+  test('cancel failures: no cancellation number, a server error, a missing root id', async ({ page, sandbox }) => {
     await open(page, expediaTwoRooms);
 
     await sandbox.switches({ cancelNoConfirmation: true });
     await summary(page).locator('.cancel-all-button').click();
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('The cancellation failed.');
-    expect(await otaMessages('ReadRQ')).toBe(1);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
 
     await sandbox.switches({ cancelNoConfirmation: null });
     await sandbox.fault({ method: 'POST', path: OTA_PATH, status: 500, body: { message: 'down' }, times: 1 });
     await roomCards(page).nth(0).locator('.cancel-room-button').click();
     await expect.poll(() => toastMessages(page, 'message-warning')).toContain('The room could not be cancelled. Please try again or contact us.');
     expect(await toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
-    expect(await otaMessages('ReadRQ')).toBe(1);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // A confirmed cancellation whose answer names no reservation id still counts.
@@ -158,10 +155,10 @@ test.describe('reservation screen', () => {
     await roomCards(page).nth(0).locator('.cancel-room-button').click();
     await expect.poll(() => toastMessages(page, 'message-success')).toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
-    expect(await otaMessages('ReadRQ')).toBe(2);
+    expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
   });
 
-  test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({ page }) => {
+  test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({ page, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/service/v1/hotel/*', status: 200, body: { errorMessage: 'Hotel details are not available' } });
     await open(page, allCancelled);
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('Hotel details are not available');
@@ -180,14 +177,12 @@ test.describe('reservation screen', () => {
     await expect(screen(page)).toHaveCount(0);
   });
 
-  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({ page, context }) => {
+  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({ page, context, sandbox }) => {
     const popupOpened = page.waitForEvent('popup');
     await page.locator('app-search app-quick-menu ion-button').click();
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
     const login = await popupOpened;
-    await login.locator('#username').fill('anna.berger');
-    await login.locator('#password').fill('Travel-2026!');
-    await login.locator('#kc-login').click();
+    await submitRealmSignIn(login, ANNA);
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
 
     await open(page, londonOneCancelled);

@@ -1,65 +1,39 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, PaymentKind, RoomOffer } from '../sandbox/inventory';
-import type { RoomSeen, StaySetUp } from './harness/booking-second-step-types';
-import { storeSettingsBeforeStart, toastMessages } from './support/app';
-import { serveJitApp } from './support/jit-app';
+import type { PaymentKind } from '../sandbox/inventory';
+import type { OfferStay, RoomSeen } from './harness-app/app-harness';
+import { ANNA, quickMenuLogin, signInThroughRealm } from './support/account';
+import { storeSettings, toastMessages } from './support/app';
+import { openHarnessApp } from './support/harness-app';
 import { LogEntry, Sandbox } from './support/sandbox';
+import { requestsDone, reviewShot, stillBox } from './support/still';
+import { bookable, findOffer, requoteStay } from './support/offers';
 
-// Booking step 2 in the app built from source, with the Booking of a live re-quote put into the
+// Booking step 2 in the test build of the app, with the Booking of a live re-quote put into the
 // navigation slot as booking step 1 does.
 
 const API = '/api/service/v1';
-const SHOTS = process.env['E2E_SHOTS'];
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function findOffer(payment: PaymentKind, rooms: number): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => candidate.payment === payment && !candidate.onRequest && candidate.maxRooms >= rooms && candidate.roomType.maxGuests >= 1) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error(`no ${payment} offer`);
-}
-
-function stayOf(payment: PaymentKind, rooms: number): StaySetUp {
-  const { hotel, offer } = findOffer(payment, rooms);
-  return { hotelCode: String(hotel.id), ratePlanId: offer.ratePlanId, checkin: dayFromToday(30), checkout: dayFromToday(32), rooms };
+function stayOf(payment: PaymentKind, rooms: number): OfferStay {
+  return requoteStay(findOffer((_hotel, offer) => offer.payment === payment && bookable(offer, rooms)), rooms, 30);
 }
 
 async function startApp(page: Page, language = 'en'): Promise<void> {
-  await serveJitApp(page, 'booking-second-step');
   if (language !== 'en') {
-    await storeSettingsBeforeStart(page, { app_language: language });
+    await storeSettings(page, { app_language: language });
   }
-  await page.goto('/');
+  await openHarnessApp(page);
   await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
-  await expect.poll(() => page.evaluate(() => window.step2?.ready() ?? false)).toBe(true);
 }
 
 async function signIn(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="more"]').click();
-  await page.locator('app-more app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: /Log in|Connexion|Anmelden/ }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).not.toContainText(/Log in|Connexion/, { timeout: 20_000 });
+  await signInThroughRealm(page, quickMenuLogin(page, 'more'), ANNA);
   // The profile (preferences among it) loads after the sign-in.
   await expect.poll(async () => (await new Sandbox(page.request).log()).some((entry) => entry.path.endsWith('/preferences.json'))).toBe(true);
 }
 
-const rooms = (page: Page): Promise<RoomSeen[]> => page.evaluate(() => window.step2.rooms());
+const rooms = (page: Page): Promise<RoomSeen[]> => page.evaluate(() => window.appHarness!.secondStepRooms());
 const step = (page: Page) => page.locator('app-booking-second-step');
 
 /** Chooses an entry of an Ionic select through its alert. */
@@ -96,28 +70,16 @@ async function fillCard(form: Locator, card: TypedCard): Promise<void> {
   }
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-}
+const shot = reviewShot;
 
 const LATER_YEAR = String(new Date().getFullYear() + 3);
 
 test.describe('booking step 2: loading, prefill, templates and room forms', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('signed in with two rooms: loads after 350 ms, prefills, applies a template to one room only, keeps entries on the way back', async ({ page }) => {
+  test('signed in with two rooms: loads after 350 ms, prefills, applies a template to one room only, keeps entries on the way back', async ({ page, sandbox }) => {
     await startApp(page);
     await signIn(page);
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    const entered = await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 2));
+    const entered = await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 2));
     await expect(step(page).locator('.room-heading')).toHaveText('Room 1');
     await expect(step(page).locator('.next-button')).toContainText('Next room');
 
@@ -189,22 +151,22 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     const [roomOne, roomTwo] = await rooms(page);
     expect([roomOne.payment?.cardCode, roomOne.payment?.cardNumber, roomOne.payment?.cvc]).toEqual(['VI', '4111111111111111', '737']);
     expect([roomTwo.payment?.cardCode, roomTwo.payment?.cardNumber]).toEqual(['CA', '5555555555554444']);
-    expect((await page.evaluate(() => window.step2.templatePayments()))[0]).toMatchObject({ description: 'Company Visa', cardNumber: '' });
+    expect((await page.evaluate(() => window.appHarness!.templatePayments()))[0]).toMatchObject({ description: 'Company Visa', cardNumber: '' });
 
     // Back to step 1 and forward again: the lists load again, the rooms keep what was entered.
     await step(page).locator('.back-button').click();
     await expect(step(page)).toHaveCount(0);
     const again = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate(() => window.step2.reopen());
+    await page.evaluate(() => window.appHarness!.reopenSecondStep());
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > again && loads.some((path) => entry.path.endsWith(path))).length).toBe(4);
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     expect(await rooms(page)).toEqual([roomOne, roomTwo]);
   });
 
-  test('a template without payment on a settlement booking: Next asks for a payment below the flow, until an entry is chosen', async ({ page }) => {
+  test('a template without payment on a settlement booking: Next asks for a payment below the flow, until an entry is chosen', async ({ page, sandbox }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
     await step(page).locator('.template-entry').click();
     const dialog = page.locator('app-booking-template-list');
@@ -219,9 +181,10 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await expect(message).toHaveText('Please choose a payment method.');
     await expect.poll(() => toastMessages(page, 'message-warning')).toContain('Please check the form for missing or invalid entries.');
     // The message stands below the chosen flow, not over it.
-    const flowBox = await step(page).locator('.payment-section ion-item').first().boundingBox();
-    const messageBox = await message.boundingBox();
-    expect(messageBox!.y).toBeGreaterThanOrEqual(flowBox!.y + flowBox!.height - 1);
+    // Read once the scroll to the message has come to rest.
+    const messageBox = await stillBox(message);
+    const flowBox = await stillBox(step(page).locator('.payment-section ion-item').first());
+    expect(messageBox.y).toBeGreaterThanOrEqual(flowBox.y + flowBox.height - 1);
     await shot(page, 'required-payment-en');
     expect((await sandbox.log()).filter((entry) => entry.seq > before && entry.path.endsWith('/travel-policy.json'))).toEqual([]);
     await expect(page).toHaveURL(/booking-second-step/);
@@ -238,7 +201,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
   test('same traveller copies room 1 into room 2 with the success toast', async ({ page }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 2));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 2));
     await expect.poll(async () => (await rooms(page))[0]?.selectedPaymentFlow).toBe('settlement-by-company');
     await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mr');
     await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Max');
@@ -260,8 +223,8 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
       { _traveler: { _person: { _namePrefixCode: 'Mr', _givenName: 'Max', _surname: 'Muster' } }, _specialServiceRequest: [], _specialServiceRequestText: '' },
       { _traveler: { _person: { _givenName: 'Third' } } },
     ];
-    await page.evaluate((templates) => window.step2.storeTemplates(templates), stored);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('pay-at-hotel', 2));
+    await page.evaluate((templates) => window.appHarness!.storeTemplates(templates), stored);
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('pay-at-hotel', 2));
     await expect.poll(async () => (await rooms(page)).map((room) => room.traveler.givenName)).toEqual(['Erika', 'Max']);
     const [one, two] = await rooms(page);
     expect([one.traveler.email, one.specialServiceRequest, one.specialServiceRequestText]).toEqual(['erika@example.com', ['113'], 'High floor']);
@@ -272,14 +235,14 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await expect(page.locator('app-booking-template-list .no-templates')).toContainText('Sign in to use your booking templates.');
   });
 
-  test('one failed load applies nothing, and the form still works', async ({ page }) => {
+  test('one failed load applies nothing, and the form still works', async ({ page, sandbox }) => {
     await startApp(page);
     await signIn(page);
     await sandbox.fault({ path: `${API}/stakeholders/*`, method: 'GET', status: 500, times: 1 });
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > before && entry.status === 500).length).toBe(1);
-    await page.waitForTimeout(800);
+    await requestsDone(page);
     const [room] = await rooms(page);
     expect([room.globalReportingFields, room.specialServiceRequest, room.billingContactCompany, room.selectedPaymentFlow]).toEqual([[], [], null, '']);
     await expect(step(page).locator('.next-button')).toHaveText(/^\s*Next\s*$/);
@@ -291,13 +254,6 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
 });
 
 test.describe('booking step 2: payment flows, checks, travel policy and hand-over', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
   const flowSelect = (page: Page, room: number) => step(page).locator(`ion-select[name="bookingRoomSelectedPayment_${room}"]`);
   const checkedRadio = (page: Page) => step(page).locator('.payment-list ion-radio.radio-checked');
   const fillTraveller = async (page: Page, room: number, givenName: string) => {
@@ -305,13 +261,13 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     await type(step(page).locator(`ion-input[name="bookingRoomGivenName_${room}"]`), givenName);
     await type(step(page).locator(`ion-input[name="bookingRoomSurname_${room}"]`), 'Berger');
   };
-  const logSince = async (seq: number, path: string) => (await sandbox.log()).filter((entry) => entry.seq > seq && entry.path.endsWith(path));
+  const logSince = async (sandbox: Sandbox, seq: number, path: string) => (await sandbox.log()).filter((entry) => entry.seq > seq && entry.path.endsWith(path));
 
-  test('flows by rate and settlement list, defaults per room, a refused typed card, one set of checks per Next, templates without card data', async ({ page }) => {
+  test('flows by rate and settlement list, defaults per room, a refused typed card, one set of checks per Next, templates without card data', async ({ page, sandbox }) => {
     await sandbox.switches({ travelPolicy: 'none' });
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 2));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('card-guarantee', 2));
     await expect.poll(async () => (await rooms(page)).map((room) => room.selectedPaymentFlow)).toEqual(['settlement-by-company', 'settlement-by-company']);
 
     // Settlement: the first entry chosen, its stored complement card shown read-only.
@@ -349,7 +305,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     const beforeNext = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').click();
     await expect(step(page).locator('.room-heading')).toHaveText('Room 2');
-    expect(await logSince(beforeNext, '/validate-card.json')).toHaveLength(0);
+    expect(await logSince(sandbox, beforeNext, '/validate-card.json')).toHaveLength(0);
     const roomTwo = (await rooms(page))[1];
     expect([roomTwo.selectedPaymentFlow, roomTwo.payment?.description]).toEqual(['settlement-by-company', 'Settlement by Nordwind']);
     expect(roomTwo.payment?.uuid).not.toBe('');
@@ -367,27 +323,27 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     await expect(extra.locator('.field-error')).toHaveText('Invalid card number');
     await expect.poll(() => toastMessages(page, 'message-warning')).toContain('Please check the form for missing or invalid entries.');
     await expect(page).toHaveURL(/booking-second-step/);
-    const refused = await logSince(beforeRefusal, '/validate-card.json');
+    const refused = await logSince(sandbox, beforeRefusal, '/validate-card.json');
     expect(refused.map((entry) => (entry.body as { cardCode?: string }).cardCode)).toEqual(['VI']);
-    expect(await logSince(beforeRefusal, '/travel-policy.json')).toHaveLength(0);
+    expect(await logSince(sandbox, beforeRefusal, '/travel-policy.json')).toHaveLength(0);
 
     // Corrected; a quick double tap sends one set of checks, then the travel policy, then step 3.
     await type(extra.locator('ion-input[name="cardNumber"]'), '4111111111111111');
     const beforeAccept = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').dblclick();
     await expect(page).toHaveURL(/booking-third-step/);
-    expect(await logSince(beforeAccept, '/validate-card.json')).toHaveLength(1);
-    expect(await logSince(beforeAccept, '/travel-policy.json')).toHaveLength(1);
-    await expect.poll(() => page.evaluate(() => window.step2.storedTemplates())).toHaveLength(2);
-    const stored = JSON.stringify(await page.evaluate(() => window.step2.storedTemplates()));
+    expect(await logSince(sandbox, beforeAccept, '/validate-card.json')).toHaveLength(1);
+    expect(await logSince(sandbox, beforeAccept, '/travel-policy.json')).toHaveLength(1);
+    await expect.poll(() => page.evaluate(() => window.appHarness!.storedTemplates())).toHaveLength(2);
+    const stored = JSON.stringify(await page.evaluate(() => window.appHarness!.storedTemplates()));
     expect(stored).not.toMatch(/4111111111111111|XXXX|"_?CVC":"[^"]/);
     expect(stored).toContain('Settlement by Nordwind');
   });
 
-  test('travel policy: a denial stays, demanded fields are filled and sent, one violation field after a way back', async ({ page }) => {
+  test('travel policy: a denial stays, demanded fields are filled and sent, one violation field after a way back', async ({ page, sandbox }) => {
     await startApp(page);
     await signIn(page);
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('card-guarantee', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('card-guarantee', 1));
     await expect.poll(async () => (await rooms(page))[0]?.payment?.description).toBe('Settlement by Nordwind');
     await fillTraveller(page, 0, 'Anna');
     await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
@@ -399,7 +355,8 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     expect(await toastMessages(page, 'message-warning')).not.toContain('Please check the form for missing or invalid entries.');
 
     await sandbox.switches({ travelPolicy: 'fields' });
-    await page.waitForTimeout(3200);
+    // The denial's toast lies over the footer until its time is up.
+    await expect(page.locator('ion-toast.message-warning')).toHaveCount(0);
     await step(page).locator('.next-button').click();
     const reason = step(page).locator('app-reporting-fields ion-input[name="TP_REASON"]');
     await expect(reason).toBeVisible();
@@ -410,7 +367,7 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     const beforeFilled = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);
-    const [filled] = await logSince(beforeFilled, '/travel-policy.json');
+    const [filled] = await logSince(sandbox, beforeFilled, '/travel-policy.json');
     const sentFields = (filled.body as { reportingFields: { name: string; value: string }[] }).reportingFields;
     expect(sentFields).toContainEqual({ name: 'TP_REASON', value: 'Trade fair week' });
     expect((await rooms(page))[0].travelPolicyReportingFields.map((field) => field.code)).toEqual(['TP_REASON', 'TRAVEL_POLICY_VIOLATION']);
@@ -424,16 +381,16 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     const beforeAgain = (await sandbox.log()).at(-1)?.seq ?? 0;
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);
-    const [again] = await logSince(beforeAgain, '/travel-policy.json');
+    const [again] = await logSince(sandbox, beforeAgain, '/travel-policy.json');
     const names = (again.body as { reportingFields: { name: string }[] }).reportingFields.map((field) => field.name);
     expect(names.filter((name) => name === 'TRAVEL_POLICY_VIOLATION')).toHaveLength(1);
     expect((await rooms(page))[0].travelPolicyReportingFields.filter((field) => field.code === 'TRAVEL_POLICY_VIOLATION')).toHaveLength(1);
   });
 
-  test('anonymous: a typed card is checked (again after a failed request), no travel-policy request, step 3 at once', async ({ page }) => {
+  test('anonymous: a typed card is checked (again after a failed request), no travel-policy request, step 3 at once', async ({ page, sandbox }) => {
     await startApp(page);
     const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate((stay) => window.step2.open(stay), stayOf('deposit', 1));
+    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
     await expect.poll(async () => (await rooms(page))[0]?.selectedPaymentFlow).toBe('payment-on-arrival');
     await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mrs');
     await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Erika');
@@ -445,15 +402,15 @@ test.describe('booking step 2: payment flows, checks, travel policy and hand-ove
     // A failed check request leaves the room as it is; the next Next starts again.
     await sandbox.fault({ method: 'POST', path: `${API}/validate-card.json`, status: 500, times: 1 });
     await step(page).locator('.next-button').click();
-    await expect.poll(async () => (await logSince(before, '/validate-card.json')).length).toBe(1);
+    await expect.poll(async () => (await logSince(sandbox, before, '/validate-card.json')).length).toBe(1);
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
     expect(await toastMessages(page, 'message-warning')).toEqual([]);
     await expect(page).toHaveURL(/booking-second-step/);
     await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
     await step(page).locator('.next-button').click();
     await expect(page).toHaveURL(/booking-third-step/);
-    expect(await logSince(before, '/validate-card.json')).toHaveLength(2);
-    expect(await logSince(before, '/travel-policy.json')).toHaveLength(0);
+    expect(await logSince(sandbox, before, '/validate-card.json')).toHaveLength(2);
+    expect(await logSince(sandbox, before, '/travel-policy.json')).toHaveLength(0);
   });
 });
 

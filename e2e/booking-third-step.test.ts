@@ -1,11 +1,11 @@
 import { BrowserContext, Page, expect, test } from './support/fixtures';
 
-import { getInventory } from '../sandbox/inventory';
-import type { Hotel, RoomOffer } from '../sandbox/inventory';
+import type { Sandbox } from './support/sandbox';
+import type { Hotel } from '../sandbox/inventory';
 import type { ThirdStepSetUp } from './harness-app/app-harness';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';
-import { Sandbox } from './support/sandbox';
+import { findOffer, requoteStay, type FoundOffer } from './support/offers';
 
 // Booking step 3 in a test build of the app: the hook re-quotes and fills the booking as steps 1 and 2
 // do, then the test taps through the screen and the hosted payment page against the stand-in.
@@ -14,25 +14,8 @@ const OTA_PATH = '/ota-servlet/ota';
 const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
 const NOT_CONFIRMED = 'The booking could not be confirmed. Please look at the Bookings tab before you book again.';
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function findOffer(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels) {
-    const offer = hotel.sellable ? hotel.offers.find((candidate) => test(hotel, candidate)) : undefined;
-    if (offer) {
-      return { hotel, offer };
-    }
-  }
-  throw new Error('no such offer in the inventory');
-}
-
-function stay(found: { hotel: Hotel; offer: RoomOffer }, rooms: number, flow: string): ThirdStepSetUp {
-  return { hotelCode: String(found.hotel.id), ratePlanId: found.offer.ratePlanId, checkin: dayFromToday(50), checkout: dayFromToday(52), rooms, flow };
+function stay(found: FoundOffer, rooms: number, flow: string): ThirdStepSetUp {
+  return { ...requoteStay(found, rooms, 50), flow };
 }
 
 const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 1);
@@ -46,9 +29,7 @@ const bookNow = (page: Page) => step(page).locator('.book-now-button');
 
 test.describe('booking step 3', () => {
   test.describe.configure({ timeout: 120_000 });
-  let sandbox: Sandbox;
-
-  async function reservationRequests(): Promise<string[]> {
+  async function reservationRequests(sandbox: Sandbox): Promise<string[]> {
     return (await sandbox.requestsTo(OTA_PATH)).map((entry) => String(entry.body)).filter((body) => body.includes('ota:OTA_HotelResRQ'));
   }
 
@@ -79,14 +60,12 @@ test.describe('booking step 3', () => {
     }
   }
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await openHarnessApp(page);
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('the terms first, then every condition: one toast each, nothing sent', async ({ page }) => {
+  test('the terms first, then every condition: one toast each, nothing sent', async ({ page, sandbox }) => {
     await open(page, stay(NON_REFUNDABLE, 1, 'payment-on-arrival'));
     await expect(step(page).locator('.condition-non-refundable')).toBeVisible();
     await bookNow(page).click();
@@ -97,10 +76,10 @@ test.describe('booking step 3', () => {
     await acceptTerms(page);
     await bookNow(page).click();
     await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please confirm the payment and cancellation conditions.']);
-    expect(await reservationRequests()).toEqual([]);
+    expect(await reservationRequests(sandbox)).toEqual([]);
   });
 
-  test('an on-arrival booking sends one reservation and opens the reservation screen; denied and error answers toast', async ({ page }) => {
+  test('an on-arrival booking sends one reservation and opens the reservation screen; denied and error answers toast', async ({ page, sandbox }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     const links = step(page).locator('.terms-card a');
     await expect(links.first()).toHaveAttribute('href', /\/company\/en\/content\/agb\/$/);
@@ -115,22 +94,22 @@ test.describe('booking step 3', () => {
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
     await sandbox.switches({ reservationError: null, reservationWithoutId: true });
     await bookNow(page).click();
-    await expect.poll(async () => (await reservationRequests()).length).toBe(3);
+    await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(3);
     await expect(page).toHaveURL(/\/booking-third-step$/);
 
     await sandbox.switches({ reservationWithoutId: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(page.locator('app-booking-reservation .summary-card')).toContainText('Erika Muster');
-    expect(await reservationRequests()).toHaveLength(4);
+    expect(await reservationRequests(sandbox)).toHaveLength(4);
   });
 
-  test('a quick double tap on Book now sends one reservation', async ({ page }) => {
+  test('a quick double tap on Book now sends one reservation', async ({ page, sandbox }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     await bookNow(page).dblclick();
     await expect(page).toHaveURL(/\/booking-reservation$/);
-    expect(await reservationRequests()).toHaveLength(1);
+    expect(await reservationRequests(sandbox)).toHaveLength(1);
   });
 
   test('an on-request booking: the reservation screen tells so once, and back leads to the bookings tab alone', async ({ page }) => {
@@ -144,7 +123,7 @@ test.describe('booking step 3', () => {
     await expect(page.locator('app-booking-reservation, app-booking-third-step')).toHaveCount(0);
   });
 
-  test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({ page, context }) => {
+  test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({ page, context, sandbox }) => {
     await open(page, stay(PREPAID, 2, 'prepayment'));
     await acceptTerms(page);
     await step(page).locator('.condition-prepay ion-checkbox').click();
@@ -160,26 +139,26 @@ test.describe('booking step 3', () => {
 
     const cancelled = await payPage(page, context);
     await chooseOutcome(cancelled, 'cancel');
-    expect(await reservationRequests()).toEqual([]);
+    expect(await reservationRequests(sandbox)).toEqual([]);
 
     // Paid, then refused: Book now sends the reservation again on the same payment, no second checkout.
     await sandbox.switches({ reservationError: 'Hotel system offline' });
     const paid = await payPage(page, context);
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     await chooseOutcome(paid, 'success');
-    await expect.poll(async () => (await reservationRequests()).length).toBe(1);
+    await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(1);
     await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
     await sandbox.switches({ reservationError: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
-    const [first, second] = await reservationRequests();
+    const [first, second] = await reservationRequests(sandbox);
     const directPayment = (text: string) => /<ota:DirectPayment[^>]*>/.exec(text)?.[0];
     expect(directPayment(first)).toContain(`Amount="${amount}"`);
     expect(directPayment(second)).toBe(directPayment(first));
   });
 
-  test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({ page, context }) => {
+  test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({ page, context, sandbox }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     // Chromium sends a POST again when a kept-alive connection drops before any answer: every try drops.

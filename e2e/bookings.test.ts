@@ -3,11 +3,11 @@ import { addMonths, endOfMonth, format, startOfMonth } from 'date-fns';
 
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { toastMessages } from './support/app';
-import { openMoreTab, signInFromMoreTab } from './support/account';
+import { ANNA, openMoreTab, signInFromMoreTab } from './support/account';
 import { comeOnline, startOffline } from './support/offline-start';
-import { LogEntry, Sandbox } from './support/sandbox';
+import type { LogEntry, Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!' };
 const NOT_FOUND = 'No reservation found with the provided pin code and reservation id';
 const { londonOneCancelled, allCancelled, expediaTwoRooms } = SEEDED_RESERVATIONS;
 
@@ -41,38 +41,34 @@ async function searchByNumber(page: Page, scope: string, reservation: { id: stri
 
 test.describe('the bookings tab signed in', () => {
   test.describe.configure({ timeout: 120_000 });
-  let sandbox: Sandbox;
-
-  async function requests(): Promise<{ lists: LogEntry[]; counts: LogEntry[] }> {
+  async function requests(sandbox: Sandbox): Promise<{ lists: LogEntry[]; counts: LogEntry[] }> {
     const log = await sandbox.log();
     return { lists: log.filter(isListRequest), counts: log.filter(isCountRequest) };
   }
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await openMoreTab(page);
     await signInFromMoreTab(page, ANNA.username, ANNA.password);
   });
 
-  test('one list and one count request at the first entry, one more each at every later entry', async ({ page }) => {
+  test('one list and one count request at the first entry, one more each at every later entry', async ({ page, sandbox }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await expect(header(page)).toContainText('Reservations (25)');
-    await page.waitForTimeout(500);
-    let seen = await requests();
+    await requestsDone(page);
+    let seen = await requests(sandbox);
     expect([seen.lists.length, seen.counts.length]).toEqual([1, 1]);
     expect(seen.lists[0].query).toMatchObject({ firstRow: '0', pageSize: '200' });
     expect(seen.counts[0].query).toMatchObject({ firstRow: '1', pageSize: '20' });
 
     await page.locator('ion-tab-button[tab="more"]').click();
     await openBookingsTab(page);
-    await expect.poll(async () => (await requests()).lists.length).toBe(2);
-    seen = await requests();
+    await expect.poll(async () => (await requests(sandbox)).lists.length).toBe(2);
+    seen = await requests(sandbox);
     expect(seen.counts).toHaveLength(2);
   });
 
-  test('the filter dialog: arrival over a whole month, booked in the last 30 days, Reset', async ({ page }) => {
+  test('the filter dialog: arrival over a whole month, booked in the last 30 days, Reset', async ({ page, sandbox }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
 
@@ -89,8 +85,8 @@ test.describe('the bookings tab signed in', () => {
     await filterDialog(page).locator('.apply-button').click();
     await expect(filterDialog(page)).toHaveCount(0);
     const window = { arrivalFrom: format(nextMonth, 'yyyy-MM-dd'), arrivalTo: format(endOfMonth(nextMonth), 'yyyy-MM-dd') };
-    await expect.poll(async () => (await requests()).counts.length).toBe(2);
-    let seen = await requests();
+    await expect.poll(async () => (await requests(sandbox)).counts.length).toBe(2);
+    let seen = await requests(sandbox);
     expect([dateKeys(seen.lists[1]), dateKeys(seen.counts[1])]).toEqual([window, window]);
     const count = Number(/\((\d+)\)/.exec((await header(page).textContent()) ?? '')?.[1]);
     await expect(rows(page)).toHaveCount(count);
@@ -98,26 +94,27 @@ test.describe('the bookings tab signed in', () => {
     await header(page).click();
     await filterDialog(page).locator('.type-booked').click();
     await filterDialog(page).locator('.apply-button').click();
-    await expect.poll(async () => (await requests()).counts.length).toBe(3);
-    seen = await requests();
+    await expect.poll(async () => (await requests(sandbox)).counts.length).toBe(3);
+    seen = await requests(sandbox);
     const today = new Date();
     const booked = { bookedFrom: format(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30), 'yyyy-MM-dd'), bookedTo: format(today, 'yyyy-MM-dd') };
     expect([dateKeys(seen.lists[2]), dateKeys(seen.counts[2])]).toEqual([booked, booked]);
 
     await header(page).click();
     await filterDialog(page).locator('.reset-button').click();
-    await expect.poll(async () => (await requests()).counts.length).toBe(4);
-    seen = await requests();
+    await expect.poll(async () => (await requests(sandbox)).counts.length).toBe(4);
+    seen = await requests(sandbox);
     expect([dateKeys(seen.lists[3]), dateKeys(seen.counts[3])]).toEqual([{}, {}]);
 
     // Cancel gives no result: no load.
     await header(page).click();
     await filterDialog(page).locator('.cancel-button').click();
-    await page.waitForTimeout(500);
-    expect((await requests()).lists).toHaveLength(4);
+    await expect(filterDialog(page)).toHaveCount(0);
+    await requestsDone(page);
+    expect((await requests(sandbox)).lists).toHaveLength(4);
   });
 
-  test('a row opens its reservation; back reloads the list and the row loses its offline mark', async ({ page }) => {
+  test('a row opens its reservation; back reloads the list and the row loses its offline mark', async ({ page, sandbox }) => {
     await openBookingsTab(page);
     const first = rows(page).first();
     await expect(first.locator('.offline-mark')).toBeVisible();
@@ -130,23 +127,24 @@ test.describe('the bookings tab signed in', () => {
 
     await page.locator('app-booking-reservation .back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
-    await expect.poll(async () => (await requests()).lists.length).toBe(2);
+    await expect.poll(async () => (await requests(sandbox)).lists.length).toBe(2);
     await expect(rows(page).first()).toContainText(hotelName);
     await expect(rows(page).first().locator('.offline-mark')).toHaveCount(0);
     await expect(rows(page).nth(1).locator('.offline-mark')).toBeVisible();
   });
 
-  test('a read delayed by 8 s: the overlay closes at 5000 ms and the reservation opens on the answer', async ({ page }) => {
+  test('a read delayed by 8 s: the overlay closes at 5000 ms and the reservation opens on the answer', async ({ page, sandbox }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await sandbox.fault({ method: 'POST', path: '/ota-servlet/ota', delayMs: 8000, times: 1 });
     const started = Date.now();
     await rows(page).first().click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const closedAfter = Date.now() - started;
     expect(closedAfter).toBeGreaterThan(4500);
-    expect(closedAfter).toBeLessThan(7000);
+    // Closed by its own time, before the answer: the read is still on its way.
+    expect((await sandbox.requestsTo('/ota-servlet/ota')).at(-1)?.status).toBeNull();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
     await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThan(7500);
@@ -174,7 +172,7 @@ test.describe('the bookings tab signed in', () => {
     await expect(rows(page)).toHaveCount(200);
   });
 
-  test('signing out swaps in the guest search; signed in again, one request per signal', async ({ page }) => {
+  test('signing out swaps in the guest search; signed in again, one request per signal', async ({ page, sandbox }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await page.locator('ion-tab-button[tab="account"]').click();
@@ -187,24 +185,18 @@ test.describe('the bookings tab signed in', () => {
     await signInFromMoreTab(page, ANNA.username, ANNA.password);
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
-    await page.waitForTimeout(800);
+    await requestsDone(page);
     // The list removed at sign-out no longer listens: one request per reload signal.
-    const before = (await requests()).lists.length;
+    const before = (await requests(sandbox)).lists.length;
     await page.locator('ion-tab-button[tab="more"]').click();
     await openBookingsTab(page);
-    await page.waitForTimeout(800);
-    expect((await requests()).lists.length - before).toBe(1);
+    await expect.poll(async () => (await requests(sandbox)).lists.length - before).toBeGreaterThanOrEqual(1);
+    await requestsDone(page);
+    expect((await requests(sandbox)).lists.length - before).toBe(1);
   });
 });
 
 test.describe('the bookings tab signed out', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
   test('number and PIN open a reservation, and back finds both fields filled', async ({ page }) => {
     await page.goto('/');
     await openBookingsTab(page);
@@ -220,7 +212,7 @@ test.describe('the bookings tab signed out', () => {
     await expect(page.locator('app-booking-search .pin-field input')).toHaveValue(expediaTwoRooms.pin);
   });
 
-  test('the guest form sends what was typed; a wrong PIN shows the fixed not-found text', async ({ page }) => {
+  test('the guest form sends what was typed; a wrong PIN shows the fixed not-found text', async ({ page, sandbox }) => {
     await page.goto('/');
     await openBookingsTab(page);
     await searchByNumber(page, 'app-booking-search', { id: `${londonOneCancelled.id} <&>`, pin: 'x' });
@@ -245,9 +237,7 @@ test.describe('the bookings tab signed out', () => {
 test.describe('offline', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('the snapshots written online are listed, filtered, reset and read without any request', async ({ page, context, request }) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test('the snapshots written online are listed, filtered, reset and read without any request', async ({ page, context, sandbox }) => {
     await page.goto('/');
     for (const reservation of [allCancelled, expediaTwoRooms]) {
       await openBookingsTab(page);

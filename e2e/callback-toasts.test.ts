@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
+import { requestsDone } from './support/still';
 
-import { Sandbox } from './support/sandbox';
 
 const CALLBACK = '/api/service/v1/callback/*';
 
@@ -21,12 +21,9 @@ async function toasts(page: Page): Promise<string[]> {
 }
 
 test.describe('a failed call-back request', () => {
-  let sandbox: Sandbox;
   let serverError: string;
 
   test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
     const english = (await (await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')).json()) as Record<string, string>;
     serverError = english['MSG.MOBILE.ServerErrorText'];
   });
@@ -37,7 +34,7 @@ test.describe('a failed call-back request', () => {
     ['a lost connection', { fault: { path: CALLBACK, drop: true } }, (text: string) => [`message-error: ${text}`]],
     ['a status the gateway does not toast', { fault: { path: CALLBACK, status: 503 } }, (text: string) => [`message-error: ${text}`]],
   ] as const) {
-    test(`shows one toast after ${name}`, async ({ page }) => {
+    test(`shows one toast after ${name}`, async ({ page, sandbox }) => {
       if ('switches' in setUp) {
         await sandbox.switches(setUp.switches);
       } else {
@@ -46,7 +43,7 @@ test.describe('a failed call-back request', () => {
       await requestCallback(page);
       await expect.poll(() => toasts(page)).toEqual(expected(serverError));
       // Nothing follows later on top.
-      await page.waitForTimeout(500);
+      await requestsDone(page);
       expect(await toasts(page)).toEqual(expected(serverError));
     });
   }

@@ -2,7 +2,7 @@ import { Page, expect, test } from './support/fixtures';
 
 import { signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
-import { Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 const PAYMENTS_PATH = `/api/service/v1/stakeholders/${ANNA_ID}/payments.json`;
@@ -49,14 +49,7 @@ function sentPayments(page: Page): Promise<SentPayment[]> {
 }
 
 test.describe('the stored cards screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('a new card is checked, appended and the whole list goes back with empty security codes', async ({ page }) => {
+  test('a new card is checked, appended and the whole list goes back with empty security codes', async ({ page, sandbox }) => {
     await signIn(page);
     const stored = await openCards(page);
     const withCard = stored.filter((payment) => payment.card).length;
@@ -91,7 +84,7 @@ test.describe('the stored cards screen', () => {
     await expect(rows.last()).toContainText('XXXX XXXX XXXX XX11 , 12');
   });
 
-  test('Cancel, on a new card or on a changed one, sends nothing and changes no row', async ({ page }) => {
+  test('Cancel, on a new card or on a changed one, sends nothing and changes no row', async ({ page, sandbox }) => {
     await signIn(page);
     const withCard = (await openCards(page)).filter((payment) => payment.card).length;
     const rows = page.locator('app-credit-cards .card-row');
@@ -111,7 +104,7 @@ test.describe('the stored cards screen', () => {
     await page.locator('app-credit-card-new-modal .cancel-button').click();
     await expect(page.locator('app-credit-card-new-modal')).toHaveCount(0);
 
-    await page.waitForTimeout(300);
+    await requestsDone(page);
     await expect(rows).toHaveCount(withCard);
     expect(await rows.first().innerText()).toBe(firstRow);
     const log = await sandbox.log();
@@ -136,15 +129,28 @@ test.describe('the stored cards screen', () => {
     await expect(rows.nth(1)).toContainText('Visa');
   });
 
-  test('a delayed list keeps the new-card button off until it answers', async ({ page }) => {
+  test('a delayed list keeps the new-card button off until it answers', async ({ page, sandbox }) => {
     await signIn(page);
-    await sandbox.fault({ method: 'GET', path: PAYMENTS_PATH, delayMs: 2500, times: 1 });
+    // The list's answer is held on its way until the screen has been looked at.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let listAsked = false;
+    await page.route(
+      (url) => url.pathname === PAYMENTS_PATH,
+      async (route) => {
+        listAsked = true;
+        await answered;
+        await route.fallback();
+      },
+      { times: 1 },
+    );
     const opened = openCards(page);
     const newCard = page.locator('app-credit-cards .new-card');
     await expect(newCard).toHaveAttribute('disabled');
-    await page.waitForTimeout(1500);
+    await expect.poll(() => listAsked).toBe(true);
     await expect(newCard).toHaveAttribute('disabled');
     await expect(page.locator('app-credit-cards .card-row')).toHaveCount(0);
+    answer();
     const withCard = (await opened).filter((payment) => payment.card).length;
     await expect(page.locator('app-credit-cards .card-row')).toHaveCount(withCard);
     await expect(newCard).not.toHaveAttribute('disabled');

@@ -2,16 +2,11 @@ import { expect, test } from './support/fixtures';
 
 import { storeSettings } from './support/app';
 import { loadingDone, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
 
 const DATE_LINE = /^\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/;
 
 test.describe('events and exhibitions near the destination', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ sandbox }) => {
     await sandbox.switches({ availabilityListPages: 2, availabilityExtraPages: 1, hostileTexts: true });
   });
 

@@ -2,16 +2,14 @@ import { expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
 import { openRoute } from './support/account';
-import { Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 const SENT_TEXT = 'An email with reset password instructions was sent to you';
 
 test.describe('the forgotten-password screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
+    // How long a toast stays is the app's timer.
+    await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await openRoute(page, '/forgot-password');
@@ -29,7 +27,7 @@ test.describe('the forgotten-password screen', () => {
       { username: name, lang: 'en', known: 0 },
     ]);
     await expect.poll(() => toastMessages(page, 'message-success')).toEqual([SENT_TEXT, SENT_TEXT]);
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     await expect(page.locator('ion-toast.message-success')).toHaveCount(2);
     // The screen stays as it was, ready to send again.
     await expect(page.locator('app-forgot-password ion-input input')).toHaveValue(name);
@@ -37,12 +35,12 @@ test.describe('the forgotten-password screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('an answer with success false shows nothing', async ({ page }) => {
+  test('an answer with success false shows nothing', async ({ page, sandbox }) => {
     await sandbox.fault({ method: 'DELETE', path: '/api/service/v1/stakeholders/*', status: 200, body: { success: false } });
     await page.locator('app-forgot-password ion-input input').fill('anna.berger');
     await page.locator('app-forgot-password ion-button', { hasText: 'Reset password' }).click();
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.method === 'DELETE').length).toBe(1);
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

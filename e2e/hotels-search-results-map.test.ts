@@ -1,9 +1,10 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { environment } from '../src/environments/environment';
-import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';
+import type { HotelParams } from '../src/app/models/hotel-params';
+import { serveHarnessApp } from './support/harness-app';
 import { listSearches, loadingDone, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
+import { requestsDone, stillBox } from './support/still';
 
 const results = (page: Page) => page.locator('app-hotels-search-results');
 const mapArea = (page: Page) => page.locator('#map-container-cluster');
@@ -19,16 +20,51 @@ async function openMap(page: Page): Promise<void> {
   await expect(mapArea(page).locator('.marker-cluster').first()).toBeVisible();
 }
 
+/** The zoom of the tiles the map shows in front (their addresses name it). */
+function tileZoom(page: Page): Promise<number | undefined> {
+  return mapArea(page).evaluate((area) => {
+    const levels = Array.from(area.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
+    const front = levels.sort((one, other) => Number(other.style.zIndex) - Number(one.style.zIndex))[0];
+    const source = front?.querySelector('img')?.getAttribute('src') ?? '';
+    const found = /\/tiles\/(\d+)\//.exec(source);
+    return found ? Number(found[1]) : undefined;
+  });
+}
+
+/** Waits until the map stands still: no zoom or cluster animation, nothing moving, three checks in a row. */
+async function mapStill(page: Page): Promise<void> {
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const moving = await mapArea(page).evaluate(
+          (area) =>
+            area.classList.contains('leaflet-zoom-anim') ||
+            area.querySelector('.leaflet-cluster-anim') !== null ||
+            area.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'),
+        );
+        still = moving ? 0 : still + 1;
+        return still;
+      },
+      { message: 'the map stands still', intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
 async function zoom(page: Page, direction: 'in' | 'out', times: number): Promise<void> {
   for (let step = 0; step < times; step++) {
+    const before = await tileZoom(page);
     await mapArea(page).locator(direction === 'in' ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out').click();
-    await page.waitForTimeout(400);
+    if (before !== undefined) {
+      await expect.poll(() => tileZoom(page)).toBe(before + (direction === 'in' ? 1 : -1));
+    }
+    await mapStill(page);
   }
 }
 
 /** Clicks the first available price marker that lies wholly inside the map, away from its edges; gives its text. */
 async function tapMarker(page: Page, index = 0): Promise<{ text: string }> {
-  const area = (await mapArea(page).boundingBox())!;
+  const area = await stillBox(mapArea(page));
   const boxes = await mapArea(page)
     .locator('.my-icon.icon-available')
     .evaluateAll((markers) => markers.map((marker) => ({ text: marker.textContent ?? '', box: marker.getBoundingClientRect().toJSON() as DOMRect })));
@@ -40,17 +76,13 @@ async function tapMarker(page: Page, index = 0): Promise<{ text: string }> {
 }
 
 test.describe('the results map', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ sandbox }) => {
     await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
   });
 
   test('clusters split into price markers, a tapped marker shows its card, the card opens the hotel; back keeps the list scrolled', async ({ page }) => {
     test.slow();
-    await captureAppObjects(page, { navParams: APP_SERVICE_FIELDS.navParams });
+    await serveHarnessApp(page);
     await page.goto('/');
     await searchDestination(page);
     await loadingDone(page);
@@ -90,7 +122,7 @@ test.describe('the results map', () => {
     await card(page).locator('ion-card.map-card').click({ position: { x: 200, y: 20 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
-      () => (window as unknown as { appObjects: { navParams: { navParams: { hotel: { name: string } } } } }).appObjects.navParams.navParams.hotel.name,
+      () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
     );
     expect(handed).toBe(name);
     await page.goBack();
@@ -103,7 +135,7 @@ test.describe('the results map', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(2208);
   });
 
-  test('search in this area after panning and zooming out to 10 starts a new search around the map centre', async ({ page }) => {
+  test('search in this area after panning and zooming out to 10 starts a new search around the map centre', async ({ page, sandbox }) => {
     test.slow();
     await page.goto('/');
     await searchDestination(page);
@@ -113,10 +145,12 @@ test.describe('the results map', () => {
     await expect(results(page).locator('.search-area-button')).toHaveCount(0);
 
     // Drag the map 100 px to the left: its centre moves east.
-    const area = (await mapArea(page).boundingBox())!;
+    const area = await stillBox(mapArea(page));
     await page.mouse.move(area.x + 250, area.y + 300);
     await page.mouse.down();
     await page.mouse.move(area.x + 150, area.y + 300, { steps: 10 });
+    // The finger rests before it lifts, so the map throws no inertia after the 100 px, however soon the zoom follows.
+    await page.waitForTimeout(100);
     await page.mouse.up();
     await zoom(page, 'out', 2);
     const button = results(page).locator('.search-area-button');
@@ -135,18 +169,18 @@ test.describe('the results map', () => {
     await results(page).locator('.info-button').click();
     await expect(results(page).locator('.more-info-card .location')).toHaveText('Selected map area');
     // The pin moved to the map's centre: the middle of the map.
-    const pin = (await mapArea(page).locator('img.center-marker').boundingBox())!;
+    const pin = await stillBox(mapArea(page).locator('img.center-marker'));
     expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
   });
 
-  test('the filter in map view asks for points of interest at the map centre; a change hides the card', async ({ page }) => {
+  test('the filter in map view asks for points of interest at the map centre; a change hides the card', async ({ page, sandbox }) => {
     test.slow();
     await page.goto('/');
     await searchDestination(page);
     await loadingDone(page);
     const first = (await listSearches(sandbox))[0];
     await openMap(page);
-    const area = (await mapArea(page).boundingBox())!;
+    const area = await stillBox(mapArea(page));
     await page.mouse.move(area.x + 200, area.y + 400);
     await page.mouse.down();
     await page.mouse.move(area.x + 200, area.y + 300, { steps: 10 });
@@ -167,7 +201,7 @@ test.describe('the results map', () => {
     await expect(mapArea(page)).toBeInViewport();
   });
 
-  test('without tiles the markers and clusters stand on the plain background; the token stays out of the console and tiles get no bearer', async ({ page }) => {
+  test('without tiles the markers and clusters stand on the plain background; the token stays out of the console and tiles get no bearer', async ({ page, sandbox }) => {
     test.slow();
     await sandbox.switches({ tilesMissing: true });
     const consoleTexts: string[] = [];
@@ -179,7 +213,8 @@ test.describe('the results map', () => {
     await zoom(page, 'in', 4);
     await expect(mapArea(page).locator('.my-icon').first()).toBeVisible();
     await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.path.startsWith('/tiles/')).length).toBeGreaterThan(4);
-    await page.waitForTimeout(500);
+    // Every tile asked for has had its answer.
+    await requestsDone(page);
     // A failed tile is never drawn: no broken-image icons over the background.
     const shown = await mapArea(page)
       .locator('img.leaflet-tile')

@@ -1,10 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { signInFromMoreTab } from './support/account';
-import { APP_SERVICE_FIELDS, captureAppObjects } from './support/app-objects';
+import type { HotelParams } from '../src/app/models/hotel-params';
+import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
 import { HOTELS_PATH, listSearches, loadingDone, rowNames, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
+import { requestsDone, stillBox } from './support/still';
 
 type Body = Record<string, unknown>;
 
@@ -32,19 +33,15 @@ const plan = (bodies: Body[]) => bodies.map((body) => [body['transactionStatusCo
 const viewport = (page: Page) => page.locator('app-hotels-search-results cdk-virtual-scroll-viewport');
 
 test.describe('the results screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityListPages: 2, availabilityExtraPages: 1 });
     await page.goto('/');
   });
 
-  test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({ page }) => {
+  test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({ page, sandbox }) => {
     test.slow();
     const answers = collectAnswers(page);
-    await captureAppObjects(page, { navParams: APP_SERVICE_FIELDS.navParams });
+    await serveHarnessApp(page);
     await page.goto('/');
     await searchDestination(page);
     const results = page.locator('app-hotels-search-results');
@@ -84,7 +81,7 @@ test.describe('the results screen', () => {
     await results.locator('.result-row').nth(1).click({ position: { x: 40, y: 40 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
-      () => (window as unknown as { appObjects: { navParams: { navParams: { hotel: { name: string } } } } }).appObjects.navParams.navParams.hotel.name,
+      () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
     );
     expect(handed).toBe(name);
   });
@@ -103,7 +100,7 @@ test.describe('the results screen', () => {
     await expect(card.locator('.events-row')).toContainText('Events and trade fairs');
   });
 
-  test('sorting by price high to low reorders the list from the top', async ({ page }) => {
+  test('sorting by price high to low reorders the list from the top', async ({ page, sandbox }) => {
     test.slow();
     const answers = collectAnswers(page);
     await searchDestination(page);
@@ -131,7 +128,7 @@ test.describe('the results screen', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
   });
 
-  test('tapping the order already selected closes the popover and loads the list again in that order', async ({ page }) => {
+  test('tapping the order already selected closes the popover and loads the list again in that order', async ({ page, sandbox }) => {
     test.slow();
     await searchDestination(page);
     await loadingDone(page);
@@ -155,7 +152,7 @@ test.describe('the results screen', () => {
       await loadingDone(page);
     });
 
-    test('the upper price knob alone sends maxRate alone on a continuation with an empty skip list; the new list starts at its top', async ({ page }) => {
+    test('the upper price knob alone sends maxRate alone on a continuation with an empty skip list; the new list starts at its top', async ({ page, sandbox }) => {
       test.slow();
       await viewport(page).evaluate((element) => element.scrollTo({ top: 3000 }));
       await expect.poll(() => viewport(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
@@ -163,7 +160,7 @@ test.describe('the results screen', () => {
       const dialog = page.locator('app-search-results-filter-modal');
       const upperKnob = dialog.locator('.price-range .range-knob-handle-b');
       await expect(upperKnob).toBeVisible();
-      const box = (await upperKnob.boundingBox())!;
+      const box = await stillBox(upperKnob);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x - 120, box.y + box.height / 2, { steps: 8 });
@@ -179,7 +176,7 @@ test.describe('the results screen', () => {
       await expect.poll(() => viewport(page).evaluate((element) => element.scrollTop)).toBe(0);
     });
 
-    test('Reset and Cancel: Reset sends no filters and reloads; Cancel keeps the criteria and loads nothing', async ({ page }) => {
+    test('Reset and Cancel: Reset sends no filters and reloads; Cancel keeps the criteria and loads nothing', async ({ page, sandbox }) => {
       const dialog = page.locator('app-search-results-filter-modal');
       await page.locator('app-hotels-search-results .filter-button').click();
       await dialog.locator('.name-section ion-item').first().click();
@@ -197,7 +194,7 @@ test.describe('the results screen', () => {
       await expect(dialog.locator('.name-summary')).toContainText('Garni');
       await dialog.locator('.cancel-filters').click();
       await expect(dialog).toHaveCount(0);
-      await page.waitForTimeout(2500);
+      await requestsDone(page);
       expect((await listSearches(sandbox)).length).toBe(before);
 
       await page.locator('app-hotels-search-results .filter-button').click();
@@ -215,7 +212,7 @@ test.describe('the results screen', () => {
       });
     });
 
-    test('a point of interest becomes the search centre', async ({ page }) => {
+    test('a point of interest becomes the search centre', async ({ page, sandbox }) => {
       const dialog = page.locator('app-search-results-filter-modal');
       await page.locator('app-hotels-search-results .filter-button').click();
       await dialog.locator('.pois-section ion-item').first().click();
@@ -242,7 +239,7 @@ test.describe('the results screen', () => {
     });
   });
 
-  test('cards signed in: a failed favourite sets the heart back, "K" and breakfast open popovers, partners show their logo', async ({ page }) => {
+  test('cards signed in: a failed favourite sets the heart back, "K" and breakfast open popovers, partners show their logo', async ({ page, sandbox }) => {
     test.slow();
     await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
     await page.locator('ion-tab-button[tab="search"]').click();
@@ -272,7 +269,7 @@ test.describe('the results screen', () => {
   });
 
   test.describe('errors', () => {
-    test('an error message of a fresh search shows its toast and returns to the search tab, also after the dialog was used earlier', async ({ page }) => {
+    test('an error message of a fresh search shows its toast and returns to the search tab, also after the dialog was used earlier', async ({ page, sandbox }) => {
       test.slow();
       await searchDestination(page);
       await loadingDone(page);
@@ -289,7 +286,7 @@ test.describe('the results screen', () => {
       await expect(page.locator('app-search-results-filter-modal')).toHaveCount(0);
     });
 
-    test('after a filter change an error message reopens the dialog with it', async ({ page }) => {
+    test('after a filter change an error message reopens the dialog with it', async ({ page, sandbox }) => {
       await searchDestination(page);
       await loadingDone(page);
       await sandbox.switches({ availabilityError: 'Too narrow a search' });
@@ -300,7 +297,7 @@ test.describe('the results screen', () => {
       await expect(page).toHaveURL(/\/hotels-search-results$/);
     });
 
-    test('an HTTP 500 in the extra phase ends loading and keeps the cards', async ({ page }) => {
+    test('an HTTP 500 in the extra phase ends loading and keeps the cards', async ({ page, sandbox }) => {
       await sandbox.switches({ availabilityListPages: 1 });
       await searchDestination(page);
       await expect.poll(async () => (await listSearches(sandbox)).length).toBe(1);

@@ -1,20 +1,16 @@
 import { expect, test } from './support/fixtures';
 
 import { openRoute, storeValue, storedValue } from './support/account';
-import { Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 test.describe('the login screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await openRoute(page, '/login');
   });
 
-  test('the user id shows in lower case; Login needs both fields and only forgets the stored templates', async ({ page }) => {
+  test('the user id shows in lower case; Login needs both fields and only forgets the stored templates', async ({ page, sandbox }) => {
     const screen = page.locator('app-login');
     const userId = screen.locator('ion-input[name="userName"] input');
     const password = screen.locator('ion-input[name="password"] input');
@@ -36,7 +32,7 @@ test.describe('the login screen', () => {
     const before = (await sandbox.log()).length;
     await login.click();
     await expect.poll(() => storedValue(page, 'bookingTemplates')).toBeUndefined();
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     expect((await sandbox.log()).length).toBe(before);
     await expect(page).toHaveURL(/\/login$/);
     await expect(userId).toHaveValue('anna.berger');

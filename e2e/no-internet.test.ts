@@ -1,18 +1,13 @@
 import { expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
 test.describe('the no-internet screen after the connection went during the run', () => {
-  test.beforeEach(async ({ request }) => {
-    await new Sandbox(request).reset();
-  });
-
   test('is whole: logo, Wi-Fi icon and the offline bookings entry with its icon', async ({ page, context }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('ion-tab-bar')).toContainText('Search');
     await context.setOffline(true);
-    await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
+    await expect(page).toHaveURL(/\/no-internet-connection$/);
 
     const screen = page.locator('app-no-internet-connection');
     await expect(screen.locator('ion-card ion-item')).toContainText('Bookings');

@@ -1,9 +1,7 @@
 import { expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
-test('the other screens are preloaded only once the first screen is shown, and then every one', async ({ page, request }) => {
-  await new Sandbox(request).reset();
+test('the other screens are preloaded only once the first screen is shown, and then every one', async ({ page }) => {
   await page.addInitScript(() => {
     const check = (): void => {
       const bar = document.querySelector('ion-tab-bar');

@@ -7,22 +7,22 @@ import {
   SEVEN_IMAGES_HOTEL_ID,
 } from '../sandbox/details-showcase';
 import { findHotel } from '../sandbox/inventory';
-import type { StaySetUp } from './harness/room-rates';
+import type { HotelStay as StaySetUp } from './harness-app/app-harness';
 import { storeSettings, toastMessages } from './support/app';
-import { injectHarness } from './support/harness';
 import { loadingDone, listSearches, searchDestination } from './support/hotel-search';
+import { harnessReady } from './support/harness-app';
 import { listedHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
+import { requestsDone, reviewShot, stillBox } from './support/still';
 
 const RATES_PATH = '/api/ota/v1/hotels';
-const SHOTS = process.env['E2E_SHOTS'];
 const details = (page: Page) => page.locator('app-property-details');
 
 /** From the search tab: the stay, then {hotel} in the slot and a forward navigation to `path`. */
 async function openHotel(page: Page, hotelId: number, path = '/property-details', stay: StaySetUp = stayOf(2, 1)): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await injectHarness(page, 'hotel-screens');
-  await page.evaluate(([document, setUp, target]) => window.hotelScreens.open(document, setUp, target), [listedHotel(hotelId), stay, path] as const);
+  await harnessReady(page);
+  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stay, path] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
@@ -30,24 +30,15 @@ async function ratePolls(sandbox: Sandbox): Promise<Record<string, unknown>[]> {
   return (await sandbox.requestsTo(RATES_PATH)).map((entry) => entry.body as Record<string, unknown>).filter((body) => (body['hotelCodes'] as unknown[] | undefined)?.length);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) {
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-}
+const shot = reviewShot;
 
 test.describe('property details', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await prepareAppObjects(page);
   });
 
   for (const lang of ['en', 'de']) {
-    test(`a hotel without price polls to END and gets its price (${lang})`, async ({ page }) => {
+    test(`a hotel without price polls to END and gets its price (${lang})`, async ({ page, sandbox }) => {
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       await page.goto('/');
       await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
@@ -72,7 +63,7 @@ test.describe('property details', () => {
   }
 
   /** Answers the poll's requests one by one on Playwright's clock: each answer is handed on 2000 ms late. */
-  async function pollOnTheClock(page: Page, answers: number): Promise<void> {
+  async function pollOnTheClock(sandbox: Sandbox, page: Page, answers: number): Promise<void> {
     for (let answer = 1; answer <= answers; answer++) {
       await expect.poll(async () => (await ratePolls(sandbox)).length).toBe(answer);
       await expect.poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status).toBe(200);
@@ -80,13 +71,13 @@ test.describe('property details', () => {
     }
   }
 
-  test('a poll that never ends gives up at answer 21 with the unavailability notice and no toast', async ({ page }) => {
+  test('a poll that never ends gives up at answer 21 with the unavailability notice and no toast', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
     await page.clock.install();
     await page.goto('/');
     await page.clock.runFor(1000);
     await openHotel(page, NO_MAIN_FACILITIES_HOTEL_ID);
-    await pollOnTheClock(page, 21);
+    await pollOnTheClock(sandbox, page, 21);
     const screen = details(page);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0);
     await expect(screen.locator('.unavailable-notice')).toContainText('1 Single room (1 person)');
@@ -102,14 +93,17 @@ test.describe('property details', () => {
     await shot(page, 'property-details-unavailable-en');
   });
 
-  test('an END that leaves the room rates out ends the poll at answer 3 without a price', async ({ page }) => {
+  test('an END that leaves the room rates out ends the poll at answer 3 without a price', async ({ page, sandbox }) => {
     await sandbox.switches({ ratesEndAtOnce: true, ratesEndNoRoomRates: true });
+    // The app's poll and screens run on their timers, moved on by the test.
+    await page.clock.install();
     await page.goto('/');
     await openHotel(page, LONG_BY_ONE_DESCRIPTION_HOTEL_ID);
     const screen = details(page);
     await expect.poll(async () => (await ratePolls(sandbox)).length, { timeout: 20_000 }).toBe(3);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    await requestsDone(page);
     expect(await ratePolls(sandbox)).toHaveLength(3);
     await expect(screen.locator('app-hotel-base-details .price')).toHaveText('');
     // 91 characters: the first 90, "..." and Read more; the link flips to the whole text.
@@ -120,7 +114,7 @@ test.describe('property details', () => {
     await expect(text.locator('.description-toggle')).toHaveText('Show less...');
   });
 
-  test('an error answer shows its toast and leaves the stay cards usable; a new stay polls again', async ({ page }) => {
+  test('an error answer shows its toast and leaves the stay cards usable; a new stay polls again', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityError: 'No rates for this hotel today.', availabilityErrorIn: 'rates' });
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
@@ -146,17 +140,22 @@ test.describe('property details', () => {
     await expect(screen.locator('ion-footer .select-rooms')).not.toHaveAttribute('disabled');
   });
 
-  test('leaving mid-poll through the quick menu and returning polls again', async ({ page }) => {
+  test('leaving mid-poll through the quick menu and returning polls again', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
+    // The app's poll and screens run on their timers, moved on by the test.
+    await page.clock.install();
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
     await expect.poll(async () => (await ratePolls(sandbox)).length).toBeGreaterThanOrEqual(1);
     await details(page).locator('app-quick-menu ion-button').click();
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    await page.waitForTimeout(2500);
+    await requestsDone(page);
+    await page.clock.runFor(2500);
+    await requestsDone(page);
     const whileAway = (await ratePolls(sandbox)).length;
-    await page.waitForTimeout(4500);
+    await page.clock.runFor(4500);
+    await requestsDone(page);
     expect((await ratePolls(sandbox)).length).toBe(whileAway);
     await page.goBack();
     await expect(page).toHaveURL(/\/property-details$/);
@@ -208,7 +207,7 @@ test.describe('property details', () => {
   }
 
   for (const lang of ['en', 'de']) {
-    test(`seven images: gallery, the viewer on the third, a swipe shows the fourth, Select Rooms hands the hotel (${lang})`, async ({ page }) => {
+    test(`seven images: gallery, the viewer on the third, a swipe shows the fourth, Select Rooms hands the hotel (${lang})`, async ({ page, sandbox }) => {
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       // The grid keeps all seven while no rate answer is taken; its "+ 7" opens the gallery.
       await sandbox.switches({ availabilityNeverEnd: true });
@@ -232,7 +231,7 @@ test.describe('property details', () => {
       await expect(gallery).toBeHidden();
       const slides = viewer.locator('swiper-container');
       await expect.poll(() => slides.evaluate((element) => Boolean((element as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized))).toBe(true);
-      const box = await slides.boundingBox();
+      const box = await stillBox(slides);
       if (!box) throw new Error('no slides');
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
@@ -241,11 +240,13 @@ test.describe('property details', () => {
       await expect.poll(active).toContain('imageId=1019143&');
       await viewer.locator('ion-footer .select-rooms').click();
       await expect(page).toHaveURL(/\/room-rates$/);
-      expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
+      expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
     });
   }
 
-  test('the same dates applied again mark the results for a new search and poll again; Cancel changes nothing', async ({ page }) => {
+  test('the same dates applied again mark the results for a new search and poll again; Cancel changes nothing', async ({ page, sandbox }) => {
+    // The app's poll and screens run on their timers, moved on by the test.
+    await page.clock.install();
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
     const screen = details(page);
@@ -257,7 +258,8 @@ test.describe('property details', () => {
     const dialog = page.locator('ion-modal.partial-large-modal');
     await dialog.locator('.cancel-button').click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    await requestsDone(page);
     expect(await ratePolls(sandbox)).toHaveLength(3);
 
     await screen.locator('.checkin-card').click();
@@ -284,7 +286,7 @@ test.describe('property details', () => {
     expect(shared).toEqual([{ title: '', text: 'Book business hotels with Mirvol:', url: `${new URL(page.url()).origin}/company` }]);
   });
 
-  test('the details card\'s "+ 7" opens the gallery with the hotel', async ({ page }) => {
+  test('the details card\'s "+ 7" opens the gallery with the hotel', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
@@ -304,17 +306,17 @@ test.describe('property details', () => {
     await expect.poll(heartPlace).toEqual({ offRight: 0, aboveSummary: 57 });
     await link.click();
     await expect(page).toHaveURL(/\/gallery-image-viewer$/);
-    expect(await page.evaluate(() => window.hotelScreens.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
+    expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
     await expect(page.locator('app-gallery-image-viewer app-image-loader')).toHaveCount(7);
   });
 });
 
 test.describe('from the results list', () => {
-  test('a priced hotel opens with one document request and no poll; the same room count polls again; back, the results search anew', async ({ page, request }) => {
+  test('a priced hotel opens with one document request and no poll; the same room count polls again; back, the results search anew', async ({ page, sandbox }) => {
     test.slow();
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
     await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
+    // The app's poll and screens run on their timers, moved on by the test.
+    await page.clock.install();
     await page.goto('/');
     await searchDestination(page);
     await loadingDone(page);
@@ -324,7 +326,8 @@ test.describe('from the results list', () => {
     const screen = details(page);
     await expect(screen.locator('ion-footer .select-rooms')).not.toHaveAttribute('disabled');
     await expect(screen.locator('app-hotel-base-details .price')).toHaveText(/\d[.,]\d\d EUR|\d{4} EUR/);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
+    await requestsDone(page);
     const after = (await sandbox.log()).slice(before);
     expect(after.filter((entry) => /\/api\/service\/v1\/hotel\/\d+\.json$/.test(entry.path))).toHaveLength(1);
     expect(after.filter((entry) => entry.path === RATES_PATH)).toHaveLength(0);
@@ -348,8 +351,7 @@ test.describe('hotel location map', () => {
   test.use({ geolocation: { latitude: 52.552, longitude: 13.258 }, permissions: ['geolocation'] });
 
   for (const lang of ['en', 'de']) {
-    test(`with the position granted: the hotel pin, the device pin, no attribution (${lang})`, async ({ page, request }) => {
-      await new Sandbox(request).reset();
+    test(`with the position granted: the hotel pin, the device pin, no attribution (${lang})`, async ({ page }) => {
       await prepareAppObjects(page);
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       await page.goto('/');
@@ -361,7 +363,7 @@ test.describe('hotel location map', () => {
       await expect(map.locator('.leaflet-control-zoom')).toHaveCount(1);
       const drawn = await map.locator('img.center-marker').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
       expect(drawn).toEqual([true, true]);
-      const box = await map.boundingBox();
+      const box = await stillBox(map);
       expect(box?.height).toBeGreaterThan(600);
       await shot(page, `hotel-location-map-${lang}`);
     });
@@ -372,8 +374,7 @@ test.describe('hotel location map, the device at the hotel', () => {
   const hotel = findHotel(SEVEN_IMAGES_HOTEL_ID);
   test.use({ geolocation: { latitude: hotel?.latitude ?? 0, longitude: hotel?.longitude ?? 0 }, permissions: ['geolocation'] });
 
-  test('both pins point at the same spot', async ({ page, request }) => {
-    await new Sandbox(request).reset();
+  test('both pins point at the same spot', async ({ page }) => {
     await prepareAppObjects(page);
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map');
@@ -394,17 +395,19 @@ test.describe('hotel location map, the device at the hotel', () => {
 test.describe('hotel location map, position refused', () => {
   test.use({ permissions: [] });
 
-  test('shows the hotel pin alone and no message', async ({ page, request }) => {
-    await new Sandbox(request).reset();
+  test('shows the hotel pin alone and no message', async ({ page }) => {
     await prepareAppObjects(page);
     await page.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = (_success, error) => error?.({ code: 1, message: 'denied' } as GeolocationPositionError);
     });
+    // The app's poll and screens run on their timers, moved on by the test.
+    await page.clock.install();
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map');
     const map = page.locator('app-hotel-location-map #hotel-maplocation');
     await expect(map.locator('img.center-marker')).toHaveCount(1);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
+    await requestsDone(page);
     await expect(map.locator('img.center-marker')).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

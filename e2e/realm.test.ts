@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { APIRequestContext, expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
 const REALM = '/auth/realms/Mirvol';
 const OIDC = `${REALM}/protocol/openid-connect`;
@@ -27,8 +26,7 @@ test.describe('identity realm', () => {
   let baseURL: string;
   let browser: APIRequestContext;
 
-  test.beforeAll(async ({ request }) => {
-    await new Sandbox(request).reset();
+  test.beforeAll(async ({}) => {
   });
 
   test.beforeEach(async ({ playwright, baseURL: origin }) => {

@@ -2,7 +2,6 @@ import { Locator, Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
 import { openRoute, signInFromMoreTab } from './support/account';
-import { Sandbox } from './support/sandbox';
 
 const PASSWORD_TOAST = 'The passwords do not match.';
 const USER_NAME_TOAST = 'The user name may not contain capital letters and must contain at least one letter.';
@@ -59,17 +58,15 @@ async function closeToasts(page: Page): Promise<void> {
 }
 
 test.describe('the registration screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
+    // How long a toast stays is the app's timer.
+    await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await openRoute(page, '/register');
   });
 
-  test('the checks at the press: the password toast first, then the user-name rule; nothing is sent', async ({ page }) => {
+  test('the checks at the press: the password toast first, then the user-name rule; nothing is sent', async ({ page, sandbox }) => {
     await fillForm(page, { ...LEA, userName: 'Lea', confirmation: 'other' });
     await expect(page.locator('app-register ion-card.field', { has: page.locator('ion-input[name="passwordConfirma"]') })).toContainText('(passwords do not match)');
     // The mismatch is no form rule.
@@ -85,14 +82,14 @@ test.describe('the registration screen', () => {
       await registerButton(page).click();
       await expect.poll(() => toastMessages(page, 'message-warning')).toEqual([USER_NAME_TOAST]);
       // The warning stays until it is closed.
-      await page.waitForTimeout(3500);
+      await page.clock.runFor(3500);
       await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
       await closeToasts(page);
     }
     expect(await sandbox.requestsTo('/api/service/v1/stakeholders.json')).toEqual([]);
   });
 
-  test('a business registration posts the whole record, returns to the search tab and the user can sign in', async ({ page }) => {
+  test('a business registration posts the whole record, returns to the search tab and the user can sign in', async ({ page, sandbox }) => {
     await fillForm(page, LEA);
     await page.locator('app-register ion-checkbox[name="businessTravelerConfirmed"]').click();
     await field(page, 'taxId').fill('DE 123/456');

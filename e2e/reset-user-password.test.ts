@@ -3,6 +3,7 @@ import { Page, expect, test } from './support/fixtures';
 import { toastMessages } from './support/app';
 import { openMoreTab, openRoute, signInFromMoreTab } from './support/account';
 import { Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 const CHANGED_TEXT = 'Your account password was changed with success';
 const TOM = { username: 'tom.keller', password: 'Keller-2026!' };
@@ -22,11 +23,9 @@ function passwordPosts(sandbox: Sandbox) {
 }
 
 test.describe('the change-password screen, signed in', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
+    // How long a toast stays is the app's timer.
+    await page.clock.install();
     await openMoreTab(page);
     await signInFromMoreTab(page, TOM.username, TOM.password);
     await openRoute(page, '/reset-user-password');
@@ -55,21 +54,21 @@ test.describe('the change-password screen, signed in', () => {
     await signInFromMoreTab(page, TOM.username, newPassword);
   });
 
-  test('a wrong current password changes nothing: no toast, the entries stay', async ({ page }) => {
+  test('a wrong current password changes nothing: no toast, the entries stay', async ({ page, sandbox }) => {
     await fillPasswords(page, 'not-my-password', 'Keller-2027!', 'Keller-2027!');
     await saveButton(page).click();
     await expect.poll(async () => (await passwordPosts(sandbox)).map((entry) => entry.status)).toEqual([200]);
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(/\/reset-user-password$/);
     await expect(page.locator('app-reset-user-password ion-input[name="newPassword"] input')).toHaveValue('Keller-2027!');
   });
 
-  test('new passwords that differ by a trailing blank give the warning and send nothing', async ({ page }) => {
+  test('new passwords that differ by a trailing blank give the warning and send nothing', async ({ page, sandbox }) => {
     await fillPasswords(page, TOM.password, 'Keller-2027!', 'Keller-2027! ');
     await saveButton(page).click();
     await expect.poll(() => toastMessages(page, 'message-warning')).toEqual(['The new passwords do not match.']);
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(await passwordPosts(sandbox)).toEqual([]);
   });
@@ -80,15 +79,13 @@ test.describe('the change-password screen, signed in', () => {
   });
 });
 
-test('signed out, Save stays disabled and nothing is sent', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  await sandbox.reset();
+test('signed out, Save stays disabled and nothing is sent', async ({ page, sandbox }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await openRoute(page, '/reset-user-password');
   await fillPasswords(page, 'old-password', 'new-password', 'new-password');
   await expect(saveButton(page)).toHaveAttribute('disabled');
   await saveButton(page).click({ force: true });
-  await page.waitForTimeout(500);
+  await requestsDone(page);
   expect(await passwordPosts(sandbox)).toEqual([]);
 });

@@ -1,10 +1,13 @@
 import { Page, expect, test } from './support/fixtures';
 
+import type { Sandbox } from './support/sandbox';
 import { CATEGORIES_HOTEL_ID, NO_CATEGORY_HOTEL_ID, TWO_CURRENCY_HOTEL_ID } from '../sandbox/rate-showcase';
+import type { HotelJson } from '../src/app/models/hotel-json';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
 import { signInFromSearchTab } from './support/account';
 import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
-import { Sandbox } from './support/sandbox';
+import { settled } from './support/axe';
+import { requestsDone, stillBox } from './support/still';
 
 const RATES_PATH = '/api/ota/v1/hotels';
 const CATEGORY_NAMES: Record<string, string> = { STANDARD: 'Standard rooms', SUPERIOR: 'Superior rooms', SUITE: 'Suites', TWIN: 'Twin rooms' };
@@ -13,16 +16,12 @@ const categories = (page: Page) => page.locator('app-room-rates ion-card.room-ca
 const roomRows = (page: Page) => page.locator('app-room-rates .room-row');
 
 test.describe('room rates, rate information and rate detail', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await prepareAppObjects(page);
   });
 
   /** Answers the poll's requests one by one on Playwright's clock: each answer is handed on 2000 ms late. */
-  async function pollOnTheClock(page: Page, answers: number): Promise<void> {
+  async function pollOnTheClock(sandbox: Sandbox, page: Page, answers: number): Promise<void> {
     for (let answer = 1; answer <= answers; answer++) {
       await expect.poll(async () => (await sandbox.requestsTo(RATES_PATH)).length).toBe(answer);
       await expect.poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status).toBe(200);
@@ -30,7 +29,7 @@ test.describe('room rates, rate information and rate detail', () => {
     }
   }
 
-  test('categories sorted by best price, all closed; the cheapest room is the best deal; Book now shows nights × rooms', async ({ page }) => {
+  test('categories sorted by best price, all closed; the cheapest room is the best deal; Book now shows nights × rooms', async ({ page, sandbox }) => {
     const stay = stayOf(2, 2);
     const quotes = liveQuotes(CATEGORIES_HOTEL_ID, stay);
     const expectedNames = [...new Set(quotes.map((quote) => CATEGORY_NAMES[quote.offer.roomType.category?.code ?? ''] ?? 'cat name'))];
@@ -79,8 +78,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page).toHaveURL(/\/room-rates$/);
     await expect(categories(page)).toHaveCount(1, { timeout: 20_000 });
     const sameRecord = await page.evaluate(() => {
-      const { navParams } = (window as unknown as { appObjects: { navParams: { navParams: { roomRates: unknown[] } } } }).appObjects;
-      return navParams.navParams.roomRates.length;
+      return window.appHarness!.navParams<HotelJson>()!.roomRates.length;
     });
     expect(sameRecord).toBe(liveQuotes(NO_CATEGORY_HOTEL_ID, stayOf(1, 1)).length);
   });
@@ -118,9 +116,11 @@ test.describe('room rates, rate information and rate detail', () => {
     const scrollCalls = () => page.locator('app-room-rates ion-content').evaluate((content) => (content as unknown as { scrollCalls: number }).scrollCalls);
     const third = categories(page).nth(2);
     await expect(third).toHaveAttribute('id', 'roomCategory2');
+    // The screen has come in and stands still before the tap.
+    await settled(page);
     await third.locator('.category-heading').click();
-    const headerBox = await page.locator('app-room-rates ion-header').boundingBox();
-    const headerBottom = Math.round((headerBox?.y ?? 0) + (headerBox?.height ?? 0));
+    const headerBox = await stillBox(page.locator('app-room-rates ion-header'));
+    const headerBottom = Math.round(headerBox.y + headerBox.height);
     await expect.poll(async () => Math.round((await third.boundingBox())?.y ?? -1)).toBe(headerBottom);
     expect(await scrollCalls()).toBe(1);
 
@@ -129,13 +129,13 @@ test.describe('room rates, rate information and rate detail', () => {
     expect(await scrollCalls()).toBe(1);
   });
 
-  test('a poll that never ends gives up at the 36th answer with the warning', async ({ page }) => {
+  test('a poll that never ends gives up at the 36th answer with the warning', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
     await page.clock.install();
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
-    await pollOnTheClock(page, 36);
+    await pollOnTheClock(sandbox, page, 36);
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(await page.locator('ion-toast.message-warning').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(
       'No rates were received for this hotel. Please try again later.',
@@ -146,13 +146,13 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(categories(page)).toHaveCount(0);
   });
 
-  test('an END without rooms is taken at the 8th answer: no categories, no message', async ({ page }) => {
+  test('an END without rooms is taken at the 8th answer: no categories, no message', async ({ page, sandbox }) => {
     await sandbox.switches({ ratesEndEmptyRooms: true });
     await page.clock.install();
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
-    await pollOnTheClock(page, 8);
+    await pollOnTheClock(sandbox, page, 8);
     await expect(page.locator('app-room-rates ion-progress-bar')).toHaveCount(0);
     await page.clock.runFor(5000);
     expect(await sandbox.requestsTo(RATES_PATH)).toHaveLength(8);
@@ -160,7 +160,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('an error answer shows its text as it came and stops the poll', async ({ page }) => {
+  test('an error answer shows its text as it came and stops the poll', async ({ page, sandbox }) => {
     await sandbox.switches({ availabilityError: 'Rates of <b>this hotel</b> are closed', availabilityErrorIn: 'rates' });
     await page.goto('/');
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
@@ -191,7 +191,8 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(roomRows(page).first().locator('.provider')).toHaveText('Supplier: <b>Roomwise</b>');
     await expect(roomRows(page).first().locator('.room-text')).toHaveText('Quiet');
     await expect(roomRows(page).first().locator('.room-text script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // An image made of the text would have asked for its source by now.
+    await requestsDone(page);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 
@@ -229,7 +230,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await detail.locator('ion-footer .book-now').click();
     await expect(page).toHaveURL(/\/booking-first-step$/);
     const handed = await page.evaluate(() => {
-      const params = (window as unknown as { appObjects: { navParams: { navParams: HotelRoomParams } } }).appObjects.navParams.navParams;
+      const params = window.appHarness!.navParams<HotelRoomParams>()!;
       return { hotelId: params.hotel.id, ratePlanId: params.room.ratePlanId, nights: params.room.nights, rooms: params.room.rooms, dayRates: params.room.dayRates.length };
     });
     expect(handed).toEqual({ hotelId: TWO_CURRENCY_HOTEL_ID, ratePlanId: suite.offer.ratePlanId, nights: 2, rooms: 2, dayRates: 2 });

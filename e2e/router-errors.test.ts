@@ -1,9 +1,7 @@
 import { expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
-test('an in-app navigation to an unknown address keeps the screen and logs no error', async ({ page, request }) => {
-  await new Sandbox(request).reset();
+test('an in-app navigation to an unknown address keeps the screen and logs no error', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') {
@@ -21,7 +19,8 @@ test('an in-app navigation to an unknown address keeps the screen and logs no er
       history.pushState(null, '', target);
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     }, address);
-    await page.waitForTimeout(300);
+    // The refused navigation puts the address of the screen back.
+    await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('ion-tab-bar')).toContainText('Search');
     await expect(page.locator('ion-tab-button[tab="search"]')).toHaveClass(/tab-selected/);
   }

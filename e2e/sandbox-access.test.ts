@@ -1,7 +1,6 @@
 import { APIRequestContext, expect, test } from './support/fixtures';
 
 import { LOG_LIMIT, RequestLog, redactBody } from '../sandbox/request-log';
-import { Sandbox } from './support/sandbox';
 
 const API = '/api/service/v1';
 const TOKEN = '/auth/realms/Mirvol/protocol/openid-connect/token';
@@ -24,7 +23,6 @@ const GUARDED: { name: string; method: 'GET' | 'POST'; path: string; data?: unkn
 ];
 
 test.describe('the stand-in checks tokens and guards its control path', () => {
-  let sandbox: Sandbox;
   let api: APIRequestContext;
 
   async function tokenOf(account: { username: string; password: string }): Promise<string> {
@@ -43,11 +41,9 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
 
   test.beforeEach(async ({ request }) => {
     api = request;
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
   });
 
-  test('every JSON and XML resource answers 401 without a valid token and is served with one', async () => {
+  test('every JSON and XML resource answers 401 without a valid token and is served with one', async ({ sandbox }) => {
     const publicToken = await tokenOf(PUBLIC);
     const annaToken = await tokenOf(ANNA);
     const forged = `${publicToken.slice(0, -4)}AAAA`;
@@ -95,7 +91,7 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
     }
   });
 
-  test('a cross-site form post to the control path is refused, in the browser and by hand', async ({ page, baseURL }) => {
+  test('a cross-site form post to the control path is refused, in the browser and by hand', async ({ page, baseURL, sandbox }) => {
     await sandbox.switches({ callback: 'error' });
     // A page of another origin posts a form whose text body reads as JSON.
     await page.route('http://foreign.example/', (route) =>

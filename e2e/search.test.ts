@@ -5,6 +5,8 @@ import { de, enUS, fr } from 'date-fns/locale';
 import { storeSettings, toastMessages } from './support/app';
 import { comeOnline, startOffline } from './support/offline-start';
 import { Sandbox } from './support/sandbox';
+import { settled } from './support/axe';
+import { pauseClock, requestsDone } from './support/still';
 
 const LOCATIONS_PATH = '/api/service/v1/locations.json';
 const ADDRESS_PATH = '/api/service/v1/locations/address.json';
@@ -23,6 +25,8 @@ function dayCell(page: Page, month: Date, day: number, locale = enUS) {
 }
 
 async function openSearchTab(page: Page): Promise<void> {
+  // The destination search waits on the app's timer, which the test moves on (typeDestination).
+  await page.clock.install();
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await expect(form(page)).toContainText('Destination');
@@ -34,10 +38,21 @@ async function openDestinationScreen(page: Page): Promise<void> {
   await expect(field(page)).toBeFocused();
 }
 
-/** Types like a person (keys well under 300 ms apart) and waits for the pipeline to settle. */
-async function typeDestination(page: Page, text: string): Promise<void> {
-  await field(page).pressSequentially(text, { delay: 120 });
-  await page.waitForTimeout(450);
+/**
+ * Types like a person, keys well under the app's 300 ms pause apart however busy the machine (the
+ * page's clock stands while the keys go in), then lets the pause pass and waits for the answers.
+ */
+async function typeDestination(page: Page, text: string, delay = 120): Promise<void> {
+  await typeKeys(page, text, delay);
+  await requestsDone(page);
+}
+
+/** The keys and the pause after them, without waiting for the answers. */
+async function typeKeys(page: Page, text: string, delay = 120): Promise<void> {
+  await pauseClock(page);
+  await field(page).pressSequentially(text, { delay });
+  await page.clock.runFor(450);
+  await page.clock.resume();
 }
 
 async function locationQueries(sandbox: Sandbox): Promise<string[]> {
@@ -57,14 +72,7 @@ async function chooseBerlin(page: Page): Promise<void> {
 }
 
 test.describe('the search tab', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('main road: destination typed, stay dates, rooms, room type and reason, then the results and the latest search', async ({ page }) => {
+  test('main road: destination typed, stay dates, rooms, room type and reason, then the results and the latest search', async ({ page, sandbox }) => {
     await openSearchTab(page);
     await openDestinationScreen(page);
     await typeDestination(page, 'Berlin');
@@ -149,7 +157,7 @@ test.describe('the search tab', () => {
 
       await form(page).locator('.search-button ion-button').click();
       await expect(page).toHaveURL(/\/hotels-search-results$/);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await latestSearches(page)).toBeNull();
     });
 
@@ -260,26 +268,22 @@ test('after a start without connection, the search tab reloads the app once when
   let loads = 0;
   page.on('load', () => loads++);
   await comeOnline(page, context);
-  await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 5000 });
+  await expect(page).toHaveURL(/\/tabs\/search$/);
   await expect(form(page)).toContainText('Destination');
-  await page.waitForTimeout(2000);
+  await settled(page);
+  await requestsDone(page);
   expect(loads).toBe(1);
   await expect(form(page)).toContainText('Where are you going?');
 });
 
 test.describe('the destination screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page }) => {
     await openSearchTab(page);
     await openDestinationScreen(page);
   });
 
-  test('two letters send nothing and keep the current-position card', async ({ page }) => {
+  test('two letters send nothing and keep the current-position card', async ({ page, sandbox }) => {
     await typeDestination(page, 'Be');
-    await page.waitForTimeout(300);
     expect(await locationQueries(sandbox)).toEqual([]);
     await expect(destinationScreen(page).locator('.current-position-card')).toBeVisible();
     await expect(destinationScreen(page).locator('.results-card')).toHaveCount(0);
@@ -294,7 +298,7 @@ test.describe('the destination screen', () => {
     await expect(form(page).locator('.destination-card')).toContainText('Berlin, Berlin Brandenburg Airport');
   });
 
-  test('the typed-text row resolves through the address search, or shows the error toast and stays', async ({ page }) => {
+  test('the typed-text row resolves through the address search, or shows the error toast and stays', async ({ page, sandbox }) => {
     await typeDestination(page, 'Qwertzuiop');
     await expect(resultRows(page)).toHaveCount(1);
     await resultRows(page).first().click();
@@ -310,28 +314,29 @@ test.describe('the destination screen', () => {
     expect((await sandbox.requestsTo(ADDRESS_PATH)).map((entry) => entry.query['address'])).toEqual(['Qwertzuiop', 'Unter den Linden 5']);
   });
 
-  test('clearing the field and typing the same text again searches again', async ({ page }) => {
+  test('clearing the field and typing the same text again searches again', async ({ page, sandbox }) => {
     await typeDestination(page, 'Ham');
     await page.locator('app-destination-search .clear-button').click();
     await expect(field(page)).toHaveValue('');
     await expect(destinationScreen(page).locator('.results-card')).toHaveCount(0);
-    await field(page).pressSequentially('Ham', { delay: 30 });
-    await page.waitForTimeout(500);
+    await typeDestination(page, 'Ham', 30);
     expect(await locationQueries(sandbox)).toEqual(['Ham', 'Ham']);
   });
 
-  test('a slower first answer does not replace the rows of the newer text', async ({ page }) => {
+  test('a slower first answer does not replace the rows of the newer text', async ({ page, sandbox }) => {
     await sandbox.fault({ path: LOCATIONS_PATH, delayMs: 2500, times: 1 });
-    await typeDestination(page, 'Ber');
-    await field(page).pressSequentially('lin Hauptbahnhof', { delay: 40 });
+    await typeKeys(page, 'Ber');
+    await typeDestination(page, 'lin Hauptbahnhof', 40);
     await expect(resultRows(page).first()).toHaveText(/Berlin Hauptbahnhof/);
-    await page.waitForTimeout(2800);
+    // The slow first answer has come in by now.
+    await expect.poll(async () => (await sandbox.requestsTo(LOCATIONS_PATH))[0]?.status).toBe(200);
+    await requestsDone(page);
     expect(await locationQueries(sandbox)).toEqual(['Ber', 'Berlin Hauptbahnhof']);
     await expect(resultRows(page)).toHaveCount(2);
     await expect(resultRows(page).first()).toHaveText(/Berlin Hauptbahnhof/);
   });
 
-  test('a name holding markup shows as text and runs nothing', async ({ page }) => {
+  test('a name holding markup shows as text and runs nothing', async ({ page, sandbox }) => {
     await sandbox.switches({ hostileLocationName: true });
     await typeDestination(page, 'Berlin');
     await expect(resultRows(page).nth(1)).toContainText('<img src=x onerror="window.__hostileRan=true">Berlin');

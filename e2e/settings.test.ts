@@ -2,7 +2,7 @@ import { Page, expect, test } from './support/fixtures';
 
 import { openMoreTab, signInFromMoreTab, storedValue } from './support/account';
 import { searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
+import { settled } from './support/axe';
 
 const REFERENCE_PATHS = [
   '/api/service/v1/currencies/conversion-rates.json',
@@ -21,14 +21,7 @@ function section(page: Page, name: 'unit-section' | 'language-section' | 'prefer
 }
 
 test.describe('the settings screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('with no stored record the services\' values show; French is written at once and the next start is French', async ({ page }) => {
+  test('with no stored record the services\' values show; French is written at once and the next start is French', async ({ page, sandbox }) => {
     await openMoreTab(page);
     await openSettings(page);
     await expect(page.locator('app-settings .currency-row')).toContainText('EUR');
@@ -63,7 +56,7 @@ test.describe('the settings screen', () => {
     expect(await rows.count()).toBeLessThan(30);
     await page.locator('app-currencies-list ion-header ion-buttons ion-button').click();
     await expect(page.locator('app-currencies-list')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await storedValue(page, 'appSettings')).toBeUndefined();
 
     await page.locator('app-settings .currency-row').click();

@@ -1,7 +1,7 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { Sandbox } from './support/sandbox';
+import { ANNA, submitRealmSignIn } from './support/account';
 
 const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 
@@ -13,20 +13,11 @@ async function signInThroughQuickMenu(page: Page): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
   const popup = await popupOpened;
-  await popup.locator('#username').fill('anna.berger');
-  await popup.locator('#password').fill('Travel-2026!');
-  await popup.locator('#kc-login').click();
+  await submitRealmSignIn(popup, ANNA);
 }
 
 test.describe('signing in', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page }) => {
+  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page, sandbox }) => {
     await sandbox.fault({ path: `/api/service/v1/stakeholders/${ANNA_UUID}/preferences.json`, status: 503 });
     await signInThroughQuickMenu(page);
 

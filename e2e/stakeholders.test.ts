@@ -1,6 +1,5 @@
 import { APIRequestContext, expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
 const API = '/api/service/v1';
 const TOKEN = '/auth/realms/Mirvol/protocol/openid-connect/token';
@@ -12,7 +11,6 @@ const EMPLOYER_UUID = 'c81f4e26-5a9d-4b37-8e60-1f2d3c4b5a69';
 type Json = Record<string, unknown>;
 
 test.describe('stakeholder resources', () => {
-  let sandbox: Sandbox;
   let api: APIRequestContext;
 
   async function tokenOf(account: { username: string; password: string }): Promise<string> {
@@ -33,8 +31,6 @@ test.describe('stakeholder resources', () => {
 
   test.beforeEach(async ({ request }) => {
     api = request;
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
   });
 
   test('the business traveller has an employer, logo, reporting fields, billing rule, templates and preferences', async () => {
@@ -133,7 +129,7 @@ test.describe('stakeholder resources', () => {
     expect((await call('GET', `${API}/stakeholders/${ANNA.uuid}/bookings.json?pageSize=200`, token)).status()).toBe(400);
   });
 
-  test('payments: stored cards keep only the last four digits and never a security code', async () => {
+  test('payments: stored cards keep only the last four digits and never a security code', async ({ sandbox }) => {
     const token = await tokenOf(ANNA);
     const path = `${API}/stakeholders/${ANNA.uuid}/payments.json?lang=en`;
     const stored = await json<Json[]>('GET', path, token);
@@ -187,7 +183,7 @@ test.describe('stakeholder resources', () => {
     expect((await again.json()).message).toContain('taken');
   });
 
-  test('password change and reset', async () => {
+  test('password change and reset', async ({ sandbox }) => {
     const token = await tokenOf(TOM);
     const change = (oldPassword: string, password: string) =>
       json<{ success: boolean }>(

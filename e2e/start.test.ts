@@ -1,7 +1,7 @@
 import { Request, expect, test } from './support/fixtures';
 
-import { captureAppObjects } from './support/app-objects';
-import { LogEntry, Sandbox } from './support/sandbox';
+import { serveHarnessApp } from './support/harness-app';
+import type { LogEntry } from './support/sandbox';
 
 const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
 const TEXTS_PATH = '/api/service/v1/namevalues.json';
@@ -10,14 +10,7 @@ const VERSION_PATH = '/api/service/v1/version.json';
 const grantType = (entry: LogEntry): string => String((entry.body as Record<string, unknown> | null)?.['grant_type']);
 
 test.describe('start-up against the stand-in', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('obtains the public token, loads the English texts and shows the search tab', async ({ page }) => {
+  test('obtains the public token, loads the English texts and shows the search tab', async ({ page, sandbox }) => {
     const appRequests: Request[] = [];
     page.on('request', (request) => {
       // Icons are fetched by the icon component itself; everything else goes through the HTTP client.
@@ -57,7 +50,7 @@ test.describe('start-up against the stand-in', () => {
     expect(logged.map((entry) => entry.auth.kind)).toEqual(logged.map(() => 'public'));
   });
 
-  test('each start and each renewal of the public token is one grant', async ({ page }) => {
+  test('each start and each renewal of the public token is one grant', async ({ page, sandbox }) => {
     const grantsBefore = (entries: LogEntry[], path: string): string[] => {
       const end = entries.findIndex((entry) => entry.path === path);
       return entries.slice(0, end < 0 ? undefined : end).filter((entry) => entry.path === TOKEN_PATH).map(grantType);
@@ -65,12 +58,8 @@ test.describe('start-up against the stand-in', () => {
     // A renewal that is still on its way when the next one is due joins it instead of asking again,
     // so the test waits until the app holds the renewed token before it moves the clock on.
     const publicToken = (): Promise<string | undefined> =>
-      page.evaluate(() => {
-        const found = (window as unknown as { appObjects: Record<string, { publicAccessKeycloak?: { token?: string } }> })
-          .appObjects;
-        return found['keycloakLocal']?.publicAccessKeycloak?.token;
-      });
-    await captureAppObjects(page, { keycloakLocal: 'tokenRefreshInterval' });
+      page.evaluate(() => window.appHarness?.publicToken());
+    await serveHarnessApp(page);
     await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -111,7 +100,7 @@ test.describe('start-up against the stand-in', () => {
     });
   }
 
-  test('an HTTP 400 shows its message as a warning, a 500 the server error text', async ({ page }) => {
+  test('an HTTP 400 shows its message as a warning, a 500 the server error text', async ({ page, sandbox }) => {
     await sandbox.fault({ path: '/api/service/v1/countries.json', status: 400, body: { message: 'Countries are resting' } });
     await sandbox.fault({ path: '/api/service/v1/preference-codes.json', status: 500 });
     await page.goto('/');

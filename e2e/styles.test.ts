@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { injectHarness } from './support/harness';
+import { openHarnessApp } from './support/harness-app';
 
 // name: base, base triple, contrast, contrast triple, shade, tint
 const PALETTE: Record<string, [string, string, string, string, string, string]> = {
@@ -128,7 +128,7 @@ test.describe('global styles and palette', () => {
 
 test.describe('scrolling to the first invalid field', () => {
   test('brings the current screen\'s first invalid card under its header, not that of a hidden earlier screen', async ({ page }) => {
-    await page.goto('/');
+    await openHarnessApp(page);
     await expect(page).toHaveURL(/\/tabs\/search$/);
     const cards = (prefix: string, invalid: number[]) =>
       Array.from({ length: 24 }, (_, index) => {
@@ -153,9 +153,8 @@ test.describe('scrolling to the first invalid field', () => {
     const firstInvalid = page.locator('#current-15');
     await expect(firstInvalid).not.toBeInViewport();
 
-    await injectHarness(page, 'scroll-to-invalid');
     const headerHeight = await page.locator('#current ion-header').evaluate((header) => header.getBoundingClientRect().height);
-    await page.evaluate((gap) => window.scrollToInvalid.scrollToInvalidEl('#current ion-content', gap), headerHeight);
+    await page.evaluate((gap) => window.appHarness!.scrollToInvalidEl('#current ion-content', gap), headerHeight);
 
     await expect(firstInvalid).toBeInViewport({ ratio: 1 });
     // Once the 300 ms scroll has settled the card sits 9 px under the header.

@@ -3,6 +3,7 @@ import { Page, expect, test } from './support/fixtures';
 import { signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
 import { Sandbox } from './support/sandbox';
+import { requestsDone } from './support/still';
 
 const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 const PROFILE_PATH = `/api/service/v1/stakeholders/${ANNA_ID}.json`;
@@ -26,13 +27,6 @@ async function profileWrites(sandbox: Sandbox): Promise<string[]> {
 }
 
 test.describe('the user details screen', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
   test('a cleared required field disables Save; a cleared optional one does not', async ({ page }) => {
     await signInAndOpenDetails(page);
     await expect(input(page, 'firstName')).toHaveValue('Anna');
@@ -73,7 +67,7 @@ test.describe('the user details screen', () => {
     await expect.poll(placement).toEqual({ farBelow: false, tenUnderHeader: true, labelInSight: true });
   });
 
-  test('additional fields sharing a code, or without one, each keep their own value', async ({ page }) => {
+  test('additional fields sharing a code, or without one, each keep their own value', async ({ page, sandbox }) => {
     await sandbox.fault({
       method: 'GET',
       path: `/api/service/v1/stakeholders/${ANNA_ID}/additional-fields.json`,
@@ -101,7 +95,7 @@ test.describe('the user details screen', () => {
     ]);
   });
 
-  test('Save sends the contact, then the additional fields, and tells it', async ({ page }) => {
+  test('Save sends the contact, then the additional fields, and tells it', async ({ page, sandbox }) => {
     await signInAndOpenDetails(page);
     await input(page, 'lastName').fill('Berger-Nowak');
     await input(page, 'phone').fill('+49 30 999');
@@ -120,17 +114,17 @@ test.describe('the user details screen', () => {
     expect(fields.find((field) => field.fieldNameCode === 'COST_CENTER')).toEqual({ fieldName: 'Cost centre', value: 'CC-0815', fieldNameCode: 'COST_CENTER' });
   });
 
-  test('an HTTP 500 on the contact sends no second request', async ({ page }) => {
+  test('an HTTP 500 on the contact sends no second request', async ({ page, sandbox }) => {
     await signInAndOpenDetails(page);
     await sandbox.fault({ method: 'PUT', path: PROFILE_PATH, status: 500, times: 1 });
     await saveButton(page).click();
     await expect.poll(() => toastMessages(page, 'message-error')).toHaveLength(1);
-    await page.waitForTimeout(1000);
+    await requestsDone(page);
     expect(await profileWrites(sandbox)).toEqual(['contact']);
     await expect(page.locator('ion-toast.message-success')).toHaveCount(0);
   });
 
-  test('a missing country marks the field and sends nothing; once chosen, Save goes through', async ({ page, request }) => {
+  test('a missing country marks the field and sends nothing; once chosen, Save goes through', async ({ page, sandbox }) => {
     // The profile brings an address without a country.
     await sandbox.fault({
       method: 'GET',
@@ -149,7 +143,7 @@ test.describe('the user details screen', () => {
     await expect(saveButton(page)).not.toHaveAttribute('disabled');
     await saveButton(page).click();
     await expect(country).toContainText('(required)');
-    await page.waitForTimeout(500);
+    await requestsDone(page);
     expect(await profileWrites(sandbox)).toEqual([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

@@ -4,23 +4,18 @@ import { addMonths, format, startOfMonth } from 'date-fns';
 import { signInFromMoreTab, storedValue } from './support/account';
 import { storeSettings, toastMessages } from './support/app';
 import { LogEntry, Sandbox } from './support/sandbox';
+import { reviewShot } from './support/still';
 
 // Whole roads through the production build, tapped as a user taps them: search, hotel, rate, the three
 // booking steps, the reservation and the bookings tab, signed out in English and signed in in German.
 
-const SHOTS = process.env['E2E_SHOTS'];
 const OTA_PATH = '/ota-servlet/ota';
 const HOTELS_PATH = '/api/ota/v1/hotels';
 const LATER_YEAR = String(new Date().getFullYear() + 3);
 
 const screen = (page: Page, tag: string): Locator => page.locator(tag);
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-}
+const shot = reviewShot;
 
 /** Chooses an entry of an Ionic select through its alert. */
 async function choose(select: Locator, option: string | RegExp): Promise<void> {
@@ -135,14 +130,7 @@ async function expectStepOne(page: Page, hotel: ChosenHotel, room: ChosenRoom): 
 }
 
 test.describe('a user\'s whole road', () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('signed out in English: search, hotel, rate, three steps with a card, the reservation, then found again by number and PIN', async ({ page }) => {
+  test('signed out in English: search, hotel, rate, three steps with a card, the reservation, then found again by number and PIN', async ({ page, sandbox }) => {
     test.setTimeout(240_000);
     const month = startOfMonth(addMonths(new Date(), 1));
     const stay = { checkin: new Date(month.getFullYear(), month.getMonth(), 10), checkout: new Date(month.getFullYear(), month.getMonth(), 12) };
@@ -260,7 +248,7 @@ test.describe('a user\'s whole road', () => {
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
   });
 
-  test('signed in in German: profile prefill, company settlement, the new reservation listed and cancelled, then settings in French and sign-out', async ({ page }) => {
+  test('signed in in German: profile prefill, company settlement, the new reservation listed and cancelled, then settings in French and sign-out', async ({ page, sandbox }) => {
     test.setTimeout(240_000);
     await storeSettings(page, { currency: 'EUR', measure_unit: 'km', app_language: 'de' });
     await page.goto('/');

@@ -31,8 +31,4 @@ export async function appService<T>(token: new (...args: never[]) => T): Promise
   return (await application).injector.get(token);
 }
 
-/** A local calendar date from "YYYY-MM-DD", as the stay calendar sets it. */
-export function localDate(text: string): Date {
-  const [year, month, day] = text.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
+export { localDate } from '../harness-app/requote';

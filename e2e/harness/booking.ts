@@ -2,9 +2,11 @@
 // as booking step 1 polls it, the reservation request as booking step 3 builds it from the kept
 // re-quote answer, and reading and cancelling as the reservation screen does. Every answer is read
 // by the app's readers; the caller gets plain summaries.
-import { appService, localDate } from './app-services';
+import { appService } from './app-services';
 
-import { Observable, lastValueFrom, map, repeat, takeWhile, toArray } from 'rxjs';
+import { lastValueFrom, map, toArray } from 'rxjs';
+
+import { setUpRequote, untilRequoteStops } from '../harness-app/requote';
 
 import { Booking } from '../../src/app/models/booking';
 import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
@@ -122,9 +124,6 @@ export interface BookingHarness {
   documents(): Promise<DocumentsSeen>;
 }
 
-// Booking step 1 gives up after this many answers.
-const MAX_REQUOTE_ANSWERS = 20;
-
 let lastBooked: BookingRS | undefined;
 
 const harness: BookingHarness = {
@@ -141,12 +140,7 @@ const harness: BookingHarness = {
   async requote(setUp) {
     const mirvol = await appService(MirvolService);
     const filter = await appService(HotelFilterService);
-    filter.checkinDate = localDate(setUp.checkin);
-    filter.checkoutDate = localDate(setUp.checkout);
-    filter.updateStayDateRange();
-    filter.setRoomStayCandidatesAndGuestCount(setUp.guests, setUp.rooms);
-    filter.setHotelCode(setUp.hotelCode);
-    filter.setRatePlanCandidates(setUp.ratePlanId);
+    setUpRequote(filter, setUp);
     const states = await lastValueFrom(
       untilRequoteStops(mirvol, mirvol.loadHotelDetailsRatesOld()).pipe(
         map(() => mirvol.hotelsRSDetails?.transactionStatusCode),
@@ -210,17 +204,6 @@ const harness: BookingHarness = {
     };
   },
 };
-
-// Like booking step 1: the stream starts again after each end and stops after the answer that holds
-// an error, that ends the transaction with rooms, or that is one too many.
-function untilRequoteStops(mirvol: MirvolService, stream: Observable<string>): Observable<string> {
-  const goesOn = (): boolean => {
-    const details = mirvol.hotelsRSDetails;
-    const endedWithRooms = mirvol.isHotelRSDetailsEnd() && (details?.hotelDetails.rooms.length ?? 0) > 0;
-    return !details?.hasError() && !endedWithRooms && mirvol.hotelRatesRequestCount <= MAX_REQUOTE_ANSWERS;
-  };
-  return stream.pipe(repeat(), takeWhile(goesOn, true));
-}
 
 function requoteSeen(mirvol: MirvolService, states: (string | null | undefined)[]): RequoteSeen {
   const details = mirvol.hotelsRSDetails;

@@ -20,32 +20,58 @@ export async function openMoreTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/more$/);
 }
 
+/** A user of the stand-in's realm. */
+export interface RealmUser {
+  username: string;
+  password: string;
+}
+
+/** The traveller of the stand-in's seed with a full profile. */
+export const ANNA: RealmUser = { username: 'anna.berger', password: 'Travel-2026!' };
+
+/** Fills the realm's sign-in page (a popup of the app) and sends it. */
+export async function submitRealmSignIn(popup: Page, user: RealmUser): Promise<void> {
+  await popup.locator('#username').fill(user.username);
+  await popup.locator('#password').fill(user.password);
+  await popup.locator('#kc-login').click();
+}
+
+/** The account tab names the profile once a user is signed in (English, German, French). */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+}
+
+/**
+ * Signs in through the realm's page: `openLogin` taps what opens it, the page is filled and sent, and
+ * the app shows the user signed in.
+ */
+export async function signInThroughRealm(page: Page, openLogin: () => Promise<void>, user: RealmUser = ANNA): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await openLogin();
+  await submitRealmSignIn(await popupOpened, user);
+  await expectSignedIn(page);
+}
+
+/** Taps the login entry of a quick menu on `screen` (for instance "more" or "search"). */
+export function quickMenuLogin(page: Page, screen: string): () => Promise<void> {
+  return async () => {
+    await page.locator(`app-${screen} app-quick-menu ion-button`).click();
+    await page.locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i }).click();
+  };
+}
+
 /** Signs in through the quick menu of the more tab and the identity server's page; ends on the more tab. */
 export async function signInFromMoreTab(page: Page, username: string, password: string): Promise<void> {
   await page.locator('ion-tab-button[tab="more"]').click();
   await expect(page).toHaveURL(/\/tabs\/more$/);
-  await page.locator('app-more app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill(username);
-  await popup.locator('#password').fill(password);
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await signInThroughRealm(page, quickMenuLogin(page, 'more'), { username, password });
   await page.locator('ion-tab-button[tab="more"]').click();
   await expect(page).toHaveURL(/\/tabs\/more$/);
 }
 
 /** Signs in through the quick menu of the search tab and the identity server's page; ends on the search tab. */
 export async function signInFromSearchTab(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('app-search app-quick-menu ion-button').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i }).click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill(username);
-  await popup.locator('#password').fill(password);
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await signInThroughRealm(page, quickMenuLogin(page, 'search'), { username, password });
   await page.locator('ion-tab-button[tab="search"]').click();
   await expect(page).toHaveURL(/\/tabs\/search$/);
 }
@@ -55,13 +81,7 @@ export async function signInFromAccountTab(page: Page, username: string, passwor
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await page.locator('ion-tab-button[tab="account"]').click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.locator('app-dashboard-non-auth ion-item').click();
-  const popup = await popupOpened;
-  await popup.locator('#username').fill(username);
-  await popup.locator('#password').fill(password);
-  await popup.locator('#kc-login').click();
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await signInThroughRealm(page, () => page.locator('app-dashboard-non-auth ion-item').click(), { username, password });
   await page.locator('ion-tab-button[tab="account"]').click();
 }
 

@@ -1,6 +1,9 @@
 import { test as base } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 
+import { Sandbox } from './sandbox';
+import { trackRequests } from './still';
+
 export * from '@playwright/test';
 
 /** Each worker gets a stand-in of its own on its own port, so test files run side by side. */
@@ -35,7 +38,7 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-export const test = base.extend<object, { standIn: string }>({
+export const test = base.extend<{ sandbox: Sandbox }, { standIn: string }>({
   standIn: [
     async ({}, use, workerInfo) => {
       // The configured port itself belongs to the shared stand-in of playwright.config.ts.
@@ -56,4 +59,18 @@ export const test = base.extend<object, { standIn: string }>({
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ standIn }, use) => use(standIn),
+  // Its requests are followed from the start, so a test can wait until none is on its way.
+  page: async ({ page }, use) => {
+    trackRequests(page);
+    await use(page);
+  },
+  /** The worker's stand-in, reset to its seed before every test (and before its `beforeEach` hooks). */
+  sandbox: [
+    async ({ request }, use) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
 });

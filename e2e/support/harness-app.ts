@@ -1,14 +1,15 @@
-import { Page, expect } from '@playwright/test';
+import { BrowserContext, Page, expect } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { isBackEndPath } from '../../sandbox/app-files';
 // The hook's type: `window.appHarness` (declared in ../harness-app/app-harness.ts).
 import type {} from '../harness-app/app-harness';
 
-/** Where the test build lives on the app's origin; the stand-in never serves this path. */
-export const HARNESS_APP_BASE = '/__harness__/app/';
+/** Where the test build lives on the app's origin: where the app itself does, so routes and links stay the same. */
+export const HARNESS_APP_BASE = '/';
 
 const projectFolder = process.cwd();
 const outputFolder = resolve(process.env['E2E_OUT'] ?? 'test-results', 'harness-app');
@@ -29,7 +30,7 @@ let build: Promise<string> | undefined;
 
 /**
  * Builds the app once per run with the test entry `e2e/harness-app/main.ts` (the app itself plus a
- * hook that hands a screen its parameters), under its own base address. About 20 seconds.
+ * hook that hands a screen its parameters). About 20 seconds; the global set-up does it before the workers start.
  */
 export function harnessAppBuild(): Promise<string> {
   const prebuilt = process.env['HARNESS_APP_DIR'];
@@ -53,24 +54,53 @@ export function harnessAppBuild(): Promise<string> {
   return build;
 }
 
-/** Serves the test build under its base address in this page and opens it; resolves once the app can call. */
-export async function openHarnessApp(page: Page, path = ''): Promise<void> {
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile();
+}
+
+/**
+ * From now on the context opens the test build wherever it would open the app: its files in place of
+ * the app's, its page wherever the stand-in would answer with the app (the sign-in's return into the
+ * app among them). Everything else still reaches the stand-in. Call before the first `page.goto`.
+ */
+export async function serveHarnessApp(target: Page | BrowserContext): Promise<void> {
   const folder = await harnessAppBuild();
-  // On the context, so the sign-in popup's return into the app is served too.
-  await page.context().route(
-    (url) => url.pathname.startsWith(HARNESS_APP_BASE),
-    (route) => {
-      const relative = decodeURIComponent(new URL(route.request().url()).pathname.slice(HARNESS_APP_BASE.length));
+  const context = 'context' in target ? target.context() : target;
+  await context.route(
+    (url) => !isBackEndPath(url.pathname),
+    async (route) => {
+      const request = route.request();
+      const relative = decodeURIComponent(new URL(request.url()).pathname).replace(/^\/+/, '');
       const file = resolve(folder, relative);
-      const isFile = relative !== '' && file.startsWith(folder) && existsSync(file) && statSync(file).isFile();
-      // Deep links into the app's routes get the app itself.
-      const served = isFile ? file : join(folder, 'index.html');
-      if (!isFile && extname(relative) !== '' && !relative.endsWith('.html')) {
-        return route.fulfill({ status: 404, body: 'Not found' });
+      if (relative !== '' && file.startsWith(folder) && isFile(file)) {
+        return route.fulfill({ status: 200, contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
       }
-      return route.fulfill({ status: 200, contentType: CONTENT_TYPES[extname(served)] ?? 'application/octet-stream', body: readFileSync(served) });
+      if (relative !== '' && !(request.headers()['accept'] ?? '').includes('text/html')) {
+        return route.fallback();
+      }
+      // A page: the stand-in's own pages (documents, payment return, company pages) stay its own; where
+      // it answers with the app, the test build answers instead.
+      const answer = await route.fetch({ maxRedirects: 0 });
+      const isApp = (answer.headers()['content-type'] ?? '').includes('text/html') && (await answer.text()).includes('<app-root');
+      if (!isApp) {
+        return route.fulfill({ response: answer });
+      }
+      const headers = Object.fromEntries(Object.entries(answer.headers()).filter(([name]) => name !== 'content-length' && name !== 'content-encoding'));
+      return route.fulfill({ status: answer.status(), headers, contentType: CONTENT_TYPES['.html'], body: readFileSync(join(folder, 'index.html')) });
     },
   );
+}
+
+/** The test build's hook, once the app has started in the page and holds its public token, as before any search. */
+export async function harnessReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), { message: 'the test build has started and can call', timeout: 30_000 })
+    .toBe(true);
+}
+
+/** Serves the test build in this page's context and opens it at `path`; resolves once the app can call. */
+export async function openHarnessApp(page: Page, path = ''): Promise<void> {
+  await serveHarnessApp(page);
   await page.goto(`${HARNESS_APP_BASE}${path}`);
-  await expect.poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), { timeout: 30_000 }).toBe(true);
+  await harnessReady(page);
 }

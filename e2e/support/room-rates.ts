@@ -2,17 +2,14 @@ import { Page, expect } from '@playwright/test';
 
 import { findHotel, hotelDocument, quotesFor } from '../../sandbox/inventory';
 import type { Quote, Stay } from '../../sandbox/inventory';
-import type { StaySetUp } from '../harness/room-rates';
-import { APP_SERVICE_FIELDS, captureAppObjects } from './app-objects';
-import { injectHarness } from './harness';
+import type { HotelStay } from '../harness-app/app-harness';
+import { dayFromToday } from './dates';
+import { harnessReady, serveHarnessApp } from './harness-app';
 
-/** A local calendar date `days` from today, as the stay calendar writes it. */
-export function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export { dayFromToday } from './dates';
+
+/** The stay of the search form, as the hotel screens take it. */
+export type StaySetUp = HotelStay;
 
 export function stayOf(nights: number, rooms: number, guests = 1): StaySetUp {
   return { checkin: dayFromToday(30), checkout: dayFromToday(30 + nights), rooms, guests };
@@ -38,9 +35,9 @@ export function liveQuotes(hotelId: number, stay: StaySetUp): Quote[] {
   return quotesFor(hotel, sandboxStay, true);
 }
 
-/** Call before the first `page.goto`: the handles on the app's services come with the app's start. */
+/** Call before the first `page.goto`: the page then opens the test build, whose hook reaches the app's services. */
 export async function prepareAppObjects(page: Page): Promise<void> {
-  await captureAppObjects(page, APP_SERVICE_FIELDS);
+  await serveHarnessApp(page);
 }
 
 /**
@@ -49,8 +46,8 @@ export async function prepareAppObjects(page: Page): Promise<void> {
  */
 export async function openWithHotel(page: Page, hotelId: number, stay: StaySetUp, path = '/room-rates', wrapped = false): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await injectHarness(page, 'room-rates');
-  await page.evaluate(([document, setUp, target, inParams]) => window.roomRates.open(document, setUp, target, inParams), [listedHotel(hotelId), stay, path, wrapped] as const);
+  await harnessReady(page);
+  await page.evaluate(([document, setUp, target, inParams]) => window.appHarness!.openWithHotel(document, setUp, target, inParams), [listedHotel(hotelId), stay, path, wrapped] as const);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
