@@ -3,7 +3,7 @@ import { Component, DestroyRef, NgZone, OnInit, ViewChild, ViewEncapsulation, in
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { format } from 'date-fns';
-import { Observable, Subscription, repeat } from 'rxjs';
+import { Observable, Subscription, repeat, takeWhile } from 'rxjs';
 
 import type { EventEntry, EventsResponse } from '../../models/event-entry';
 import type { HotelJson } from '../../models/hotel-json';
@@ -164,43 +164,47 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   // Each request is a new subscription of the loader's stream, so its payload is built anew with the
-  // skip list of that moment; the loop ends only when an answer stops it, a request fails or it is cancelled.
+  // skip list of that moment. The loop asks again until an answer ends the phase (that answer is still
+  // merged), a request fails or the loop is cancelled.
   private poll(stream: Observable<HotelSearchResponse>, phase: Phase): Subscription {
-    const loop: Subscription = stream.pipe(repeat()).subscribe({
-      next: (answer) => this.onAnswer(answer, phase, loop),
-      error: (error: unknown) => {
-        logRequestFailure('POST', 'hotels', error);
-        this.showLoadMore = false;
-      },
-    });
-    return loop;
+    return stream
+      .pipe(
+        repeat(),
+        takeWhile((answer) => !this.endsPhase(answer, phase), true),
+      )
+      .subscribe({
+        next: (answer) => this.onAnswer(answer, phase),
+        error: (error: unknown) => {
+          logRequestFailure('POST', 'hotels', error);
+          this.showLoadMore = false;
+        },
+      });
   }
 
-  private onAnswer(answer: HotelSearchResponse, phase: Phase, loop: Subscription): void {
+  /** "END", an error message, or in the list phase the forced stop of the filter dialog. */
+  private endsPhase(answer: HotelSearchResponse, phase: Phase): boolean {
+    return answer.transactionStatusCode === 'END' || Boolean(answer.errorMessage) || (phase === 1 && this.forceUnsubscribe);
+  }
+
+  private onAnswer(answer: HotelSearchResponse, phase: Phase): void {
     // Read by the benchmark: the moment an answer reaches the screen.
     performance.mark(`results:hand-on:${phase}`);
+    const ends = this.endsPhase(answer, phase);
     this.loadHotelsComplete(answer);
-    const errorMessage = answer.errorMessage ?? '';
-    if (phase === 1) {
-      if (answer.transactionStatusCode !== 'END' && !errorMessage && !this.forceUnsubscribe) {
-        return;
-      }
-      loop.unsubscribe();
-      this.forceUnsubscribe = false;
-      if (errorMessage) {
-        this.showLoadMore = false;
-        this.handleLoadError(errorMessage, phase);
-      } else {
-        this.loadExtraHotels();
-      }
+    if (!ends) {
       return;
     }
-    if (answer.transactionStatusCode === 'END' || errorMessage) {
+    const errorMessage = answer.errorMessage ?? '';
+    if (phase === 1) {
+      this.forceUnsubscribe = false;
+    }
+    if (errorMessage || phase === 2) {
       this.showLoadMore = false;
-      loop.unsubscribe();
-      if (errorMessage) {
-        this.handleLoadError(errorMessage, phase);
-      }
+    }
+    if (errorMessage) {
+      this.handleLoadError(errorMessage, phase);
+    } else if (phase === 1) {
+      this.loadExtraHotels();
     }
   }
 
