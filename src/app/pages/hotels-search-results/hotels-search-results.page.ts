@@ -53,7 +53,8 @@ export class HotelsSearchResultsPage implements OnInit {
   private readonly ngZone = inject(NgZone);
 
   readonly rowHeight = RESULT_ROW_HEIGHT;
-  readonly bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT;
+  // Only the rows in view for the first cards; the buffer of 10 rows once they are painted.
+  bufferPx = 0;
   readonly isInMapView$: Observable<boolean> = this.store.select(NavigationState.isInMapView);
 
   hotels: HotelJson[] = [];
@@ -150,6 +151,9 @@ export class HotelsSearchResultsPage implements OnInit {
       const merged = mergeHotels({ hotels: this.hotels, objectHotels: this.objectHotels }, answer.hotels);
       this.hotels = merged.hotels;
       this.objectHotels = merged.objectHotels;
+      if (this.bufferPx === 0 && this.objectHotels.length > 0) {
+        this.widenBufferAfterPaint();
+      }
       if (this.isInMapView && this.map.mapInitialized) {
         this.map.refreshMapHotels(this.hotels);
       }
@@ -206,6 +210,12 @@ export class HotelsSearchResultsPage implements OnInit {
     } else if (phase === 1) {
       this.loadExtraHotels();
     }
+  }
+
+  private widenBufferAfterPaint(): void {
+    this.ngZone.runOutsideAngular(() =>
+      requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => (this.bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT)))),
+    );
   }
 
   private handleLoadError(message: string, phase: Phase): void {
