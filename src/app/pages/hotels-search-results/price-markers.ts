@@ -35,8 +35,9 @@ export class PriceMarkers {
   refresh(hotels: readonly HotelJson[], prices: MarkerPrices): number {
     const next = new Map<HotelJson, Placed>();
     const added: Leaflet.Marker[] = [];
+    const texts = new Map<string, string>();
     for (const hotel of hotels) {
-      const look = markerLook(hotel, prices);
+      const look = markerLook(hotel, prices, texts);
       const html = markerHtml(look);
       const kept = this.placed.get(hotel);
       if (kept && kept.html === html && kept.latitude === hotel.latitude && kept.longitude === hotel.longitude) {
