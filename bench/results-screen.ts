@@ -4,7 +4,7 @@
 // painted; the DOM size and the frame times while scrolling the list to its end, beside a plain windowed
 // list of the same cards scrolled the same way (the anchor); building and clustering every price marker
 // on the first switch into the map and on a rebuild; the JS heap and DOM nodes after the settled search
-// and after map/list toggles (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
+// and after map/list toggles, and once the screen is left (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
 // loads per throttle. BENCH_TRACE=1 adds a performance trace of one first card and one scroll.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -41,6 +41,7 @@ interface Sample {
   settled: Memory;
   afterFirstToggle: Memory;
   afterToggles: Memory;
+  left: Memory;
 }
 
 interface Memory {
@@ -206,6 +207,12 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
     await page.locator('app-hotels-search-results .sort-button').waitFor();
     const afterToggles = await memory(cdp);
 
+    // Back to the search tab: nothing of the closed screen should stay.
+    await page.locator('app-hotels-search-results .back-button').click();
+    await page.waitForURL(/\/tabs\/search$/);
+    await page.locator('app-hotels-search-results').waitFor({ state: 'detached' });
+    const left = await memory(cdp);
+
     const anchorFrames = await measureAnchor(baseUrl, extraAnswer, throttle, await context.newPage());
     const app = frameFigures(frames);
     const anchor = frameFigures(anchorFrames);
@@ -226,6 +233,7 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
       settled,
       afterFirstToggle,
       afterToggles,
+      left,
     };
   } finally {
     await browser.close();
@@ -297,6 +305,7 @@ function printSamples(samples: Sample[], throttle: number): void {
   console.log(`  memory, settled search      ${mem((s) => s.settled)}`);
   console.log(`  memory, 1 map/list toggle   ${mem((s) => s.afterFirstToggle)}`);
   console.log(`  memory, ${TOGGLES} toggles          ${mem((s) => s.afterToggles)}`);
+  console.log(`  memory, screen left         ${mem((s) => s.left)}`);
   const perToggle = (pick: (memory: Memory) => number) => of((s) => (pick(s.afterToggles) - pick(s.afterFirstToggle)) / (TOGGLES - 1));
   console.log(`  growth per further toggle   ${(perToggle((m) => m.heapMb) * 1000).toFixed(0)} kB heap, ${perToggle((m) => m.nodes).toFixed(1)} DOM nodes, ${perToggle((m) => m.listeners).toFixed(1)} listeners`);
 }
