@@ -36,6 +36,7 @@ interface Sample {
   anchorMeanMs: number;
   anchorFrames: number;
   firstMarkersMs: number;
+  firstMadeMs: number;
   rebuildMarkersMs: number;
   markers: number;
   settled: Memory;
@@ -143,8 +144,16 @@ async function markerBuild(page: Page): Promise<number> {
   return page.evaluate(() => {
     const entries = performance.getEntriesByName('refreshMapHotels');
     (window as unknown as { __builds: number }).__builds = entries.length;
-    return entries[entries.length - 1].duration;
+    const last = entries[entries.length - 1];
+    const built = performance.getEntriesByName('priceMarkers:built').filter((mark) => mark.startTime >= last.startTime)[0];
+    (window as unknown as { __builtMs: number }).__builtMs = built ? built.startTime - last.startTime : Number.NaN;
+    return last.duration;
   });
+}
+
+/** Of the last marker build: the time before the cluster group took the markers. */
+function markersMadeMs(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __builtMs: number }).__builtMs);
 }
 
 async function measureOnce(baseUrl: string, throttle: number, trace: boolean): Promise<Sample | undefined> {
@@ -193,6 +202,7 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
     await page.evaluate(() => ((window as unknown as { __builds: number }).__builds = 0));
     await toggle.click();
     const firstMarkersMs = await markerBuild(page);
+    const firstMadeMs = await markersMadeMs(page);
     const markers = await page.evaluate(() => document.querySelectorAll('#map-container-cluster .marker-cluster, #map-container-cluster .my-icon').length);
     await toggle.click();
     const afterFirstToggle = await memory(cdp);
@@ -228,6 +238,7 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
       anchorMeanMs: anchor.mean,
       anchorFrames: anchorFrames.length,
       firstMarkersMs,
+      firstMadeMs,
       rebuildMarkersMs,
       markers,
       settled,
@@ -301,6 +312,7 @@ function printSamples(samples: Sample[], throttle: number): void {
   console.log(`  scroll mean frame (ms)      app ${ms((s) => s.frameMeanMs)}, plain list ${ms((s) => s.anchorMeanMs)}, ratio ${ratio((s) => s.frameMeanMs, (s) => s.anchorMeanMs)}`);
   console.log(`  frames to the end           app ${of((s) => s.frames)}, plain list ${of((s) => s.anchorFrames)}`);
   console.log(`  map markers, first (ms)     ${ms((s) => s.firstMarkersMs)} (refreshMapHotels; ${of((s) => s.markers)} clusters and markers drawn)`);
+  console.log(`    of which made (ms)        ${ms((s) => s.firstMadeMs)} (texts and markers, before the cluster group takes them)`);
   console.log(`  map markers, rebuild (ms)   ${ms((s) => s.rebuildMarkersMs)}`);
   console.log(`  memory, settled search      ${mem((s) => s.settled)}`);
   console.log(`  memory, 1 map/list toggle   ${mem((s) => s.afterFirstToggle)}`);

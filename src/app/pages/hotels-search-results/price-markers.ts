@@ -51,6 +51,8 @@ export class PriceMarkers {
       next.set(hotel, { marker, html, latitude: hotel.latitude, longitude: hotel.longitude });
       added.push(marker);
     }
+    // Read by the benchmark: the share of a rebuild before the cluster group takes the markers.
+    performance.mark('priceMarkers:built');
     // What is left of the old set: hotels gone from the list, and markers replaced above.
     const removed = [...this.placed.values()].map((placed) => placed.marker);
     this.placed = next;
