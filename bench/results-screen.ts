@@ -186,6 +186,12 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
       return (window as unknown as { __firstCardAt: number }).__firstCardAt - handOn.startTime;
     });
     const hotels = await page.evaluate(() => document.querySelector('app-hotels-search-results .more-info-card .counts b')?.textContent ?? '');
+    if (tracing && process.env.BENCH_TRACE === 'first') {
+      // BENCH_TRACE=first: the trace of the way to the first card alone.
+      console.log(`  hand-on to first card (ms)  ${firstCardMs.toFixed(1)}`);
+      printTrace(await tracing.stop());
+      return undefined;
+    }
     if (!tracing) {
       // Images of the first rows load while nobody looks; give them the moment a user would.
       await page.waitForTimeout(500);
