@@ -67,11 +67,11 @@ test.describe('the results screen', () => {
     expect(transaction).toBeTruthy();
     expect(bodies.map((body) => body['transactionIdentifier'])).toEqual(['', transaction, transaction]);
 
-    // Contracted and preferred hotels lead, each one read going to the very front.
+    // Contracted and preferred hotels lead, in the order they arrived.
     const leading: string[] = [];
     for (const hotel of answers.flat()) {
       if (isPartner(hotel)) {
-        leading.unshift(hotel.name);
+        leading.push(hotel.name);
       }
     }
     expect(leading.length).toBeGreaterThan(1);
@@ -114,9 +114,9 @@ test.describe('the results screen', () => {
     const bodies = await listSearches(sandbox);
     expect(bodies[3]).toMatchObject({ transactionStatusCode: 'CONTINUATION', hotelSortOrders: [['price', 'desc']], hotelCodesToSkip: [] });
 
-    // The replaced list: partner hotels lead (in reverse arrival), the others follow the new order.
+    // The replaced list: partner hotels lead (in arrival order), the others follow the new order.
     const sorted = answers.slice(before).flat();
-    const partners = sorted.filter(isPartner).map((hotel) => hotel.name).reverse();
+    const partners = sorted.filter(isPartner).map((hotel) => hotel.name);
     expect((await rowNames(page)).slice(0, 3)).toEqual(partners.slice(0, 3));
     await viewport(page).evaluate((element, top) => element.scrollTo({ top }), partners.length * 368);
     await expect.poll(async () => (await rowNames(page)).includes(partners[partners.length - 1])).toBe(true);

@@ -48,6 +48,15 @@ describe('labelDialogs', () => {
     expect([named.getAttribute('role'), named.getAttribute('aria-label')]).toEqual(['menu', 'Sort']);
   });
 
+  it('keeps only the name of the control, not the control: a screen closed after the tap is not needed for it', () => {
+    click('<ion-button aria-label="Sort"><span data-tap></span></ion-button>');
+    const control = document.querySelector('ion-button')!;
+    control.remove();
+    control.setAttribute('aria-label', '');
+    const popover = present('ion-popover', '<ion-list></ion-list>');
+    expect(popover.getAttribute('aria-label')).toBe('Sort');
+  });
+
   it('leaves out a text too long to be a name', () => {
     click(`<ion-item button>${'word '.repeat(30)}<span data-tap></span></ion-item>`);
     const popover = present('ion-popover', '<p>text</p>');

@@ -24,10 +24,11 @@ function controlOf(event: Event): Element | undefined {
 }
 
 export function labelDialogs(root: Document): void {
-  let opener: Element | undefined;
-  root.addEventListener('click', (event) => (opener = controlOf(event)), true);
+  // Only the name is kept: holding the control itself would keep its whole screen alive after it closed.
+  let openerName = '';
+  root.addEventListener('click', (event) => (openerName = nameOf(controlOf(event))), true);
 
-  const dialogName = (overlay: Element) => nameOf(overlay.querySelector(TITLE)) || nameOf(opener);
+  const dialogName = (overlay: Element) => nameOf(overlay.querySelector(TITLE)) || openerName;
   const name = (dialog: Element, overlay: Element) => {
     const text = hasName(dialog) ? '' : dialogName(overlay);
     if (text) {

@@ -10,9 +10,9 @@ export interface HotelLists {
 
 /**
  * The lists after one answer's hotels: a hotel already held keeps its first data; contracted and
- * preferred hotels each go to the very front (so they stand in reverse order of arrival), all others
- * follow in order of arrival; an unavailable hotel goes into `hotels` only. New arrays, so views that
- * compare by reference see the change.
+ * preferred hotels lead, in order of arrival (so the back end's sort holds inside that block, and the
+ * cheapest comes first under price ascending), all others follow in order of arrival; an unavailable
+ * hotel goes into `hotels` only. New arrays, so views that compare by reference see the change.
  */
 export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocument | null | undefined)[]): HotelLists {
   const known = new Set(lists.hotels.map((hotel) => hotel.id));
@@ -25,8 +25,8 @@ export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocumen
     known.add(document.id);
     const hotel = new HotelJson().fromJSON(document);
     hotel.fillRoomRates(document);
-    if (hotel.isContractedHotel() || hotel.isPreffredHotel()) {
-      front.unshift(hotel);
+    if (leads(hotel)) {
+      front.push(hotel);
     } else {
       back.push(hotel);
     }
@@ -35,9 +35,22 @@ export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocumen
     return lists;
   }
   return {
-    hotels: [...front, ...lists.hotels, ...back],
-    objectHotels: [...front.filter(isAvailable), ...lists.objectHotels, ...back.filter(isAvailable)],
+    hotels: joined(lists.hotels, front, back),
+    objectHotels: joined(lists.objectHotels, front.filter(isAvailable), back.filter(isAvailable)),
   };
+}
+
+/** The block of a list's leading hotels, then the new ones of that block, the rest, the new others. */
+function joined(list: readonly HotelJson[], front: readonly HotelJson[], back: readonly HotelJson[]): HotelJson[] {
+  let blockEnd = 0;
+  while (blockEnd < list.length && leads(list[blockEnd])) {
+    blockEnd++;
+  }
+  return [...list.slice(0, blockEnd), ...front, ...list.slice(blockEnd), ...back];
+}
+
+function leads(hotel: HotelJson): boolean {
+  return hotel.isContractedHotel() || hotel.isPreffredHotel();
 }
 
 /** The counts of the answer's statistics; a missing statistic or field counts 0. */

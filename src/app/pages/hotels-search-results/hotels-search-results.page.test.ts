@@ -41,11 +41,18 @@ describe('mergeHotels', () => {
 
   it.each([
     [
-      'contracted and preferred hotels lead in reverse order of arrival, others follow in order',
-      [[contracted(1), hotel(10), contracted(2), contracted(3)], [hotel(11), preferred(4)]],
-      [4, 3, 2, 1, 10, 11],
-      [4, 3, 2, 1, 10, 11],
+      'contracted and preferred hotels lead in order of arrival, also across answers; others follow in order',
+      [[contracted(1), hotel(10), contracted(2), preferred(3)], [hotel(11), preferred(4), contracted(5)]],
+      [1, 2, 3, 4, 5, 10, 11],
+      [1, 2, 3, 4, 5, 10, 11],
     ],
+    [
+      'an unavailable hotel of the block leads the map but not the list, the later block joins after it',
+      [[hotel(10), hotel(1, { preferLevelType: 'Contracted', availabilityStatus: 'NotAvailable' })], [contracted(2), hotel(11)]],
+      [1, 2, 10, 11],
+      [2, 10, 11],
+    ],
+    ['an answer with only others leaves the block where it is', [[contracted(1), hotel(10)], [hotel(11), hotel(12)]], [1, 10, 11, 12], [1, 10, 11, 12]],
     ['an unavailable hotel is on the map only', [[hotel(1), unavailable(2), hotel(3)]], [1, 2, 3], [1, 3]],
     ['a hotel that comes again keeps its place', [[hotel(1), unavailable(2)], [unavailable(2), hotel(1), hotel(3)]], [1, 2, 3], [1, 3]],
     ['an entry without id is left out', [[{ name: 'no id' }, hotel(1)]], [1], [1]],

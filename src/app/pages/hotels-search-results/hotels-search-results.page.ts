@@ -3,7 +3,7 @@ import { Component, DestroyRef, NgZone, OnInit, ViewChild, ViewEncapsulation, in
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { format } from 'date-fns';
-import { Observable, Subscription, repeat } from 'rxjs';
+import { Observable, Subscription, repeat, takeWhile } from 'rxjs';
 
 import type { EventEntry, EventsResponse } from '../../models/event-entry';
 import type { HotelJson } from '../../models/hotel-json';
@@ -53,7 +53,8 @@ export class HotelsSearchResultsPage implements OnInit {
   private readonly ngZone = inject(NgZone);
 
   readonly rowHeight = RESULT_ROW_HEIGHT;
-  readonly bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT;
+  // Only the rows in view for the first cards; the buffer of 10 rows once they are painted.
+  bufferPx = 0;
   readonly isInMapView$: Observable<boolean> = this.store.select(NavigationState.isInMapView);
 
   hotels: HotelJson[] = [];
@@ -150,6 +151,9 @@ export class HotelsSearchResultsPage implements OnInit {
       const merged = mergeHotels({ hotels: this.hotels, objectHotels: this.objectHotels }, answer.hotels);
       this.hotels = merged.hotels;
       this.objectHotels = merged.objectHotels;
+      if (this.bufferPx === 0 && this.objectHotels.length > 0) {
+        this.widenBufferAfterPaint();
+      }
       if (this.isInMapView && this.map.mapInitialized) {
         this.map.refreshMapHotels(this.hotels);
       }
@@ -164,44 +168,54 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   // Each request is a new subscription of the loader's stream, so its payload is built anew with the
-  // skip list of that moment; the loop ends only when an answer stops it, a request fails or it is cancelled.
+  // skip list of that moment. The loop asks again until an answer ends the phase (that answer is still
+  // merged), a request fails or the loop is cancelled.
   private poll(stream: Observable<HotelSearchResponse>, phase: Phase): Subscription {
-    const loop: Subscription = stream.pipe(repeat()).subscribe({
-      next: (answer) => this.onAnswer(answer, phase, loop),
-      error: (error: unknown) => {
-        logRequestFailure('POST', 'hotels', error);
-        this.showLoadMore = false;
-      },
-    });
-    return loop;
+    return stream
+      .pipe(
+        repeat(),
+        takeWhile((answer) => !this.endsPhase(answer, phase), true),
+      )
+      .subscribe({
+        next: (answer) => this.onAnswer(answer, phase),
+        error: (error: unknown) => {
+          logRequestFailure('POST', 'hotels', error);
+          this.showLoadMore = false;
+        },
+      });
   }
 
-  private onAnswer(answer: HotelSearchResponse, phase: Phase, loop: Subscription): void {
+  /** "END", an error message, or in the list phase the forced stop of the filter dialog. */
+  private endsPhase(answer: HotelSearchResponse, phase: Phase): boolean {
+    return answer.transactionStatusCode === 'END' || Boolean(answer.errorMessage) || (phase === 1 && this.forceUnsubscribe);
+  }
+
+  private onAnswer(answer: HotelSearchResponse, phase: Phase): void {
     // Read by the benchmark: the moment an answer reaches the screen.
     performance.mark(`results:hand-on:${phase}`);
+    const ends = this.endsPhase(answer, phase);
     this.loadHotelsComplete(answer);
-    const errorMessage = answer.errorMessage ?? '';
-    if (phase === 1) {
-      if (answer.transactionStatusCode !== 'END' && !errorMessage && !this.forceUnsubscribe) {
-        return;
-      }
-      loop.unsubscribe();
-      this.forceUnsubscribe = false;
-      if (errorMessage) {
-        this.showLoadMore = false;
-        this.handleLoadError(errorMessage, phase);
-      } else {
-        this.loadExtraHotels();
-      }
+    if (!ends) {
       return;
     }
-    if (answer.transactionStatusCode === 'END' || errorMessage) {
-      this.showLoadMore = false;
-      loop.unsubscribe();
-      if (errorMessage) {
-        this.handleLoadError(errorMessage, phase);
-      }
+    const errorMessage = answer.errorMessage ?? '';
+    if (phase === 1) {
+      this.forceUnsubscribe = false;
     }
+    if (errorMessage || phase === 2) {
+      this.showLoadMore = false;
+    }
+    if (errorMessage) {
+      this.handleLoadError(errorMessage, phase);
+    } else if (phase === 1) {
+      this.loadExtraHotels();
+    }
+  }
+
+  private widenBufferAfterPaint(): void {
+    this.ngZone.runOutsideAngular(() =>
+      requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => (this.bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT)))),
+    );
   }
 
   private handleLoadError(message: string, phase: Phase): void {

@@ -39,7 +39,7 @@ export interface MarkerLook {
  * number and written back into its record (the list card then shows that amount too). Without a
  * conversion rate the amount shows unconverted in its own currency, never as 0.
  */
-export function markerLook(hotel: HotelJson, prices: MarkerPrices): MarkerLook {
+export function markerLook(hotel: HotelJson, prices: MarkerPrices, texts?: Map<string, string>): MarkerLook {
   const rate = hotel.averageRate;
   if (!hotel.isAvailable || !rate || !Number.isFinite(rate.amountAfterTax)) {
     return { text: '---', classes: ['my-icon', 'icon-unavailable'] };
@@ -47,7 +47,14 @@ export function markerLook(hotel: HotelJson, prices: MarkerPrices): MarkerLook {
   rate.amountAfterTax = Math.ceil(rate.amountAfterTax);
   const factor = prices.getConversionRate(rate.currencyCode);
   const [value, currency] = factor > 0 ? [rate.amountAfterTax * factor, prices.displayCurrency] : [rate.amountAfterTax, rate.currencyCode];
-  return { text: `${markerAmount(value, prices.locale)} ${currencySymbol(currency)}`, classes: ['my-icon', 'icon-available', priceBand(value)] };
+  // Many hotels share an amount: one rebuild formats each amount once.
+  const key = `${value} ${currency}`;
+  let text = texts?.get(key);
+  if (text === undefined) {
+    text = `${markerAmount(value, prices.locale)} ${currencySymbol(currency)}`;
+    texts?.set(key, text);
+  }
+  return { text, classes: ['my-icon', 'icon-available', priceBand(value)] };
 }
 
 /** Whole units in the locale's form with its first grouping mark removed (a French grouping space stays). */

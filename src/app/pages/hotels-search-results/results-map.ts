@@ -8,7 +8,8 @@ import type { HotelJson } from '../../models/hotel-json';
 import type { HotelFilterService } from '../../services/hotel-filter.service';
 import type { MirvolService } from '../../services/mirvol.service';
 import type { UserService } from '../../services/user.service';
-import { markerHtml, markerLook, searchRadiusForZoom } from './map-marker-look';
+import { searchRadiusForZoom } from './map-marker-look';
+import { PriceMarkers, Z_AVAILABLE } from './price-markers';
 
 export interface ResultsMapHost {
   hotelFilterService: HotelFilterService;
@@ -23,8 +24,7 @@ export const CARD_DELAY_MS = 350;
 export const CENTER_PIN_ICON = 'assets/imgs/map-center-icon.svg';
 /** Shown in place of a tile that failed: nothing, so the plain background stays. */
 const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-// Available markers above unavailable ones, the centre pin above both, the tapped marker above all.
-const Z_AVAILABLE = 1000;
+// The centre pin above every price marker, the tapped marker above all.
 const Z_CENTER_PIN = 2000;
 const Z_ACTIVE = 3000;
 
@@ -45,6 +45,9 @@ export class ResultsMap {
   objectHotel: HotelJson | undefined = undefined;
   selectedHotel: HotelJson | undefined = undefined;
 
+  private priceMarkers: PriceMarkers | undefined = undefined;
+  /** A rebuild's markers are being clustered. */
+  private clustering = false;
   private highlighted: { marker: Leaflet.Marker; zIndex: number } | undefined = undefined;
   private centerPin: Leaflet.Marker | undefined = undefined;
   private cardTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -68,34 +71,30 @@ export class ResultsMap {
     this.refreshMapHotels(hotels);
   }
 
-  /** Clears the cluster group and adds one price marker per hotel in a single call. */
+  /**
+   * Brings the markers in line with the hotels: only those whose hotel is new or whose price, look or
+   * position changed are made again, in one batch that the cluster group adds in chunks. The measure
+   * ends when the group has clustered the last chunk.
+   */
   refreshMapHotels(hotels: readonly HotelJson[]): void {
-    const group = this.markerClusterGroup;
-    if (!group) {
+    const markers = this.priceMarkers;
+    if (!markers) {
       return;
     }
     performance.mark('refreshMapHotels:start');
     this.ngZone.runOutsideAngular(() => {
-      const L = leaflet();
       const prices = {
         getConversionRate: (code: string) => this.host.mirvolService.getConversionRate(code),
         displayCurrency: this.host.mirvolService.currentCurrency,
         locale: this.host.userService.locale,
       };
-      this.highlighted = undefined;
-      group.clearLayers();
-      const markers = hotels.map((hotel) => {
-        const look = markerLook(hotel, prices);
-        const available = look.classes.includes('icon-available');
-        const icon = L.divIcon({ html: markerHtml(look), className: 'price-marker', iconSize: null as unknown as Leaflet.PointExpression });
-        const marker = L.marker([hotel.latitude, hotel.longitude], { icon, zIndexOffset: available ? Z_AVAILABLE : 0, keyboard: false });
-        marker.on('click', () => this.ngZone.run(() => this.onMarkerTap(marker, hotel)));
-        return marker;
-      });
-      group.addLayers(markers);
+      // A rebuild loses the highlight, as when every marker was made anew.
+      this.removeHighlight();
+      this.clustering = true;
+      if (markers.refresh(hotels, prices) === 0) {
+        this.clustered();
+      }
     });
-    performance.mark('refreshMapHotels:end');
-    performance.measure('refreshMapHotels', 'refreshMapHotels:start', 'refreshMapHotels:end');
   }
 
   /** The first call places the pin at the search position, later calls move it to the map's centre. */
@@ -182,6 +181,7 @@ export class ResultsMap {
     this.map?.remove();
     this.map = undefined;
     this.markerClusterGroup = undefined;
+    this.priceMarkers = undefined;
   }
 
   private createMap(element: HTMLElement): void {
@@ -198,10 +198,18 @@ export class ResultsMap {
     const group = L.markerClusterGroup({
       polygonOptions: { color: 'transparent' },
       maxClusterRadius: (zoom: number) => (zoom > 14 ? 10 : 120),
+      // Long batches give the page a frame between chunks.
+      chunkedLoading: true,
+      chunkProgress: (processed: number, total: number) => {
+        if (processed === total) {
+          this.clustered();
+        }
+      },
     });
     group.addTo(map);
     this.map = map;
     this.markerClusterGroup = group;
+    this.priceMarkers = new PriceMarkers(L, group, (marker, hotel) => this.ngZone.run(() => this.onMarkerTap(marker, hotel)));
     this.setCenterPin();
     map.on('movestart', () => this.ngZone.run(() => (this.showAreaSearchBtn = false)));
     map.on('moveend', () =>
@@ -210,6 +218,15 @@ export class ResultsMap {
         this.setSearchRadius();
       }),
     );
+  }
+
+  /** Read by the benchmark: the rebuild's markers are all in their clusters. */
+  private clustered(): void {
+    if (this.clustering) {
+      this.clustering = false;
+      performance.mark('refreshMapHotels:end');
+      performance.measure('refreshMapHotels', 'refreshMapHotels:start', 'refreshMapHotels:end');
+    }
   }
 
   private onMarkerTap(marker: Leaflet.Marker, hotel: HotelJson): void {

@@ -126,7 +126,7 @@ describe('HotelBaseDetailsComponent', () => {
     const { root, fixture } = create(hotel({ rating, stars }));
     expect(root.querySelector('.ratings-line') !== null).toBe(badge !== null || stars_ > 0);
     expect(root.querySelector('app-rate-number')?.textContent?.trim() ?? null).toBe(badge);
-    expect(root.querySelectorAll('app-rate-stars ion-icon').length).toBe(stars_);
+    expect(root.querySelectorAll('app-rate-stars .star-icon').length).toBe(stars_);
     expect(root.querySelector('.hotel-address')?.classList.contains('hotel-address-padded')).toBe(padded);
     const ratingWidgets = [...fixture.debugElement.queryAll(By.directive(RateNumberComponent)), ...fixture.debugElement.queryAll(By.directive(RateStarsComponent))];
     expect(ratingWidgets.map((widget) => (widget.componentInstance as { color: string }).color)).toEqual(ratingWidgets.map(() => 'client'));
@@ -217,7 +217,7 @@ describe('HotelBaseDetailsComponent', () => {
     const { root, text } = create(stored, { simple: true, displayPriceRow: true });
     expect(text('.hotel-title')).toBe('Stored Hotel');
     expect(text('app-rate-number')).toBe('7.3');
-    expect(root.querySelectorAll('app-rate-stars ion-icon').length).toBe(3);
+    expect(root.querySelectorAll('app-rate-stars .star-icon').length).toBe(3);
     expect(text('.hotel-address')).toBe('Main St 1');
     expect(root.querySelector('app-direct-billing-hint, app-points-of-interest, .price-row')).toBeNull();
     expect(text('.extra')).toBe('extra');

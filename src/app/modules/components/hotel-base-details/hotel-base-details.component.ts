@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 
 import { HotelJson } from '../../../models/hotel-json';
+import type { RateAmounts } from '../../../pipes/rate.pipe';
 import { TextPopoverComponent } from '../entry-components/text-popover/text-popover.component';
 import { ratingText } from './rating-text';
 
@@ -63,6 +64,25 @@ export class HotelBaseDetailsComponent {
   get ratingText(): string {
     return ratingText(this.hotel.rating);
   }
+
+  /**
+   * The price for the price row: a copy that is made anew when the amount or currency changes, so the
+   * pure price pipe sees the change of a record changed in place (the map writes whole amounts back).
+   */
+  get shownRate(): RateAmounts | undefined {
+    const rate = this.fullHotel.averageRate;
+    const last = this.lastRate;
+    if (!rate) {
+      this.lastRate = undefined;
+      return undefined;
+    }
+    if (!last || last.source !== rate || last.copy.amountAfterTax !== rate.amountAfterTax || last.copy.amountBeforeTax !== rate.amountBeforeTax || last.copy.currencyCode !== rate.currencyCode) {
+      this.lastRate = { source: rate, copy: { amountAfterTax: rate.amountAfterTax, amountBeforeTax: rate.amountBeforeTax, currencyCode: rate.currencyCode } };
+    }
+    return this.lastRate!.copy;
+  }
+
+  private lastRate: { source: RateAmounts; copy: RateAmounts } | undefined = undefined;
 
   get breakfast(): BreakfastCell {
     return breakfastCell(this.fullHotel);

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, Input, OnInit, inject } from '@angular/core';
 
 import { ImageId } from '../../../models/hotel-document';
 import { HotelJson } from '../../../models/hotel-json';
@@ -12,10 +12,14 @@ import { partnerLogoAddress } from './partner-logo-address';
   templateUrl: './hotel-list-card.component.html',
   styleUrls: ['./hotel-list-card.component.scss'],
   standalone: false,
+  // The list checks its rows on every range change while scrolling: a row is drawn again only when
+  // what it shows of its record changed (see ngDoCheck), not on every check of the screen.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HotelListCardComponent implements OnInit {
+export class HotelListCardComponent implements OnInit, DoCheck {
   readonly globalService = inject(GlobalService);
   private readonly userService = inject(UserService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input({ required: true }) hotel!: HotelJson;
 
@@ -33,7 +37,40 @@ export class HotelListCardComponent implements OnInit {
     return this.sizedImage.address;
   }
 
+  /** The record's values the card showed last. */
+  private shown: readonly unknown[] = [];
+
   ngOnInit(): void {
     this.companyImg = partnerLogoAddress(this.hotel, (category) => this.userService.getCssImage(category));
   }
+
+  // The record is shared and changed in place: the map writes its whole amount back, the details screen
+  // reads a later answer into it, a heart tapped elsewhere flips it. Any of those redraws the card.
+  ngDoCheck(): void {
+    const now = shownValues(this.hotel);
+    if (now.length !== this.shown.length || now.some((value, index) => value !== this.shown[index])) {
+      this.shown = now;
+      this.changeDetector.markForCheck();
+    }
+  }
+}
+
+function shownValues(hotel: HotelJson): unknown[] {
+  const rate = hotel.averageRate;
+  return [
+    hotel.name,
+    hotel.address,
+    hotel.rating,
+    hotel.stars,
+    hotel.isAvailable,
+    hotel.favorite,
+    hotel.hasBreakfastData,
+    hotel.breakfastIncluded,
+    hotel.billingDirect,
+    hotel.imageIds[0],
+    rate,
+    rate?.amountAfterTax,
+    rate?.amountBeforeTax,
+    rate?.currencyCode,
+  ];
 }

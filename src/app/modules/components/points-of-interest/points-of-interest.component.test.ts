@@ -74,7 +74,7 @@ describe('PointsOfInterestComponent and its popover', () => {
     const columns = () => Array.from(root.querySelectorAll<HTMLElement>('.poi-column'));
     const shown = () =>
       columns().map((column) => {
-        const icon = (column.querySelector('ion-icon') as { name?: string } | null)?.name;
+        const icon = column.querySelector('.poi-icon')?.getAttribute('data-icon');
         return icon ? `${icon} ${column.querySelector('.poi-distance')?.textContent?.trim()}` : '';
       });
     const row = fixture.debugElement.children[0].children[0].componentInstance as PointsOfInterestComponent;

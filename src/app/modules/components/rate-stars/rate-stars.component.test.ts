@@ -11,10 +11,10 @@ describe('RateStarsComponent and RateNumberComponent', () => {
 
   function stars(rate: unknown) {
     const fixture = TestBed.createComponent(RateStarsComponent);
-    fixture.componentInstance.rate = rate as number;
-    fixture.componentInstance.color = 'client';
+    fixture.componentRef.setInput('rate', rate);
+    fixture.componentRef.setInput('color', 'client');
     fixture.detectChanges();
-    const icons = () => Array.from(fixture.nativeElement.querySelectorAll('ion-icon')) as (HTMLElement & { name: string; color: string })[];
+    const icons = () => Array.from(fixture.nativeElement.querySelectorAll('.star-icon')) as HTMLElement[];
     return { fixture, icons };
   }
 
@@ -32,12 +32,12 @@ describe('RateStarsComponent and RateNumberComponent', () => {
   ])('%s draws %i whole stars', (rate, count) => {
     const { icons } = stars(rate);
     expect(icons().length).toBe(count);
-    expect(icons().every((icon) => icon.getAttribute('name') === 'star' && icon.color === 'client')).toBe(true);
+    expect(icons().every((icon) => icon.style.getPropertyValue('--icon') === 'url(svg/star.svg)' && icon.style.color === 'var(--ion-color-client)')).toBe(true);
   });
 
   it('counts once, when the row is made', () => {
     const { fixture, icons } = stars(4);
-    fixture.componentInstance.rate = 2;
+    fixture.componentRef.setInput('rate', 2);
     fixture.detectChanges();
     expect(icons().length).toBe(4);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges, OnInit } from '@angular/core';
 
 /** The star category as a row of whole stars, counted once when the row is made. */
 @Component({
@@ -9,11 +9,18 @@ import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core
   // Its inputs are plain values; it is checked only when one changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RateStarsComponent implements OnInit {
+export class RateStarsComponent implements OnChanges, OnInit {
   @Input() rate: number | string | null | undefined = undefined;
   @Input() color: string | undefined = undefined;
 
   rateRange: number[] | undefined = undefined;
+
+  /** The colour of the kit's palette by its name, as an icon with that colour draws it. */
+  colorValue: string | null = null;
+
+  ngOnChanges(): void {
+    this.colorValue = this.color ? `var(--ion-color-${this.color})` : null;
+  }
 
   ngOnInit(): void {
     this.rateRange = Array.from({ length: starCount(this.rate) }, (_, index) => index + 1);

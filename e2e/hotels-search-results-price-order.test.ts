@@ -1,0 +1,105 @@
+import { Page, expect, test } from './support/fixtures';
+
+import { HOTELS_PATH, loadingDone, searchDestination } from './support/hotel-search';
+import { Sandbox } from './support/sandbox';
+
+interface AnswerHotel {
+  name: string;
+  availabilityStatus?: string;
+  preferLevelType?: string;
+}
+
+const ROW_HEIGHT = 368;
+const results = (page: Page) => page.locator('app-hotels-search-results');
+const viewport = (page: Page) => results(page).locator('cdk-virtual-scroll-viewport');
+
+/** The names of the contracted and preferred hotels of every availability answer the page receives. */
+function collectPartners(page: Page): Set<string> {
+  const partners = new Set<string>();
+  page.on('response', (response) => {
+    if (response.url().endsWith(HOTELS_PATH)) {
+      void response.json().then((body: { hotels?: AnswerHotel[] }) => {
+        for (const hotel of body.hotels ?? []) {
+          if (hotel.availabilityStatus === 'AvailableForSale' && ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '')) {
+            partners.add(hotel.name);
+          }
+        }
+      });
+    }
+  });
+  return partners;
+}
+
+/** Every row of the list, top to bottom, as [name, price text]: read window by window while scrolling down. */
+async function allRows(page: Page): Promise<[string, string][]> {
+  const rows = new Map<number, [string, string]>();
+  const total = await viewport(page).evaluate((element) => Math.round(element.scrollHeight / 368));
+  for (let top = 0; top < total * ROW_HEIGHT; top += 20 * ROW_HEIGHT) {
+    await viewport(page).evaluate((element, to) => element.scrollTo({ top: to }), top);
+    const wanted = Math.min(Math.floor(top / ROW_HEIGHT), total - 1);
+    // The window stands when its first row lies at or above the scrolled-to row and reaches past it.
+    await expect
+      .poll(async () => {
+        const window = await readWindow(page);
+        return window.first <= wanted && window.first + window.rows.length > wanted;
+      })
+      .toBe(true);
+    const window = await readWindow(page);
+    window.rows.forEach((row, index) => rows.set(window.first + index, row));
+  }
+  expect(rows.size).toBe(total);
+  return [...rows.keys()].sort((a, b) => a - b).map((index) => rows.get(index)!);
+}
+
+function readWindow(page: Page): Promise<{ first: number; rows: [string, string][] }> {
+  return viewport(page).evaluate((element) => {
+    const wrapper = element.querySelector('.cdk-virtual-scroll-content-wrapper') as HTMLElement;
+    const offset = Number(/translateY\((\d+)px\)/.exec(wrapper.style.transform)?.[1] ?? 0);
+    const rows = Array.from(wrapper.querySelectorAll('.result-row')).map(
+      (row) => [row.querySelector('.hotel-title')?.textContent?.trim() ?? '', row.querySelector('.price')?.textContent?.trim() ?? ''] as [string, string],
+    );
+    return { first: Math.round(offset / 368), rows };
+  });
+}
+
+const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+
+test.describe('the results list under a price sort', () => {
+  test.beforeEach(async ({ request }) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.reset();
+    await sandbox.switches({ availabilityListPages: 2, availabilityExtraPages: 1 });
+  });
+
+  for (const { order, direction } of [
+    { order: 'Price: low to high', direction: 1 },
+    { order: 'Price: high to low', direction: -1 },
+  ]) {
+    test(`${order}: partner hotels lead, and the priced rows of that block and of the rest each follow the order`, async ({ page }) => {
+      test.slow();
+      await page.goto('/');
+      await searchDestination(page);
+      await loadingDone(page);
+      const partners = collectPartners(page);
+      await results(page).locator('.sort-button').click();
+      await page.locator('app-sort-property-results ion-radio', { hasText: order }).click();
+      await expect(results(page).locator('.sort-button')).toContainText(order);
+      // The load in the new order runs, then ends.
+      await expect(results(page).locator('.filter-button')).toHaveAttribute('disabled');
+      await loadingDone(page);
+
+      const rows = await allRows(page);
+      const leading = rows.findIndex(([name]) => !partners.has(name));
+      expect(leading, 'partner hotels come first').toBeGreaterThan(1);
+      expect(rows.slice(leading).some(([name]) => partners.has(name)), 'no partner hotel after the first other one').toBe(false);
+      for (const [part, block] of [
+        ['partner block', rows.slice(0, leading)],
+        ['the rest', rows.slice(leading)],
+      ] as const) {
+        const amounts = block.map(([, price]) => amount(price)).filter((value) => value > 0);
+        expect(amounts.length, part).toBeGreaterThan(1);
+        expect(amounts, part).toEqual([...amounts].sort((a, b) => direction * (a - b)));
+      }
+    });
+  }
+});
