@@ -27,9 +27,8 @@ async function type(screen: Locator, name: string, text: string): Promise<void> 
 test.describe('a required field with only blanks', () => {
   let sandbox: Sandbox;
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page, sandbox: standIn }) => {
+    sandbox = standIn;
     await prepareAppObjects(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -66,8 +65,8 @@ test.describe('a required field with only blanks', () => {
     await first.locator('.next-button').click();
     await expect(page).toHaveURL(/\/booking-second-step$/);
     const booker = await page.evaluate(() => {
-      const slot = (window as unknown as { appObjects: { navParams: { navParams: { booking: { bookedBy: { person: { givenName: string; surname: string }; phoneNumber: string; address: { cityName: string } } } } } } }).appObjects.navParams.navParams;
-      const { person, phoneNumber } = slot.booking.bookedBy;
+      type Booker = { person: { givenName: string; surname: string }; phoneNumber: string };
+      const { person, phoneNumber } = window.appHarness!.navParams<{ booking: { bookedBy: Booker } }>()!.booking.bookedBy;
       return [person.givenName, person.surname, phoneNumber];
     });
     expect(booker).toEqual(['Jana Maria', 'Wagner', '+49 30 123']);
@@ -100,10 +99,11 @@ test.describe('a required field with only blanks', () => {
 
     await type(form, 'firstName', ' Lea ');
     await expect(register).not.toHaveAttribute('disabled', /.*/);
-    const sent = page.waitForRequest((request) => request.url().includes('/stakeholders.json'));
+    const answered = page.waitForResponse((response) => response.url().includes('/stakeholders.json'));
     await register.click();
-    const person = (JSON.parse((await sent).postData() ?? '{}') as { contact: { person: { givenName: string; surname: string } } }).contact.person;
+    const sent = (await answered).request();
+    const person = (JSON.parse(sent.postData() ?? '{}') as { contact: { person: { givenName: string; surname: string } } }).contact.person;
     expect([person.givenName, person.surname]).toEqual(['Lea', 'Sommer']);
-    expect((await sandbox.requestsTo('/api/service/v1/stakeholders.json')).length).toBe(1);
+    await expect.poll(async () => (await sandbox.requestsTo('/api/service/v1/stakeholders.json')).length).toBe(1);
   });
 });

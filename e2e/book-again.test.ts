@@ -31,9 +31,8 @@ test.describe('Book again without a search before', () => {
   const ratePolls = async (): Promise<LogEntry[]> =>
     (await sandbox.requestsTo(HOTELS_PATH)).filter((entry) => ((entry.body as { hotelCodes?: unknown[] }).hotelCodes ?? []).length > 0);
 
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ sandbox: standIn }) => {
+    sandbox = standIn;
   });
 
   test('asks for the room rates of the shown stay and reaches booking step 1', async ({ page }) => {

@@ -106,9 +106,8 @@ test.describe('booking while the connection goes', () => {
   test.describe.configure({ timeout: 120_000 });
   let sandbox: Sandbox;
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page, sandbox: standIn }) => {
+    sandbox = standIn;
     await prepareAppObjects(page);
   });
 

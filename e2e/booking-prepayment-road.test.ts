@@ -25,9 +25,8 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 test.describe('the prepayment road of a rate that takes "WC"', () => {
   let sandbox: Sandbox;
 
-  test.beforeEach(async ({ page, request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ page, sandbox: standIn }) => {
+    sandbox = standIn;
     await prepareAppObjects(page);
   });
 

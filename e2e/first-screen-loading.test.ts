@@ -1,6 +1,5 @@
 import { expect, test } from './support/fixtures';
 
-import { Sandbox } from './support/sandbox';
 
 interface Loaded {
   navigationAt: number;
@@ -9,8 +8,7 @@ interface Loaded {
   icons: string[];
 }
 
-test('the first screen\'s code and icons are loaded while the start waits, not after its navigation', async ({ page, request }) => {
-  await new Sandbox(request).reset();
+test('the first screen\'s code and icons are loaded while the start waits, not after its navigation', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toContainText('Search');
   await page.waitForFunction(() => performance.getEntriesByName('startup:tab-bar-visible', 'mark').length > 0);

@@ -2,7 +2,6 @@ import { Page, expect, test } from './support/fixtures';
 
 import { storeSettings } from './support/app';
 import { loadingDone, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
 
 // A Berlin search read in each language, from the list through a hotel's details to its room rates:
 // one best price per hotel, a room-type group for every room, dates in the language's form and no
@@ -40,9 +39,7 @@ function expectLanguageClean(text: string, language: Language): void {
 }
 
 test.describe('a Berlin search read in each language', () => {
-  test.beforeEach(async ({ request }) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ sandbox }) => {
     await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
   });
 

@@ -1,7 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { HOTELS_PATH, loadingDone, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
 
 interface AnswerHotel {
   name: string;
@@ -65,9 +64,7 @@ function readWindow(page: Page): Promise<{ first: number; rows: [string, string]
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
 test.describe('the results list under a price sort', () => {
-  test.beforeEach(async ({ request }) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ sandbox }) => {
     await sandbox.switches({ availabilityListPages: 2, availabilityExtraPages: 1 });
   });
 

@@ -1,7 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { loadingDone, searchDestination } from './support/hotel-search';
-import { Sandbox } from './support/sandbox';
 
 const results = (page: Page) => page.locator('app-hotels-search-results');
 const rows = (page: Page) => results(page).locator('.result-row');
@@ -15,9 +14,7 @@ function drawnRows(page: Page): Promise<[string, string][]> {
 
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
-test('after the map writes whole amounts back, the list cards already drawn show them', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  await sandbox.reset();
+test('after the map writes whole amounts back, the list cards already drawn show them', async ({ page, sandbox }) => {
   await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
   await page.goto('/');
   await searchDestination(page);

@@ -1,19 +1,11 @@
 import { expect, test } from './support/fixtures';
 
 import { openRoute } from './support/account';
-import { Sandbox } from './support/sandbox';
 
 // A person's resources are addressed by that person's id; signed out there is none, so nothing goes out.
 
 test.describe("requests of a person's resources", () => {
-  let sandbox: Sandbox;
-
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
-  });
-
-  test('signed out, Save on the user details screen sends no request of a person and tells no success', async ({ page }) => {
+  test('signed out, Save on the user details screen sends no request of a person and tells no success', async ({ page, sandbox }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await openRoute(page, '/user-details');

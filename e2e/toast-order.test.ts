@@ -23,9 +23,8 @@ test.describe('toast order of one failure', () => {
   let sandbox: Sandbox;
   let texts: Record<string, string>;
 
-  test.beforeEach(async ({ request }) => {
-    sandbox = new Sandbox(request);
-    await sandbox.reset();
+  test.beforeEach(async ({ request, sandbox: standIn }) => {
+    sandbox = standIn;
     texts = (await (await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')).json()) as Record<string, string>;
   });
 
