@@ -53,6 +53,11 @@ function imageAddress(id: string, height: number, width: number): string {
 }
 
 describe('HotelJson', () => {
+  // Test files share one module instance: forget a width another file's root component remembered.
+  beforeEach(() => {
+    HotelJson.rememberPlatformWidth(Number.NaN);
+    localStorage.removeItem('platformWidth');
+  });
   afterEach(() => localStorage.removeItem('platformWidth'));
 
   it('reads an availability entry into the fields the cards, the popover and the lists show', () => {
