@@ -11,11 +11,14 @@ import { ScrollableContent } from '../../../directives/scrollable-content';
 @Component({
   selector: 'app-text-field',
   templateUrl: './text-field.component.html',
-  styles: [':host { display: contents; }'],
+  styleUrl: './text-field.component.scss',
+  host: { '[class.label-above]': "layout === 'above'" },
   viewProviders: [{ provide: ControlContainer, useExisting: NgForm }],
   standalone: false,
 })
 export class TextFieldComponent {
+  /** `stacked`: the label inside the input; `above`: the label over the item, the input named by aria. */
+  @Input() layout: 'stacked' | 'above' = 'stacked';
   @Input({ required: true }) name = '';
   /** The label's text key; the placeholder's too unless `placeholder` is given. */
   @Input({ required: true }) label = '';
