@@ -107,9 +107,8 @@ interface SeedCase {
   providerName?: string;
 }
 
-// Only sellable hotels: "Book again" from a seeded reservation must reach rates that can be booked.
 function pick(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
-  for (const hotel of getInventory().hotels.filter((candidate) => candidate.sellable)) {
+  for (const hotel of getInventory().hotels) {
     const offer = hotel.offers.find((candidate) => test(hotel, candidate));
     if (offer) {
       return { hotel, offer };
