@@ -14,7 +14,7 @@ import { PoiRowEntry } from './poi-row-entry';
 
 @Component({
   template: `
-    <div (click)="cardTaps = cardTaps + 1">
+    <div tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1">
       <app-points-of-interest
         [distanceToCenter]="hotel.distanceToCenter"
         [distanceToAirport]="hotel.distanceToAirport"
