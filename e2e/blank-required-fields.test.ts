@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from './support/fixtures';
+import { Locator, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { openRoute } from './support/account';

@@ -64,7 +64,7 @@ test.describe('reservation screen', () => {
       await expect(card.locator(line)).toHaveCount(1);
     }
     // The tax texts keep two decimals; the euro amounts come from the hotel's pounds.
-    await expect(card.locator('.excl-tax-line')).toContainText(/\d\.\d{2} EUR$/);
+    await expect(card.locator('.excl-tax-line')).toContainText(/\d\.\d{2} EUR\s*$/);
     await expect(card.locator('.booker-name')).toHaveText('Mrs Anna Berger');
 
     const [first, second] = [roomCards(page).nth(0), roomCards(page).nth(1)];
@@ -77,7 +77,7 @@ test.describe('reservation screen', () => {
     await expect(second.locator('.reporting-field')).toHaveText(['Cost centre: CC-4711', 'Project: Fair 2027']);
     await expect(first).toContainText('Nordwind Travel Office');
     // Nights in pounds show their own amount under the euro one.
-    await expect(first.locator('.night-row .own-currency').first()).toHaveText(/^\d+\.\d{2} GBP$/);
+    await expect(first.locator('.night-row .own-currency').first()).toHaveText(/^\s*\d+\.\d{2} GBP\s*$/);
     for (const room of [first, second]) {
       await expect(room.locator('.calendar-entry')).toHaveCount(1);
       await expect(room.locator('.confirmation-document')).toHaveCount(1);

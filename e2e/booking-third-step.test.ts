@@ -1,7 +1,6 @@
 import { BrowserContext, Page, expect, test } from './support/fixtures';
 
 import type { Sandbox } from './support/sandbox';
-import type { Hotel } from '../sandbox/inventory';
 import type { ThirdStepSetUp } from './harness-app/app-harness';
 import { toastMessages } from './support/app';
 import { openHarnessApp } from './support/harness-app';

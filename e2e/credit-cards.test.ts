@@ -129,7 +129,7 @@ test.describe('the stored cards screen', () => {
     await expect(rows.nth(1)).toContainText('Visa');
   });
 
-  test('a delayed list keeps the new-card button off until it answers', async ({ page, sandbox }) => {
+  test('a delayed list keeps the new-card button off until it answers', async ({ page }) => {
     await signIn(page);
     // The list's answer is held on its way until the screen has been looked at.
     let answer!: () => void;

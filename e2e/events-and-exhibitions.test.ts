@@ -33,7 +33,7 @@ test.describe('events and exhibitions near the destination', () => {
 
       const screen = page.locator('app-events-and-exhibitions');
       await expect(screen.locator('.event-head').first()).toBeVisible();
-      const dates = await screen.locator('.event-dates').allTextContents();
+      const dates = (await screen.locator('.event-dates').allTextContents()).map((line) => line.trim());
       expect(dates.length).toBeGreaterThan(0);
       for (const line of dates) {
         expect(line).toMatch(DATE_LINE);

@@ -132,7 +132,7 @@ test.describe('property details', () => {
     await expect(alert.locator('.alert-radio-label')).toHaveText([/^1 \S/, /^2 \S/, /^3 \S/]);
     await alert.locator('.alert-radio-label', { hasText: '2 ' }).click();
     await alert.locator('.alert-button', { hasText: 'Select' }).click();
-    await expect(screen.locator('.rooms-card .stay-value')).toHaveText(/^2 /);
+    await expect(screen.locator('.rooms-card .stay-value')).toHaveText(/^\s*2 /);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
     const polls = await ratePolls(sandbox);
     expect(polls).toHaveLength(4);

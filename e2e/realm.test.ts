@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { APIRequestContext, expect, test } from './support/fixtures';
 
-
 const REALM = '/auth/realms/Mirvol';
 const OIDC = `${REALM}/protocol/openid-connect`;
 const USER = { username: 'anna.berger', password: 'Travel-2026!', uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58' };
@@ -25,9 +24,6 @@ function fragmentOf(location: string): URLSearchParams {
 test.describe('identity realm', () => {
   let baseURL: string;
   let browser: APIRequestContext;
-
-  test.beforeAll(async ({}) => {
-  });
 
   test.beforeEach(async ({ playwright, baseURL: origin }) => {
     baseURL = origin!;

@@ -7,6 +7,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { settings } from '../environments/settings';
 import { AppComponent } from './app.component';
 import { AppSettings } from './models/app-settings';
+import { HotelJson } from './models/hotel-json';
 import { VersionCheckResponse } from './models/version-check-response';
 import { AnalyticsTrackerService } from './native/analytics-tracker.service';
 import { AppVersionService } from './native/app-version.service';
@@ -146,6 +147,12 @@ describe('AppComponent start-up', () => {
         { provide: DeviceInfoService, useValue: { getModel: () => Promise.resolve('Pixel 8') } },
       ],
     });
+  });
+
+  // The width a start-up remembers is kept for the whole run: later files size their images by their own.
+  afterEach(() => {
+    HotelJson.rememberPlatformWidth(Number.NaN);
+    localStorage.removeItem('platformWidth');
   });
 
   async function start(): Promise<AppComponent> {

@@ -17,6 +17,7 @@ export function trimmedText<T>(value: T): T {
  * are kept as typed.
  */
 @Directive({
+  // eslint-disable-next-line @angular-eslint/directive-selector -- meant for every required Ionic text field
   selector: 'ion-input[required][ngModel]:not([type=password]),ion-textarea[required][ngModel]',
   standalone: false,
   providers: [{ provide: NG_VALIDATORS, useExisting: TrimmedRequiredDirective, multi: true }],

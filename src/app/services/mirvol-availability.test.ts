@@ -370,7 +370,7 @@ describe('MirvolService availability and look-ups', () => {
         'api/service/v1/locations/address.json?address=Unter%20den%20Linden%2077%2C%20Berlin&lang=de'],
       ['events', () => service.loadEvents(52.52, '13.4050', '2025-05-01', '2025-05-03'), 'GET',
         'api/service/v1/events.json?latitude=52.52&longitude=13.405&start=2025-05-01&end=2025-05-03&language=de'],
-      ['points of interest', () => service.loadInAndAroundFilters(-33.8688, -1.2345678901234567e-7), 'GET',
+      ['points of interest', () => service.loadInAndAroundFilters(-33.8688, -1.2345678901234566e-7), 'GET',
         'api/service/v1/pois.json?latitude=-33.8688&longitude=-0.00000012345678901234566&distance=25&lang=de'],
       ['hotel details', () => service.loadHotelExtra(812), 'GET',
         'api/service/v1/hotel/812.json?lang=de&contact=true&images=true&services=true&reviews=true&texts=true'],

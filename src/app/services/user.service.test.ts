@@ -96,8 +96,12 @@ class FakeBrowserRef {
   addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
-  removeEventListener(): void {}
-  close(): void {}
+  removeEventListener(): void {
+    // Nothing listens after the browser is gone.
+  }
+  close(): void {
+    // Closing is not looked at here.
+  }
   emit(type: InAppBrowserEventType, url = ''): void {
     const event: InAppBrowserEvent = { type, url };
     this.listeners.get(type)?.forEach((listener) => listener(event));

@@ -39,7 +39,9 @@ class FakeBrowser implements InAppBrowserRef {
   addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
-  removeEventListener(): void {}
+  removeEventListener(): void {
+    // Nothing listens after the browser is gone.
+  }
   close(): void {
     this.closed = true;
   }

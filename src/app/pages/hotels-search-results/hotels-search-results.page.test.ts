@@ -10,7 +10,6 @@ import { HotelFilterService } from '../../services/hotel-filter.service';
 import { KeycloakLocalService } from '../../services/keycloak-local.service';
 import { MessageService } from '../../services/message.service';
 import { LastVisitedPage, MirvolService } from '../../services/mirvol.service';
-import { NavParamsService } from '../../services/nav-params.service';
 import { UserService } from '../../services/user.service';
 import { SetIsInMapView } from '../../store/actions/navigation.actions';
 import { mergeHotels } from './hotel-lists-merge';

@@ -9,7 +9,7 @@ import type { HotelFilterService } from '../../services/hotel-filter.service';
 import type { MirvolService } from '../../services/mirvol.service';
 import type { UserService } from '../../services/user.service';
 import { searchRadiusForZoom } from './map-marker-look';
-import { PriceMarkers, Z_AVAILABLE } from './price-markers';
+import { PriceMarkers } from './price-markers';
 
 export interface ResultsMapHost {
   hotelFilterService: HotelFilterService;

@@ -12,7 +12,6 @@ import { ApiService } from '../../services/api.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
 import { KeycloakLocalService } from '../../services/keycloak-local.service';
 import { MessageService } from '../../services/message.service';
-import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { NotifierService } from '../../services/notifier.service';
 import { USER_KEYCLOAK } from '../../services/user-keycloak';

@@ -18,7 +18,7 @@ import { UserService } from '../../../services/user.service';
 import { AddToFavoritesComponent } from './add-to-favorites.component';
 
 @Component({
-  template: `<div class="card" (click)="cardTaps = cardTaps + 1"><app-add-to-favorites [hotel]="hotel"></app-add-to-favorites></div>`,
+  template: `<div class="card" tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1"><app-add-to-favorites [hotel]="hotel"></app-add-to-favorites></div>`,
   standalone: false,
 })
 class HostComponent {

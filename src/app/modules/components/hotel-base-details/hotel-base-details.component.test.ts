@@ -23,7 +23,7 @@ registerAppLocales();
 
 @Component({
   template: `
-    <div class="card" (click)="cardTaps = cardTaps + 1">
+    <div class="card" tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1">
       <app-hotel-base-details [hotel]="hotel" [simple]="simple" [displayPriceRow]="displayPriceRow" [asBestDeal]="asBestDeal">
         <span additional-data class="extra">extra</span>
       </app-hotel-base-details>

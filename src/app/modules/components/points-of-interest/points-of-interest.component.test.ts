@@ -14,7 +14,7 @@ import { PoiRowEntry } from './poi-row-entry';
 
 @Component({
   template: `
-    <div (click)="cardTaps = cardTaps + 1">
+    <div tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1">
       <app-points-of-interest
         [distanceToCenter]="hotel.distanceToCenter"
         [distanceToAirport]="hotel.distanceToAirport"
@@ -106,12 +106,14 @@ describe('PointsOfInterestComponent and its popover', () => {
     expect(row.pois.map((poi) => poi.label)).toEqual(['distanceToFair', 'distanceToCenter', 'distanceToAirport', 'distanceToTrainStation']);
   });
 
-  it.each([
+  const TAPS = [
     { case: 'an airport on the details card', label: 'distanceToAirport', show: true, opens: true },
     { case: 'the centre', label: 'distanceToCenter', show: true, opens: false },
     { case: 'a blank column', label: 'distanceToTrainStation', show: true, opens: false },
     { case: 'an airport on a list card', label: 'distanceToAirport', show: false, opens: false },
-  ])('a tap on $case: popover $opens, and the tap always reaches the card', async ({ label, show, opens }) => {
+  ];
+
+  it.each(TAPS)('a tap on $case: popover $opens, and the tap always reaches the card', async ({ label, show, opens }) => {
     const { columns, row, host } = create({ distanceToCenter: 1.5, distanceToAirport: 8, distanceToFair: 10 }, show);
     columns()[row.pois.findIndex((poi) => poi.label === label)].click();
     await settle();
@@ -122,6 +124,21 @@ describe('PointsOfInterestComponent and its popover', () => {
       expect(popovers[0].componentProps.hotel).toBe(host.hotel);
       expect(popovers[0].componentProps.poi.type).toBe('AIRPORT');
     }
+  });
+
+  it.each(TAPS)('the keyboard on $case: focusable and opened with Enter or Space only where a tap opens ($opens)', async ({ label, show, opens }) => {
+    const { columns, row } = create({ distanceToCenter: 1.5, distanceToAirport: 8, distanceToFair: 10 }, show);
+    const column = columns()[row.pois.findIndex((poi) => poi.label === label)];
+    expect(column.tabIndex).toBe(opens ? 0 : -1);
+    expect(column.getAttribute('role')).toBe(opens ? 'button' : null);
+    for (const key of ['Enter', ' ']) {
+      const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      column.dispatchEvent(press);
+      await settle();
+      // Space would scroll the list behind the row.
+      expect(press.defaultPrevented).toBe(key === ' ');
+    }
+    expect(popovers.length).toBe(opens ? 2 : 0);
   });
 
   function popover(poi: PoiRowEntry | undefined, hotel: HotelJson | undefined) {

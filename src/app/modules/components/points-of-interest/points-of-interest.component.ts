@@ -30,9 +30,14 @@ export class PointsOfInterestComponent implements OnInit {
     this.pois = poiRowEntries(this);
   }
 
+  /** Whether a tap on the column opens its distances; only those columns take the keyboard's focus. */
+  opensDistances(poi: PoiRowEntry): boolean {
+    return this.showDistances && hasDistance(poi) && poi.label !== 'distanceToCenter';
+  }
+
   /** The tap is left to reach the card around the row. */
   async presentPopover(event: Event, poi: PoiRowEntry): Promise<void> {
-    if (!this.showDistances || !hasDistance(poi) || poi.label === 'distanceToCenter') {
+    if (!this.opensDistances(poi)) {
       return;
     }
     const popover = await this.popoverController.create({

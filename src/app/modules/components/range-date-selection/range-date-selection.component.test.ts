@@ -112,6 +112,21 @@ describe('RangeDateSelectionComponent', () => {
     expect(calendar.selectStartDateFirst).toBe(true);
   });
 
+  it('a day takes the keyboard: focusable, Enter and Space pick it as a tap does', () => {
+    const { fixture, calendar, element, changes } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
+    const dated = calendar.days.filter((entry) => entry.date);
+    const cell = (date: Date) => element.querySelectorAll<HTMLElement>('.day')[dated.findIndex((entry) => entry.date?.getTime() === date.getTime())];
+    expect(cell(day(1, 5)).tabIndex).toBe(0);
+
+    cell(day(1, 5)).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    fixture.detectChanges();
+    const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    cell(day(1, 7)).dispatchEvent(space);
+    expect(changes.at(-1)).toEqual({ startDate: day(1, 5), endDate: day(1, 7) });
+    // Space would scroll the month list.
+    expect(space.defaultPrevented).toBe(true);
+  });
+
   it('from the check-out field: a later day moves the end, the start day or an earlier one starts anew', () => {
     const later = create({ rangeStart: day(1, 10), rangeEnd: day(1, 12), selectStartDateFirst: false });
     later.tap(day(1, 20));
