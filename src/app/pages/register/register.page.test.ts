@@ -59,7 +59,7 @@ describe('RegisterPage body', () => {
     return page;
   }
 
-  async function sentBody(page: RegisterPage): Promise<Record<string, unknown>> {
+  async function sentBody(): Promise<Record<string, unknown>> {
     await vi.waitFor(() => expect(register).toHaveBeenCalled());
     const [record, flag] = register.mock.calls.at(-1) as [unknown, boolean];
     const body = Util.buildServerObject(record) as Record<string, unknown>;
@@ -77,7 +77,7 @@ describe('RegisterPage body', () => {
     const page = filledPage();
     page.newUser.businessTravelerConfirmed = ticked;
     page.signupUser();
-    const body = await sentBody(page);
+    const body = await sentBody();
     expect(Object.keys(body)).toEqual(['contact', 'name', 'password', 'businessTravelerConfirmed', 'additionalFields']);
     expect(body['additionalFields']).toEqual(fields);
   });
@@ -93,12 +93,12 @@ describe('RegisterPage body', () => {
 
     page.passwordConfirmation = 'secret';
     page.signupUser();
-    expect((await sentBody(page))['additionalFields']).toHaveLength(2);
+    expect((await sentBody())['additionalFields']).toHaveLength(2);
 
     page.newUser.businessTravelerConfirmed = false;
     register.mockClear();
     page.signupUser();
-    expect((await sentBody(page))['additionalFields']).toEqual([]);
+    expect((await sentBody())['additionalFields']).toEqual([]);
   });
 
   it('differing passwords and a capital in the name give the password warning alone', () => {

@@ -76,7 +76,7 @@ describe('ReportingFieldsComponent', () => {
       travel: [field('T1', { fieldType: 'SELECTION', entries: ['x'] })],
     });
     await render();
-    expect(element.querySelector('h2')?.textContent).toBe('Additional Data');
+    expect(element.querySelector('h2')?.textContent?.trim()).toBe('Additional Data');
     const named = Array.from(element.querySelectorAll('[name]')).map((control) => `${control.tagName.toLowerCase()}:${control.getAttribute('name')}`);
     expect(named).toEqual(['ion-input:G1', 'ion-radio-group:P1', 'ion-select:T1']);
     const readOnly = element.querySelector('ion-input.readonly-field') as HTMLElement & { value: string };
