@@ -31,9 +31,16 @@ export function anchorHotels(answer: { hotels?: unknown[] }): AnchorHotel[] {
       stars: Math.floor(Number(hotel.stars) || 0),
       address: hotel.address,
       imageId: String(hotel.imageIds[0] ?? ''),
-      distances: [hotel.distanceToCenter, hotel.distanceToAirport, hotel.distanceToTrainStation, hotel.distanceToFair].map((km) => `${km.toFixed(2)} km`),
+      distances: [
+        hotel.distanceToCenter,
+        hotel.distanceToAirport,
+        hotel.distanceToTrainStation,
+        hotel.distanceToFair,
+      ].map((km) => `${km.toFixed(2)} km`),
       breakfast: hotel.breakfastIncluded ? 'Breakfast included' : 'Breakfast excluded',
-      price: hotel.averageRate ? `${hotel.averageRate.amountAfterTax.toFixed(2)} ${hotel.averageRate.currencyCode}` : '',
+      price: hotel.averageRate
+        ? `${hotel.averageRate.amountAfterTax.toFixed(2)} ${hotel.averageRate.currencyCode}`
+        : '',
     }));
 }
 

@@ -58,12 +58,18 @@ function appFolder(): { folder: string; cleanUp: () => void } {
     return { folder: given, cleanUp: () => undefined };
   }
   const output = mkdtempSync(join(tmpdir(), 'mirvol-bench-www-'));
-  const build = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], { cwd: projectFolder, encoding: 'utf8' });
+  const build = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], {
+    cwd: projectFolder,
+    encoding: 'utf8',
+  });
   if (build.status !== 0) {
     throw new Error(`The build failed:\n${build.stdout}${build.stderr}`);
   }
   const browser = join(output, 'browser');
-  return { folder: existsSync(join(browser, 'index.html')) ? browser : output, cleanUp: () => rmSync(output, { recursive: true, force: true }) };
+  return {
+    folder: existsSync(join(browser, 'index.html')) ? browser : output,
+    cleanUp: () => rmSync(output, { recursive: true, force: true }),
+  };
 }
 
 // Installed before the app: the first animation frame after the first hotel card is in the list.
@@ -85,7 +91,9 @@ async function search(page: Page): Promise<void> {
   await page.waitForURL(/\/tabs\/search$/);
   await page.locator('app-search-properties-form .search-button ion-button').click();
   await page.waitForURL(/\/hotels-search-results$/);
-  await page.locator('app-hotels-search-results .filter-button:not([disabled])').waitFor({ timeout: 120_000 });
+  await page
+    .locator('app-hotels-search-results .filter-button:not([disabled])')
+    .waitFor({ timeout: 120_000 });
 }
 
 // Scrolls the list to its end one step per frame and gives the frame times. A text, so the page runs
@@ -108,13 +116,19 @@ const scrollScript = (selector: string) => `new Promise((done) => {
   requestAnimationFrame(step);
 })`;
 
-function scrollToEnd(page: Page, selector = 'app-hotels-search-results cdk-virtual-scroll-viewport'): Promise<number[]> {
+function scrollToEnd(
+  page: Page,
+  selector = 'app-hotels-search-results cdk-virtual-scroll-viewport',
+): Promise<number[]> {
   return page.evaluate(scrollScript(selector)) as Promise<number[]>;
 }
 
 function frameFigures(frames: number[]): { p95: number; mean: number } {
   const sorted = [...frames].sort((a, b) => a - b);
-  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, mean: frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, frames.length) };
+  return {
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    mean: frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, frames.length),
+  };
 }
 
 /** Heap in use, live DOM nodes (detached ones too) and listeners, after a forced garbage collection. */
@@ -123,15 +137,28 @@ async function memory(cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  return { heapMb: metric('JSHeapUsedSize') / 1_000_000, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  return {
+    heapMb: metric('JSHeapUsedSize') / 1_000_000,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  };
 }
 
 /** The plain list of the same hotels, scrolled the same way, in a page of its own on the stand-in's origin. */
-async function measureAnchor(baseUrl: string, answer: { hotels?: unknown[] }, throttle: number, page: Page): Promise<number[]> {
+async function measureAnchor(
+  baseUrl: string,
+  answer: { hotels?: unknown[] },
+  throttle: number,
+  page: Page,
+): Promise<number[]> {
   const html = anchorPage(anchorHotels(answer));
-  await page.route(`${baseUrl}/__bench/anchor.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.route(`${baseUrl}/__bench/anchor.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
   await page.goto(`${baseUrl}/__bench/anchor.html`);
-  await page.waitForFunction(() => (window as unknown as { __anchorReady?: boolean }).__anchorReady === true);
+  await page.waitForFunction(
+    () => (window as unknown as { __anchorReady?: boolean }).__anchorReady === true,
+  );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // Let the images in view load first, as the app's have by the time it scrolls.
@@ -140,13 +167,21 @@ async function measureAnchor(baseUrl: string, answer: { hotels?: unknown[] }, th
 }
 
 async function markerBuild(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('refreshMapHotels').length > (window as unknown as { __builds?: number }).__builds!);
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByName('refreshMapHotels').length >
+      (window as unknown as { __builds?: number }).__builds!,
+  );
   return page.evaluate(() => {
     const entries = performance.getEntriesByName('refreshMapHotels');
     (window as unknown as { __builds: number }).__builds = entries.length;
     const last = entries[entries.length - 1];
-    const built = performance.getEntriesByName('priceMarkers:built').filter((mark) => mark.startTime >= last.startTime)[0];
-    (window as unknown as { __builtMs: number }).__builtMs = built ? built.startTime - last.startTime : Number.NaN;
+    const built = performance
+      .getEntriesByName('priceMarkers:built')
+      .filter((mark) => mark.startTime >= last.startTime)[0];
+    (window as unknown as { __builtMs: number }).__builtMs = built
+      ? built.startTime - last.startTime
+      : Number.NaN;
     return last.duration;
   });
 }
@@ -156,8 +191,15 @@ function markersMadeMs(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __builtMs: number }).__builtMs);
 }
 
-async function measureOnce(baseUrl: string, throttle: number, trace: boolean): Promise<Sample | undefined> {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--js-flags=--expose-gc'] });
+async function measureOnce(
+  baseUrl: string,
+  throttle: number,
+  trace: boolean,
+): Promise<Sample | undefined> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--js-flags=--expose-gc'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -165,7 +207,10 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
     // The extra phase's answer, as the app received it, feeds the anchor.
     let extraAnswer: { hotels?: unknown[] } = {};
     page.on('response', (response) => {
-      if (response.url().endsWith('/api/ota/v1/hotels') && response.request().postData()?.includes('"maxResponses":"2000"')) {
+      if (
+        response.url().endsWith('/api/ota/v1/hotels') &&
+        response.request().postData()?.includes('"maxResponses":"2000"')
+      ) {
         void response.json().then((body: { hotels?: unknown[] }) => {
           if ((body.hotels?.length ?? 0) > (extraAnswer.hotels?.length ?? 0)) {
             extraAnswer = body;
@@ -185,7 +230,11 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
       const handOn = performance.getEntriesByName('results:hand-on:2')[0];
       return (window as unknown as { __firstCardAt: number }).__firstCardAt - handOn.startTime;
     });
-    const hotels = await page.evaluate(() => document.querySelector('app-hotels-search-results .more-info-card .counts b')?.textContent ?? '');
+    const hotels = await page.evaluate(
+      () =>
+        document.querySelector('app-hotels-search-results .more-info-card .counts b')
+          ?.textContent ?? '',
+    );
     if (tracing && process.env.BENCH_TRACE === 'first') {
       // BENCH_TRACE=first: the trace of the way to the first card alone.
       console.log(`  hand-on to first card (ms)  ${firstCardMs.toFixed(1)}`);
@@ -202,14 +251,22 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
       printTrace(await tracing.stop());
       return undefined;
     }
-    const dom = await page.evaluate(() => [document.querySelectorAll('*').length, document.querySelectorAll('app-hotel-list-card').length]);
+    const dom = await page.evaluate(() => [
+      document.querySelectorAll('*').length,
+      document.querySelectorAll('app-hotel-list-card').length,
+    ]);
 
     const toggle = page.locator('app-hotels-search-results .view-toggle');
     await page.evaluate(() => ((window as unknown as { __builds: number }).__builds = 0));
     await toggle.click();
     const firstMarkersMs = await markerBuild(page);
     const firstMadeMs = await markersMadeMs(page);
-    const markers = await page.evaluate(() => document.querySelectorAll('#map-container-cluster .marker-cluster, #map-container-cluster .my-icon').length);
+    const markers = await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '#map-container-cluster .marker-cluster, #map-container-cluster .my-icon',
+        ).length,
+    );
     await toggle.click();
     const afterFirstToggle = await memory(cdp);
     await toggle.click();
@@ -229,7 +286,12 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
     await page.locator('app-hotels-search-results').waitFor({ state: 'detached' });
     const left = await memory(cdp);
 
-    const anchorFrames = await measureAnchor(baseUrl, extraAnswer, throttle, await context.newPage());
+    const anchorFrames = await measureAnchor(
+      baseUrl,
+      extraAnswer,
+      throttle,
+      await context.newPage(),
+    );
     const app = frameFigures(frames);
     const anchor = frameFigures(anchorFrames);
     return {
@@ -257,7 +319,13 @@ async function measureOnce(baseUrl: string, throttle: number, trace: boolean): P
   }
 }
 
-function printTrace({ timeline, functions }: { timeline: [string, number][]; functions: [string, number][] }): void {
+function printTrace({
+  timeline,
+  functions,
+}: {
+  timeline: [string, number][];
+  functions: [string, number][];
+}): void {
   console.log('  Trace over the first card and one scroll, main thread by self time (ms):');
   for (const [name, ms] of timeline) {
     console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
@@ -276,7 +344,10 @@ function median(values: number[]): number {
 export async function runResultsScreenBench(): Promise<void> {
   const app = appFolder();
   const dataFolder = mkdtempSync(join(tmpdir(), 'mirvol-bench-results-'));
-  const server = await buildServer({ databaseFile: join(dataFolder, 'bench.db'), appFolder: app.folder });
+  const server = await buildServer({
+    databaseFile: join(dataFolder, 'bench.db'),
+    appFolder: app.folder,
+  });
   try {
     await server.listen({ host: '127.0.0.1', port: BENCH_PORT });
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -307,23 +378,47 @@ export async function runResultsScreenBench(): Promise<void> {
 function printSamples(samples: Sample[], throttle: number): void {
   const of = (pick: (sample: Sample) => number) => median(samples.map(pick));
   const ms = (pick: (sample: Sample) => number) => of(pick).toFixed(1);
-  const ratio = (app: (sample: Sample) => number, anchor: (sample: Sample) => number) => (of(app) / Math.max(0.1, of(anchor))).toFixed(2);
+  const ratio = (app: (sample: Sample) => number, anchor: (sample: Sample) => number) =>
+    (of(app) / Math.max(0.1, of(anchor))).toFixed(2);
   const mem = (pick: (sample: Sample) => Memory) =>
     `heap ${of((s) => pick(s).heapMb).toFixed(1)} MB, ${of((s) => pick(s).nodes)} DOM nodes, ${of((s) => pick(s).listeners)} listeners`;
-  console.log(`Results screen (Chromium, ${throttle === 1 ? 'no' : `${throttle}x`} CPU throttle, 390 x 844, median of ${samples.length}):`);
+  console.log(
+    `Results screen (Chromium, ${throttle === 1 ? 'no' : `${throttle}x`} CPU throttle, 390 x 844, median of ${samples.length}):`,
+  );
   console.log(`  hotels listed               ${of((s) => s.hotels)}`);
   console.log(`  hand-on to first card (ms)  ${ms((s) => s.firstCardMs)}`);
-  console.log(`  DOM nodes after scrolling   ${of((s) => s.domNodes)} in all, ${of((s) => s.cardNodes)} hotel cards`);
-  console.log(`  scroll p95 frame (ms)       app ${ms((s) => s.frameP95Ms)}, plain list ${ms((s) => s.anchorP95Ms)}, ratio ${ratio((s) => s.frameP95Ms, (s) => s.anchorP95Ms)}`);
-  console.log(`  scroll mean frame (ms)      app ${ms((s) => s.frameMeanMs)}, plain list ${ms((s) => s.anchorMeanMs)}, ratio ${ratio((s) => s.frameMeanMs, (s) => s.anchorMeanMs)}`);
-  console.log(`  frames to the end           app ${of((s) => s.frames)}, plain list ${of((s) => s.anchorFrames)}`);
-  console.log(`  map markers, first (ms)     ${ms((s) => s.firstMarkersMs)} (refreshMapHotels; ${of((s) => s.markers)} clusters and markers drawn)`);
-  console.log(`    of which made (ms)        ${ms((s) => s.firstMadeMs)} (texts and markers, before the cluster group takes them)`);
+  console.log(
+    `  DOM nodes after scrolling   ${of((s) => s.domNodes)} in all, ${of((s) => s.cardNodes)} hotel cards`,
+  );
+  console.log(
+    `  scroll p95 frame (ms)       app ${ms((s) => s.frameP95Ms)}, plain list ${ms((s) => s.anchorP95Ms)}, ratio ${ratio(
+      (s) => s.frameP95Ms,
+      (s) => s.anchorP95Ms,
+    )}`,
+  );
+  console.log(
+    `  scroll mean frame (ms)      app ${ms((s) => s.frameMeanMs)}, plain list ${ms((s) => s.anchorMeanMs)}, ratio ${ratio(
+      (s) => s.frameMeanMs,
+      (s) => s.anchorMeanMs,
+    )}`,
+  );
+  console.log(
+    `  frames to the end           app ${of((s) => s.frames)}, plain list ${of((s) => s.anchorFrames)}`,
+  );
+  console.log(
+    `  map markers, first (ms)     ${ms((s) => s.firstMarkersMs)} (refreshMapHotels; ${of((s) => s.markers)} clusters and markers drawn)`,
+  );
+  console.log(
+    `    of which made (ms)        ${ms((s) => s.firstMadeMs)} (texts and markers, before the cluster group takes them)`,
+  );
   console.log(`  map markers, rebuild (ms)   ${ms((s) => s.rebuildMarkersMs)}`);
   console.log(`  memory, settled search      ${mem((s) => s.settled)}`);
   console.log(`  memory, 1 map/list toggle   ${mem((s) => s.afterFirstToggle)}`);
   console.log(`  memory, ${TOGGLES} toggles          ${mem((s) => s.afterToggles)}`);
   console.log(`  memory, screen left         ${mem((s) => s.left)}`);
-  const perToggle = (pick: (memory: Memory) => number) => of((s) => (pick(s.afterToggles) - pick(s.afterFirstToggle)) / (TOGGLES - 1));
-  console.log(`  growth per further toggle   ${(perToggle((m) => m.heapMb) * 1000).toFixed(0)} kB heap, ${perToggle((m) => m.nodes).toFixed(1)} DOM nodes, ${perToggle((m) => m.listeners).toFixed(1)} listeners`);
+  const perToggle = (pick: (memory: Memory) => number) =>
+    of((s) => (pick(s.afterToggles) - pick(s.afterFirstToggle)) / (TOGGLES - 1));
+  console.log(
+    `  growth per further toggle   ${(perToggle((m) => m.heapMb) * 1000).toFixed(0)} kB heap, ${perToggle((m) => m.nodes).toFixed(1)} DOM nodes, ${perToggle((m) => m.listeners).toFixed(1)} listeners`,
+  );
 }

@@ -28,7 +28,13 @@ export interface TraceSession {
   stop(): Promise<{ timeline: [string, number][]; functions: [string, number][] }>;
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'loading',
+];
 
 export async function startTrace(cdp: CDPSession): Promise<TraceSession> {
   const events: TraceEvent[] = [];
@@ -36,14 +42,19 @@ export async function startTrace(cdp: CDPSession): Promise<TraceSession> {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   return {
     async stop() {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      const done = new Promise<void>((resolve) =>
+        cdp.once('Tracing.tracingComplete', () => resolve()),
+      );
       await cdp.send('Tracing.end');
       await done;
       cdp.off('Tracing.dataCollected', onData);
@@ -54,9 +65,16 @@ export async function startTrace(cdp: CDPSession): Promise<TraceSession> {
 
 /** Self time (ms) of the complete events of the renderer's main thread, by event name, largest first. */
 function timelineSelfTimes(events: TraceEvent[]): [string, number][] {
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
   const complete = events
-    .filter((event) => event.ph === 'X' && event.dur != null && (!main || (event.pid === main.pid && event.tid === main.tid)))
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.dur != null &&
+        (!main || (event.pid === main.pid && event.tid === main.tid)),
+    )
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
@@ -84,12 +102,17 @@ function functionSelfTimes(profile: Profile): [string, number][] {
       return;
     }
     const file = frame.url.split('/').pop() ?? '';
-    const key = file ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : frame.functionName || '(anonymous)';
+    const key = file
+      ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
+      : frame.functionName || '(anonymous)';
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
   });
   return top(self);
 }
 
 function top(times: Map<string, number>): [string, number][] {
-  return [...times].filter(([name]) => name !== '(idle)' && name !== '(program)').sort((a, b) => b[1] - a[1]).slice(0, 15);
+  return [...times]
+    .filter(([name]) => name !== '(idle)' && name !== '(program)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15);
 }

@@ -83,7 +83,7 @@ interface SearchAnswer {
   transactionIdentifier?: string;
   transactionStatusCode?: string;
   errorMessage?: string;
-  hotels?: Array<HotelDocument & { id: number; availabilityStatus?: string }>;
+  hotels?: (HotelDocument & { id: number; availabilityStatus?: string })[];
 }
 
 interface Timing {
@@ -108,8 +108,16 @@ interface Reading {
 
 /** The public account's token, as the app holds it: the availability service answers no request without one. */
 async function publicToken(baseUrl: string): Promise<string> {
-  const form = new URLSearchParams({ grant_type: 'password', client_id: environment.clientId, username: environment.publicUsername, password: settings.publicPassword });
-  const response = await fetch(`${baseUrl}/auth/realms/${environment.realm}/protocol/openid-connect/token`, { method: 'POST', body: form });
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    client_id: environment.clientId,
+    username: environment.publicUsername,
+    password: settings.publicPassword,
+  });
+  const response = await fetch(
+    `${baseUrl}/auth/realms/${environment.realm}/protocol/openid-connect/token`,
+    { method: 'POST', body: form },
+  );
   if (!response.ok) {
     throw new Error(`The public token was refused: HTTP ${response.status}`);
   }
@@ -118,11 +126,18 @@ async function publicToken(baseUrl: string): Promise<string> {
 
 let token = '';
 
-async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAnswer; timing: Timing }> {
+async function post(
+  baseUrl: string,
+  body: unknown,
+): Promise<{ answer: SearchAnswer; timing: Timing }> {
   const started = performance.now();
   const response = await fetch(`${baseUrl}/api/ota/v1/hotels`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${token}`,
+    },
     body: JSON.stringify(body),
   });
   const text = await response.text();
@@ -137,7 +152,12 @@ async function post(baseUrl: string, body: unknown): Promise<{ answer: SearchAns
   }
   return {
     answer,
-    timing: { requestMs: received - started, parseMs: parsed - received, bytes: Buffer.byteLength(text), hotels: answer.hotels?.length ?? 0 },
+    timing: {
+      requestMs: received - started,
+      parseMs: parsed - received,
+      bytes: Buffer.byteLength(text),
+      hotels: answer.hotels?.length ?? 0,
+    },
   };
 }
 
@@ -147,7 +167,11 @@ async function runSearch(baseUrl: string): Promise<ExtraPhase> {
   const shown: number[] = [];
   for (let page = 0; page < 20; page++) {
     const { answer } = await post(baseUrl, { ...criteria, hotelCodesToSkip: shown });
-    shown.push(...(answer.hotels ?? []).filter((hotel) => hotel.availabilityStatus === 'AvailableForSale').map((hotel) => hotel.id));
+    shown.push(
+      ...(answer.hotels ?? [])
+        .filter((hotel) => hotel.availabilityStatus === 'AvailableForSale')
+        .map((hotel) => hotel.id),
+    );
     criteria.transactionStatusCode = 'CONTINUATION';
     criteria.transactionIdentifier = answer.transactionIdentifier ?? criteria.transactionIdentifier;
     if (answer.transactionStatusCode === 'END') {
@@ -186,7 +210,11 @@ function readExtraHotels({ answer, shown }: ExtraPhase): Reading {
   }
   const records = [...front, ...back];
   const readMs = performance.now() - started;
-  return { readMs, records: records.length, roomRates: records.reduce((sum, hotel) => sum + hotel.roomRates.length, 0) };
+  return {
+    readMs,
+    records: records.length,
+    roomRates: records.reduce((sum, hotel) => sum + hotel.roomRates.length, 0),
+  };
 }
 
 function summary(values: number[]): string {
@@ -197,7 +225,10 @@ function summary(values: number[]): string {
 
 async function main(): Promise<void> {
   const dataFolder = mkdtempSync(join(tmpdir(), 'mirvol-bench-'));
-  const app = await buildServer({ databaseFile: join(dataFolder, 'bench.db'), appFolder: join(projectFolder, 'www') });
+  const app = await buildServer({
+    databaseFile: join(dataFolder, 'bench.db'),
+    appFolder: join(projectFolder, 'www'),
+  });
   try {
     await app.listen({ host: '127.0.0.1', port: BENCH_PORT });
     const { port } = app.server.address() as AddressInfo;
@@ -219,7 +250,9 @@ async function main(): Promise<void> {
     console.log(`  request (ms)    ${summary(timings.map((timing) => timing.requestMs))}`);
     console.log(`  JSON.parse (ms) ${summary(timings.map((timing) => timing.parseMs))}`);
     console.log('The app reading it into HotelJson records (fromJSON, fillRoomRates):');
-    console.log(`  records         ${readings[0].records} hotels, ${readings[0].roomRates} room rates`);
+    console.log(
+      `  records         ${readings[0].records} hotels, ${readings[0].roomRates} room rates`,
+    );
     console.log(`  reading (ms)    ${summary(readings.map((reading) => reading.readMs))}`);
   } finally {
     await app.close();

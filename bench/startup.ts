@@ -76,7 +76,10 @@ const WATCH_TAB_BAR = `(() => {
 })();`;
 
 function buildInto(cwd: string, output: string): string {
-  const build = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], { cwd, encoding: 'utf8' });
+  const build = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], {
+    cwd,
+    encoding: 'utf8',
+  });
   if (build.status !== 0) {
     throw new Error(`The build in ${cwd} failed:\n${build.stdout}${build.stderr}`);
   }
@@ -90,7 +93,10 @@ async function serveShell(folder: string): Promise<{ url: string; close: () => P
   // Addresses of screens get the page, as a single-page app's server does.
   server.setNotFoundHandler((_request, reply) => reply.type('text/html').sendFile('index.html'));
   await server.listen({ host: '127.0.0.1', port: 0 });
-  return { url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`,
+    close: () => server.close(),
+  };
 }
 
 const gzipCache = new Map<string, number>();
@@ -106,30 +112,55 @@ function gzipSizeOf(folder: string, pathname: string): number {
 }
 
 /** One start of the page that is open in the context, from navigation to the tab bar. */
-async function startOnce(context: BrowserContext, target: Target, throttle: number): Promise<Sample> {
+async function startOnce(
+  context: BrowserContext,
+  target: Target,
+  throttle: number,
+): Promise<Sample> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(target.url);
-  await page.waitForFunction(() => (window as unknown as { __tabBarShownAt?: number }).__tabBarShownAt !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __tabBarShownAt?: number }).__tabBarShownAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   // The paint entry is reported a little after the frame that painted.
-  await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'), undefined, { timeout: 10_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('paint')
+          .some((entry) => entry.name === 'first-contentful-paint'),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   const seen = await page.evaluate(() => {
     const shownAt = (window as unknown as { __tabBarShownAt: number }).__tabBarShownAt;
-    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-      url: entry.name,
-      start: entry.startTime,
-      end: entry.responseEnd,
-      size: entry.decodedBodySize,
-      transfer: entry.transferSize,
-    }));
-    const marks = Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]));
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-contentful-paint');
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        size: entry.decodedBodySize,
+        transfer: entry.transferSize,
+      }),
+    );
+    const marks = Object.fromEntries(
+      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+    );
     return { shownAt, fcp: paint ? paint.startTime : Number.NaN, resources, marks };
   });
   await cdp.detach();
   const before = seen.resources.filter((entry) => entry.start <= seen.shownAt);
-  const scripts = before.filter((entry) => new URL(entry.url).pathname.endsWith('.js') && entry.end <= seen.shownAt);
+  const scripts = before.filter(
+    (entry) => new URL(entry.url).pathname.endsWith('.js') && entry.end <= seen.shownAt,
+  );
   const waits: Sample['waits'] = {};
   for (const [name, matches] of WAITS) {
     const entry = seen.resources.find((resource) => matches(new URL(resource.url)));
@@ -144,14 +175,21 @@ async function startOnce(context: BrowserContext, target: Target, throttle: numb
     requests: before.length + 1,
     served: before.filter((entry) => entry.transfer > 0).length + 1,
     jsBytes: scripts.reduce((sum, entry) => sum + entry.size, 0),
-    jsGzipBytes: scripts.reduce((sum, entry) => sum + gzipSizeOf(target.folder, new URL(entry.url).pathname), 0),
+    jsGzipBytes: scripts.reduce(
+      (sum, entry) => sum + gzipSizeOf(target.folder, new URL(entry.url).pathname),
+      0,
+    ),
     marks: seen.marks,
     waits,
   };
 }
 
 /** A first start in a new browser profile and a second start of the same page in that profile. */
-async function measure(browser: Browser, target: Target, throttle: number): Promise<{ first: Sample; repeat: Sample }> {
+async function measure(
+  browser: Browser,
+  target: Target,
+  throttle: number,
+): Promise<{ first: Sample; repeat: Sample }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(WATCH_TAB_BAR);
@@ -170,7 +208,9 @@ function median(values: number[]): number {
 
 /** The median of a figure over the samples that have it; NaN when none has. */
 function medianWhere(list: Sample[], pick: (sample: Sample) => number | undefined): number {
-  const values = list.map(pick).filter((value): value is number => value !== undefined && !Number.isNaN(value));
+  const values = list
+    .map(pick)
+    .filter((value): value is number => value !== undefined && !Number.isNaN(value));
   return values.length === 0 ? Number.NaN : median(values);
 }
 
@@ -178,7 +218,13 @@ function spread(values: number[]): string {
   return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 }
 
-function row(label: string, app: number, shell: number, unit: (value: number) => string, note = ''): string {
+function row(
+  label: string,
+  app: number,
+  shell: number,
+  unit: (value: number) => string,
+  note = '',
+): string {
   const ratio = Number.isNaN(app) || Number.isNaN(shell) ? '' : `${(app / shell).toFixed(2)}x`;
   return `  ${label.padEnd(34)} ${unit(app).padStart(10)} ${unit(shell).padStart(10)} ${ratio.padStart(7)}${note ? `  ${note}` : ''}`;
 }
@@ -197,49 +243,168 @@ export interface StartupFigures {
 
 function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void {
   const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
-  console.log(`Start-up, ${throttle === 1 ? 'no throttle' : `${throttle}x CPU throttle`}, median of ${app.length} (390 x 844), new browser profile:`);
-  console.log(`  ${''.padEnd(34)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(7)}`);
+  console.log(
+    `Start-up, ${throttle === 1 ? 'no throttle' : `${throttle}x CPU throttle`}, median of ${app.length} (390 x 844), new browser profile:`,
+  );
+  console.log(
+    `  ${''.padEnd(34)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(7)}`,
+  );
   const tabBar = (sample: Sample): number => sample.tabBarMs;
-  console.log(row('tab bar visible', of(app, tabBar), of(shell, tabBar), ms, `runs: app ${spread(app.map(tabBar))}, shell ${spread(shell.map(tabBar))} ms`));
-  console.log(row('first contentful paint', of(app, (sample) => sample.fcpMs), of(shell, (sample) => sample.fcpMs), ms));
-  console.log(row('JavaScript before it', of(app, (sample) => sample.jsBytes), of(shell, (sample) => sample.jsBytes), kb));
-  console.log(row('  gzip', of(app, (sample) => sample.jsGzipBytes), of(shell, (sample) => sample.jsGzipBytes), kb));
-  console.log(row('requests before it', of(app, (sample) => sample.requests), of(shell, (sample) => sample.requests), count));
+  console.log(
+    row(
+      'tab bar visible',
+      of(app, tabBar),
+      of(shell, tabBar),
+      ms,
+      `runs: app ${spread(app.map(tabBar))}, shell ${spread(shell.map(tabBar))} ms`,
+    ),
+  );
+  console.log(
+    row(
+      'first contentful paint',
+      of(app, (sample) => sample.fcpMs),
+      of(shell, (sample) => sample.fcpMs),
+      ms,
+    ),
+  );
+  console.log(
+    row(
+      'JavaScript before it',
+      of(app, (sample) => sample.jsBytes),
+      of(shell, (sample) => sample.jsBytes),
+      kb,
+    ),
+  );
+  console.log(
+    row(
+      '  gzip',
+      of(app, (sample) => sample.jsGzipBytes),
+      of(shell, (sample) => sample.jsGzipBytes),
+      kb,
+    ),
+  );
+  console.log(
+    row(
+      'requests before it',
+      of(app, (sample) => sample.requests),
+      of(shell, (sample) => sample.requests),
+      count,
+    ),
+  );
 
   console.log('  Breakdown, ms after the page was asked for:');
   for (const [mark, label] of MARKS) {
-    console.log(row(label, medianWhere(app, (sample) => sample.marks[mark]), medianWhere(shell, (sample) => sample.marks[mark]), ms));
+    console.log(
+      row(
+        label,
+        medianWhere(app, (sample) => sample.marks[mark]),
+        medianWhere(shell, (sample) => sample.marks[mark]),
+        ms,
+      ),
+    );
   }
   // The waits the start order fixes: the sign-on check holds the first navigation, the token and the
   // version check run after it, beside the drawing of the first screen.
-  const identity = medianWhere(app, (sample) => sample.marks['startup:identity-checked'] - sample.marks['startup:bootstrap']);
+  const identity = medianWhere(
+    app,
+    (sample) => sample.marks['startup:identity-checked'] - sample.marks['startup:bootstrap'],
+  );
   console.log(`  Waits of the start order (app; start-end, duration):`);
   console.log(`    ${'identity check (bootstrap to end)'.padEnd(32)} ${ms(identity).padStart(10)}`);
   for (const [name] of WAITS) {
     const start = medianWhere(app, (sample) => sample.waits[name]?.start);
     const end = medianWhere(app, (sample) => sample.waits[name]?.end);
-    const ended = app.filter((sample) => sample.waits[name] && sample.waits[name].end <= sample.tabBarMs).length;
-    console.log(`    ${`${name} request`.padEnd(32)} ${`${ms(start)}-${ms(end)}`.padStart(16)} ${ms(end - start).padStart(8)}  ended before the tab bar in ${ended} of ${app.length}`);
+    const ended = app.filter(
+      (sample) => sample.waits[name] && sample.waits[name].end <= sample.tabBarMs,
+    ).length;
+    console.log(
+      `    ${`${name} request`.padEnd(32)} ${`${ms(start)}-${ms(end)}`.padStart(16)} ${ms(end - start).padStart(8)}  ended before the tab bar in ${ended} of ${app.length}`,
+    );
   }
   // The tab bar's time in three phases; the middle one holds the sign-on check, which the shell has not.
   console.log('  Phases, ms (the middle one is the wait of the start order):');
   const phase = (list: Sample[], from: string | undefined, to: string | undefined): number =>
-    medianWhere(list, (sample) => (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0));
-  console.log(row('page to bootstrap start', phase(app, undefined, 'startup:bootstrap'), phase(shell, undefined, 'startup:bootstrap'), ms));
-  console.log(row('bootstrap to first navigation', phase(app, 'startup:bootstrap', 'startup:first-navigation'), phase(shell, 'startup:bootstrap', 'startup:first-navigation'), ms));
-  console.log(row('first navigation to tab bar', phase(app, 'startup:first-navigation', undefined), phase(shell, 'startup:first-navigation', undefined), ms));
-  const withoutWait = medianWhere(app, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
-  const shellWithoutWait = medianWhere(shell, (sample) => sample.tabBarMs - (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']));
+    medianWhere(
+      list,
+      (sample) => (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0),
+    );
+  console.log(
+    row(
+      'page to bootstrap start',
+      phase(app, undefined, 'startup:bootstrap'),
+      phase(shell, undefined, 'startup:bootstrap'),
+      ms,
+    ),
+  );
+  console.log(
+    row(
+      'bootstrap to first navigation',
+      phase(app, 'startup:bootstrap', 'startup:first-navigation'),
+      phase(shell, 'startup:bootstrap', 'startup:first-navigation'),
+      ms,
+    ),
+  );
+  console.log(
+    row(
+      'first navigation to tab bar',
+      phase(app, 'startup:first-navigation', undefined),
+      phase(shell, 'startup:first-navigation', undefined),
+      ms,
+    ),
+  );
+  const withoutWait = medianWhere(
+    app,
+    (sample) =>
+      sample.tabBarMs -
+      (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']),
+  );
+  const shellWithoutWait = medianWhere(
+    shell,
+    (sample) =>
+      sample.tabBarMs -
+      (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']),
+  );
   console.log(row('tab bar less that phase', withoutWait, shellWithoutWait, ms));
 }
 
 function printRepeatStart(throttle: number, app: Sample[], shell: Sample[]): void {
   const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
-  console.log(`  Second start in the same profile (${throttle === 1 ? 'no throttle' : `${throttle}x CPU`}):`);
-  console.log(row('tab bar visible', of(app, (sample) => sample.tabBarMs), of(shell, (sample) => sample.tabBarMs), ms, `runs: app ${spread(app.map((sample) => sample.tabBarMs))}, shell ${spread(shell.map((sample) => sample.tabBarMs))} ms`));
-  console.log(row('bootstrap start', medianWhere(app, (sample) => sample.marks['startup:bootstrap']), medianWhere(shell, (sample) => sample.marks['startup:bootstrap']), ms));
-  console.log(row('requests before it', of(app, (sample) => sample.requests), of(shell, (sample) => sample.requests), count));
-  console.log(row('  of them to the server', of(app, (sample) => sample.served), of(shell, (sample) => sample.served), count));
+  console.log(
+    `  Second start in the same profile (${throttle === 1 ? 'no throttle' : `${throttle}x CPU`}):`,
+  );
+  console.log(
+    row(
+      'tab bar visible',
+      of(app, (sample) => sample.tabBarMs),
+      of(shell, (sample) => sample.tabBarMs),
+      ms,
+      `runs: app ${spread(app.map((sample) => sample.tabBarMs))}, shell ${spread(shell.map((sample) => sample.tabBarMs))} ms`,
+    ),
+  );
+  console.log(
+    row(
+      'bootstrap start',
+      medianWhere(app, (sample) => sample.marks['startup:bootstrap']),
+      medianWhere(shell, (sample) => sample.marks['startup:bootstrap']),
+      ms,
+    ),
+  );
+  console.log(
+    row(
+      'requests before it',
+      of(app, (sample) => sample.requests),
+      of(shell, (sample) => sample.requests),
+      count,
+    ),
+  );
+  console.log(
+    row(
+      '  of them to the server',
+      of(app, (sample) => sample.served),
+      of(shell, (sample) => sample.served),
+      count,
+    ),
+  );
 }
 
 export async function runStartupComparison(): Promise<StartupFigures[]> {
@@ -254,12 +419,22 @@ export async function runStartupComparison(): Promise<StartupFigures[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath });
   const figures: StartupFigures[] = [];
   try {
-    const app: Target = { name: 'app', url: `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/`, folder: appFolder };
+    const app: Target = {
+      name: 'app',
+      url: `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/`,
+      folder: appFolder,
+    };
     const shell: Target = { name: 'shell', url: shellServer.url, folder: shellFolder };
     for (const throttle of THROTTLES) {
       await measure(browser, app, throttle);
       await measure(browser, shell, throttle);
-      const result: StartupFigures = { throttle, app: [], shell: [], appRepeat: [], shellRepeat: [] };
+      const result: StartupFigures = {
+        throttle,
+        app: [],
+        shell: [],
+        appRepeat: [],
+        shellRepeat: [],
+      };
       // Alternating, so that a busy moment of the machine falls on both alike.
       for (let run = 0; run < RUNS; run++) {
         const appRun = await measure(browser, app, throttle);

@@ -2,7 +2,13 @@ import { Page, expect, test } from './support/fixtures';
 
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import type { OfferStay, ThirdStepSetUp } from './harness-app/app-harness';
-import { ANNA, openRoute, quickMenuLogin, signInFromMoreTab, signInThroughRealm } from './support/account';
+import {
+  ANNA,
+  openRoute,
+  quickMenuLogin,
+  signInFromMoreTab,
+  signInThroughRealm,
+} from './support/account';
 import { storeSettings } from './support/app';
 import { AccessibilityStep, walk } from './support/axe';
 import { openHarnessApp } from './support/harness-app';
@@ -17,7 +23,8 @@ import { bookable, findOffer, requoteStay, type FoundOffer } from './support/off
 type Language = 'en' | 'de' | 'fr';
 const LANGUAGES: readonly Language[] = ['en', 'de', 'fr'];
 
-const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
+const tap = (selector: string) => (page: Page) =>
+  page.locator(selector).first().click({ timeout: 15_000 });
 const escape = (page: Page) => page.keyboard.press('Escape');
 
 function stay(found: FoundOffer, rooms: number): OfferStay {
@@ -26,13 +33,33 @@ function stay(found: FoundOffer, rooms: number): OfferStay {
 
 /** Offers whose step 2 and step 3 show different cards: a deposit form, payment at the hotel, non-refundable conditions. */
 const DEPOSIT = findOffer((hotel, offer) => offer.payment === 'deposit' && bookable(offer, 2));
-const AT_HOTEL = findOffer((hotel, offer) => offer.payment === 'pay-at-hotel' && bookable(offer, 1));
-const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.nonRefundable && bookable(offer, 1));
-const NON_REFUNDABLE = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.nonRefundable && offer.guaranteeType === 'GuaranteeRequired' && !offer.onRequest);
+const AT_HOTEL = findOffer(
+  (hotel, offer) => offer.payment === 'pay-at-hotel' && bookable(offer, 1),
+);
+const ON_ARRIVAL = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.guaranteeType === 'None' &&
+    !offer.nonRefundable &&
+    bookable(offer, 1),
+);
+const NON_REFUNDABLE = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.nonRefundable &&
+    offer.guaranteeType === 'GuaranteeRequired' &&
+    !offer.onRequest,
+);
 
 const THIRD_STEPS: readonly { name: string; setUp: ThirdStepSetUp }[] = [
-  { name: 'booking step 3, payment on arrival', setUp: { ...stay(ON_ARRIVAL, 1), flow: 'payment-on-arrival' } },
-  { name: 'booking step 3, non-refundable with conditions', setUp: { ...stay(NON_REFUNDABLE, 1), flow: 'payment-on-arrival' } },
+  {
+    name: 'booking step 3, payment on arrival',
+    setUp: { ...stay(ON_ARRIVAL, 1), flow: 'payment-on-arrival' },
+  },
+  {
+    name: 'booking step 3, non-refundable with conditions',
+    setUp: { ...stay(NON_REFUNDABLE, 1), flow: 'payment-on-arrival' },
+  },
 ];
 
 async function signInInStep2App(page: Page): Promise<void> {
@@ -63,8 +90,18 @@ const POPOVERS: readonly AccessibilityStep[] = [
     },
     ready: 'app-hotels-search-results .result-row',
   },
-  { name: 'direct billing popover', open: tap('app-hotels-search-results .result-row app-direct-billing-hint ion-fab-button'), ready: 'app-text-popover .text-popover', close: escape },
-  { name: 'breakfast popover on the results list', open: tap('app-hotels-search-results .result-row .breakfast-info'), ready: 'app-text-popover .text-popover', close: escape },
+  {
+    name: 'direct billing popover',
+    open: tap('app-hotels-search-results .result-row app-direct-billing-hint ion-fab-button'),
+    ready: 'app-text-popover .text-popover',
+    close: escape,
+  },
+  {
+    name: 'breakfast popover on the results list',
+    open: tap('app-hotels-search-results .result-row .breakfast-info'),
+    ready: 'app-text-popover .text-popover',
+    close: escape,
+  },
   {
     name: 'room rates',
     open: async (page) => {
@@ -74,7 +111,12 @@ const POPOVERS: readonly AccessibilityStep[] = [
     },
     ready: 'app-room-rates .room-row .book-now',
   },
-  { name: 'breakfast popover on the room rates', open: tap('app-room-rates .room-row .breakfast-info'), ready: 'app-text-popover .text-popover', close: escape },
+  {
+    name: 'breakfast popover on the room rates',
+    open: tap('app-room-rates .room-row .breakfast-info'),
+    ready: 'app-text-popover .text-popover',
+    close: escape,
+  },
 ];
 
 test.describe('no serious or critical accessibility violation in booking', () => {
@@ -91,18 +133,36 @@ test.describe('no serious or critical accessibility violation in booking', () =>
       await walk(page, POPOVERS);
     });
 
-    test(`booking step 2 and its template list, signed out and signed in, ${language}`, async ({ page }) => {
+    test(`booking step 2 and its template list, signed out and signed in, ${language}`, async ({
+      page,
+    }) => {
       await storeSettings(page, { app_language: language });
       await openHarnessApp(page);
       await expect(page).toHaveURL(/\/tabs\/search$/, { timeout: 30_000 });
       await walk(page, [
-        { name: 'booking step 2, signed out, payment at the hotel', open: openSecondStep(stay(AT_HOTEL, 1)), ready: 'app-booking-second-step .next-button' },
-        { ...TEMPLATE_LIST, name: 'booking-template list, signed out', ready: 'app-booking-template-list .no-templates' },
+        {
+          name: 'booking step 2, signed out, payment at the hotel',
+          open: openSecondStep(stay(AT_HOTEL, 1)),
+          ready: 'app-booking-second-step .next-button',
+        },
+        {
+          ...TEMPLATE_LIST,
+          name: 'booking-template list, signed out',
+          ready: 'app-booking-template-list .no-templates',
+        },
       ]);
       await signInInStep2App(page);
       await walk(page, [
-        { name: 'booking step 2, signed in, deposit for two rooms', open: openSecondStep(stay(DEPOSIT, 2)), ready: 'app-booking-second-step .next-button' },
-        { ...TEMPLATE_LIST, name: 'booking-template list, signed in', ready: 'app-booking-template-list .template-row' },
+        {
+          name: 'booking step 2, signed in, deposit for two rooms',
+          open: openSecondStep(stay(DEPOSIT, 2)),
+          ready: 'app-booking-second-step .next-button',
+        },
+        {
+          ...TEMPLATE_LIST,
+          name: 'booking-template list, signed in',
+          ready: 'app-booking-template-list .template-row',
+        },
       ]);
     });
 
@@ -115,7 +175,9 @@ test.describe('no serious or critical accessibility violation in booking', () =>
         THIRD_STEPS.map(({ name, setUp }) => ({
           name,
           open: async () => {
-            expect(await page.evaluate((value) => window.appHarness!.openThirdStep(value), setUp)).toBe('');
+            expect(
+              await page.evaluate((value) => window.appHarness!.openThirdStep(value), setUp),
+            ).toBe('');
             await expect(page).toHaveURL(/\/booking-third-step$/);
           },
           ready: 'app-booking-third-step .book-now-button',

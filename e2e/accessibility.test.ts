@@ -34,16 +34,24 @@ const tab = (name: string) => async (page: Page) => {
   await expect(page).toHaveURL(new RegExp(`/tabs/${name}$`));
 };
 const route = (path: string) => (page: Page) => openRoute(page, path);
-const tap = (selector: string) => (page: Page) => page.locator(selector).first().click({ timeout: 15_000 });
+const tap = (selector: string) => (page: Page) =>
+  page.locator(selector).first().click({ timeout: 15_000 });
 const back = (page: Page) => page.goBack();
 const escape = (page: Page) => page.keyboard.press('Escape');
 /** Leaves an alert through its cancel button (Escape does too, but not every alert has a backdrop). */
-const cancelAlert = (page: Page) => page.locator('ion-alert button.alert-button-role-cancel, ion-alert button.alert-button').first().click();
+const cancelAlert = (page: Page) =>
+  page
+    .locator('ion-alert button.alert-button-role-cancel, ion-alert button.alert-button')
+    .first()
+    .click();
 
 /** Opens a hotel screen with the hotel in the navigation slot, as the results list would. */
 const withHotel = (hotelId: number, path: string) => async (page: Page) => {
   await openRoute(page, '/tabs/search');
-  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stayOf(2, 1), path] as const);
+  await page.evaluate(
+    ([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true),
+    [listedHotel(hotelId), stayOf(2, 1), path] as const,
+  );
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 };
 
@@ -54,15 +62,38 @@ const quickMenu = (page: string): AccessibilityStep => ({
   close: escape,
 });
 
-const SEARCH_TAB: AccessibilityStep = { name: 'search tab', open: tab('search'), ready: 'app-search app-search-properties-form .search-button' };
+const SEARCH_TAB: AccessibilityStep = {
+  name: 'search tab',
+  open: tab('search'),
+  ready: 'app-search app-search-properties-form .search-button',
+};
 
 const SEARCH_DIALOGS: readonly AccessibilityStep[] = [
   SEARCH_TAB,
   quickMenu('search'),
-  { name: 'date range dialog', open: tap('app-search .checkin-card'), ready: 'app-range-date-selection-modal .close-button', close: tap('app-range-date-selection-modal .close-button') },
-  { name: 'rooms alert', open: tap('app-search .rooms-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
-  { name: 'room type alert', open: tap('app-search .room-type-card'), ready: 'ion-alert .alert-radio-group', close: cancelAlert },
-  { name: 'destination search', open: tap('app-search .destination-card'), ready: 'app-destination-search #searchHotelInput' },
+  {
+    name: 'date range dialog',
+    open: tap('app-search .checkin-card'),
+    ready: 'app-range-date-selection-modal .close-button',
+    close: tap('app-range-date-selection-modal .close-button'),
+  },
+  {
+    name: 'rooms alert',
+    open: tap('app-search .rooms-card'),
+    ready: 'ion-alert .alert-radio-group',
+    close: cancelAlert,
+  },
+  {
+    name: 'room type alert',
+    open: tap('app-search .room-type-card'),
+    ready: 'ion-alert .alert-radio-group',
+    close: cancelAlert,
+  },
+  {
+    name: 'destination search',
+    open: tap('app-search .destination-card'),
+    ready: 'app-destination-search #searchHotelInput',
+  },
 ];
 
 const MORE_AND_ACCOUNT: readonly AccessibilityStep[] = [
@@ -76,15 +107,32 @@ const MORE_AND_ACCOUNT: readonly AccessibilityStep[] = [
     ready: 'ion-alert .alert-button-group',
     close: cancelAlert,
   },
-  { name: 'settings', open: tap('app-more ion-card ion-item[button]'), ready: 'app-settings .currency-row' },
-  { name: 'currencies list', open: tap('app-settings .currency-row'), ready: 'app-currencies-list ion-searchbar', close: tap('app-currencies-list ion-buttons[slot="start"] ion-button') },
+  {
+    name: 'settings',
+    open: tap('app-more ion-card ion-item[button]'),
+    ready: 'app-settings .currency-row',
+  },
+  {
+    name: 'currencies list',
+    open: tap('app-settings .currency-row'),
+    ready: 'app-currencies-list ion-searchbar',
+    close: tap('app-currencies-list ion-buttons[slot="start"] ion-button'),
+  },
 ];
 
 const SIGNED_OUT_ACCOUNT: readonly AccessibilityStep[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-non-auth' },
-  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-booking-search .show-button' },
+  {
+    name: 'bookings tab',
+    open: tab('bookings'),
+    ready: 'app-bookings app-booking-search .show-button',
+  },
   { name: 'login', open: route('/login'), ready: 'app-login .register-entry' },
-  { name: 'forgot password', open: tap('app-login .forgot-password'), ready: 'app-forgot-password ion-input' },
+  {
+    name: 'forgot password',
+    open: tap('app-login .forgot-password'),
+    ready: 'app-forgot-password ion-input',
+  },
   { name: 'register', open: route('/register'), ready: 'app-register .register-button' },
 ];
 
@@ -98,25 +146,67 @@ const HOTEL_SEARCH: readonly AccessibilityStep[] = [
     },
     ready: 'app-hotels-search-results .result-row',
   },
-  { name: 'results filter dialog', open: tap('app-hotels-search-results .filter-button'), ready: 'app-search-results-filter-modal .apply-filters', close: tap('app-search-results-filter-modal .cancel-filters') },
-  { name: 'results sort popover', open: tap('app-hotels-search-results .sort-button'), ready: 'app-sort-property-results ion-radio', close: escape },
-  { name: 'results map', open: tap('app-hotels-search-results .view-toggle'), ready: 'app-hotels-search-results .results-map .leaflet-container' },
-  { name: 'property details from the list', open: async (page) => {
+  {
+    name: 'results filter dialog',
+    open: tap('app-hotels-search-results .filter-button'),
+    ready: 'app-search-results-filter-modal .apply-filters',
+    close: tap('app-search-results-filter-modal .cancel-filters'),
+  },
+  {
+    name: 'results sort popover',
+    open: tap('app-hotels-search-results .sort-button'),
+    ready: 'app-sort-property-results ion-radio',
+    close: escape,
+  },
+  {
+    name: 'results map',
+    open: tap('app-hotels-search-results .view-toggle'),
+    ready: 'app-hotels-search-results .results-map .leaflet-container',
+  },
+  {
+    name: 'property details from the list',
+    open: async (page) => {
       await page.locator('app-hotels-search-results .view-toggle').click();
       await page.locator('app-hotels-search-results .result-row').first().click();
-    }, ready: 'app-property-details ion-footer .select-rooms' },
-  { name: 'events and exhibitions', open: route('/events-and-exhibitions'), ready: 'app-events-and-exhibitions ion-content' },
+    },
+    ready: 'app-property-details ion-footer .select-rooms',
+  },
+  {
+    name: 'events and exhibitions',
+    open: route('/events-and-exhibitions'),
+    ready: 'app-events-and-exhibitions ion-content',
+  },
 ];
 
 const HOTEL_SCREENS: readonly AccessibilityStep[] = [
-  { name: 'property details', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/property-details'), ready: 'app-property-details .facilities-header .view-all' },
-  { name: 'facilities', open: tap('app-property-details .facilities-header .view-all'), ready: 'app-facilities-detail .facility-row' },
-  { name: 'gallery', open: async (page) => {
+  {
+    name: 'property details',
+    open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/property-details'),
+    ready: 'app-property-details .facilities-header .view-all',
+  },
+  {
+    name: 'facilities',
+    open: tap('app-property-details .facilities-header .view-all'),
+    ready: 'app-facilities-detail .facility-row',
+  },
+  {
+    name: 'gallery',
+    open: async (page) => {
       await back(page);
       await page.locator('app-property-details .gallery-link').click();
-    }, ready: 'app-gallery-image-viewer app-image-loader' },
-  { name: 'image viewer', open: tap('app-gallery-image-viewer app-image-loader'), ready: 'app-image-viewer swiper-container' },
-  { name: 'hotel location map', open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map'), ready: 'app-hotel-location-map .leaflet-container' },
+    },
+    ready: 'app-gallery-image-viewer app-image-loader',
+  },
+  {
+    name: 'image viewer',
+    open: tap('app-gallery-image-viewer app-image-loader'),
+    ready: 'app-image-viewer swiper-container',
+  },
+  {
+    name: 'hotel location map',
+    open: withHotel(SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map'),
+    ready: 'app-hotel-location-map .leaflet-container',
+  },
 ];
 
 const RATES: readonly AccessibilityStep[] = [
@@ -129,9 +219,21 @@ const RATES: readonly AccessibilityStep[] = [
     },
     ready: 'app-room-rates .room-row .book-now',
   },
-  { name: 'rate information', open: tap('app-room-rates .room-row .rate-info'), ready: 'app-room-rate-info .price-row' },
-  { name: 'rate detail', open: tap('app-room-rate-info .price-row.total ion-button'), ready: 'app-room-rate-info-detail ion-footer .book-now' },
-  { name: 'booking step 1', open: tap('app-room-rate-info-detail ion-footer .book-now'), ready: 'app-booking-first-step ion-content form' },
+  {
+    name: 'rate information',
+    open: tap('app-room-rates .room-row .rate-info'),
+    ready: 'app-room-rate-info .price-row',
+  },
+  {
+    name: 'rate detail',
+    open: tap('app-room-rate-info .price-row.total ion-button'),
+    ready: 'app-room-rate-info-detail ion-footer .book-now',
+  },
+  {
+    name: 'booking step 1',
+    open: tap('app-room-rate-info-detail ion-footer .book-now'),
+    ready: 'app-booking-first-step ion-content form',
+  },
 ];
 
 const RESERVATION: readonly AccessibilityStep[] = [
@@ -151,25 +253,68 @@ const RESERVATION: readonly AccessibilityStep[] = [
     open: (page) => page.context().setOffline(true),
     ready: 'app-no-internet-connection ion-card ion-item',
   },
-  { name: 'offline bookings list', open: tap('app-no-internet-connection ion-card ion-item'), ready: 'app-offline-booking-list ion-item[button]:has(h3)' },
-  { name: 'offline reservation', open: tap('app-offline-booking-list ion-item[button]:has(h3)'), ready: 'app-offline-booking-reservation ion-content ion-card' },
+  {
+    name: 'offline bookings list',
+    open: tap('app-no-internet-connection ion-card ion-item'),
+    ready: 'app-offline-booking-list ion-item[button]:has(h3)',
+  },
+  {
+    name: 'offline reservation',
+    open: tap('app-offline-booking-list ion-item[button]:has(h3)'),
+    ready: 'app-offline-booking-reservation ion-content ion-card',
+  },
 ];
 
 const SIGNED_IN_ACCOUNT: readonly AccessibilityStep[] = [
   { name: 'account tab', open: tab('account'), ready: 'app-account app-dashboard-auth ion-item' },
-  { name: 'user details', open: tap('app-dashboard-auth ion-item[button]'), ready: 'app-user-details form' },
-  { name: 'countries list', open: tap('app-user-details app-country-select ion-item'), ready: 'app-countries-list-modal .country-row', close: tap('app-countries-list-modal .back-button') },
-  { name: 'change password', open: route('/reset-user-password'), ready: 'app-reset-user-password ion-input' },
+  {
+    name: 'user details',
+    open: tap('app-dashboard-auth ion-item[button]'),
+    ready: 'app-user-details form',
+  },
+  {
+    name: 'countries list',
+    open: tap('app-user-details app-country-select ion-item'),
+    ready: 'app-countries-list-modal .country-row',
+    close: tap('app-countries-list-modal .back-button'),
+  },
+  {
+    name: 'change password',
+    open: route('/reset-user-password'),
+    ready: 'app-reset-user-password ion-input',
+  },
   { name: 'stored cards', open: route('/credit-cards'), ready: 'app-credit-cards .card-row' },
-  { name: 'new card dialog', open: tap('app-credit-cards .new-card'), ready: 'app-credit-card-new-modal ion-content', close: tap('app-credit-card-new-modal .close-button') },
-  { name: 'bookings tab', open: tab('bookings'), ready: 'app-bookings app-bookings-list .booking-row' },
-  { name: 'bookings filter dialog', open: tap('app-bookings-list .reservations-header'), ready: 'app-bookings-filter-modal ion-content', close: tap('app-bookings-filter-modal .close-button') },
-  { name: 'reservation from the list', open: tap('app-bookings-list .booking-row'), ready: 'app-booking-reservation ion-content ion-card' },
+  {
+    name: 'new card dialog',
+    open: tap('app-credit-cards .new-card'),
+    ready: 'app-credit-card-new-modal ion-content',
+    close: tap('app-credit-card-new-modal .close-button'),
+  },
+  {
+    name: 'bookings tab',
+    open: tab('bookings'),
+    ready: 'app-bookings app-bookings-list .booking-row',
+  },
+  {
+    name: 'bookings filter dialog',
+    open: tap('app-bookings-list .reservations-header'),
+    ready: 'app-bookings-filter-modal ion-content',
+    close: tap('app-bookings-filter-modal .close-button'),
+  },
+  {
+    name: 'reservation from the list',
+    open: tap('app-bookings-list .booking-row'),
+    ready: 'app-booking-reservation ion-content ion-card',
+  },
 ];
 
 const JOURNEYS: readonly Journey[] = [
   { name: 'search tab and its dialogs', signedIn: false, steps: SEARCH_DIALOGS },
-  { name: 'more, settings and account', signedIn: false, steps: [...MORE_AND_ACCOUNT, ...SIGNED_OUT_ACCOUNT] },
+  {
+    name: 'more, settings and account',
+    signedIn: false,
+    steps: [...MORE_AND_ACCOUNT, ...SIGNED_OUT_ACCOUNT],
+  },
   { name: 'hotel search', signedIn: false, steps: HOTEL_SEARCH },
   { name: 'hotel screens', signedIn: false, steps: HOTEL_SCREENS },
   { name: 'rates and booking', signedIn: false, steps: RATES },
@@ -187,7 +332,9 @@ test.describe('no serious or critical accessibility violation', () => {
 
   for (const language of LANGUAGES) {
     for (const journey of JOURNEYS) {
-      test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({ page }) => {
+      test(`${journey.name}, ${journey.signedIn ? 'signed in' : 'signed out'}, ${language}`, async ({
+        page,
+      }) => {
         test.setTimeout(150_000);
         await storeSettings(page, { app_language: language });
         await page.goto('/');
@@ -202,10 +349,19 @@ test.describe('no serious or critical accessibility violation', () => {
 
     test(`invalid version screen, ${language}`, async ({ page, sandbox }) => {
       await storeSettings(page, { app_language: language });
-      await sandbox.switches({ version: 'refuse', versionMessage: 'This version is no longer supported' });
+      await sandbox.switches({
+        version: 'refuse',
+        versionMessage: 'This version is no longer supported',
+      });
       await page.goto('/');
       await expect(page).toHaveURL(/\/invalid-version$/);
-      await walk(page, [{ name: 'invalid version', open: async () => undefined, ready: 'app-invalid-version ion-label' }]);
+      await walk(page, [
+        {
+          name: 'invalid version',
+          open: async () => undefined,
+          ready: 'app-invalid-version ion-label',
+        },
+      ]);
     });
   }
 });
@@ -221,10 +377,30 @@ interface DialogOpener {
 const onSearchTab = async (page: Page) => tab('search')(page);
 
 const DIALOG_OPENERS: readonly DialogOpener[] = [
-  { name: 'quick menu', reach: onSearchTab, opener: 'app-search app-quick-menu ion-button button', dialog: 'app-quick-menu-popover' },
-  { name: 'date range dialog', reach: onSearchTab, opener: 'app-search .checkout-card', dialog: 'app-range-date-selection-modal' },
-  { name: 'rooms alert', reach: onSearchTab, opener: 'app-search .rooms-card', dialog: 'ion-alert' },
-  { name: 'currencies list', reach: route('/settings'), opener: 'app-settings .currency-row button', dialog: 'app-currencies-list' },
+  {
+    name: 'quick menu',
+    reach: onSearchTab,
+    opener: 'app-search app-quick-menu ion-button button',
+    dialog: 'app-quick-menu-popover',
+  },
+  {
+    name: 'date range dialog',
+    reach: onSearchTab,
+    opener: 'app-search .checkout-card',
+    dialog: 'app-range-date-selection-modal',
+  },
+  {
+    name: 'rooms alert',
+    reach: onSearchTab,
+    opener: 'app-search .rooms-card',
+    dialog: 'ion-alert',
+  },
+  {
+    name: 'currencies list',
+    reach: route('/settings'),
+    opener: 'app-settings .currency-row button',
+    dialog: 'app-currencies-list',
+  },
   {
     name: 'results filter dialog',
     reach: async (page) => {
@@ -238,18 +414,23 @@ const DIALOG_OPENERS: readonly DialogOpener[] = [
 
 /** Whether the element under `selector` holds the keyboard focus (looking into shadow roots). */
 function hasFocus(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).first().evaluate((element) => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) {
-      active = active.shadowRoot.activeElement;
-    }
-    return active === element;
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) {
+        active = active.shadowRoot.activeElement;
+      }
+      return active === element;
+    });
 }
 
 test.describe('dialogs give the focus back', () => {
   for (const { name, reach, opener, dialog } of DIALOG_OPENERS) {
-    test(`${name}: opened by keyboard, closed with Escape, the focus is on its opener again`, async ({ page }) => {
+    test(`${name}: opened by keyboard, closed with Escape, the focus is on its opener again`, async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/search$/);
       await reach(page);
@@ -294,15 +475,42 @@ function resolveColours(page: Page, values: string[]): Promise<string[]> {
   }, values);
 }
 
-test('the app\'s own theme colours keep a contrast of 4.5:1 for text', async ({ page }) => {
+test("the app's own theme colours keep a contrast of 4.5:1 for text", async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim())).not.toBe('');
-  const colours = ['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'dark', 'medium', 'light', 'black', 'white', 'client'];
-  const tabBar = await page.locator('ion-tab-bar').evaluate((bar) => [getComputedStyle(bar).getPropertyValue('--color-selected'), getComputedStyle(bar).getPropertyValue('--background')]);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim(),
+      ),
+    )
+    .not.toBe('');
+  const colours = [
+    'primary',
+    'secondary',
+    'tertiary',
+    'success',
+    'warning',
+    'danger',
+    'dark',
+    'medium',
+    'light',
+    'black',
+    'white',
+    'client',
+  ];
+  const tabBar = await page
+    .locator('ion-tab-bar')
+    .evaluate((bar) => [
+      getComputedStyle(bar).getPropertyValue('--color-selected'),
+      getComputedStyle(bar).getPropertyValue('--background'),
+    ]);
   // Each colour with its own text colour, the colours used as text on white and light cards, the selected tab.
   const pairs: [string, string][] = [
-    ...colours.map((name): [string, string] => [`var(--ion-color-${name})`, `var(--ion-color-${name}-contrast)`]),
+    ...colours.map((name): [string, string] => [
+      `var(--ion-color-${name})`,
+      `var(--ion-color-${name}-contrast)`,
+    ]),
     // The client colours come with the client's theme; the client red is checked with its own text colour.
     ...['primary', 'danger', 'medium', 'dark'].flatMap((name): [string, string][] => [
       [`var(--ion-color-${name})`, 'var(--ion-color-white)'],
@@ -312,7 +520,13 @@ test('the app\'s own theme colours keep a contrast of 4.5:1 for text', async ({ 
   ];
   const resolved = await resolveColours(page, pairs.flat());
   const tooLow = pairs
-    .map(([text, background], index) => [`${text} on ${background}`, contrast(resolved[2 * index], resolved[2 * index + 1])] as const)
+    .map(
+      ([text, background], index) =>
+        [
+          `${text} on ${background}`,
+          contrast(resolved[2 * index], resolved[2 * index + 1]),
+        ] as const,
+    )
     .filter(([, ratio]) => ratio < 4.5)
     .map(([pair, ratio]) => `${pair}: ${ratio.toFixed(2)}`);
   expect(tooLow).toEqual([]);

@@ -2,8 +2,6 @@ import { Page, expect, test } from './support/fixtures';
 import { requestsDone } from './support/still';
 import { ANNA, submitRealmSignIn } from './support/account';
 
-
-
 async function openAccountTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="account"]').click();
   await expect(page).toHaveURL(/\/tabs\/account$/);
@@ -17,7 +15,9 @@ async function signInFromDashboard(page: Page): Promise<void> {
   const popup = await popupOpened;
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await submitRealmSignIn(popup, ANNA);
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', {
+    timeout: 20_000,
+  });
   await openAccountTab(page);
 }
 
@@ -31,7 +31,9 @@ test.describe('the account tab', () => {
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('signed in: the name line and the entries lead to their screens; Exit signs out at once', async ({ page }) => {
+  test('signed in: the name line and the entries lead to their screens; Exit signs out at once', async ({
+    page,
+  }) => {
     await openAccountTab(page);
     await expect(page.locator('app-dashboard-auth')).toHaveCount(0);
     await signInFromDashboard(page);
@@ -57,14 +59,18 @@ test.describe('the account tab', () => {
     await expect(page.locator('app-dashboard-auth')).toHaveCount(0);
   });
 
-  test('an unsaved name change shows at once; back from the account page the profile reloads once and the user stays', async ({ page, sandbox }) => {
+  test('an unsaved name change shows at once; back from the account page the profile reloads once and the user stays', async ({
+    page,
+    sandbox,
+  }) => {
     await signInFromDashboard(page);
     await entry(page, 'Personal details').click();
     await page.locator('app-user-details ion-input[name="lastName"] input').fill('Local-Only');
     await page.locator('app-user-details ion-header ion-buttons[slot="start"] ion-button').click();
     await expect(page.locator('app-dashboard-auth .name-line')).toHaveText('Mrs Anna Local-Only');
 
-    const contactPath = '/api/service/v1/stakeholders/2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58/contact.json';
+    const contactPath =
+      '/api/service/v1/stakeholders/2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58/contact.json';
     const loadsBefore = (await sandbox.requestsTo(contactPath)).length;
     const popupOpened = page.waitForEvent('popup');
     await entry(page, 'Password and security').click();

@@ -29,7 +29,9 @@ test.describe('Book again without a search before', () => {
   let sandbox: Sandbox;
 
   const ratePolls = async (): Promise<LogEntry[]> =>
-    (await sandbox.requestsTo(HOTELS_PATH)).filter((entry) => ((entry.body as { hotelCodes?: unknown[] }).hotelCodes ?? []).length > 0);
+    (await sandbox.requestsTo(HOTELS_PATH)).filter(
+      (entry) => ((entry.body as { hotelCodes?: unknown[] }).hotelCodes ?? []).length > 0,
+    );
 
   test.beforeEach(async ({ sandbox: standIn }) => {
     sandbox = standIn;
@@ -39,7 +41,9 @@ test.describe('Book again without a search before', () => {
     await bookAgain(page);
     const today = new Date();
     const [start, end] = [format(today, 'yyyy-MM-dd'), format(addDays(today, 1), 'yyyy-MM-dd')];
-    await expect(details(page).locator('.checkin-card .stay-value')).toHaveText(format(today, 'd MMM y'));
+    await expect(details(page).locator('.checkin-card .stay-value')).toHaveText(
+      format(today, 'd MMM y'),
+    );
     const selectRooms = details(page).locator('ion-footer .select-rooms');
     await expect(selectRooms).not.toHaveAttribute('disabled', { timeout: 30_000 });
     await expect(details(page).locator('.unavailable-notice')).toHaveCount(0);
@@ -57,18 +61,25 @@ test.describe('Book again without a search before', () => {
     await rates(page).locator('.room-row .book-now').first().click();
     await expect(page).toHaveURL(/\/booking-first-step$/);
     // The re-quote found the offer: the booker form stands.
-    await expect(page.locator('app-booking-first-step ion-card:has([name="bookingGivenName"])')).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.locator('app-booking-first-step ion-card:has([name="bookingGivenName"])'),
+    ).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('app-booking-first-step ion-progress-bar')).toHaveCount(0);
   });
 
-  test('a rates poll that ends without rooms says so instead of leaving the screen blank', async ({ page }) => {
+  test('a rates poll that ends without rooms says so instead of leaving the screen blank', async ({
+    page,
+  }) => {
     await bookAgain(page);
     const selectRooms = details(page).locator('ion-footer .select-rooms');
     await expect(selectRooms).not.toHaveAttribute('disabled', { timeout: 30_000 });
     await sandbox.switches({ ratesEndEmptyRooms: true });
     await selectRooms.click();
     await expect(page).toHaveURL(/\/room-rates$/);
-    await expect(rates(page).locator('.no-rooms')).toHaveText('No rooms are available for your stay.', { timeout: 40_000 });
+    await expect(rates(page).locator('.no-rooms')).toHaveText(
+      'No rooms are available for your stay.',
+      { timeout: 40_000 },
+    );
     await expect(rates(page).locator('ion-progress-bar')).toHaveCount(0);
     await expect(rates(page).locator('.room-category')).toHaveCount(0);
   });

@@ -9,12 +9,15 @@ import { Sandbox } from './support/sandbox';
 // and the step comes back as it was left. A reservation request without an answer says what is known.
 
 const OTA_PATH = '/ota-servlet/ota';
-const AT_HOTEL_ROOM = findHotel(CATEGORIES_HOTEL_ID)!.offers.find((offer) => offer.payment === 'pay-at-hotel')!.roomType.names.en;
+const AT_HOTEL_ROOM = findHotel(CATEGORIES_HOTEL_ID)!.offers.find(
+  (offer) => offer.payment === 'pay-at-hotel',
+)!.roomType.names.en;
 
 const first = (page: Page): Locator => page.locator('app-booking-first-step');
 const second = (page: Page): Locator => page.locator('app-booking-second-step');
 const third = (page: Page): Locator => page.locator('app-booking-third-step');
-const input = (screen: Locator, name: string): Locator => screen.locator(`ion-input[name="${name}"] input`);
+const input = (screen: Locator, name: string): Locator =>
+  screen.locator(`ion-input[name="${name}"] input`);
 
 async function choose(screen: Locator, name: string, option: string): Promise<void> {
   const page = screen.page();
@@ -30,7 +33,9 @@ async function toStepOne(page: Page): Promise<void> {
   await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
   const rates = page.locator('app-room-rates');
   await expect(rates.locator('.category-heading').first()).toBeVisible({ timeout: 20_000 });
-  const room = rates.locator('.room-row', { has: page.locator('.room-name', { hasText: AT_HOTEL_ROOM }) });
+  const room = rates.locator('.room-row', {
+    has: page.locator('.room-name', { hasText: AT_HOTEL_ROOM }),
+  });
   for (const heading of await rates.locator('.category-heading').all()) {
     if ((await room.count()) > 0) {
       break;
@@ -39,7 +44,9 @@ async function toStepOne(page: Page): Promise<void> {
   }
   await room.first().locator('.book-now').click();
   await expect(page).toHaveURL(/\/booking-first-step$/);
-  await expect(first(page).locator('ion-input[name="bookingGivenName"]')).toBeVisible({ timeout: 30_000 });
+  await expect(first(page).locator('ion-input[name="bookingGivenName"]')).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 async function fillStepOne(page: Page): Promise<void> {
@@ -90,7 +97,11 @@ async function toStepThree(page: Page): Promise<void> {
 }
 
 /** Offline until the no-internet screen shows, then online until the step is back on top. */
-async function loseAndRegainConnection(page: Page, context: BrowserContext, stepUrl: RegExp): Promise<void> {
+async function loseAndRegainConnection(
+  page: Page,
+  context: BrowserContext,
+  stepUrl: RegExp,
+): Promise<void> {
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/no-internet-connection$/, { timeout: 5000 });
   await expect(page.locator('app-no-internet-connection ion-card ion-item')).toBeVisible();
@@ -100,7 +111,9 @@ async function loseAndRegainConnection(page: Page, context: BrowserContext, step
 }
 
 const reservationRequests = async (sandbox: Sandbox): Promise<number> =>
-  (await sandbox.requestsTo(OTA_PATH)).filter((entry) => String(entry.body).includes('OTA_HotelResRQ')).length;
+  (await sandbox.requestsTo(OTA_PATH)).filter((entry) =>
+    String(entry.body).includes('OTA_HotelResRQ'),
+  ).length;
 
 test.describe('booking while the connection goes', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -113,10 +126,15 @@ test.describe('booking while the connection goes', () => {
 
   test.describe('a lost connection in the booking steps', () => {
     /** A mark on the window: a reload of the web view would take it. */
-    const markWindow = (page: Page) => page.evaluate(() => ((window as unknown as { keptMark: number }).keptMark = 7));
-    const windowMark = (page: Page) => page.evaluate(() => (window as unknown as { keptMark?: number }).keptMark);
+    const markWindow = (page: Page) =>
+      page.evaluate(() => ((window as unknown as { keptMark: number }).keptMark = 7));
+    const windowMark = (page: Page) =>
+      page.evaluate(() => (window as unknown as { keptMark?: number }).keptMark);
 
-    test('at step 1: the no-internet screen goes over the step; back online, every entry is there and nothing was sent', async ({ page, context }) => {
+    test('at step 1: the no-internet screen goes over the step; back online, every entry is there and nothing was sent', async ({
+      page,
+      context,
+    }) => {
       await toStepOne(page);
       await fillStepOne(page);
       await markWindow(page);
@@ -127,7 +145,10 @@ test.describe('booking while the connection goes', () => {
       await expect(input(step, 'bookingGivenName')).toHaveValue('Jana');
       await expect(input(step, 'bookingGivenSurname')).toHaveValue('Wagner');
       await expect(input(step, 'bookingPhoneNumber')).toHaveValue('+49 30 1234567');
-      await expect(step.locator('ion-select[name="bookingNamePrefix"]')).toHaveJSProperty('value', 'Mrs');
+      await expect(step.locator('ion-select[name="bookingNamePrefix"]')).toHaveJSProperty(
+        'value',
+        'Mrs',
+      );
       await expect(step.locator('app-country-select input')).toHaveValue('Germany');
       expect(await windowMark(page)).toBe(7);
       expect((await sandbox.log()).length).toBe(before);
@@ -141,7 +162,10 @@ test.describe('booking while the connection goes', () => {
       await expect(page).toHaveURL(/\/room-rates$/);
     });
 
-    test('at step 2, also from the offline bookings list: the travellers are kept', async ({ page, context }) => {
+    test('at step 2, also from the offline bookings list: the travellers are kept', async ({
+      page,
+      context,
+    }) => {
       await toStepOne(page);
       await toStepTwo(page);
       await fillStepTwo(page);
@@ -158,7 +182,10 @@ test.describe('booking while the connection goes', () => {
       const step = second(page);
       await expect(input(step, 'bookingRoomGivenName_0')).toHaveValue('Karl');
       await expect(input(step, 'bookingRoomSurname_0')).toHaveValue('Berger');
-      await expect(step.locator('ion-select[name="bookingRoomNamePrefix_0"]')).toHaveJSProperty('value', 'Mr');
+      await expect(step.locator('ion-select[name="bookingRoomNamePrefix_0"]')).toHaveJSProperty(
+        'value',
+        'Mr',
+      );
       expect(await windowMark(page)).toBe(7);
       expect((await sandbox.log()).length).toBe(before);
       await step.locator('.back-button').click();
@@ -166,7 +193,10 @@ test.describe('booking while the connection goes', () => {
       await expect(input(first(page), 'bookingGivenName')).toHaveValue('Jana');
     });
 
-    test('at step 3: the terms tick is kept and no reservation goes out until Book now', async ({ page, context }) => {
+    test('at step 3: the terms tick is kept and no reservation goes out until Book now', async ({
+      page,
+      context,
+    }) => {
       await toStepOne(page);
       await toStepThree(page);
       await third(page).locator('.terms-checkbox').click();
@@ -185,7 +215,10 @@ test.describe('booking while the connection goes', () => {
       expect(await reservationRequests(sandbox)).toBe(1);
     });
 
-    test('elsewhere the no-internet screen still replaces everything and the search tab follows', async ({ page, context }) => {
+    test('elsewhere the no-internet screen still replaces everything and the search tab follows', async ({
+      page,
+      context,
+    }) => {
       await page.goto('/');
       await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(2, 1));
       await context.setOffline(true);
@@ -197,7 +230,9 @@ test.describe('booking while the connection goes', () => {
   });
 
   test.describe('a reservation request without an answer', () => {
-    test('one message to look at the bookings; Book now stays dead; back and forward books only on a new Book now', async ({ page }) => {
+    test('one message to look at the bookings; Book now stays dead; back and forward books only on a new Book now', async ({
+      page,
+    }) => {
       await toStepOne(page);
       await toStepThree(page);
       let aborted = 0;
@@ -214,12 +249,17 @@ test.describe('booking while the connection goes', () => {
 
       const messages = page.locator('ion-toast');
       await expect(messages).toHaveCount(1);
-      await expect(messages).toHaveJSProperty('message', 'The booking could not be confirmed. Please look at the Bookings tab before you book again.');
+      await expect(messages).toHaveJSProperty(
+        'message',
+        'The booking could not be confirmed. Please look at the Bookings tab before you book again.',
+      );
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(step.locator('.book-now-button')).toHaveAttribute('disabled', /.*/);
       await expect(page).toHaveURL(/\/booking-third-step$/);
       expect(aborted).toBe(1);
-      await messages.evaluate((toast) => (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss());
+      await messages.evaluate((toast) =>
+        (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss(),
+      );
       await expect(messages).toHaveCount(0);
 
       // Back to step 2 and forward again: a fresh step 3 that sends nothing by itself.

@@ -3,19 +3,29 @@ import { Locator, Page, expect, test } from './support/fixtures';
 import type { BookingStepParams } from '../src/app/pages/booking-first-step/booking-step-params';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
 import { signInFromSearchTab } from './support/account';
-import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
+import {
+  liveQuotes,
+  openWithHotel,
+  prepareAppObjects,
+  rateText,
+  stayOf,
+} from './support/room-rates';
 import type { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone } from './support/still';
 
 const OTA_PATH = '/ota-servlet/ota';
 const step = (page: Page): Locator => page.locator('app-booking-first-step');
-const field = (page: Page, name: string): Locator => step(page).locator(`ion-card:has([name="${name}"])`);
-const input = (page: Page, name: string): Locator => step(page).locator(`ion-input[name="${name}"] input`);
+const field = (page: Page, name: string): Locator =>
+  step(page).locator(`ion-card:has([name="${name}"])`);
+const input = (page: Page, name: string): Locator =>
+  step(page).locator(`ion-input[name="${name}"] input`);
 
 /** The root attributes of a logged re-quote request. */
 function requoteOf(entry: LogEntry): Record<string, string> {
   const root = /^\s*<[\w:]+([^>]*)>/.exec(String(entry.body ?? ''))?.[1] ?? '';
-  return Object.fromEntries([...root.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
+  return Object.fromEntries(
+    [...root.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+  );
 }
 
 async function choose(page: Page, name: string, option: string): Promise<void> {
@@ -48,9 +58,13 @@ test.describe('booking step 1', () => {
     await expect(page).toHaveURL(/\/booking-first-step$/);
   }
 
-  const requotes = async (sandbox: Sandbox): Promise<Record<string, string>[]> => (await sandbox.requestsTo(OTA_PATH)).map(requoteOf);
+  const requotes = async (sandbox: Sandbox): Promise<Record<string, string>[]> =>
+    (await sandbox.requestsTo(OTA_PATH)).map(requoteOf);
 
-  test('re-quotes Start/VeryRecent, Start/Live, Continuation; the form shows the price of all rooms; Next checks fields, then the country', async ({ page, sandbox }) => {
+  test('re-quotes Start/VeryRecent, Start/Live, Continuation; the form shows the price of all rooms; Next checks fields, then the country', async ({
+    page,
+    sandbox,
+  }) => {
     const stay = stayOf(2, 2);
     const cheapest = liveQuotes(CATEGORIES_HOTEL_ID, stay)[0];
     await page.goto('/');
@@ -69,7 +83,9 @@ test.describe('booking step 1', () => {
     expect(sent[2].TransactionIdentifier).not.toBe('');
     const answers = (await sandbox.requestsTo(OTA_PATH)).length;
     expect(answers).toBe(3);
-    await expect(step(page).locator('.total-price')).toHaveText(rateText(cheapest.totalAfterTax * 2));
+    await expect(step(page).locator('.total-price')).toHaveText(
+      rateText(cheapest.totalAfterTax * 2),
+    );
     await expect(step(page).locator('.stay-rooms')).toHaveText('2 Single room (1 person)');
     await expect(step(page).locator('ion-footer')).toContainText('1 of 3');
 
@@ -88,9 +104,20 @@ test.describe('booking step 1', () => {
     await expect(field(page, 'bookingGivenName')).toContainText('(required)');
     await expect(step(page).locator('app-country-select .has-danger')).toHaveCount(0);
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
-    expect(await page.locator('ion-toast.message-warning').evaluate((toast) => (toast as unknown as { message: string; buttons?: unknown[] }).buttons?.length ?? 0)).toBe(0);
-    const headerBottom = await step(page).locator('ion-header').evaluate((header) => header.getBoundingClientRect().bottom);
-    await expect.poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1)).toBe(Math.round(headerBottom + 9));
+    expect(
+      await page
+        .locator('ion-toast.message-warning')
+        .evaluate(
+          (toast) =>
+            (toast as unknown as { message: string; buttons?: unknown[] }).buttons?.length ?? 0,
+        ),
+    ).toBe(0);
+    const headerBottom = await step(page)
+      .locator('ion-header')
+      .evaluate((header) => header.getBoundingClientRect().bottom);
+    await expect
+      .poll(async () => Math.round((await field(page, 'bookingGivenName').boundingBox())?.y ?? -1))
+      .toBe(Math.round(headerBottom + 9));
     await expect(page).toHaveURL(/\/booking-first-step$/);
 
     await input(page, 'bookingGivenName').fill('Jana');
@@ -117,30 +144,59 @@ test.describe('booking step 1', () => {
 
     const handed = await page.evaluate(() => {
       const slot = window.appHarness!.navParams<BookingStepParams>()!;
-      return { given: slot.booking.bookedBy.person.givenName, surname: slot.booking.bookedBy.person.surname, country: slot.booking.bookedBy.address.countryCode, rooms: slot.booking.bookingRooms?.length, notify: slot.booking.additionalNotification.email, hotel: slot.hotel.id };
+      return {
+        given: slot.booking.bookedBy.person.givenName,
+        surname: slot.booking.bookedBy.person.surname,
+        country: slot.booking.bookedBy.address.countryCode,
+        rooms: slot.booking.bookingRooms?.length,
+        notify: slot.booking.additionalNotification.email,
+        hotel: slot.hotel.id,
+      };
     });
-    expect(handed).toEqual({ given: 'Jana', surname: 'Wagner & <Söhne>', country: 'DE', rooms: 2, notify: 'not an address', hotel: CATEGORIES_HOTEL_ID });
+    expect(handed).toEqual({
+      given: 'Jana',
+      surname: 'Wagner & <Söhne>',
+      country: 'DE',
+      rooms: 2,
+      notify: 'not an address',
+      hotel: CATEGORIES_HOTEL_ID,
+    });
     expect((await sandbox.requestsTo(OTA_PATH)).length).toBe(answers);
   });
 
-  test('an "End" without a room stay is followed by a Continuation with that answer’s id', async ({ page, sandbox }) => {
+  test('an "End" without a room stay is followed by a Continuation with that answer’s id', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ requoteFirstEndWithoutRoom: true });
     await page.goto('/');
     await bookCheapest(page, 1, 1);
     await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });
     const entries = await sandbox.requestsTo(OTA_PATH);
-    expect(entries.map((entry) => requoteOf(entry).TransactionStatusCode)).toEqual(['Start', 'Start', 'Continuation', 'Continuation']);
-    expect(requoteOf(entries[3]).TransactionIdentifier).toBe(requoteOf(entries[2]).TransactionIdentifier);
+    expect(entries.map((entry) => requoteOf(entry).TransactionStatusCode)).toEqual([
+      'Start',
+      'Start',
+      'Continuation',
+      'Continuation',
+    ]);
+    expect(requoteOf(entries[3]).TransactionIdentifier).toBe(
+      requoteOf(entries[2]).TransactionIdentifier,
+    );
   });
 
-  test('a re-quote that never ends gives up after 21 answers; an error switch shows its own text; neither sends more', async ({ page, sandbox }) => {
+  test('a re-quote that never ends gives up after 21 answers; an error switch shows its own text; neither sends more', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ requoteNeverEnd: true });
     await page.clock.install();
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
     for (let answer = 1; answer <= 3; answer++) {
-      await expect.poll(async () => (await sandbox.requestsTo('/api/ota/v1/hotels')).length).toBe(answer);
+      await expect
+        .poll(async () => (await sandbox.requestsTo('/api/ota/v1/hotels')).length)
+        .toBe(answer);
       await page.clock.runFor(2000);
     }
     await page.locator('app-room-rates .category-heading').first().click();
@@ -152,21 +208,32 @@ test.describe('booking step 1', () => {
       await page.clock.runFor(1000);
     }
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
-    expect(await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('No results found.');
+    expect(
+      await page
+        .locator('ion-toast.message-error')
+        .evaluate((toast) => (toast as unknown as { message: string }).message),
+    ).toBe('No results found.');
     await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
     await page.clock.runFor(3000);
     expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(21);
     await expect(step(page).locator('.next-button')).toHaveAttribute('disabled', /.*/);
   });
 
-  test('an error answer shows its text as text and sends no further request', async ({ page, sandbox }) => {
+  test('an error answer shows its text as text and sends no further request', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ requoteError: 'Rate <b>CORP</b> is gone' });
     // The poll's next request would wait on the app's timer.
     await page.clock.install();
     await page.goto('/');
     await bookCheapest(page, 1, 1);
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1, { timeout: 10_000 });
-    expect(await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('Rate <b>CORP</b> is gone');
+    expect(
+      await page
+        .locator('ion-toast.message-error')
+        .evaluate((toast) => (toast as unknown as { message: string }).message),
+    ).toBe('Rate <b>CORP</b> is gone');
     await expect(step(page).locator('ion-progress-bar')).toHaveCount(0);
     await page.clock.runFor(3000);
     await requestsDone(page);
@@ -190,7 +257,9 @@ test.describe('booking step 1', () => {
     expect(await sandbox.requestsTo(OTA_PATH)).toHaveLength(1);
   });
 
-  test('a signed-in business traveller finds the booker filled in, and a changed first name in the next booking', async ({ page }) => {
+  test('a signed-in business traveller finds the booker filled in, and a changed first name in the next booking', async ({
+    page,
+  }) => {
     await page.goto('/');
     await signInFromSearchTab(page, 'anna.berger', 'Travel-2026!');
     await bookCheapest(page, 1, 1);
@@ -202,10 +271,15 @@ test.describe('booking step 1', () => {
     await expect(page).toHaveURL(/\/room-rates$/);
     await page.locator('app-room-rates .room-row .book-now').first().click();
     await expect(page).toHaveURL(/\/booking-first-step$/);
-    await expect(step(page).last().locator('ion-input[name="bookingGivenName"] input')).toHaveValue('Annabel', { timeout: 15_000 });
+    await expect(step(page).last().locator('ion-input[name="bookingGivenName"] input')).toHaveValue(
+      'Annabel',
+      { timeout: 15_000 },
+    );
   });
 
-  test('an anonymous booker’s fax comes back in the next booking; the booker fields start empty', async ({ page }) => {
+  test('an anonymous booker’s fax comes back in the next booking; the booker fields start empty', async ({
+    page,
+  }) => {
     await page.goto('/');
     await bookCheapest(page, 1, 1);
     await expect(field(page, 'bookingGivenName')).toBeVisible({ timeout: 15_000 });

@@ -1,7 +1,13 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { findHotel, findOffer } from '../sandbox/inventory';
-import { liveQuotes, openWithHotel, prepareAppObjects, rateText, stayOf } from './support/room-rates';
+import {
+  liveQuotes,
+  openWithHotel,
+  prepareAppObjects,
+  rateText,
+  stayOf,
+} from './support/room-rates';
 import { Sandbox } from './support/sandbox';
 
 // A guest books a card-guaranteed rate that also takes the operator's card "WC" in the prepayment flow:
@@ -30,20 +36,31 @@ test.describe('the prepayment road of a rate that takes "WC"', () => {
     await prepareAppObjects(page);
   });
 
-  test('as a guest: no card form in step 2, Pay on the payment page, and the room is booked', async ({ page, context }) => {
+  test('as a guest: no card form in step 2, Pay on the payment page, and the room is booked', async ({
+    page,
+    context,
+  }) => {
     test.slow();
     const offer = findOffer(findHotel(HOTEL_ID)!, RATE_PLAN_ID)!;
     // The road this is about: a card guarantee that takes "WC", not a prepaid rate.
     expect([offer.guaranteeType, offer.cards.includes('WC')]).toEqual(['GuaranteeRequired', true]);
     const stay = stayOf(2, 1);
-    const quote = liveQuotes(HOTEL_ID, stay).find((candidate) => candidate.offer.ratePlanId === RATE_PLAN_ID)!;
+    const quote = liveQuotes(HOTEL_ID, stay).find(
+      (candidate) => candidate.offer.ratePlanId === RATE_PLAN_ID,
+    )!;
 
     await page.goto('/');
     await openWithHotel(page, HOTEL_ID, stay);
-    const rate = page.locator('app-room-rates .room-row').filter({ has: page.locator('.price-per-night', { hasText: rateText(quote.averageAfterTax) }) });
-    const category = page.locator('app-room-rates ion-card.room-category').filter({ has: page.locator('.category-name', { hasText: 'Standard rooms' }) });
+    const rate = page.locator('app-room-rates .room-row').filter({
+      has: page.locator('.price-per-night', { hasText: rateText(quote.averageAfterTax) }),
+    });
+    const category = page
+      .locator('app-room-rates ion-card.room-category')
+      .filter({ has: page.locator('.category-name', { hasText: 'Standard rooms' }) });
     await expect(category).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('app-room-rates ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('app-room-rates ion-progress-bar')).toHaveCount(0, {
+      timeout: 20_000,
+    });
     // A hotel with one category shows it open.
     if ((await category.locator('.room-row').count()) === 0) {
       await category.locator('.category-heading').click();
@@ -56,13 +73,18 @@ test.describe('the prepayment road of a rate that takes "WC"', () => {
     await first(page).locator('ion-input[name="bookingGivenName"] input').fill('Erika');
     await first(page).locator('ion-input[name="bookingGivenSurname"] input').fill('Muster');
     await first(page).locator('ion-input[name="bookingPhoneNumber"] input').fill('+49 30 123');
-    await first(page).locator('ion-input[name="bookingEmail"] input').fill('erika.muster@example.com');
+    await first(page)
+      .locator('ion-input[name="bookingEmail"] input')
+      .fill('erika.muster@example.com');
     await first(page).locator('ion-input[name="bookingAddrStreet"] input').fill('Parkstraße 5');
     await first(page).locator('ion-input[name="bookingAddrPostalCode"] input').fill('10115');
     await first(page).locator('ion-input[name="bookingAddrCityName"] input').fill('Berlin');
     await first(page).locator('app-country-select ion-item').click();
     await page.locator('app-countries-list-modal #searchHotelInput input').fill('germ');
-    await page.locator('app-countries-list-modal .country-row', { hasText: 'Germany' }).first().click();
+    await page
+      .locator('app-countries-list-modal .country-row', { hasText: 'Germany' })
+      .first()
+      .click();
     await first(page).locator('.next-button').click();
 
     await expect(page).toHaveURL(/\/booking-second-step$/);
@@ -81,11 +103,15 @@ test.describe('the prepayment road of a rate that takes "WC"', () => {
     await payment.locator('#success').click();
 
     await expect(page).toHaveURL(/\/booking-reservation$/, { timeout: 20_000 });
-    const reservations = (await sandbox.requestsTo(OTA_PATH)).filter((entry) => String(entry.body).includes('OTA_HotelResRQ'));
+    const reservations = (await sandbox.requestsTo(OTA_PATH)).filter((entry) =>
+      String(entry.body).includes('OTA_HotelResRQ'),
+    );
     expect(reservations).toHaveLength(1);
     const request = String(reservations[0].body);
     // What the prepayment flow sends: the hosted payment alone, no card.
-    const forms = [...request.matchAll(/<ota:PaymentForm\b[\s\S]*?<\/ota:PaymentForm>/g)].map((match) => match[0]);
+    const forms = [...request.matchAll(/<ota:PaymentForm\b[\s\S]*?<\/ota:PaymentForm>/g)].map(
+      (match) => match[0],
+    );
     expect(forms).toHaveLength(1);
     expect(forms[0]).toMatch(/<ota:DirectPayment [^>]*Provider="Computop"/);
     expect(forms[0]).not.toContain('<ota:PaymentCard');

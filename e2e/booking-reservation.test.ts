@@ -13,7 +13,10 @@ const OTA_PATH = '/ota-servlet/ota';
 const CACHE_KEY = 'cachedReservationsList';
 const { londonOneCancelled, allCancelled, expediaTwoRooms, onRequest } = SEEDED_RESERVATIONS;
 
-type Seeded = { id: string; pin: string };
+interface Seeded {
+  id: string;
+  pin: string;
+}
 
 const screen = (page: Page) => page.locator('app-booking-reservation');
 const summary = (page: Page) => screen(page).locator('.summary-card');
@@ -21,27 +24,38 @@ const roomCards = (page: Page) => screen(page).locator('.room-card');
 
 interface CachedEntry {
   identifider: string;
-  bookingRS: { canCanceledReservation: boolean; bookingRooms: { stateColor: string; isCanceledStatus: boolean }[] };
+  bookingRS: {
+    canCanceledReservation: boolean;
+    bookingRooms: { stateColor: string; isCanceledStatus: boolean }[];
+  };
 }
 
 async function cached(page: Page): Promise<CachedEntry[]> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as CachedEntry[], CACHE_KEY);
+  return page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as CachedEntry[],
+    CACHE_KEY,
+  );
 }
 
 test.describe('reservation screen', () => {
   test.describe.configure({ timeout: 120_000 });
   /** The OTA messages of one kind that reached the stand-in. */
   async function otaMessages(sandbox: Sandbox, kind: 'ReadRQ' | 'CancelRQ'): Promise<number> {
-    return (await sandbox.requestsTo(OTA_PATH)).filter((entry) => String(entry.body).includes(`ota:OTA_${kind}`)).length;
+    return (await sandbox.requestsTo(OTA_PATH)).filter((entry) =>
+      String(entry.body).includes(`ota:OTA_${kind}`),
+    ).length;
   }
 
-  async function open(page: Page, reservation: Seeded, canGoBack = true, roomsStatusRequested = false): Promise<void> {
-    const error = await page.evaluate(([id, pin, back, requested]) => window.appHarness!.openReservation(id, pin, back, requested), [
-      reservation.id,
-      reservation.pin,
-      canGoBack,
-      roomsStatusRequested,
-    ] as const);
+  async function open(
+    page: Page,
+    reservation: Seeded,
+    canGoBack = true,
+    roomsStatusRequested = false,
+  ): Promise<void> {
+    const error = await page.evaluate(
+      ([id, pin, back, requested]) => window.appHarness!.openReservation(id, pin, back, requested),
+      [reservation.id, reservation.pin, canGoBack, roomsStatusRequested] as const,
+    );
     expect(error).toBe('');
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(summary(page)).toContainText(reservation.id);
@@ -52,13 +66,19 @@ test.describe('reservation screen', () => {
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('shows the whole reservation with hotel and documents, keeps a snapshot, and goes back one screen', async ({ page, sandbox }) => {
+  test('shows the whole reservation with hotel and documents, keeps a snapshot, and goes back one screen', async ({
+    page,
+    sandbox,
+  }) => {
     await open(page, londonOneCancelled);
     const card = summary(page);
     await expect(card.locator('app-hotel-base-details')).toContainText('London');
     await expect(card.locator('.summary-room')).toHaveCount(2);
     await expect(card.locator('.summary-room').nth(0)).toContainText('Cancelled');
-    await expect(card.locator('.summary-room').nth(1).locator('.wallet-badge img')).toHaveAttribute('src', 'assets/imgs/android-en.svg');
+    await expect(card.locator('.summary-room').nth(1).locator('.wallet-badge img')).toHaveAttribute(
+      'src',
+      'assets/imgs/android-en.svg',
+    );
     await expect(card.locator('.pin-code')).toContainText(londonOneCancelled.pin);
     for (const line of ['.excl-tax-line', '.tax-line', '.incl-tax-line', '.total-row']) {
       await expect(card.locator(line)).toHaveCount(1);
@@ -74,10 +94,15 @@ test.describe('reservation screen', () => {
     await expect(second.locator('.cancel-room-button')).toBeVisible();
     await expect(first.locator('.provider-line')).toBeVisible();
     await expect(first.locator('.itinerary-line')).toHaveCount(0);
-    await expect(second.locator('.reporting-field')).toHaveText(['Cost centre: CC-4711', 'Project: Fair 2027']);
+    await expect(second.locator('.reporting-field')).toHaveText([
+      'Cost centre: CC-4711',
+      'Project: Fair 2027',
+    ]);
     await expect(first).toContainText('Nordwind Travel Office');
     // Nights in pounds show their own amount under the euro one.
-    await expect(first.locator('.night-row .own-currency').first()).toHaveText(/^\s*\d+\.\d{2} GBP\s*$/);
+    await expect(first.locator('.night-row .own-currency').first()).toHaveText(
+      /^\s*\d+\.\d{2} GBP\s*$/,
+    );
     for (const room of [first, second]) {
       await expect(room.locator('.calendar-entry')).toHaveCount(1);
       await expect(room.locator('.confirmation-document')).toHaveCount(1);
@@ -91,19 +116,32 @@ test.describe('reservation screen', () => {
     await expect(supplier.locator('script, [onmouseover]')).toHaveCount(0);
     expect(await supplier.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
     await supplier.getByText('Pets on request.').hover();
-    expect(await page.evaluate(() => (window as unknown as { __supplierScriptRan?: boolean }).__supplierScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __supplierScriptRan?: boolean }).__supplierScriptRan,
+      ),
+    ).toBeUndefined();
 
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
-    expect((await sandbox.requestsTo(`/api/service/v1/bookings/${londonOneCancelled.id}/documents.json`)).length).toBe(1);
+    expect(
+      (await sandbox.requestsTo(`/api/service/v1/bookings/${londonOneCancelled.id}/documents.json`))
+        .length,
+    ).toBe(1);
     const entries = await cached(page);
     expect(entries.map((entry) => entry.identifider)).toEqual([londonOneCancelled.id]);
-    expect(entries[0].bookingRS.bookingRooms.map((room) => room.isCanceledStatus)).toEqual([true, false]);
+    expect(entries[0].bookingRS.bookingRooms.map((room) => room.isCanceledStatus)).toEqual([
+      true,
+      false,
+    ]);
 
     await screen(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('cancels one room of two, then the rest: toasts, one read each, red state, snapshot rewritten in place', async ({ page, sandbox }) => {
+  test('cancels one room of two, then the rest: toasts, one read each, red state, snapshot rewritten in place', async ({
+    page,
+    sandbox,
+  }) => {
     await open(page, londonOneCancelled);
     await screen(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -111,84 +149,146 @@ test.describe('reservation screen', () => {
     await open(page, expediaTwoRooms);
     await expect(roomCards(page).nth(0).locator('.itinerary-line')).toContainText('PB-');
     await expect(roomCards(page)).toHaveCount(2);
-    await expect.poll(async () => (await cached(page)).map((entry) => entry.identifider)).toEqual([londonOneCancelled.id, expediaTwoRooms.id]);
+    await expect
+      .poll(async () => (await cached(page)).map((entry) => entry.identifider))
+      .toEqual([londonOneCancelled.id, expediaTwoRooms.id]);
 
     await roomCards(page).nth(1).locator('.cancel-room-button').click();
-    await expect.poll(() => toastMessages(page, 'message-success')).toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(1)).toContainText('Cancelled');
     await expect(roomCards(page).nth(0).locator('.cancel-room-button')).toBeVisible();
     expect(await otaMessages(sandbox, 'CancelRQ')).toBe(1);
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(3);
-    await expect.poll(async () => (await cached(page))[1]?.bookingRS.bookingRooms.map((room) => room.stateColor)).toEqual(['#008000', '#de1f22']);
+    await expect
+      .poll(async () =>
+        (await cached(page))[1]?.bookingRS.bookingRooms.map((room) => room.stateColor),
+      )
+      .toEqual(['#008000', '#de1f22']);
 
     await summary(page).locator('.cancel-all-button').click();
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
-    await expect(screen(page).locator('.cancel-room-button, .wallet-badge, .total-row, .total-price-line, .tax-line')).toHaveCount(0);
+    await expect(
+      screen(page).locator(
+        '.cancel-room-button, .wallet-badge, .total-row, .total-price-line, .tax-line',
+      ),
+    ).toHaveCount(0);
     await expect(summary(page).locator('.cancel-all-button')).toBeVisible();
     expect(await otaMessages(sandbox, 'CancelRQ')).toBe(2);
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(4);
-    await expect.poll(async () => (await cached(page)).map((entry) => [entry.identifider, entry.bookingRS.canCanceledReservation])).toEqual([
-      [londonOneCancelled.id, true],
-      [expediaTwoRooms.id, false],
-    ]);
+    await expect
+      .poll(async () =>
+        (await cached(page)).map((entry) => [
+          entry.identifider,
+          entry.bookingRS.canCanceledReservation,
+        ]),
+      )
+      .toEqual([
+        [londonOneCancelled.id, true],
+        [expediaTwoRooms.id, false],
+      ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('cancel failures: no cancellation number, a server error, a missing root id', async ({ page, sandbox }) => {
+  test('cancel failures: no cancellation number, a server error, a missing root id', async ({
+    page,
+    sandbox,
+  }) => {
     await open(page, expediaTwoRooms);
 
     await sandbox.switches({ cancelNoConfirmation: true });
     await summary(page).locator('.cancel-all-button').click();
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('The cancellation failed.');
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('The cancellation failed.');
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
 
     await sandbox.switches({ cancelNoConfirmation: null });
-    await sandbox.fault({ method: 'POST', path: OTA_PATH, status: 500, body: { message: 'down' }, times: 1 });
+    await sandbox.fault({
+      method: 'POST',
+      path: OTA_PATH,
+      status: 500,
+      body: { message: 'down' },
+      times: 1,
+    });
     await roomCards(page).nth(0).locator('.cancel-room-button').click();
-    await expect.poll(() => toastMessages(page, 'message-warning')).toContain('The room could not be cancelled. Please try again or contact us.');
-    expect(await toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
+    await expect
+      .poll(() => toastMessages(page, 'message-warning'))
+      .toContain('The room could not be cancelled. Please try again or contact us.');
+    expect(await toastMessages(page, 'message-error')).toContain(
+      'A server error occurred. Please try again later.',
+    );
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // A confirmed cancellation whose answer names no reservation id still counts.
     await sandbox.switches({ cancelRootId: 'missing' });
     await roomCards(page).nth(0).locator('.cancel-room-button').click();
-    await expect.poll(() => toastMessages(page, 'message-success')).toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
   });
 
-  test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({ page, sandbox }) => {
-    await sandbox.fault({ method: 'GET', path: '/api/service/v1/hotel/*', status: 200, body: { errorMessage: 'Hotel details are not available' } });
+  test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/service/v1/hotel/*',
+      status: 200,
+      body: { errorMessage: 'Hotel details are not available' },
+    });
     await open(page, allCancelled);
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('Hotel details are not available');
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('Hotel details are not available');
     await expect(roomCards(page).nth(0).locator('.confirmation-document')).toHaveCount(1);
     await expect(summary(page).locator('.hotel-block')).toHaveCount(0);
     // Every room cancelled: no badge, no cancel-room button, no prices of the stay.
-    await expect(screen(page).locator('.wallet-badge, .cancel-room-button, .total-row, .room-rate-line')).toHaveCount(0);
+    await expect(
+      screen(page).locator('.wallet-badge, .cancel-room-button, .total-row, .room-rate-line'),
+    ).toHaveCount(0);
     expect(await cached(page)).toEqual([]);
   });
 
-  test('after a booking: the requested-rooms toast, and back leads to the bookings tab as the only screen', async ({ page }) => {
+  test('after a booking: the requested-rooms toast, and back leads to the bookings tab as the only screen', async ({
+    page,
+  }) => {
     await open(page, onRequest, false, true);
-    await expect.poll(() => toastMessages(page, 'message-info')).toContain('Your booking request has been sent. The hotel still has to confirm the rooms.');
+    await expect
+      .poll(() => toastMessages(page, 'message-info'))
+      .toContain('Your booking request has been sent. The hotel still has to confirm the rooms.');
     await screen(page).locator('.back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
     await expect(screen(page)).toHaveCount(0);
   });
 
-  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({ page, context, sandbox }) => {
+  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     const popupOpened = page.waitForEvent('popup');
     await page.locator('app-search app-quick-menu ion-button').click();
     await page.locator('app-quick-menu-popover ion-item', { hasText: 'Log in' }).click();
     const login = await popupOpened;
     await submitRealmSignIn(login, ANNA);
-    await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', { timeout: 20_000 });
+    await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Profile', {
+      timeout: 20_000,
+    });
 
     await open(page, londonOneCancelled);
-    const passRequested = context.waitForEvent('request', (request) => request.url().includes('/traveldocs/passbook/'));
+    const passRequested = context.waitForEvent('request', (request) =>
+      request.url().includes('/traveldocs/passbook/'),
+    );
     await summary(page).locator('.wallet-badge').click();
-    expect(new URL((await passRequested).url()).pathname).toBe('/traveldocs/passbook/5eed0000-0000-4000-8001-000040000101.pkpass');
+    expect(new URL((await passRequested).url()).pathname).toBe(
+      '/traveldocs/passbook/5eed0000-0000-4000-8001-000040000101.pkpass',
+    );
     await summary(page).locator('.wallet-badge').click();
     await expect(page.locator('ion-alert')).toContainText('Already added');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -198,14 +298,22 @@ test.describe('reservation screen', () => {
     const firstView = context.waitForEvent('page');
     await pdfButton.click();
     await (await firstView).close();
-    await expect.poll(() => toastMessages(page, 'message-success')).toContain(`download complete: confirmation_${londonOneCancelled.id}_2.pdf`);
-    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): void }).dismiss()));
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toContain(`download complete: confirmation_${londonOneCancelled.id}_2.pdf`);
+    await page
+      .locator('ion-toast')
+      .evaluateAll((toasts) =>
+        toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): void }).dismiss()),
+      );
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const secondView = context.waitForEvent('page');
     await pdfButton.click();
     await (await secondView).close();
     expect(await toastMessages(page, 'message-success')).toEqual([]);
-    const pdfFetches = (await sandbox.log()).filter((entry) => entry.path.endsWith(`confirmation_${londonOneCancelled.id}_2.pdf`));
+    const pdfFetches = (await sandbox.log()).filter((entry) =>
+      entry.path.endsWith(`confirmation_${londonOneCancelled.id}_2.pdf`),
+    );
     expect(pdfFetches).toHaveLength(1);
 
     // The calendar file offers its event as a new calendar file.
@@ -221,7 +329,12 @@ test.describe('reservation screen', () => {
 });
 
 test('every wallet badge picture holds its whole caption inside its frame', async ({ page }) => {
-  const badges = ['android-de', 'android-en', 'Add_to_Apple_Wallet_rgb_DE', 'Add_to_Apple_Wallet_rgb_US-UK'];
+  const badges = [
+    'android-de',
+    'android-en',
+    'Add_to_Apple_Wallet_rgb_DE',
+    'Add_to_Apple_Wallet_rgb_US-UK',
+  ];
   for (const badge of badges) {
     await page.goto(`/assets/imgs/${badge}.svg`);
     const overflow = await page.evaluate(() => {

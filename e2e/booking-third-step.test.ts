@@ -11,17 +11,45 @@ import { findOffer, requoteStay, type FoundOffer } from './support/offers';
 
 const OTA_PATH = '/ota-servlet/ota';
 const CHECKOUT_PATH = '/api/service/v1/computop/checkout/html.json';
-const NOT_CONFIRMED = 'The booking could not be confirmed. Please look at the Bookings tab before you book again.';
+const NOT_CONFIRMED =
+  'The booking could not be confirmed. Please look at the Bookings tab before you book again.';
 
 function stay(found: FoundOffer, rooms: number, flow: string): ThirdStepSetUp {
   return { ...requoteStay(found, rooms, 50), flow };
 }
 
-const ON_ARRIVAL = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'None' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 1);
-const NON_REFUNDABLE = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.nonRefundable && offer.guaranteeType === 'GuaranteeRequired' && !offer.onRequest);
-const PREPAID = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.guaranteeType === 'PrePay' && !offer.onRequest && !offer.nonRefundable && offer.maxRooms >= 2);
+const ON_ARRIVAL = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.guaranteeType === 'None' &&
+    !offer.onRequest &&
+    !offer.nonRefundable &&
+    offer.maxRooms >= 1,
+);
+const NON_REFUNDABLE = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.nonRefundable &&
+    offer.guaranteeType === 'GuaranteeRequired' &&
+    !offer.onRequest,
+);
+const PREPAID = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.guaranteeType === 'PrePay' &&
+    !offer.onRequest &&
+    !offer.nonRefundable &&
+    offer.maxRooms >= 2,
+);
 
-const ON_REQUEST = findOffer((hotel, offer) => hotel.currencyCode === 'EUR' && offer.onRequest && offer.guaranteeType !== 'PrePay' && !offer.nonRefundable && offer.payment !== 'deposit');
+const ON_REQUEST = findOffer(
+  (hotel, offer) =>
+    hotel.currencyCode === 'EUR' &&
+    offer.onRequest &&
+    offer.guaranteeType !== 'PrePay' &&
+    !offer.nonRefundable &&
+    offer.payment !== 'deposit',
+);
 
 const step = (page: Page) => page.locator('app-booking-third-step');
 const bookNow = (page: Page) => step(page).locator('.book-now-button');
@@ -29,7 +57,9 @@ const bookNow = (page: Page) => step(page).locator('.book-now-button');
 test.describe('booking step 3', () => {
   test.describe.configure({ timeout: 120_000 });
   async function reservationRequests(sandbox: Sandbox): Promise<string[]> {
-    return (await sandbox.requestsTo(OTA_PATH)).map((entry) => String(entry.body)).filter((body) => body.includes('ota:OTA_HotelResRQ'));
+    return (await sandbox.requestsTo(OTA_PATH))
+      .map((entry) => String(entry.body))
+      .filter((body) => body.includes('ota:OTA_HotelResRQ'));
   }
 
   async function open(page: Page, setUp: ThirdStepSetUp): Promise<void> {
@@ -52,7 +82,10 @@ test.describe('booking step 3', () => {
   }
 
   /** Taps an outcome on the provider's page; the app may close the page before the tap has returned. */
-  async function chooseOutcome(popup: Page, outcome: 'success' | 'failure' | 'cancel'): Promise<void> {
+  async function chooseOutcome(
+    popup: Page,
+    outcome: 'success' | 'failure' | 'cancel',
+  ): Promise<void> {
     await popup.locator(`#${outcome}`).click();
     if (!popup.isClosed()) {
       await popup.waitForEvent('close');
@@ -64,25 +97,42 @@ test.describe('booking step 3', () => {
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('the terms first, then every condition: one toast each, nothing sent', async ({ page, sandbox }) => {
+  test('the terms first, then every condition: one toast each, nothing sent', async ({
+    page,
+    sandbox,
+  }) => {
     await open(page, stay(NON_REFUNDABLE, 1, 'payment-on-arrival'));
     await expect(step(page).locator('.condition-non-refundable')).toBeVisible();
     await bookNow(page).click();
-    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please accept the terms and conditions.']);
-    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): void }).dismiss()));
+    await expect
+      .poll(() => toastMessages(page, 'message-info'))
+      .toEqual(['Please accept the terms and conditions.']);
+    await page
+      .locator('ion-toast')
+      .evaluateAll((toasts) =>
+        toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): void }).dismiss()),
+      );
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await acceptTerms(page);
     await bookNow(page).click();
-    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please confirm the payment and cancellation conditions.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-info'))
+      .toEqual(['Please confirm the payment and cancellation conditions.']);
     expect(await reservationRequests(sandbox)).toEqual([]);
   });
 
-  test('an on-arrival booking sends one reservation and opens the reservation screen; denied and error answers toast', async ({ page, sandbox }) => {
+  test('an on-arrival booking sends one reservation and opens the reservation screen; denied and error answers toast', async ({
+    page,
+    sandbox,
+  }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     const links = step(page).locator('.terms-card a');
     await expect(links.first()).toHaveAttribute('href', /\/company\/en\/content\/agb\/$/);
-    await expect(step(page).locator('.privacy-link')).toHaveAttribute('href', /\/company\/en\/content\/datenschutz\/$/);
+    await expect(step(page).locator('.privacy-link')).toHaveAttribute(
+      'href',
+      /\/company\/en\/content\/datenschutz\/$/,
+    );
     await acceptTerms(page);
 
     await sandbox.switches({ reservationDenied: true });
@@ -90,7 +140,9 @@ test.describe('booking step 3', () => {
     await expect.poll(() => toastMessages(page, 'message-error')).toEqual(['The booking failed.']);
     await sandbox.switches({ reservationDenied: null, reservationError: 'Hotel system offline' });
     await bookNow(page).click();
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('The booking failed. Hotel system offline');
     await sandbox.switches({ reservationError: null, reservationWithoutId: true });
     await bookNow(page).click();
     await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(3);
@@ -99,7 +151,9 @@ test.describe('booking step 3', () => {
     await sandbox.switches({ reservationWithoutId: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
-    await expect(page.locator('app-booking-reservation .summary-card')).toContainText('Erika Muster');
+    await expect(page.locator('app-booking-reservation .summary-card')).toContainText(
+      'Erika Muster',
+    );
     expect(await reservationRequests(sandbox)).toHaveLength(4);
   });
 
@@ -111,18 +165,26 @@ test.describe('booking step 3', () => {
     expect(await reservationRequests(sandbox)).toHaveLength(1);
   });
 
-  test('an on-request booking: the reservation screen tells so once, and back leads to the bookings tab alone', async ({ page }) => {
+  test('an on-request booking: the reservation screen tells so once, and back leads to the bookings tab alone', async ({
+    page,
+  }) => {
     await open(page, stay(ON_REQUEST, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
-    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Your booking request has been sent. The hotel still has to confirm the rooms.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-info'))
+      .toEqual(['Your booking request has been sent. The hotel still has to confirm the rooms.']);
     await page.locator('app-booking-reservation .back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
     await expect(page.locator('app-booking-reservation, app-booking-third-step')).toHaveCount(0);
   });
 
-  test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({ page, context, sandbox }) => {
+  test('a prepaid two-room booking: checkout for the sum, Fail and Cancel book nothing, Pay books on the payment', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await open(page, stay(PREPAID, 2, 'prepayment'));
     await acceptTerms(page);
     await step(page).locator('.condition-prepay ion-checkbox').click();
@@ -132,9 +194,17 @@ test.describe('booking step 3', () => {
     const amount = String(checkouts[0].query['amount']);
     expect(Number(amount)).toBeGreaterThan(0);
     expect(amount).toMatch(/^\d+(\.\d{1,2})?$/);
-    expect(checkouts[0].query).toMatchObject({ currency: 'EUR', language: 'en', firstName: 'Erika', lastName: 'Muster', street: 'Parkstraße 5' });
+    expect(checkouts[0].query).toMatchObject({
+      currency: 'EUR',
+      language: 'en',
+      firstName: 'Erika',
+      lastName: 'Muster',
+      street: 'Parkstraße 5',
+    });
     await chooseOutcome(failed, 'failure');
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('Error from the financial institute');
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('Error from the financial institute');
 
     const cancelled = await payPage(page, context);
     await chooseOutcome(cancelled, 'cancel');
@@ -146,7 +216,9 @@ test.describe('booking step 3', () => {
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     await chooseOutcome(paid, 'success');
     await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(1);
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('The booking failed. Hotel system offline');
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('The booking failed. Hotel system offline');
     await sandbox.switches({ reservationError: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
@@ -157,7 +229,11 @@ test.describe('booking step 3', () => {
     expect(directPayment(second)).toBe(directPayment(first));
   });
 
-  test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({ page, context, sandbox }) => {
+  test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
     await acceptTerms(page);
     // Chromium sends a POST again when a kept-alive connection drops before any answer: every try drops.
@@ -174,7 +250,10 @@ test.describe('booking step 3', () => {
     await acceptTerms(page);
     await context.setOffline(true);
     await bookNow(page).click();
-    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty('message', NOT_CONFIRMED);
+    await expect(page.locator('ion-toast.message-error').first()).toHaveJSProperty(
+      'message',
+      NOT_CONFIRMED,
+    );
     await context.setOffline(false);
   });
 });

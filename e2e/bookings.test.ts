@@ -17,13 +17,20 @@ const header = (page: Page) => list(page).locator('.reservations-header');
 const filterDialog = (page: Page) => page.locator('app-bookings-filter-modal');
 const calendar = (page: Page) => page.locator('app-range-date-selection-modal');
 
-const isListRequest = (entry: LogEntry) => entry.path.startsWith('/api/service/v1/stakeholders/') && entry.path.endsWith('/bookings.json');
+const isListRequest = (entry: LogEntry) =>
+  entry.path.startsWith('/api/service/v1/stakeholders/') && entry.path.endsWith('/bookings.json');
 const isCountRequest = (entry: LogEntry) => entry.path.startsWith('/api/service/v1/countbookings/');
 const dateKeys = (entry: LogEntry) =>
-  Object.fromEntries(Object.entries(entry.query).filter(([key]) => ['bookedFrom', 'bookedTo', 'arrivalFrom', 'arrivalTo'].includes(key)));
+  Object.fromEntries(
+    Object.entries(entry.query).filter(([key]) =>
+      ['bookedFrom', 'bookedTo', 'arrivalFrom', 'arrivalTo'].includes(key),
+    ),
+  );
 
 function dayCell(page: Page, month: Date, day: number) {
-  return calendar(page).locator(`xpath=.//div[@id="${format(month, 'MMMM_yyyy')}"]/following-sibling::div[contains(@class,"day")][normalize-space()="${day}"][1]`);
+  return calendar(page).locator(
+    `xpath=.//div[@id="${format(month, 'MMMM_yyyy')}"]/following-sibling::div[contains(@class,"day")][normalize-space()="${day}"][1]`,
+  );
 }
 
 async function openBookingsTab(page: Page): Promise<void> {
@@ -32,7 +39,11 @@ async function openBookingsTab(page: Page): Promise<void> {
 }
 
 /** Fills a number and PIN card and presses Show. */
-async function searchByNumber(page: Page, scope: string, reservation: { id: string; pin: string }): Promise<void> {
+async function searchByNumber(
+  page: Page,
+  scope: string,
+  reservation: { id: string; pin: string },
+): Promise<void> {
   const card = page.locator(`${scope} .single-booking-card`);
   await card.locator('.booking-number-field input').fill(reservation.id);
   await card.locator('.pin-field input').fill(reservation.pin);
@@ -51,7 +62,10 @@ test.describe('the bookings tab signed in', () => {
     await signInFromMoreTab(page, ANNA.username, ANNA.password);
   });
 
-  test('one list and one count request at the first entry, one more each at every later entry', async ({ page, sandbox }) => {
+  test('one list and one count request at the first entry, one more each at every later entry', async ({
+    page,
+    sandbox,
+  }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await expect(header(page)).toContainText('Reservations (25)');
@@ -68,7 +82,10 @@ test.describe('the bookings tab signed in', () => {
     expect(seen.counts).toHaveLength(2);
   });
 
-  test('the filter dialog: arrival over a whole month, booked in the last 30 days, Reset', async ({ page, sandbox }) => {
+  test('the filter dialog: arrival over a whole month, booked in the last 30 days, Reset', async ({
+    page,
+    sandbox,
+  }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
 
@@ -81,10 +98,15 @@ test.describe('the bookings tab signed in', () => {
     await dayCell(page, nextMonth, lastDay).click();
     await calendar(page).locator('.apply-button').click();
     await expect(calendar(page)).toHaveCount(0);
-    await expect(filterDialog(page).locator('.from-card')).toContainText(format(nextMonth, 'd MMM y'));
+    await expect(filterDialog(page).locator('.from-card')).toContainText(
+      format(nextMonth, 'd MMM y'),
+    );
     await filterDialog(page).locator('.apply-button').click();
     await expect(filterDialog(page)).toHaveCount(0);
-    const window = { arrivalFrom: format(nextMonth, 'yyyy-MM-dd'), arrivalTo: format(endOfMonth(nextMonth), 'yyyy-MM-dd') };
+    const window = {
+      arrivalFrom: format(nextMonth, 'yyyy-MM-dd'),
+      arrivalTo: format(endOfMonth(nextMonth), 'yyyy-MM-dd'),
+    };
     await expect.poll(async () => (await requests(sandbox)).counts.length).toBe(2);
     let seen = await requests(sandbox);
     expect([dateKeys(seen.lists[1]), dateKeys(seen.counts[1])]).toEqual([window, window]);
@@ -97,7 +119,13 @@ test.describe('the bookings tab signed in', () => {
     await expect.poll(async () => (await requests(sandbox)).counts.length).toBe(3);
     seen = await requests(sandbox);
     const today = new Date();
-    const booked = { bookedFrom: format(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30), 'yyyy-MM-dd'), bookedTo: format(today, 'yyyy-MM-dd') };
+    const booked = {
+      bookedFrom: format(
+        new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30),
+        'yyyy-MM-dd',
+      ),
+      bookedTo: format(today, 'yyyy-MM-dd'),
+    };
     expect([dateKeys(seen.lists[2]), dateKeys(seen.counts[2])]).toEqual([booked, booked]);
 
     await header(page).click();
@@ -114,7 +142,10 @@ test.describe('the bookings tab signed in', () => {
     expect((await requests(sandbox)).lists).toHaveLength(4);
   });
 
-  test('a row opens its reservation; back reloads the list and the row loses its offline mark', async ({ page, sandbox }) => {
+  test('a row opens its reservation; back reloads the list and the row loses its offline mark', async ({
+    page,
+    sandbox,
+  }) => {
     await openBookingsTab(page);
     const first = rows(page).first();
     await expect(first.locator('.offline-mark')).toBeVisible();
@@ -123,7 +154,13 @@ test.describe('the bookings tab signed in', () => {
     await first.click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(page.locator('app-booking-reservation .summary-card')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('cachedReservationsList') ?? '[]').length)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('cachedReservationsList') ?? '[]').length,
+        ),
+      )
+      .toBe(1);
 
     await page.locator('app-booking-reservation .back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
@@ -133,7 +170,10 @@ test.describe('the bookings tab signed in', () => {
     await expect(rows(page).nth(1).locator('.offline-mark')).toBeVisible();
   });
 
-  test('a read delayed by 8 s: the overlay closes at 5000 ms and the reservation opens on the answer', async ({ page, sandbox }) => {
+  test('a read delayed by 8 s: the overlay closes at 5000 ms and the reservation opens on the answer', async ({
+    page,
+    sandbox,
+  }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await sandbox.fault({ method: 'POST', path: '/ota-servlet/ota', delayMs: 8000, times: 1 });
@@ -166,13 +206,22 @@ test.describe('the bookings tab signed in', () => {
   });
 
   test('a count above 200 shows with 200 rows', async ({ page, request }) => {
-    expect((await request.post('/__sandbox/reservation-copies', { data: { username: ANNA.username, count: 230 } })).ok()).toBe(true);
+    expect(
+      (
+        await request.post('/__sandbox/reservation-copies', {
+          data: { username: ANNA.username, count: 230 },
+        })
+      ).ok(),
+    ).toBe(true);
     await openBookingsTab(page);
     await expect(header(page)).toContainText('Reservations (255)');
     await expect(rows(page)).toHaveCount(200);
   });
 
-  test('signing out swaps in the guest search; signed in again, one request per signal', async ({ page, sandbox }) => {
+  test('signing out swaps in the guest search; signed in again, one request per signal', async ({
+    page,
+    sandbox,
+  }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
     await page.locator('ion-tab-button[tab="account"]').click();
@@ -190,7 +239,9 @@ test.describe('the bookings tab signed in', () => {
     const before = (await requests(sandbox)).lists.length;
     await page.locator('ion-tab-button[tab="more"]').click();
     await openBookingsTab(page);
-    await expect.poll(async () => (await requests(sandbox)).lists.length - before).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(async () => (await requests(sandbox)).lists.length - before)
+      .toBeGreaterThanOrEqual(1);
     await requestsDone(page);
     expect((await requests(sandbox)).lists.length - before).toBe(1);
   });
@@ -200,22 +251,36 @@ test.describe('the bookings tab signed out', () => {
   test('number and PIN open a reservation, and back finds both fields filled', async ({ page }) => {
     await page.goto('/');
     await openBookingsTab(page);
-    await expect(page.locator('app-booking-search .login-card')).toContainText('Sign in to see all your bookings');
+    await expect(page.locator('app-booking-search .login-card')).toContainText(
+      'Sign in to see all your bookings',
+    );
     const show = page.locator('app-booking-search .show-button');
     await expect(show).toHaveAttribute('disabled');
     await searchByNumber(page, 'app-booking-search', expediaTwoRooms);
     await expect(page).toHaveURL(/\/booking-reservation$/);
-    await expect(page.locator('app-booking-reservation .summary-card')).toContainText(expediaTwoRooms.id);
+    await expect(page.locator('app-booking-reservation .summary-card')).toContainText(
+      expediaTwoRooms.id,
+    );
     await page.locator('app-booking-reservation .back-button').click();
     await expect(page).toHaveURL(/\/tabs\/bookings$/);
-    await expect(page.locator('app-booking-search .booking-number-field input')).toHaveValue(expediaTwoRooms.id);
-    await expect(page.locator('app-booking-search .pin-field input')).toHaveValue(expediaTwoRooms.pin);
+    await expect(page.locator('app-booking-search .booking-number-field input')).toHaveValue(
+      expediaTwoRooms.id,
+    );
+    await expect(page.locator('app-booking-search .pin-field input')).toHaveValue(
+      expediaTwoRooms.pin,
+    );
   });
 
-  test('the guest form sends what was typed; a wrong PIN shows the fixed not-found text', async ({ page, sandbox }) => {
+  test('the guest form sends what was typed; a wrong PIN shows the fixed not-found text', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     await openBookingsTab(page);
-    await searchByNumber(page, 'app-booking-search', { id: `${londonOneCancelled.id} <&>`, pin: 'x' });
+    await searchByNumber(page, 'app-booking-search', {
+      id: `${londonOneCancelled.id} <&>`,
+      pin: 'x',
+    });
     await expect.poll(async () => (await sandbox.requestsTo('/ota-servlet/ota')).length).toBe(1);
     const [read] = await sandbox.requestsTo('/ota-servlet/ota');
     expect(String(read.body)).toContain(`ID="${londonOneCancelled.id} &lt;&amp;&gt;"`);
@@ -237,13 +302,25 @@ test.describe('the bookings tab signed out', () => {
 test.describe('offline', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('the snapshots written online are listed, filtered, reset and read without any request', async ({ page, context, sandbox }) => {
+  test('the snapshots written online are listed, filtered, reset and read without any request', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await page.goto('/');
     for (const reservation of [allCancelled, expediaTwoRooms]) {
       await openBookingsTab(page);
       await searchByNumber(page, 'app-booking-search', reservation);
       await expect(page).toHaveURL(/\/booking-reservation$/);
-      await expect.poll(() => page.evaluate((id) => localStorage.getItem('cachedReservationsList')?.includes(`"identifider":"${id}"`), reservation.id)).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (id) =>
+              localStorage.getItem('cachedReservationsList')?.includes(`"identifider":"${id}"`),
+            reservation.id,
+          ),
+        )
+        .toBe(true);
       await page.locator('app-booking-reservation .back-button').click();
     }
 
@@ -284,7 +361,10 @@ test.describe('offline', () => {
     await comeOnline(page, context);
   });
 
-  test('an empty cache shows "No bookings available" and the filter still opens', async ({ page, context }) => {
+  test('an empty cache shows "No bookings available" and the filter still opens', async ({
+    page,
+    context,
+  }) => {
     await startOffline(context);
     await page.goto('/');
     await page.locator('app-no-internet-connection ion-item').click();

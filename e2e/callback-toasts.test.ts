@@ -1,7 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 import { requestsDone } from './support/still';
 
-
 const CALLBACK = '/api/service/v1/callback/*';
 
 async function requestCallback(page: Page): Promise<void> {
@@ -15,24 +14,47 @@ async function requestCallback(page: Page): Promise<void> {
 
 /** Every toast shown, by its style and text. */
 async function toasts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((all) =>
-    all.map((toast) => `${toast.className.match(/message-\w+/)?.[0]}: ${(toast as unknown as { message: string }).message}`),
-  );
+  return page
+    .locator('ion-toast')
+    .evaluateAll((all) =>
+      all.map(
+        (toast) =>
+          `${toast.className.match(/message-\w+/)?.[0]}: ${(toast as unknown as { message: string }).message}`,
+      ),
+    );
 }
 
 test.describe('a failed call-back request', () => {
   let serverError: string;
 
   test.beforeEach(async ({ request }) => {
-    const english = (await (await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')).json()) as Record<string, string>;
+    const english = (await (
+      await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')
+    ).json()) as Record<string, string>;
     serverError = english['MSG.MOBILE.ServerErrorText'];
   });
 
   for (const [name, setUp, expected] of [
-    ['an HTTP 500', { switches: { callback: 'error' } }, (text: string) => [`message-error: ${text}`]],
-    ['an HTTP 400 with the server\'s reason', { switches: { callback: 'invalid' } }, () => ['message-warning: This phone number cannot be called back.']],
-    ['a lost connection', { fault: { path: CALLBACK, drop: true } }, (text: string) => [`message-error: ${text}`]],
-    ['a status the gateway does not toast', { fault: { path: CALLBACK, status: 503 } }, (text: string) => [`message-error: ${text}`]],
+    [
+      'an HTTP 500',
+      { switches: { callback: 'error' } },
+      (text: string) => [`message-error: ${text}`],
+    ],
+    [
+      "an HTTP 400 with the server's reason",
+      { switches: { callback: 'invalid' } },
+      () => ['message-warning: This phone number cannot be called back.'],
+    ],
+    [
+      'a lost connection',
+      { fault: { path: CALLBACK, drop: true } },
+      (text: string) => [`message-error: ${text}`],
+    ],
+    [
+      'a status the gateway does not toast',
+      { fault: { path: CALLBACK, status: 503 } },
+      (text: string) => [`message-error: ${text}`],
+    ],
   ] as const) {
     test(`shows one toast after ${name}`, async ({ page, sandbox }) => {
       if ('switches' in setUp) {

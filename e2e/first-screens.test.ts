@@ -11,10 +11,17 @@ const REFERENCE_PATHS = [
 ];
 
 test.describe('the first screen of a start', () => {
-  test('an accepted version opens the search tab and loads the reference data in the language', async ({ page, sandbox }) => {
+  test('an accepted version opens the search tab and loads the reference data in the language', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
-    await expect.poll(async () => (await sandbox.log()).filter((e) => REFERENCE_PATHS.includes(e.path)).length).toBe(3);
+    await expect
+      .poll(
+        async () => (await sandbox.log()).filter((e) => REFERENCE_PATHS.includes(e.path)).length,
+      )
+      .toBe(3);
     const log = await sandbox.log();
     const version = log.find((entry) => entry.path === '/api/service/v1/version.json')!;
     expect(version.query).toEqual({ major: '1', minor: '4' });
@@ -23,22 +30,41 @@ test.describe('the first screen of a start', () => {
     }
   });
 
-  test('a refused version is the only screen, shows its message and loads no reference data', async ({ page, sandbox }) => {
-    await sandbox.switches({ version: 'refuse', versionMessage: 'This version is no longer supported' });
+  test('a refused version is the only screen, shows its message and loads no reference data', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.switches({
+      version: 'refuse',
+      versionMessage: 'This version is no longer supported',
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/invalid-version$/);
-    await expect(page.locator('app-invalid-version')).toContainText('This version is no longer supported');
+    await expect(page.locator('app-invalid-version')).toContainText(
+      'This version is no longer supported',
+    );
     await expect(page.locator('app-tabs')).toHaveCount(0);
-    await expect.poll(async () => (await sandbox.requestsTo('/api/service/v1/namevalues.json')).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requestsTo('/api/service/v1/namevalues.json')).length)
+      .toBe(1);
     await requestsDone(page);
-    expect((await sandbox.log()).filter((entry) => REFERENCE_PATHS.includes(entry.path))).toEqual([]);
+    expect((await sandbox.log()).filter((entry) => REFERENCE_PATHS.includes(entry.path))).toEqual(
+      [],
+    );
   });
 
-  test('an accepted version with a message shows it as a long error toast after the texts', async ({ page, sandbox }) => {
+  test('an accepted version with a message shows it as a long error toast after the texts', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ version: 'message', versionMessage: 'A new version is available' });
     await page.goto('/');
-    await expect.poll(() => toastMessages(page, 'message-error')).toEqual(['A new version is available']);
-    const duration = await page.locator('ion-toast.message-error').evaluate((toast) => (toast as unknown as { duration: number }).duration);
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toEqual(['A new version is available']);
+    const duration = await page
+      .locator('ion-toast.message-error')
+      .evaluate((toast) => (toast as unknown as { duration: number }).duration);
     expect(duration).toBe(600000);
   });
 
@@ -47,24 +73,46 @@ test.describe('the first screen of a start', () => {
     await sandbox.reset();
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toContainText('Suche');
-    await expect.poll(async () => (await sandbox.log()).filter((e) => REFERENCE_PATHS.includes(e.path)).length).toBe(3);
-    for (const entry of (await sandbox.log()).filter((e) => REFERENCE_PATHS.includes(e.path) || e.path.endsWith('namevalues.json'))) {
+    await expect
+      .poll(
+        async () => (await sandbox.log()).filter((e) => REFERENCE_PATHS.includes(e.path)).length,
+      )
+      .toBe(3);
+    for (const entry of (await sandbox.log()).filter(
+      (e) => REFERENCE_PATHS.includes(e.path) || e.path.endsWith('namevalues.json'),
+    )) {
       expect(entry.query['lang']).toBe('de');
     }
   });
 
-  test('a refused public token shows "KeyCloak Error" and the app stays visible', async ({ page, sandbox }) => {
-    await sandbox.fault({ method: 'POST', path: '/auth/realms/Mirvol/protocol/openid-connect/token', status: 401, body: { error: 'invalid_grant' } });
+  test('a refused public token shows "KeyCloak Error" and the app stays visible', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      method: 'POST',
+      path: '/auth/realms/Mirvol/protocol/openid-connect/token',
+      status: 401,
+      body: { error: 'invalid_grant' },
+    });
     await page.goto('/');
     await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['KeyCloak Error']);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const log = await sandbox.log();
-    expect(log.filter((entry) => entry.path.endsWith('version.json') || entry.path.endsWith('namevalues.json'))).toEqual([]);
+    expect(
+      log.filter(
+        (entry) => entry.path.endsWith('version.json') || entry.path.endsWith('namevalues.json'),
+      ),
+    ).toEqual([]);
   });
 });
 
 test.describe('connectivity', () => {
-  test('offline at launch the no-internet screen is the only screen and nothing is asked of the back end', async ({ page, context, sandbox }) => {
+  test('offline at launch the no-internet screen is the only screen and nothing is asked of the back end', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     const attempted = await startOffline(context);
     // The app's connection checks run on their timers.
     await page.clock.install();
@@ -85,7 +133,10 @@ test.describe('connectivity', () => {
     expect(await sandbox.log()).toEqual([]);
   });
 
-  test('losing and regaining the connection during the run follows the 1000 ms rules', async ({ page, context }) => {
+  test('losing and regaining the connection during the run follows the 1000 ms rules', async ({
+    page,
+    context,
+  }) => {
     await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
@@ -96,9 +147,13 @@ test.describe('connectivity', () => {
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await page.clock.runFor(700);
     await expect(page).toHaveURL(/\/no-internet-connection$/);
-    await expect(page.locator('app-no-internet-connection')).toContainText('No internet', { ignoreCase: true });
+    await expect(page.locator('app-no-internet-connection')).toContainText('No internet', {
+      ignoreCase: true,
+    });
 
-    const themeAgain = page.waitForRequest((request) => request.url().endsWith('assets/theme/config_mirvol.json'));
+    const themeAgain = page.waitForRequest((request) =>
+      request.url().endsWith('assets/theme/config_mirvol.json'),
+    );
     await context.setOffline(false);
     await page.clock.runFor(400);
     await expect(page).toHaveURL(/\/no-internet-connection$/);

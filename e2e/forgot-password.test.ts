@@ -15,17 +15,25 @@ test.describe('the forgotten-password screen', () => {
     await openRoute(page, '/forgot-password');
   });
 
-  test('a name with path and query signs goes as one segment; two taps give two lasting toasts', async ({ page, request }) => {
+  test('a name with path and query signs goes as one segment; two taps give two lasting toasts', async ({
+    page,
+    request,
+  }) => {
     const send = page.locator('app-forgot-password ion-button', { hasText: 'Reset password' });
     await expect(send).toHaveAttribute('disabled');
     const name = ' Anna/../x?y#z&lang=de ';
     await page.locator('app-forgot-password ion-input input').fill(name);
     await send.click();
     await send.click();
-    await expect.poll(async () => (await (await request.get('/__sandbox/password-reset-mails')).json()) as unknown[]).toEqual([
-      { username: name, lang: 'en', known: 0 },
-      { username: name, lang: 'en', known: 0 },
-    ]);
+    await expect
+      .poll(
+        async () =>
+          (await (await request.get('/__sandbox/password-reset-mails')).json()) as unknown[],
+      )
+      .toEqual([
+        { username: name, lang: 'en', known: 0 },
+        { username: name, lang: 'en', known: 0 },
+      ]);
     await expect.poll(() => toastMessages(page, 'message-success')).toEqual([SENT_TEXT, SENT_TEXT]);
     await page.clock.runFor(3500);
     await expect(page.locator('ion-toast.message-success')).toHaveCount(2);
@@ -36,10 +44,17 @@ test.describe('the forgotten-password screen', () => {
   });
 
   test('an answer with success false shows nothing', async ({ page, sandbox }) => {
-    await sandbox.fault({ method: 'DELETE', path: '/api/service/v1/stakeholders/*', status: 200, body: { success: false } });
+    await sandbox.fault({
+      method: 'DELETE',
+      path: '/api/service/v1/stakeholders/*',
+      status: 200,
+      body: { success: false },
+    });
     await page.locator('app-forgot-password ion-input input').fill('anna.berger');
     await page.locator('app-forgot-password ion-button', { hasText: 'Reset password' }).click();
-    await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.method === 'DELETE').length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.log()).filter((entry) => entry.method === 'DELETE').length)
+      .toBe(1);
     await requestsDone(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -27,7 +27,8 @@ const rates = (page: Page) => page.locator('app-room-rates');
 const cards = (page: Page) => results(page).locator('.result-row');
 
 /** The visible text of a screen, with the texts of its closed categories and hidden parts left out. */
-const screenText = (page: Page, selector: string): Promise<string> => page.locator(selector).evaluate((element) => (element as HTMLElement).innerText);
+const screenText = (page: Page, selector: string): Promise<string> =>
+  page.locator(selector).evaluate((element) => (element as HTMLElement).innerText);
 
 function expectLanguageClean(text: string, language: Language): void {
   expect(text).not.toMatch(ISO_DATE);
@@ -58,7 +59,10 @@ test.describe('a Berlin search read in each language', () => {
       for (let index = 0; index < firstRows; index++) {
         await expect(rows.nth(index).locator('.price')).toHaveText(/^\d[\d.,\s]*\d EUR$/);
       }
-      expectLanguageClean(await screenText(page, 'app-hotels-search-results ion-content'), language);
+      expectLanguageClean(
+        await screenText(page, 'app-hotels-search-results ion-content'),
+        language,
+      );
 
       for (const index of [0, 1]) {
         const row = rows.nth(index);
@@ -84,7 +88,9 @@ test.describe('a Berlin search read in each language', () => {
             await categories.nth(category).locator('.category-heading').click();
           }
         }
-        const bestDeal = rates(page).locator('.room-row').filter({ has: page.locator('.best-deal') });
+        const bestDeal = rates(page)
+          .locator('.room-row')
+          .filter({ has: page.locator('.best-deal') });
         await expect(bestDeal).toHaveCount(1);
         await expect(bestDeal.locator('.price-per-night')).toContainText(listPrice);
         const text = await screenText(page, 'app-room-rates ion-content');

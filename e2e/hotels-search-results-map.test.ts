@@ -24,7 +24,9 @@ async function openMap(page: Page): Promise<void> {
 function tileZoom(page: Page): Promise<number | undefined> {
   return mapArea(page).evaluate((area) => {
     const levels = Array.from(area.querySelectorAll<HTMLElement>('.leaflet-tile-container'));
-    const front = levels.sort((one, other) => Number(other.style.zIndex) - Number(one.style.zIndex))[0];
+    const front = levels.sort(
+      (one, other) => Number(other.style.zIndex) - Number(one.style.zIndex),
+    )[0];
     const source = front?.querySelector('img')?.getAttribute('src') ?? '';
     const found = /\/tiles\/(\d+)\//.exec(source);
     return found ? Number(found[1]) : undefined;
@@ -41,7 +43,9 @@ async function mapStill(page: Page): Promise<void> {
           (area) =>
             area.classList.contains('leaflet-zoom-anim') ||
             area.querySelector('.leaflet-cluster-anim') !== null ||
-            area.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'),
+            area
+              .getAnimations({ subtree: true })
+              .some((animation) => animation.playState === 'running'),
         );
         still = moving ? 0 : still + 1;
         return still;
@@ -54,7 +58,9 @@ async function mapStill(page: Page): Promise<void> {
 async function zoom(page: Page, direction: 'in' | 'out', times: number): Promise<void> {
   for (let step = 0; step < times; step++) {
     const before = await tileZoom(page);
-    await mapArea(page).locator(direction === 'in' ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out').click();
+    await mapArea(page)
+      .locator(direction === 'in' ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out')
+      .click();
     if (before !== undefined) {
       await expect.poll(() => tileZoom(page)).toBe(before + (direction === 'in' ? 1 : -1));
     }
@@ -67,8 +73,19 @@ async function tapMarker(page: Page, index = 0): Promise<{ text: string }> {
   const area = await stillBox(mapArea(page));
   const boxes = await mapArea(page)
     .locator('.my-icon.icon-available')
-    .evaluateAll((markers) => markers.map((marker) => ({ text: marker.textContent ?? '', box: marker.getBoundingClientRect().toJSON() as DOMRect })));
-  const inside = boxes.filter(({ box }) => box.left > area.x + 60 && box.right < area.x + area.width - 20 && box.top > area.y + 40 && box.bottom < area.y + area.height - 200);
+    .evaluateAll((markers) =>
+      markers.map((marker) => ({
+        text: marker.textContent ?? '',
+        box: marker.getBoundingClientRect().toJSON() as DOMRect,
+      })),
+    );
+  const inside = boxes.filter(
+    ({ box }) =>
+      box.left > area.x + 60 &&
+      box.right < area.x + area.width - 20 &&
+      box.top > area.y + 40 &&
+      box.bottom < area.y + area.height - 200,
+  );
   expect(inside.length).toBeGreaterThan(index);
   const { text, box } = inside[index];
   await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
@@ -80,7 +97,9 @@ test.describe('the results map', () => {
     await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
   });
 
-  test('clusters split into price markers, a tapped marker shows its card, the card opens the hotel; back keeps the list scrolled', async ({ page }) => {
+  test('clusters split into price markers, a tapped marker shows its card, the card opens the hotel; back keeps the list scrolled', async ({
+    page,
+  }) => {
     test.slow();
     await serveHarnessApp(page);
     await page.goto('/');
@@ -119,7 +138,9 @@ test.describe('the results map', () => {
     await tapMarker(page);
     await expect(card(page)).toBeVisible();
     const name = (await card(page).locator('.hotel-title').textContent())!;
-    await card(page).locator('ion-card.map-card').click({ position: { x: 200, y: 20 } });
+    await card(page)
+      .locator('ion-card.map-card')
+      .click({ position: { x: 200, y: 20 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
       () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
@@ -135,7 +156,10 @@ test.describe('the results map', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(2208);
   });
 
-  test('search in this area after panning and zooming out to 10 starts a new search around the map centre', async ({ page, sandbox }) => {
+  test('search in this area after panning and zooming out to 10 starts a new search around the map centre', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await page.goto('/');
     await searchDestination(page);
@@ -162,18 +186,32 @@ test.describe('the results map', () => {
 
     await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(before);
     const started = (await listSearches(sandbox))[before];
-    expect(started).toMatchObject({ transactionStatusCode: 'START', transactionIdentifier: '', radius: 36, distance: '36 km', hotelSortOrders: [['refpoint', 'asc']] });
+    expect(started).toMatchObject({
+      transactionStatusCode: 'START',
+      transactionIdentifier: '',
+      radius: 36,
+      distance: '36 km',
+      hotelSortOrders: [['refpoint', 'asc']],
+    });
     expect(started['latitude'] as number).toBeCloseTo(first['latitude'] as number, 2);
-    expect(started['longitude'] as number).toBeCloseTo((first['longitude'] as number) + 100 * degreesPerPixel(12), 2);
+    expect(started['longitude'] as number).toBeCloseTo(
+      (first['longitude'] as number) + 100 * degreesPerPixel(12),
+      2,
+    );
     await loadingDone(page);
     await results(page).locator('.info-button').click();
-    await expect(results(page).locator('.more-info-card .location')).toHaveText('Selected map area');
+    await expect(results(page).locator('.more-info-card .location')).toHaveText(
+      'Selected map area',
+    );
     // The pin moved to the map's centre: the middle of the map.
     const pin = await stillBox(mapArea(page).locator('img.center-marker'));
     expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(3);
   });
 
-  test('the filter in map view asks for points of interest at the map centre; a change hides the card', async ({ page, sandbox }) => {
+  test('the filter in map view asks for points of interest at the map centre; a change hides the card', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await page.goto('/');
     await searchDestination(page);
@@ -190,7 +228,9 @@ test.describe('the results map', () => {
     await expect(card(page)).toBeVisible();
 
     await results(page).locator('.filter-button').click();
-    await expect.poll(async () => (await sandbox.requestsTo('/api/service/v1/pois.json')).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requestsTo('/api/service/v1/pois.json')).length)
+      .toBe(1);
     const [pois] = await sandbox.requestsTo('/api/service/v1/pois.json');
     expect(Number(pois.query['latitude'])).toBeLessThan((first['latitude'] as number) - 0.001);
     expect(Number(pois.query['longitude'])).toBeCloseTo(first['longitude'] as number, 1);
@@ -201,7 +241,10 @@ test.describe('the results map', () => {
     await expect(mapArea(page)).toBeInViewport();
   });
 
-  test('without tiles the markers and clusters stand on the plain background; the token stays out of the console and tiles get no bearer', async ({ page, sandbox }) => {
+  test('without tiles the markers and clusters stand on the plain background; the token stays out of the console and tiles get no bearer', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await sandbox.switches({ tilesMissing: true });
     const consoleTexts: string[] = [];
@@ -212,13 +255,25 @@ test.describe('the results map', () => {
     await openMap(page);
     await zoom(page, 'in', 4);
     await expect(mapArea(page).locator('.my-icon').first()).toBeVisible();
-    await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.path.startsWith('/tiles/')).length).toBeGreaterThan(4);
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.log()).filter((entry) => entry.path.startsWith('/tiles/')).length,
+      )
+      .toBeGreaterThan(4);
     // Every tile asked for has had its answer.
     await requestsDone(page);
     // A failed tile is never drawn: no broken-image icons over the background.
     const shown = await mapArea(page)
       .locator('img.leaflet-tile')
-      .evaluateAll((tiles) => tiles.filter((tile) => getComputedStyle(tile).visibility !== 'hidden' && !(tile as HTMLImageElement).naturalWidth).length);
+      .evaluateAll(
+        (tiles) =>
+          tiles.filter(
+            (tile) =>
+              getComputedStyle(tile).visibility !== 'hidden' &&
+              !(tile as HTMLImageElement).naturalWidth,
+          ).length,
+      );
     expect(shown).toBe(0);
 
     const tileRequests = (await sandbox.log()).filter((entry) => entry.path.startsWith('/tiles/'));

@@ -19,7 +19,10 @@ function collectPartners(page: Page): Set<string> {
     if (response.url().endsWith(HOTELS_PATH)) {
       void response.json().then((body: { hotels?: AnswerHotel[] }) => {
         for (const hotel of body.hotels ?? []) {
-          if (hotel.availabilityStatus === 'AvailableForSale' && ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '')) {
+          if (
+            hotel.availabilityStatus === 'AvailableForSale' &&
+            ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '')
+          ) {
             partners.add(hotel.name);
           }
         }
@@ -55,7 +58,11 @@ function readWindow(page: Page): Promise<{ first: number; rows: [string, string]
     const wrapper = element.querySelector('.cdk-virtual-scroll-content-wrapper') as HTMLElement;
     const offset = Number(/translateY\((\d+)px\)/.exec(wrapper.style.transform)?.[1] ?? 0);
     const rows = Array.from(wrapper.querySelectorAll('.result-row')).map(
-      (row) => [row.querySelector('.hotel-title')?.textContent?.trim() ?? '', row.querySelector('.price')?.textContent?.trim() ?? ''] as [string, string],
+      (row) =>
+        [
+          row.querySelector('.hotel-title')?.textContent?.trim() ?? '',
+          row.querySelector('.price')?.textContent?.trim() ?? '',
+        ] as [string, string],
     );
     return { first: Math.round(offset / 368), rows };
   });
@@ -72,7 +79,9 @@ test.describe('the results list under a price sort', () => {
     { order: 'Price: low to high', direction: 1 },
     { order: 'Price: high to low', direction: -1 },
   ]) {
-    test(`${order}: partner hotels lead, and the priced rows of that block and of the rest each follow the order`, async ({ page }) => {
+    test(`${order}: partner hotels lead, and the priced rows of that block and of the rest each follow the order`, async ({
+      page,
+    }) => {
       test.slow();
       await page.goto('/');
       await searchDestination(page);
@@ -88,7 +97,10 @@ test.describe('the results list under a price sort', () => {
       const rows = await allRows(page);
       const leading = rows.findIndex(([name]) => !partners.has(name));
       expect(leading, 'partner hotels come first').toBeGreaterThan(1);
-      expect(rows.slice(leading).some(([name]) => partners.has(name)), 'no partner hotel after the first other one').toBe(false);
+      expect(
+        rows.slice(leading).some(([name]) => partners.has(name)),
+        'no partner hotel after the first other one',
+      ).toBe(false);
       for (const [part, block] of [
         ['partner block', rows.slice(0, leading)],
         ['the rest', rows.slice(leading)],

@@ -4,7 +4,13 @@ import { signInFromMoreTab } from './support/account';
 import type { HotelParams } from '../src/app/models/hotel-params';
 import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
-import { HOTELS_PATH, listSearches, loadingDone, rowNames, searchDestination } from './support/hotel-search';
+import {
+  HOTELS_PATH,
+  listSearches,
+  loadingDone,
+  rowNames,
+  searchDestination,
+} from './support/hotel-search';
 import { requestsDone, stillBox } from './support/still';
 
 type Body = Record<string, unknown>;
@@ -14,23 +20,29 @@ function collectAnswers(page: Page): AnswerHotel[][] {
   const answers: AnswerHotel[][] = [];
   page.on('response', (response) => {
     if (response.url().endsWith(HOTELS_PATH)) {
-      void response.json().then((body: { hotels?: AnswerHotel[] }) => answers.push(body.hotels ?? []));
+      void response
+        .json()
+        .then((body: { hotels?: AnswerHotel[] }) => answers.push(body.hotels ?? []));
     }
   });
   return answers;
 }
 
-const isPartner = (hotel: AnswerHotel) => hotel.availabilityStatus === 'AvailableForSale' && ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '');
+const isPartner = (hotel: AnswerHotel) =>
+  hotel.availabilityStatus === 'AvailableForSale' &&
+  ['Contracted', 'Preferred'].includes(hotel.preferLevelType ?? '');
 interface AnswerHotel {
   name: string;
   availabilityStatus?: string;
   preferLevelType?: string;
 }
 
-const plan = (bodies: Body[]) => bodies.map((body) => [body['transactionStatusCode'], body['maxResponses']]);
+const plan = (bodies: Body[]) =>
+  bodies.map((body) => [body['transactionStatusCode'], body['maxResponses']]);
 
 /** The list's scroller: the results screen's only one. */
-const viewport = (page: Page) => page.locator('app-hotels-search-results cdk-virtual-scroll-viewport');
+const viewport = (page: Page) =>
+  page.locator('app-hotels-search-results cdk-virtual-scroll-viewport');
 
 test.describe('the results screen', () => {
   test.beforeEach(async ({ page, sandbox }) => {
@@ -38,7 +50,10 @@ test.describe('the results screen', () => {
     await page.goto('/');
   });
 
-  test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({ page, sandbox }) => {
+  test('loads in two phases, shows cards while loading, leads with partner hotels and opens a tapped hotel', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     const answers = collectAnswers(page);
     await serveHarnessApp(page);
@@ -51,11 +66,13 @@ test.describe('the results screen', () => {
     await expect(results.locator('ion-progress-bar')).toBeVisible();
     await expect(results.locator('.filter-button')).toHaveAttribute('disabled');
 
-    await expect.poll(async () => plan(await listSearches(sandbox)), { timeout: 40_000 }).toEqual([
-      ['START', '10'],
-      ['CONTINUATION', '10'],
-      ['CONTINUATION', '2000'],
-    ]);
+    await expect
+      .poll(async () => plan(await listSearches(sandbox)), { timeout: 40_000 })
+      .toEqual([
+        ['START', '10'],
+        ['CONTINUATION', '10'],
+        ['CONTINUATION', '2000'],
+      ]);
     await loadingDone(page);
     const bodies = await listSearches(sandbox);
     const skips = bodies.map((body) => body['hotelCodesToSkip'] as number[]);
@@ -65,7 +82,11 @@ test.describe('the results screen', () => {
     expect(skips[2].length).toBeGreaterThan(10);
     const transaction = bodies[1]['transactionIdentifier'];
     expect(transaction).toBeTruthy();
-    expect(bodies.map((body) => body['transactionIdentifier'])).toEqual(['', transaction, transaction]);
+    expect(bodies.map((body) => body['transactionIdentifier'])).toEqual([
+      '',
+      transaction,
+      transaction,
+    ]);
 
     // Contracted and preferred hotels lead, in the order they arrived.
     const leading: string[] = [];
@@ -75,10 +96,15 @@ test.describe('the results screen', () => {
       }
     }
     expect(leading.length).toBeGreaterThan(1);
-    expect((await rowNames(page)).slice(0, leading.length)).toEqual(leading.slice(0, (await rowNames(page)).length));
+    expect((await rowNames(page)).slice(0, leading.length)).toEqual(
+      leading.slice(0, (await rowNames(page)).length),
+    );
 
     const name = (await rowNames(page))[1];
-    await results.locator('.result-row').nth(1).click({ position: { x: 40, y: 40 } });
+    await results
+      .locator('.result-row')
+      .nth(1)
+      .click({ position: { x: 40, y: 40 } });
     await expect(page).toHaveURL(/\/property-details$/);
     const handed = await page.evaluate(
       () => window.appHarness!.navParams<HotelParams>()!.hotel.name,
@@ -96,7 +122,9 @@ test.describe('the results screen', () => {
     await expect.poll(height).toBeGreaterThan(100);
     await expect(card.locator('.location')).toHaveText('Berlin');
     await expect(card.locator('.counts')).toContainText(/\d+ of \d+/);
-    await expect(card.locator('.stay')).toContainText(/\d+ nights? \(\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}\)/);
+    await expect(card.locator('.stay')).toContainText(
+      /\d+ nights? \(\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}\)/,
+    );
     await expect(card.locator('.events-row')).toContainText('Events and trade fairs');
   });
 
@@ -107,28 +135,52 @@ test.describe('the results screen', () => {
     await loadingDone(page);
     const before = answers.length;
     await page.locator('app-hotels-search-results .sort-button').click();
-    await page.locator('app-sort-property-results ion-radio', { hasText: 'Price: high to low' }).click();
-    await expect(page.locator('app-hotels-search-results .sort-button')).toContainText('Price: high to low');
+    await page
+      .locator('app-sort-property-results ion-radio', { hasText: 'Price: high to low' })
+      .click();
+    await expect(page.locator('app-hotels-search-results .sort-button')).toContainText(
+      'Price: high to low',
+    );
     await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
     await loadingDone(page);
     const bodies = await listSearches(sandbox);
-    expect(bodies[3]).toMatchObject({ transactionStatusCode: 'CONTINUATION', hotelSortOrders: [['price', 'desc']], hotelCodesToSkip: [] });
+    expect(bodies[3]).toMatchObject({
+      transactionStatusCode: 'CONTINUATION',
+      hotelSortOrders: [['price', 'desc']],
+      hotelCodesToSkip: [],
+    });
 
     // The replaced list: partner hotels lead (in arrival order), the others follow the new order.
     const sorted = answers.slice(before).flat();
     const partners = sorted.filter(isPartner).map((hotel) => hotel.name);
     expect((await rowNames(page)).slice(0, 3)).toEqual(partners.slice(0, 3));
-    await viewport(page).evaluate((element, top) => element.scrollTo({ top }), partners.length * 368);
-    await expect.poll(async () => (await rowNames(page)).includes(partners[partners.length - 1])).toBe(true);
+    await viewport(page).evaluate(
+      (element, top) => element.scrollTo({ top }),
+      partners.length * 368,
+    );
+    await expect
+      .poll(async () => (await rowNames(page)).includes(partners[partners.length - 1]))
+      .toBe(true);
     const rows = await page
       .locator('app-hotels-search-results .result-row')
-      .evaluateAll((elements) => elements.map((row) => [row.querySelector('.hotel-title')?.textContent ?? '', row.querySelector('.price')?.textContent ?? '']));
-    const amounts = rows.filter(([name]) => !partners.includes(name)).map(([, text]) => Number(text.replace(/[^\d.]/g, ''))).filter((amount) => amount > 0);
+      .evaluateAll((elements) =>
+        elements.map((row) => [
+          row.querySelector('.hotel-title')?.textContent ?? '',
+          row.querySelector('.price')?.textContent ?? '',
+        ]),
+      );
+    const amounts = rows
+      .filter(([name]) => !partners.includes(name))
+      .map(([, text]) => Number(text.replace(/[^\d.]/g, '')))
+      .filter((amount) => amount > 0);
     expect(amounts.length, JSON.stringify(rows)).toBeGreaterThan(2);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
   });
 
-  test('tapping the order already selected closes the popover and loads the list again in that order', async ({ page, sandbox }) => {
+  test('tapping the order already selected closes the popover and loads the list again in that order', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await searchDestination(page);
     await loadingDone(page);
@@ -152,10 +204,15 @@ test.describe('the results screen', () => {
       await loadingDone(page);
     });
 
-    test('the upper price knob alone sends maxRate alone on a continuation with an empty skip list; the new list starts at its top', async ({ page, sandbox }) => {
+    test('the upper price knob alone sends maxRate alone on a continuation with an empty skip list; the new list starts at its top', async ({
+      page,
+      sandbox,
+    }) => {
       test.slow();
       await viewport(page).evaluate((element) => element.scrollTo({ top: 3000 }));
-      await expect.poll(() => viewport(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+      await expect
+        .poll(() => viewport(page).evaluate((element) => element.scrollTop))
+        .toBeGreaterThan(1000);
       await page.locator('app-hotels-search-results .filter-button').click();
       const dialog = page.locator('app-search-results-filter-modal');
       const upperKnob = dialog.locator('.price-range .range-knob-handle-b');
@@ -171,12 +228,20 @@ test.describe('the results screen', () => {
 
       await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
       const changed = (await listSearches(sandbox))[3];
-      expect(changed).toMatchObject({ transactionStatusCode: 'CONTINUATION', minRate: null, maxRate: upper, hotelCodesToSkip: [] });
+      expect(changed).toMatchObject({
+        transactionStatusCode: 'CONTINUATION',
+        minRate: null,
+        maxRate: upper,
+        hotelCodesToSkip: [],
+      });
       await loadingDone(page);
       await expect.poll(() => viewport(page).evaluate((element) => element.scrollTop)).toBe(0);
     });
 
-    test('Reset and Cancel: Reset sends no filters and reloads; Cancel keeps the criteria and loads nothing', async ({ page, sandbox }) => {
+    test('Reset and Cancel: Reset sends no filters and reloads; Cancel keeps the criteria and loads nothing', async ({
+      page,
+      sandbox,
+    }) => {
       const dialog = page.locator('app-search-results-filter-modal');
       await page.locator('app-hotels-search-results .filter-button').click();
       await dialog.locator('.name-section ion-item').first().click();
@@ -222,7 +287,10 @@ test.describe('the results screen', () => {
       const pois = await sandbox.requestsTo('/api/service/v1/pois.json');
       expect(pois).toHaveLength(1);
       const centre = (await listSearches(sandbox))[0];
-      expect(pois[0].query).toMatchObject({ latitude: String(centre['latitude']), longitude: String(centre['longitude']) });
+      expect(pois[0].query).toMatchObject({
+        latitude: String(centre['latitude']),
+        longitude: String(centre['longitude']),
+      });
       await firstPoi.locator('ion-checkbox').click();
       await expect(dialog).toHaveCount(0);
       await expect.poll(async () => (await listSearches(sandbox)).length).toBeGreaterThan(3);
@@ -230,7 +298,9 @@ test.describe('the results screen', () => {
       const sent = (await listSearches(sandbox))[3];
       expect(sent['latitude']).not.toBe(centre['latitude']);
       await page.locator('app-hotels-search-results .info-button').click();
-      await expect(page.locator('app-hotels-search-results .more-info-card .location')).toHaveText(poiName);
+      await expect(page.locator('app-hotels-search-results .more-info-card .location')).toHaveText(
+        poiName,
+      );
       // The list of points is kept for the search: the next opening asks nothing.
       await page.locator('app-hotels-search-results .filter-button').click();
       await dialog.locator('.pois-section ion-item').first().click();
@@ -239,7 +309,10 @@ test.describe('the results screen', () => {
     });
   });
 
-  test('cards signed in: a failed favourite sets the heart back, "K" and breakfast open popovers, partners show their logo', async ({ page, sandbox }) => {
+  test('cards signed in: a failed favourite sets the heart back, "K" and breakfast open popovers, partners show their logo', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
     await page.locator('ion-tab-button[tab="search"]').click();
@@ -248,15 +321,32 @@ test.describe('the results screen', () => {
     const results = page.locator('app-hotels-search-results');
     await expect(results.locator('.result-row app-partner-logo img').first()).toBeVisible();
 
-    await sandbox.fault({ method: 'POST', path: '/api/service/v1/stakeholders/*', status: 500, body: { message: 'down' }, times: 1 });
-    const heart = results.locator('.result-row').first().locator('app-add-to-favorites ion-fab-button > ion-icon');
+    await sandbox.fault({
+      method: 'POST',
+      path: '/api/service/v1/stakeholders/*',
+      status: 500,
+      body: { message: 'down' },
+      times: 1,
+    });
+    const heart = results
+      .locator('.result-row')
+      .first()
+      .locator('app-add-to-favorites ion-fab-button > ion-icon');
     const before = await heart.getAttribute('name');
-    await results.locator('.result-row').first().locator('app-add-to-favorites ion-fab-button').click();
-    await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
+    await results
+      .locator('.result-row')
+      .first()
+      .locator('app-add-to-favorites ion-fab-button')
+      .click();
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toContain('A server error occurred. Please try again later.');
     await expect(heart).toHaveAttribute('name', before!);
     await expect(page).toHaveURL(/\/hotels-search-results$/);
 
-    const billed = results.locator('.result-row', { has: page.locator('app-direct-billing-hint') }).first();
+    const billed = results
+      .locator('.result-row', { has: page.locator('app-direct-billing-hint') })
+      .first();
     await billed.locator('app-direct-billing-hint ion-fab-button').click();
     await expect(page.locator('app-text-popover')).toBeVisible();
     await expect(page).toHaveURL(/\/hotels-search-results$/);
@@ -269,7 +359,10 @@ test.describe('the results screen', () => {
   });
 
   test.describe('errors', () => {
-    test('an error message of a fresh search shows its toast and returns to the search tab, also after the dialog was used earlier', async ({ page, sandbox }) => {
+    test('an error message of a fresh search shows its toast and returns to the search tab, also after the dialog was used earlier', async ({
+      page,
+      sandbox,
+    }) => {
       test.slow();
       await searchDestination(page);
       await loadingDone(page);
@@ -281,30 +374,50 @@ test.describe('the results screen', () => {
       await sandbox.switches({ availabilityError: 'No hotels for this stay' });
       await page.locator('app-search-properties-form .search-button ion-button').click();
       await expect(page).toHaveURL(/\/hotels-search-results$/);
-      await expect.poll(() => toastMessages(page, 'message-error'), { timeout: 15_000 }).toContain('No hotels for this stay');
+      await expect
+        .poll(() => toastMessages(page, 'message-error'), { timeout: 15_000 })
+        .toContain('No hotels for this stay');
       await expect(page).toHaveURL(/\/tabs\/search$/);
       await expect(page.locator('app-search-results-filter-modal')).toHaveCount(0);
     });
 
-    test('after a filter change an error message reopens the dialog with it', async ({ page, sandbox }) => {
+    test('after a filter change an error message reopens the dialog with it', async ({
+      page,
+      sandbox,
+    }) => {
       await searchDestination(page);
       await loadingDone(page);
       await sandbox.switches({ availabilityError: 'Too narrow a search' });
       await page.locator('app-hotels-search-results .filter-button').click();
       await page.locator('app-search-results-filter-modal .apply-filters').click();
-      await expect(page.locator('app-search-results-filter-modal')).toBeVisible({ timeout: 15_000 });
-      await expect.poll(() => toastMessages(page, 'message-error')).toContain('Too narrow a search');
+      await expect(page.locator('app-search-results-filter-modal')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect
+        .poll(() => toastMessages(page, 'message-error'))
+        .toContain('Too narrow a search');
       await expect(page).toHaveURL(/\/hotels-search-results$/);
     });
 
-    test('an HTTP 500 in the extra phase ends loading and keeps the cards', async ({ page, sandbox }) => {
+    test('an HTTP 500 in the extra phase ends loading and keeps the cards', async ({
+      page,
+      sandbox,
+    }) => {
       await sandbox.switches({ availabilityListPages: 1 });
       await searchDestination(page);
       await expect.poll(async () => (await listSearches(sandbox)).length).toBe(1);
-      await sandbox.fault({ method: 'POST', path: HOTELS_PATH, status: 500, body: { message: 'down' }, times: 1 });
+      await sandbox.fault({
+        method: 'POST',
+        path: HOTELS_PATH,
+        status: 500,
+        body: { message: 'down' },
+        times: 1,
+      });
       await loadingDone(page);
       await expect(page.locator('app-hotels-search-results .result-row')).not.toHaveCount(0);
-      await expect.poll(() => toastMessages(page, 'message-error')).toContain('A server error occurred. Please try again later.');
+      await expect
+        .poll(() => toastMessages(page, 'message-error'))
+        .toContain('A server error occurred. Please try again later.');
       await expect(page).toHaveURL(/\/hotels-search-results$/);
     });
   });

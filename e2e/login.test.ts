@@ -10,7 +10,10 @@ test.describe('the login screen', () => {
     await openRoute(page, '/login');
   });
 
-  test('the user id shows in lower case; Login needs both fields and only forgets the stored templates', async ({ page, sandbox }) => {
+  test('the user id shows in lower case; Login needs both fields and only forgets the stored templates', async ({
+    page,
+    sandbox,
+  }) => {
     const screen = page.locator('app-login');
     const userId = screen.locator('ion-input[name="userName"] input');
     const password = screen.locator('ion-input[name="password"] input');
@@ -23,7 +26,9 @@ test.describe('the login screen', () => {
     await password.fill('   ');
     await expect(login).toHaveAttribute('disabled');
     // A required mark only after the field was touched.
-    await expect(screen.locator('ion-card.field', { has: page.locator('ion-input[name="userName"]') })).toContainText('(required)');
+    await expect(
+      screen.locator('ion-card.field', { has: page.locator('ion-input[name="userName"]') }),
+    ).toContainText('(required)');
     await userId.pressSequentially('Anna.Berger');
     await expect(userId).toHaveValue('anna.berger');
     await expect(login).not.toHaveAttribute('disabled');
@@ -40,10 +45,14 @@ test.describe('the login screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('the forgotten-password line and the register entry open their screens', async ({ page }) => {
+  test('the forgotten-password line and the register entry open their screens', async ({
+    page,
+  }) => {
     await page.locator('app-login .forgot-password', { hasText: 'Forgot your password?' }).click();
     await expect(page).toHaveURL(/\/forgot-password$/);
-    await page.locator('app-forgot-password ion-header ion-buttons[slot="start"] ion-button').click();
+    await page
+      .locator('app-forgot-password ion-header ion-buttons[slot="start"] ion-button')
+      .click();
     await expect(page).toHaveURL(/\/login$/);
     await page.locator('app-login ion-item', { hasText: 'Register' }).click();
     await expect(page).toHaveURL(/\/register$/);

@@ -5,7 +5,10 @@ import { openRoute } from './support/account';
 // A person's resources are addressed by that person's id; signed out there is none, so nothing goes out.
 
 test.describe("requests of a person's resources", () => {
-  test('signed out, Save on the user details screen sends no request of a person and tells no success', async ({ page, sandbox }) => {
+  test('signed out, Save on the user details screen sends no request of a person and tells no success', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await openRoute(page, '/user-details');
@@ -33,7 +36,9 @@ test.describe("requests of a person's resources", () => {
     // The save overlay closes by its own timer; the app then stands still.
     await expect(page.locator('ion-loading')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-    const sent = (await sandbox.log()).slice(before).filter((entry) => entry.path.startsWith('/api/service/v1/stakeholders'));
+    const sent = (await sandbox.log())
+      .slice(before)
+      .filter((entry) => entry.path.startsWith('/api/service/v1/stakeholders'));
     expect(sent.map((entry) => `${entry.method} ${entry.path}`)).toEqual([]);
     await expect(page.locator('ion-toast.message-success')).toHaveCount(0);
     await expect(page).toHaveURL(/\/user-details$/);

@@ -19,15 +19,25 @@ const RATES_PATH = '/api/ota/v1/hotels';
 const details = (page: Page) => page.locator('app-property-details');
 
 /** From the search tab: the stay, then {hotel} in the slot and a forward navigation to `path`. */
-async function openHotel(page: Page, hotelId: number, path = '/property-details', stay: StaySetUp = stayOf(2, 1)): Promise<void> {
+async function openHotel(
+  page: Page,
+  hotelId: number,
+  path = '/property-details',
+  stay: StaySetUp = stayOf(2, 1),
+): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await harnessReady(page);
-  await page.evaluate(([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true), [listedHotel(hotelId), stay, path] as const);
+  await page.evaluate(
+    ([document, setUp, target]) => window.appHarness!.openWithHotel(document, setUp, target, true),
+    [listedHotel(hotelId), stay, path] as const,
+  );
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 async function ratePolls(sandbox: Sandbox): Promise<Record<string, unknown>[]> {
-  return (await sandbox.requestsTo(RATES_PATH)).map((entry) => entry.body as Record<string, unknown>).filter((body) => (body['hotelCodes'] as unknown[] | undefined)?.length);
+  return (await sandbox.requestsTo(RATES_PATH))
+    .map((entry) => entry.body as Record<string, unknown>)
+    .filter((body) => (body['hotelCodes'] as unknown[] | undefined)?.length);
 }
 
 const shot = reviewShot;
@@ -38,7 +48,10 @@ test.describe('property details', () => {
   });
 
   for (const lang of ['en', 'de']) {
-    test(`a hotel without price polls to END and gets its price (${lang})`, async ({ page, sandbox }) => {
+    test(`a hotel without price polls to END and gets its price (${lang})`, async ({
+      page,
+      sandbox,
+    }) => {
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       await page.goto('/');
       await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
@@ -48,7 +61,13 @@ test.describe('property details', () => {
       await expect(screen.locator('.checkin-card')).toHaveClass(/card-disabled/);
       await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
       const polls = await ratePolls(sandbox);
-      expect(polls.map((body) => [body['transactionStatusCode'], body['searchCacheLevel'], body['maximumWaitTime']])).toEqual([
+      expect(
+        polls.map((body) => [
+          body['transactionStatusCode'],
+          body['searchCacheLevel'],
+          body['maximumWaitTime'],
+        ]),
+      ).toEqual([
         ['START', 'Live', '0'],
         ['START', 'VeryRecent', '0'],
         ['START', 'Live', '30'],
@@ -66,12 +85,17 @@ test.describe('property details', () => {
   async function pollOnTheClock(sandbox: Sandbox, page: Page, answers: number): Promise<void> {
     for (let answer = 1; answer <= answers; answer++) {
       await expect.poll(async () => (await ratePolls(sandbox)).length).toBe(answer);
-      await expect.poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status).toBe(200);
+      await expect
+        .poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status)
+        .toBe(200);
       await page.clock.runFor(2000);
     }
   }
 
-  test('a poll that never ends gives up at answer 21 with the unavailability notice and no toast', async ({ page, sandbox }) => {
+  test('a poll that never ends gives up at answer 21 with the unavailability notice and no toast', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
     await page.clock.install();
     await page.goto('/');
@@ -93,7 +117,10 @@ test.describe('property details', () => {
     await shot(page, 'property-details-unavailable-en');
   });
 
-  test('an END that leaves the room rates out ends the poll at answer 3 without a price', async ({ page, sandbox }) => {
+  test('an END that leaves the room rates out ends the poll at answer 3 without a price', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ ratesEndAtOnce: true, ratesEndNoRoomRates: true });
     // The app's poll and screens run on their timers, moved on by the test.
     await page.clock.install();
@@ -114,8 +141,14 @@ test.describe('property details', () => {
     await expect(text.locator('.description-toggle')).toHaveText('Show less...');
   });
 
-  test('an error answer shows its toast and leaves the stay cards usable; a new stay polls again', async ({ page, sandbox }) => {
-    await sandbox.switches({ availabilityError: 'No rates for this hotel today.', availabilityErrorIn: 'rates' });
+  test('an error answer shows its toast and leaves the stay cards usable; a new stay polls again', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.switches({
+      availabilityError: 'No rates for this hotel today.',
+      availabilityErrorIn: 'rates',
+    });
     await page.goto('/');
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
     const screen = details(page);
@@ -140,7 +173,10 @@ test.describe('property details', () => {
     await expect(screen.locator('ion-footer .select-rooms')).not.toHaveAttribute('disabled');
   });
 
-  test('leaving mid-poll through the quick menu and returning polls again', async ({ page, sandbox }) => {
+  test('leaving mid-poll through the quick menu and returning polls again', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.switches({ availabilityNeverEnd: true });
     // The app's poll and screens run on their timers, moved on by the test.
     await page.clock.install();
@@ -160,7 +196,9 @@ test.describe('property details', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/property-details$/);
     await expect(details(page).locator('ion-progress-bar')).toBeVisible();
-    await expect.poll(async () => (await ratePolls(sandbox)).length, { timeout: 10_000 }).toBeGreaterThan(whileAway);
+    await expect
+      .poll(async () => (await ratePolls(sandbox)).length, { timeout: 10_000 })
+      .toBeGreaterThan(whileAway);
     // A new poll: it opens with START again.
     expect((await ratePolls(sandbox))[whileAway]['transactionStatusCode']).toBe('START');
   });
@@ -169,7 +207,9 @@ test.describe('property details', () => {
     await page.goto('/');
     await openHotel(page, HOSTILE_DETAILS_HOTEL_ID);
     const screen = details(page);
-    await expect(screen.locator('app-hotel-base-details .hotel-title')).toHaveText(/^<script>.*Hotel Markup$/);
+    await expect(screen.locator('app-hotel-base-details .hotel-title')).toHaveText(
+      /^<script>.*Hotel Markup$/,
+    );
     await screen.locator('.hotel-description .description-toggle').click();
     await expect(screen.locator('.hotel-description')).toContainText('Markup in the description.');
     // Through the sanitizer: no script element, no handler attribute; the bold text stays bold.
@@ -177,8 +217,14 @@ test.describe('property details', () => {
     await expect(screen.locator('.hotel-description [onerror]')).toHaveCount(0);
     await expect(screen.locator('.hotel-description .description-text b')).toHaveText('Markup');
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 20_000 });
-    expect(await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan)).toBeUndefined();
-    await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom());
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan),
+    ).toBeUndefined();
+    await screen
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom(),
+      );
     await shot(page, 'property-details-hostile-en');
   });
 
@@ -189,8 +235,16 @@ test.describe('property details', () => {
       await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
       const screen = details(page);
       await expect(screen.locator('.facility-tile')).toHaveCount(3);
-      await expect(screen.locator('.facility-tile .material-icons')).toHaveText(['network_wifi', 'local_parking', 'local_parking']);
-      await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom());
+      await expect(screen.locator('.facility-tile .material-icons')).toHaveText([
+        'network_wifi',
+        'local_parking',
+        'local_parking',
+      ]);
+      await screen
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom(),
+        );
       await shot(page, `property-details-bottom-${lang}`);
       await screen.locator('.facilities-header .view-all').click();
       await expect(page).toHaveURL(/\/facilities-detail$/);
@@ -199,15 +253,31 @@ test.describe('property details', () => {
       // "010.MVL" is in the breakfast and the non-smoking list: the later one wins.
       const icons = await rows.locator('.material-icons').allTextContents();
       expect(icons).toEqual([
-        'wifi', 'wifi', 'assignment_turned_in', 'local_parking', 'local_parking', 'free_breakfast', 'assignment_turned_in', 'spa', 'spa',
-        'pets', 'room_service', 'smoke_free', 'pool', 'assignment_turned_in', 'assignment_turned_in',
+        'wifi',
+        'wifi',
+        'assignment_turned_in',
+        'local_parking',
+        'local_parking',
+        'free_breakfast',
+        'assignment_turned_in',
+        'spa',
+        'spa',
+        'pets',
+        'room_service',
+        'smoke_free',
+        'pool',
+        'assignment_turned_in',
+        'assignment_turned_in',
       ]);
       await shot(page, `facilities-${lang}`);
     });
   }
 
   for (const lang of ['en', 'de']) {
-    test(`seven images: gallery, the viewer on the third, a swipe shows the fourth, Select Rooms hands the hotel (${lang})`, async ({ page, sandbox }) => {
+    test(`seven images: gallery, the viewer on the third, a swipe shows the fourth, Select Rooms hands the hotel (${lang})`, async ({
+      page,
+      sandbox,
+    }) => {
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       // The grid keeps all seven while no rate answer is taken; its "+ 7" opens the gallery.
       await sandbox.switches({ availabilityNeverEnd: true });
@@ -217,20 +287,34 @@ test.describe('property details', () => {
       await expect(page).toHaveURL(/\/gallery-image-viewer$/);
       const gallery = page.locator('app-gallery-image-viewer');
       await expect(gallery.locator('app-image-loader')).toHaveCount(7);
-      const sources = await gallery.locator('app-image-loader ion-img').evaluateAll((images) => images.map((image) => (image as unknown as { src: string }).src));
+      const sources = await gallery
+        .locator('app-image-loader ion-img')
+        .evaluateAll((images) => images.map((image) => (image as unknown as { src: string }).src));
       expect(sources[0]).toMatch(/imageId=1019140&defaultImageOnError&height=219&width=390$/);
-      await expect(gallery.locator('app-image-loader .loader-image').first()).toHaveCSS('opacity', '1');
+      await expect(gallery.locator('app-image-loader .loader-image').first()).toHaveCSS(
+        'opacity',
+        '1',
+      );
       await shot(page, `gallery-${lang}`);
       await gallery.locator('app-image-loader').nth(2).click();
       await expect(page).toHaveURL(/\/image-viewer$/);
       const viewer = page.locator('app-image-viewer');
-      const active = () => viewer.locator('swiper-slide.swiper-slide-active img').getAttribute('src');
+      const active = () =>
+        viewer.locator('swiper-slide.swiper-slide-active img').getAttribute('src');
       await expect.poll(active).toContain('imageId=1019142&');
       await shot(page, `image-viewer-${lang}`);
       // The page transition has ended once the gallery beneath is hidden; a drag during it goes nowhere.
       await expect(gallery).toBeHidden();
       const slides = viewer.locator('swiper-container');
-      await expect.poll(() => slides.evaluate((element) => Boolean((element as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized))).toBe(true);
+      await expect
+        .poll(() =>
+          slides.evaluate((element) =>
+            Boolean(
+              (element as unknown as { swiper?: { initialized?: boolean } }).swiper?.initialized,
+            ),
+          ),
+        )
+        .toBe(true);
       const box = await stillBox(slides);
       if (!box) throw new Error('no slides');
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -240,11 +324,18 @@ test.describe('property details', () => {
       await expect.poll(active).toContain('imageId=1019143&');
       await viewer.locator('ion-footer .select-rooms').click();
       await expect(page).toHaveURL(/\/room-rates$/);
-      expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'hotel', id: SEVEN_IMAGES_HOTEL_ID, keys: [] });
+      expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({
+        kind: 'hotel',
+        id: SEVEN_IMAGES_HOTEL_ID,
+        keys: [],
+      });
     });
   }
 
-  test('the same dates applied again mark the results for a new search and poll again; Cancel changes nothing', async ({ page, sandbox }) => {
+  test('the same dates applied again mark the results for a new search and poll again; Cancel changes nothing', async ({
+    page,
+    sandbox,
+  }) => {
     // The app's poll and screens run on their timers, moved on by the test.
     await page.clock.install();
     await page.goto('/');
@@ -273,7 +364,9 @@ test.describe('property details', () => {
     await expect(screen.locator('.checkin-card .stay-value')).toHaveText(checkin ?? '');
   });
 
-  test('share sends the fixed text and the web booking link, nothing of the hotel', async ({ page }) => {
+  test('share sends the fixed text and the web booking link, nothing of the hotel', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
       (window as unknown as { shared: ShareData[] }).shared = shared;
@@ -283,7 +376,13 @@ test.describe('property details', () => {
     await openHotel(page, SEVEN_IMAGES_HOTEL_ID);
     await details(page).locator('.share-button').click();
     const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-    expect(shared).toEqual([{ title: '', text: 'Book business hotels with Mirvol:', url: `${new URL(page.url()).origin}/company` }]);
+    expect(shared).toEqual([
+      {
+        title: '',
+        text: 'Book business hotels with Mirvol:',
+        url: `${new URL(page.url()).origin}/company`,
+      },
+    ]);
   });
 
   test('the details card\'s "+ 7" opens the gallery with the hotel', async ({ page, sandbox }) => {
@@ -298,21 +397,35 @@ test.describe('property details', () => {
       details(page)
         .locator('app-hotel-details-card')
         .evaluate((card) => {
-          const heart = card.querySelector('app-add-to-favorites ion-fab-button')?.getBoundingClientRect();
+          const heart = card
+            .querySelector('app-add-to-favorites ion-fab-button')
+            ?.getBoundingClientRect();
           const summary = card.querySelector('app-hotel-base-details')?.getBoundingClientRect();
           const box = card.getBoundingClientRect();
-          return heart && summary ? { offRight: Math.round(box.right - heart.right), aboveSummary: Math.round(summary.top - heart.top) } : undefined;
+          return heart && summary
+            ? {
+                offRight: Math.round(box.right - heart.right),
+                aboveSummary: Math.round(summary.top - heart.top),
+              }
+            : undefined;
         });
     await expect.poll(heartPlace).toEqual({ offRight: 0, aboveSummary: 57 });
     await link.click();
     await expect(page).toHaveURL(/\/gallery-image-viewer$/);
-    expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({ kind: 'params', id: SEVEN_IMAGES_HOTEL_ID, keys: ['hotel'] });
+    expect(await page.evaluate(() => window.appHarness!.slot())).toEqual({
+      kind: 'params',
+      id: SEVEN_IMAGES_HOTEL_ID,
+      keys: ['hotel'],
+    });
     await expect(page.locator('app-gallery-image-viewer app-image-loader')).toHaveCount(7);
   });
 });
 
 test.describe('from the results list', () => {
-  test('a priced hotel opens with one document request and no poll; the same room count polls again; back, the results search anew', async ({ page, sandbox }) => {
+  test('a priced hotel opens with one document request and no poll; the same room count polls again; back, the results search anew', async ({
+    page,
+    sandbox,
+  }) => {
     test.slow();
     await sandbox.switches({ availabilityListPages: 1, availabilityExtraPages: 1 });
     // The app's poll and screens run on their timers, moved on by the test.
@@ -325,11 +438,15 @@ test.describe('from the results list', () => {
     await expect(page).toHaveURL(/\/property-details$/);
     const screen = details(page);
     await expect(screen.locator('ion-footer .select-rooms')).not.toHaveAttribute('disabled');
-    await expect(screen.locator('app-hotel-base-details .price')).toHaveText(/\d[.,]\d\d EUR|\d{4} EUR/);
+    await expect(screen.locator('app-hotel-base-details .price')).toHaveText(
+      /\d[.,]\d\d EUR|\d{4} EUR/,
+    );
     await page.clock.runFor(3000);
     await requestsDone(page);
     const after = (await sandbox.log()).slice(before);
-    expect(after.filter((entry) => /\/api\/service\/v1\/hotel\/\d+\.json$/.test(entry.path))).toHaveLength(1);
+    expect(
+      after.filter((entry) => /\/api\/service\/v1\/hotel\/\d+\.json$/.test(entry.path)),
+    ).toHaveLength(1);
     expect(after.filter((entry) => entry.path === RATES_PATH)).toHaveLength(0);
 
     const searches = (await listSearches(sandbox)).length;
@@ -341,7 +458,9 @@ test.describe('from the results list', () => {
 
     await screen.locator('.back-button').click();
     await expect(page).toHaveURL(/\/hotels-search-results$/);
-    await expect.poll(async () => (await listSearches(sandbox)).length, { timeout: 20_000 }).toBeGreaterThan(searches);
+    await expect
+      .poll(async () => (await listSearches(sandbox)).length, { timeout: 20_000 })
+      .toBeGreaterThan(searches);
     expect((await listSearches(sandbox))[searches]['transactionStatusCode']).toBe('START');
   });
 });
@@ -351,17 +470,25 @@ test.describe('hotel location map', () => {
   test.use({ geolocation: { latitude: 52.552, longitude: 13.258 }, permissions: ['geolocation'] });
 
   for (const lang of ['en', 'de']) {
-    test(`with the position granted: the hotel pin, the device pin, no attribution (${lang})`, async ({ page }) => {
+    test(`with the position granted: the hotel pin, the device pin, no attribution (${lang})`, async ({
+      page,
+    }) => {
       await prepareAppObjects(page);
       await storeSettings(page, { app_language: lang, currency: 'EUR', measure_unit: 'km' });
       await page.goto('/');
       await openHotel(page, SEVEN_IMAGES_HOTEL_ID, '/hotel-location-map');
       const map = page.locator('app-hotel-location-map #hotel-maplocation');
       await expect(map.locator('img.center-marker')).toHaveCount(2);
-      await expect(map.locator('img.center-marker[src="assets/imgs/map-center-icon.svg"]')).toHaveCSS('width', '26px');
+      await expect(
+        map.locator('img.center-marker[src="assets/imgs/map-center-icon.svg"]'),
+      ).toHaveCSS('width', '26px');
       await expect(map.locator('.leaflet-control-attribution')).toHaveCount(0);
       await expect(map.locator('.leaflet-control-zoom')).toHaveCount(1);
-      const drawn = await map.locator('img.center-marker').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
+      const drawn = await map
+        .locator('img.center-marker')
+        .evaluateAll((images) =>
+          images.map((image) => (image as HTMLImageElement).naturalWidth > 0),
+        );
       expect(drawn).toEqual([true, true]);
       const box = await stillBox(map);
       expect(box?.height).toBeGreaterThan(600);
@@ -372,7 +499,10 @@ test.describe('hotel location map', () => {
 
 test.describe('hotel location map, the device at the hotel', () => {
   const hotel = findHotel(SEVEN_IMAGES_HOTEL_ID);
-  test.use({ geolocation: { latitude: hotel?.latitude ?? 0, longitude: hotel?.longitude ?? 0 }, permissions: ['geolocation'] });
+  test.use({
+    geolocation: { latitude: hotel?.latitude ?? 0, longitude: hotel?.longitude ?? 0 },
+    permissions: ['geolocation'],
+  });
 
   test('both pins point at the same spot', async ({ page }) => {
     await prepareAppObjects(page);
@@ -384,9 +514,15 @@ test.describe('hotel location map, the device at the hotel', () => {
     // measured in one frame.
     const tipsApart = () =>
       map.evaluate((element) => {
-        const hotel = element.querySelector('img.center-marker[src$="map-center-icon.svg"]')?.getBoundingClientRect();
-        const device = element.querySelector('img.center-marker[src$="person_pin_circle-24px.svg"]')?.getBoundingClientRect();
-        return hotel && device ? Math.round(Math.hypot(hotel.x + 13 - (device.x + 12), hotel.y + 25 - (device.y + 22))) : undefined;
+        const hotel = element
+          .querySelector('img.center-marker[src$="map-center-icon.svg"]')
+          ?.getBoundingClientRect();
+        const device = element
+          .querySelector('img.center-marker[src$="person_pin_circle-24px.svg"]')
+          ?.getBoundingClientRect();
+        return hotel && device
+          ? Math.round(Math.hypot(hotel.x + 13 - (device.x + 12), hotel.y + 25 - (device.y + 22)))
+          : undefined;
       });
     await expect.poll(tipsApart).toBeLessThanOrEqual(1);
   });
@@ -398,7 +534,8 @@ test.describe('hotel location map, position refused', () => {
   test('shows the hotel pin alone and no message', async ({ page }) => {
     await prepareAppObjects(page);
     await page.addInitScript(() => {
-      navigator.geolocation.getCurrentPosition = (_success, error) => error?.({ code: 1, message: 'denied' } as GeolocationPositionError);
+      navigator.geolocation.getCurrentPosition = (_success, error) =>
+        error?.({ code: 1, message: 'denied' } as GeolocationPositionError);
     });
     // The app's poll and screens run on their timers, moved on by the test.
     await page.clock.install();

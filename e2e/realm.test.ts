@@ -3,7 +3,11 @@ import { APIRequestContext, expect, test } from './support/fixtures';
 
 const REALM = '/auth/realms/Mirvol';
 const OIDC = `${REALM}/protocol/openid-connect`;
-const USER = { username: 'anna.berger', password: 'Travel-2026!', uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58' };
+const USER = {
+  username: 'anna.berger',
+  password: 'Travel-2026!',
+  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
+};
 
 interface Authorization {
   state: string;
@@ -14,7 +18,10 @@ interface Authorization {
 }
 
 function claims(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }
 
 function fragmentOf(location: string): URLSearchParams {
@@ -64,7 +71,13 @@ test.describe('identity realm', () => {
 
   async function exchange(code: string, auth: Authorization, verifier = auth.verifier) {
     return browser.post(`${OIDC}/token`, {
-      form: { grant_type: 'authorization_code', client_id: 'mobile', code, redirect_uri: auth.redirectUri, code_verifier: verifier },
+      form: {
+        grant_type: 'authorization_code',
+        client_id: 'mobile',
+        code,
+        redirect_uri: auth.redirectUri,
+        code_verifier: verifier,
+      },
     });
   }
 
@@ -92,38 +105,69 @@ test.describe('identity realm', () => {
     expect(new URL(location).search).toBe('');
 
     const other = await codeFromSession();
-    const wrongVerifier = await exchange(other.code, other.auth, randomBytes(48).toString('base64url'));
+    const wrongVerifier = await exchange(
+      other.code,
+      other.auth,
+      randomBytes(48).toString('base64url'),
+    );
     expect(wrongVerifier.status()).toBe(400);
     expect((await wrongVerifier.json()).error).toBe('invalid_grant');
 
     const tokens = await exchange(fragment.get('code')!, auth);
     expect(tokens.status()).toBe(200);
-    const body = (await tokens.json()) as { access_token: string; id_token: string; refresh_token: string };
-    expect(claims(body.id_token)).toMatchObject({ nonce: auth.nonce, aud: 'mobile', preferred_username: USER.username, uuid: USER.uuid });
+    const body = (await tokens.json()) as {
+      access_token: string;
+      id_token: string;
+      refresh_token: string;
+    };
+    expect(claims(body.id_token)).toMatchObject({
+      nonce: auth.nonce,
+      aud: 'mobile',
+      preferred_username: USER.username,
+      uuid: USER.uuid,
+    });
     expect(claims(body.access_token)).toMatchObject({ typ: 'Bearer', uuid: USER.uuid });
 
     const reused = await exchange(fragment.get('code')!, auth);
     expect(reused.status()).toBe(400);
     // A code seen twice ends the session it started.
-    const refresh = await browser.post(`${OIDC}/token`, { form: { grant_type: 'refresh_token', client_id: 'mobile', refresh_token: body.refresh_token } });
+    const refresh = await browser.post(`${OIDC}/token`, {
+      form: { grant_type: 'refresh_token', client_id: 'mobile', refresh_token: body.refresh_token },
+    });
     expect(refresh.status()).toBe(400);
   });
 
   test('refresh and the account resource for the bearer', async () => {
     const auth = authorization();
     const fragment = fragmentOf((await signIn(auth)).headers()['location']);
-    const first = (await (await exchange(fragment.get('code')!, auth)).json()) as { access_token: string; refresh_token: string };
+    const first = (await (await exchange(fragment.get('code')!, auth)).json()) as {
+      access_token: string;
+      refresh_token: string;
+    };
 
-    const refreshed = await browser.post(`${OIDC}/token`, { form: { grant_type: 'refresh_token', client_id: 'mobile', refresh_token: first.refresh_token } });
+    const refreshed = await browser.post(`${OIDC}/token`, {
+      form: {
+        grant_type: 'refresh_token',
+        client_id: 'mobile',
+        refresh_token: first.refresh_token,
+      },
+    });
     expect(refreshed.status()).toBe(200);
     const second = (await refreshed.json()) as { access_token: string };
     expect(second.access_token).not.toBe(first.access_token);
 
-    const account = await browser.get(`${REALM}/account`, { headers: { authorization: `Bearer ${second.access_token}`, accept: 'application/json' } });
+    const account = await browser.get(`${REALM}/account`, {
+      headers: { authorization: `Bearer ${second.access_token}`, accept: 'application/json' },
+    });
     expect(account.status()).toBe(200);
-    expect(await account.json()).toMatchObject({ username: USER.username, attributes: { uuid: [USER.uuid] } });
+    expect(await account.json()).toMatchObject({
+      username: USER.username,
+      attributes: { uuid: [USER.uuid] },
+    });
 
-    const anonymous = await browser.get(`${REALM}/account`, { headers: { accept: 'application/json' } });
+    const anonymous = await browser.get(`${REALM}/account`, {
+      headers: { accept: 'application/json' },
+    });
     expect(anonymous.status()).toBe(401);
   });
 
@@ -137,11 +181,15 @@ test.describe('identity realm', () => {
   });
 
   test('the account page shows the session user with a way back that carries referrer=mobile', async () => {
-    const signedOut = await browser.get(`${REALM}/account?referrer=mobile`, { headers: { accept: 'text/html' } });
+    const signedOut = await browser.get(`${REALM}/account?referrer=mobile`, {
+      headers: { accept: 'text/html' },
+    });
     expect(await signedOut.text()).toContain('You are not signed in.');
 
     await signIn(authorization());
-    const page = await browser.get(`${REALM}/account?referrer=mobile`, { headers: { accept: 'text/html,application/xhtml+xml' } });
+    const page = await browser.get(`${REALM}/account?referrer=mobile`, {
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
     expect(page.headers()['content-type']).toContain('text/html');
     const html = await page.text();
     expect(html).toContain(USER.username);
@@ -153,16 +201,32 @@ test.describe('identity realm', () => {
   test('logout ends the session without asking, and goes back to the given address', async () => {
     const auth = authorization();
     const fragment = fragmentOf((await signIn(auth)).headers()['location']);
-    const tokens = (await (await exchange(fragment.get('code')!, auth)).json()) as { access_token: string; id_token: string; refresh_token: string };
+    const tokens = (await (await exchange(fragment.get('code')!, auth)).json()) as {
+      access_token: string;
+      id_token: string;
+      refresh_token: string;
+    };
 
-    const query = new URLSearchParams({ client_id: 'mobile', post_logout_redirect_uri: auth.redirectUri, id_token_hint: tokens.id_token });
+    const query = new URLSearchParams({
+      client_id: 'mobile',
+      post_logout_redirect_uri: auth.redirectUri,
+      id_token_hint: tokens.id_token,
+    });
     const logout = await browser.get(`${OIDC}/logout?${query.toString()}`, { maxRedirects: 0 });
     expect(logout.status()).toBe(302);
     expect(logout.headers()['location']).toBe(auth.redirectUri);
 
-    const refresh = await browser.post(`${OIDC}/token`, { form: { grant_type: 'refresh_token', client_id: 'mobile', refresh_token: tokens.refresh_token } });
+    const refresh = await browser.post(`${OIDC}/token`, {
+      form: {
+        grant_type: 'refresh_token',
+        client_id: 'mobile',
+        refresh_token: tokens.refresh_token,
+      },
+    });
     expect(refresh.status()).toBe(400);
-    const account = await browser.get(`${REALM}/account`, { headers: { authorization: `Bearer ${tokens.access_token}` } });
+    const account = await browser.get(`${REALM}/account`, {
+      headers: { authorization: `Bearer ${tokens.access_token}` },
+    });
     expect(account.status()).toBe(401);
     const silent = await browser.get(authorization({ prompt: 'none' }).url, { maxRedirects: 0 });
     expect(fragmentOf(silent.headers()['location']).get('error')).toBe('login_required');

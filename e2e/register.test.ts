@@ -4,7 +4,8 @@ import { toastMessages } from './support/app';
 import { openRoute, signInFromMoreTab } from './support/account';
 
 const PASSWORD_TOAST = 'The passwords do not match.';
-const USER_NAME_TOAST = 'The user name may not contain capital letters and must contain at least one letter.';
+const USER_NAME_TOAST =
+  'The user name may not contain capital letters and must contain at least one letter.';
 
 interface Form {
   userName: string;
@@ -37,7 +38,9 @@ async function fillForm(page: Page, form: Form): Promise<void> {
   await field(page, 'password').fill(form.password);
   await field(page, 'passwordConfirma').fill(form.confirmation);
   await page.locator('app-register ion-select[name="salutation"]').click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: new RegExp(`^${form.salutation}$`) }).click();
+  await page
+    .locator('ion-alert .alert-radio-button', { hasText: new RegExp(`^${form.salutation}$`) })
+    .click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await field(page, 'firstName').fill(form.firstName);
@@ -52,7 +55,9 @@ function registerButton(page: Page): Locator {
 
 async function closeToasts(page: Page): Promise<void> {
   for (const toast of await page.locator('ion-toast').all()) {
-    await toast.evaluate((element) => (element as unknown as { dismiss(): Promise<boolean> }).dismiss());
+    await toast.evaluate((element) =>
+      (element as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+    );
   }
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
@@ -66,9 +71,16 @@ test.describe('the registration screen', () => {
     await openRoute(page, '/register');
   });
 
-  test('the checks at the press: the password toast first, then the user-name rule; nothing is sent', async ({ page, sandbox }) => {
+  test('the checks at the press: the password toast first, then the user-name rule; nothing is sent', async ({
+    page,
+    sandbox,
+  }) => {
     await fillForm(page, { ...LEA, userName: 'Lea', confirmation: 'other' });
-    await expect(page.locator('app-register ion-card.field', { has: page.locator('ion-input[name="passwordConfirma"]') })).toContainText('(passwords do not match)');
+    await expect(
+      page.locator('app-register ion-card.field', {
+        has: page.locator('ion-input[name="passwordConfirma"]'),
+      }),
+    ).toContainText('(passwords do not match)');
     // The mismatch is no form rule.
     await expect(registerButton(page)).not.toHaveAttribute('disabled');
     await registerButton(page).click();
@@ -76,7 +88,11 @@ test.describe('the registration screen', () => {
     await closeToasts(page);
 
     await field(page, 'passwordConfirma').fill(LEA.password);
-    await expect(page.locator('app-register ion-card.field', { has: page.locator('ion-input[name="passwordConfirma"]') })).not.toContainText('do not match');
+    await expect(
+      page.locator('app-register ion-card.field', {
+        has: page.locator('ion-input[name="passwordConfirma"]'),
+      }),
+    ).not.toContainText('do not match');
     for (const name of ['Lea', '2026.-_']) {
       await field(page, 'userName').fill(name);
       await registerButton(page).click();
@@ -89,7 +105,10 @@ test.describe('the registration screen', () => {
     expect(await sandbox.requestsTo('/api/service/v1/stakeholders.json')).toEqual([]);
   });
 
-  test('a business registration posts the whole record, returns to the search tab and the user can sign in', async ({ page, sandbox }) => {
+  test('a business registration posts the whole record, returns to the search tab and the user can sign in', async ({
+    page,
+    sandbox,
+  }) => {
     await fillForm(page, LEA);
     await page.locator('app-register ion-checkbox[name="businessTravelerConfirmed"]').click();
     await field(page, 'taxId').fill('DE 123/456');
@@ -111,10 +130,27 @@ test.describe('the registration screen', () => {
       JSON.stringify({
         contact: {
           address: {
-            number: '', street: '', addressLine1: '', addressLine2: '', addressLine3: '', addressLine4: '', addressLine5: '',
-            city: '', postalCode: '', countryName: '', countryCode: '', country: { code: '', name: '' }, valid: true,
+            number: '',
+            street: '',
+            addressLine1: '',
+            addressLine2: '',
+            addressLine3: '',
+            addressLine4: '',
+            addressLine5: '',
+            city: '',
+            postalCode: '',
+            countryName: '',
+            countryCode: '',
+            country: { code: '', name: '' },
+            valid: true,
           },
-          person: { namePrefix: '', namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Lea', surname: 'Sommer' },
+          person: {
+            namePrefix: '',
+            namePrefixCode: 'Mrs',
+            nameTitle: '',
+            givenName: 'Lea',
+            surname: 'Sommer',
+          },
           companyName: '',
           emails: [{ email: 'lea@example.com' }],
           phones: [{ phoneTechnologyTypeCode: 1, phoneNumber: '+49 30 555' }],
@@ -136,18 +172,24 @@ test.describe('the registration screen', () => {
       }),
     );
 
-    await expect.poll(() => toastMessages(page, 'message-success')).toEqual(['Your account has been created.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toEqual(['Your account has been created.']);
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('app-register')).toHaveCount(0);
-    expect((await sandbox.requestsTo('/api/service/v1/stakeholders.json')).map((entry) => entry.status)).toEqual([200]);
+    expect(
+      (await sandbox.requestsTo('/api/service/v1/stakeholders.json')).map((entry) => entry.status),
+    ).toEqual([200]);
 
     await signInFromMoreTab(page, 'lea.sommer2', 'Sommer & Co #1');
   });
 
-  test('a taken user name shows the server\'s message and keeps every field', async ({ page }) => {
+  test("a taken user name shows the server's message and keeps every field", async ({ page }) => {
     await fillForm(page, { ...LEA, userName: 'anna.berger' });
     await registerButton(page).click();
-    await expect.poll(() => toastMessages(page, 'message-warning')).toEqual(['This user name is already taken']);
+    await expect
+      .poll(() => toastMessages(page, 'message-warning'))
+      .toEqual(['This user name is already taken']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/register$/);
     await expect(field(page, 'userName')).toHaveValue('anna.berger');
@@ -155,7 +197,10 @@ test.describe('the registration screen', () => {
     await expect(field(page, 'passwordConfirma')).toHaveValue(LEA.password);
     await expect(field(page, 'firstName')).toHaveValue('Lea');
     await expect(field(page, 'email')).toHaveValue('lea@example.com');
-    await expect(page.locator('app-register ion-select[name="salutation"]')).toHaveJSProperty('value', 'Mrs');
+    await expect(page.locator('app-register ion-select[name="salutation"]')).toHaveJSProperty(
+      'value',
+      'Mrs',
+    );
   });
 
   test('the salutation left empty keeps Register disabled', async ({ page }) => {

@@ -8,10 +8,19 @@ import { requestsDone } from './support/still';
 const CHANGED_TEXT = 'Your account password was changed with success';
 const TOM = { username: 'tom.keller', password: 'Keller-2026!' };
 
-async function fillPasswords(page: Page, current: string, next: string, repeat: string): Promise<void> {
-  await page.locator('app-reset-user-password ion-input[name="currentPassword"] input').fill(current);
+async function fillPasswords(
+  page: Page,
+  current: string,
+  next: string,
+  repeat: string,
+): Promise<void> {
+  await page
+    .locator('app-reset-user-password ion-input[name="currentPassword"] input')
+    .fill(current);
   await page.locator('app-reset-user-password ion-input[name="newPassword"] input').fill(next);
-  await page.locator('app-reset-user-password ion-input[name="repeatNewPassword"] input').fill(repeat);
+  await page
+    .locator('app-reset-user-password ion-input[name="repeatNewPassword"] input')
+    .fill(repeat);
 }
 
 function saveButton(page: Page) {
@@ -19,7 +28,11 @@ function saveButton(page: Page) {
 }
 
 function passwordPosts(sandbox: Sandbox) {
-  return sandbox.log().then((log) => log.filter((entry) => entry.method === 'POST' && entry.path.endsWith('/password.json')));
+  return sandbox
+    .log()
+    .then((log) =>
+      log.filter((entry) => entry.method === 'POST' && entry.path.endsWith('/password.json')),
+    );
 }
 
 test.describe('the change-password screen, signed in', () => {
@@ -31,13 +44,17 @@ test.describe('the change-password screen, signed in', () => {
     await openRoute(page, '/reset-user-password');
   });
 
-  test('passwords with query signs arrive unchanged; the closed toast returns and the new password signs in', async ({ page }) => {
+  test('passwords with query signs arrive unchanged; the closed toast returns and the new password signs in', async ({
+    page,
+  }) => {
     const newPassword = 'a&b#c+d%e=f g';
     await fillPasswords(page, TOM.password, newPassword, newPassword);
     const sent = page.waitForRequest((request) => request.url().includes('/password.json'));
     await saveButton(page).click();
     const address = new URL((await sent).url());
-    expect(address.pathname).toBe('/api/service/v1/stakeholders/6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15/password.json');
+    expect(address.pathname).toBe(
+      '/api/service/v1/stakeholders/6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15/password.json',
+    );
     expect([...address.searchParams.keys()]).toEqual(['oldPassword', 'password']);
     expect(address.searchParams.get('oldPassword')).toBe(TOM.password);
     expect(address.searchParams.get('password')).toBe(newPassword);
@@ -54,20 +71,32 @@ test.describe('the change-password screen, signed in', () => {
     await signInFromMoreTab(page, TOM.username, newPassword);
   });
 
-  test('a wrong current password changes nothing: no toast, the entries stay', async ({ page, sandbox }) => {
+  test('a wrong current password changes nothing: no toast, the entries stay', async ({
+    page,
+    sandbox,
+  }) => {
     await fillPasswords(page, 'not-my-password', 'Keller-2027!', 'Keller-2027!');
     await saveButton(page).click();
-    await expect.poll(async () => (await passwordPosts(sandbox)).map((entry) => entry.status)).toEqual([200]);
+    await expect
+      .poll(async () => (await passwordPosts(sandbox)).map((entry) => entry.status))
+      .toEqual([200]);
     await requestsDone(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(/\/reset-user-password$/);
-    await expect(page.locator('app-reset-user-password ion-input[name="newPassword"] input')).toHaveValue('Keller-2027!');
+    await expect(
+      page.locator('app-reset-user-password ion-input[name="newPassword"] input'),
+    ).toHaveValue('Keller-2027!');
   });
 
-  test('new passwords that differ by a trailing blank give the warning and send nothing', async ({ page, sandbox }) => {
+  test('new passwords that differ by a trailing blank give the warning and send nothing', async ({
+    page,
+    sandbox,
+  }) => {
     await fillPasswords(page, TOM.password, 'Keller-2027!', 'Keller-2027! ');
     await saveButton(page).click();
-    await expect.poll(() => toastMessages(page, 'message-warning')).toEqual(['The new passwords do not match.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-warning'))
+      .toEqual(['The new passwords do not match.']);
     await page.clock.runFor(3500);
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(await passwordPosts(sandbox)).toEqual([]);

@@ -1,7 +1,8 @@
 import { expect, test } from './support/fixtures';
 
-
-test('an in-app navigation to an unknown address keeps the screen and logs no error', async ({ page }) => {
+test('an in-app navigation to an unknown address keeps the screen and logs no error', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') {

@@ -4,29 +4,68 @@ import { LOG_LIMIT, RequestLog, redactBody } from '../sandbox/request-log';
 
 const API = '/api/service/v1';
 const TOKEN = '/auth/realms/Mirvol/protocol/openid-connect/token';
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!', uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58' };
-const TOM = { username: 'tom.keller', password: 'Keller-2026!', uuid: '6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15' };
+const ANNA = {
+  username: 'anna.berger',
+  password: 'Travel-2026!',
+  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
+};
+const TOM = {
+  username: 'tom.keller',
+  password: 'Keller-2026!',
+  uuid: '6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15',
+};
 const PUBLIC = { username: 'mirvol-mobile', password: 'Mirvol-Public-1' };
 
 const OTA_READ = `<OTA_ReadRQ xmlns="http://www.opentravel.org/OTA/2003/05" Version="1.0"><ReadRequests><ReadRequest><UniqueID Type="14" ID="1"/></ReadRequest></ReadRequests></OTA_ReadRQ>`;
 
 /** One resource of each kind the app calls: JSON reads and writes, availability, the OTA gateway. */
-const GUARDED: { name: string; method: 'GET' | 'POST'; path: string; data?: unknown; xml?: boolean }[] = [
+const GUARDED: {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  data?: unknown;
+  xml?: boolean;
+}[] = [
   { name: 'version check', method: 'GET', path: `${API}/version.json?major=1&minor=4` },
-  { name: 'conversion rates', method: 'GET', path: `${API}/currencies/conversion-rates.json?lang=en` },
+  {
+    name: 'conversion rates',
+    method: 'GET',
+    path: `${API}/currencies/conversion-rates.json?lang=en`,
+  },
   { name: 'call-back', method: 'GET', path: `${API}/callback/%2B4930123456` },
-  { name: 'card validation', method: 'POST', path: `${API}/validate-card.json`, data: { cardCode: 'VI' } },
-  { name: 'billing texts', method: 'POST', path: `${API}/additional-details.json?guaranteeType=Guarantee&lang=en`, data: {} },
-  { name: 'availability', method: 'POST', path: '/api/ota/v1/hotels', data: { transactionStatusCode: 'START' } },
+  {
+    name: 'card validation',
+    method: 'POST',
+    path: `${API}/validate-card.json`,
+    data: { cardCode: 'VI' },
+  },
+  {
+    name: 'billing texts',
+    method: 'POST',
+    path: `${API}/additional-details.json?guaranteeType=Guarantee&lang=en`,
+    data: {},
+  },
+  {
+    name: 'availability',
+    method: 'POST',
+    path: '/api/ota/v1/hotels',
+    data: { transactionStatusCode: 'START' },
+  },
   { name: 'OTA gateway', method: 'POST', path: '/ota-servlet/ota', data: OTA_READ, xml: true },
-  { name: 'a person resource', method: 'GET', path: `${API}/stakeholders/${ANNA.uuid}/contact.json?lang=en` },
+  {
+    name: 'a person resource',
+    method: 'GET',
+    path: `${API}/stakeholders/${ANNA.uuid}/contact.json?lang=en`,
+  },
 ];
 
 test.describe('the stand-in checks tokens and guards its control path', () => {
   let api: APIRequestContext;
 
   async function tokenOf(account: { username: string; password: string }): Promise<string> {
-    const answer = await api.post(TOKEN, { form: { grant_type: 'password', client_id: 'mobile', ...account } });
+    const answer = await api.post(TOKEN, {
+      form: { grant_type: 'password', client_id: 'mobile', ...account },
+    });
     expect(answer.status()).toBe(200);
     return ((await answer.json()) as { access_token: string }).access_token;
   }
@@ -43,13 +82,23 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
     api = request;
   });
 
-  test('every JSON and XML resource answers 401 without a valid token and is served with one', async ({ sandbox }) => {
+  test('every JSON and XML resource answers 401 without a valid token and is served with one', async ({
+    sandbox,
+  }) => {
     const publicToken = await tokenOf(PUBLIC);
     const annaToken = await tokenOf(ANNA);
     const forged = `${publicToken.slice(0, -4)}AAAA`;
     for (const resource of GUARDED) {
-      for (const authorization of [undefined, 'Bearer', `Bearer ${forged}`, `Basic ${publicToken}`]) {
-        expect((await call(resource, authorization)).status(), `${resource.name} with ${authorization?.slice(0, 12)}`).toBe(401);
+      for (const authorization of [
+        undefined,
+        'Bearer',
+        `Bearer ${forged}`,
+        `Basic ${publicToken}`,
+      ]) {
+        expect(
+          (await call(resource, authorization)).status(),
+          `${resource.name} with ${authorization?.slice(0, 12)}`,
+        ).toBe(401);
       }
       const token = resource.name === 'a person resource' ? annaToken : publicToken;
       expect((await call(resource, `Bearer ${token}`)).status(), resource.name).not.toBe(401);
@@ -66,12 +115,20 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
     const policy = `${API}/stakeholders/${ANNA.uuid}/travel-policy.json?lang=en`;
     const offer = { hotelCode: 'BER001', amountAfterTax: 120, currencyCode: 'EUR' };
     for (const token of [tomToken, publicToken]) {
-      const answer = await api.post(policy, { data: offer, headers: { authorization: `Bearer ${token}` } });
+      const answer = await api.post(policy, {
+        data: offer,
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(answer.status()).toBe(403);
-      const contact = await api.get(`${API}/stakeholders/${ANNA.uuid}/contact.json?lang=en`, { headers: { authorization: `Bearer ${token}` } });
+      const contact = await api.get(`${API}/stakeholders/${ANNA.uuid}/contact.json?lang=en`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(contact.status()).toBe(403);
     }
-    const own = await api.post(policy, { data: offer, headers: { authorization: `Bearer ${annaToken}` } });
+    const own = await api.post(policy, {
+      data: offer,
+      headers: { authorization: `Bearer ${annaToken}` },
+    });
     expect(own.status()).toBe(200);
   });
 
@@ -91,7 +148,11 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
     }
   });
 
-  test('a cross-site form post to the control path is refused, in the browser and by hand', async ({ page, baseURL, sandbox }) => {
+  test('a cross-site form post to the control path is refused, in the browser and by hand', async ({
+    page,
+    baseURL,
+    sandbox,
+  }) => {
     await sandbox.switches({ callback: 'error' });
     // A page of another origin posts a form whose text body reads as JSON.
     await page.route('http://foreign.example/', (route) =>
@@ -101,7 +162,9 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
                  <input name='{"callback":"ok","x":"' value='"}'></form><script>document.forms[0].submit()</script>`,
       }),
     );
-    const posted = page.waitForResponse((response) => response.url().endsWith('/__sandbox/switches'));
+    const posted = page.waitForResponse((response) =>
+      response.url().endsWith('/__sandbox/switches'),
+    );
     await page.goto('http://foreign.example/');
     expect((await posted).status()).toBe(403);
 
@@ -111,13 +174,19 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
       [{ ...foreign, 'content-type': 'application/json' }, '{"callback":"ok"}'],
       [{ 'content-type': 'text/plain' }, '{"callback":"ok"}'],
     ] as const) {
-      expect((await api.post('/__sandbox/switches', { headers, data })).status(), JSON.stringify(headers)).toBe(403);
+      expect(
+        (await api.post('/__sandbox/switches', { headers, data })).status(),
+        JSON.stringify(headers),
+      ).toBe(403);
       expect((await api.post('/__sandbox/reset', { headers, data })).status()).toBe(403);
     }
     expect((await api.delete('/__sandbox/faults', { headers: foreign })).status()).toBe(403);
     expect(await (await api.get('/__sandbox/switches')).json()).toEqual({ callback: 'error' });
     // The app's own origin may write as JSON.
-    const own = await api.post('/__sandbox/switches', { headers: { origin: baseURL! }, data: { callback: null } });
+    const own = await api.post('/__sandbox/switches', {
+      headers: { origin: baseURL! },
+      data: { callback: null },
+    });
     expect(own.status()).toBe(200);
   });
 });
@@ -125,7 +194,13 @@ test.describe('the stand-in checks tokens and guards its control path', () => {
 test.describe('the request log', () => {
   test('keeps the newest entries up to its limit', () => {
     const log = new RequestLog();
-    const entry = { time: '', method: 'GET', path: '/p', query: {}, headers: { accept: null, 'content-type': null } };
+    const entry = {
+      time: '',
+      method: 'GET',
+      path: '/p',
+      query: {},
+      headers: { accept: null, 'content-type': null },
+    };
     for (let index = 0; index < LOG_LIMIT + 7; index++) {
       log.open({ ...entry, auth: { kind: 'none', sub: null, username: null, uuid: null } });
     }
@@ -140,7 +215,14 @@ test.describe('the request log', () => {
     const json = redactBody(
       {
         remark: '4111 1111 1111 1111',
-        nested: [{ free: '5555555555554444', amount: 4111111111111112, phone: '+49 30 1234567', order: '20260101123456' }],
+        nested: [
+          {
+            free: '5555555555554444',
+            amount: 4111111111111112,
+            phone: '+49 30 1234567',
+            order: '20260101123456',
+          },
+        ],
         visa13: '4222222222222',
         digits: 1234567890123,
       },
@@ -148,16 +230,26 @@ test.describe('the request log', () => {
     );
     expect(json).toEqual({
       remark: '***',
-      nested: [{ free: '***', amount: 4111111111111112, phone: '+49 30 1234567', order: '20260101123456' }],
+      nested: [
+        { free: '***', amount: 4111111111111112, phone: '+49 30 1234567', order: '20260101123456' },
+      ],
       visa13: '***',
       digits: 1234567890123,
     });
-    expect(redactBody({ note: '378282246310005', grant_type: 'password' }, 'application/x-www-form-urlencoded')).toEqual({
+    expect(
+      redactBody(
+        { note: '378282246310005', grant_type: 'password' },
+        'application/x-www-form-urlencoded',
+      ),
+    ).toEqual({
       note: '***',
       grant_type: 'password',
     });
-    expect(redactBody('<Remark Text="card 6011111111111117 thanks"/><Phone Number="0301234567"/>', 'text/xml')).toBe(
-      '<Remark Text="card *** thanks"/><Phone Number="0301234567"/>',
-    );
+    expect(
+      redactBody(
+        '<Remark Text="card 6011111111111117 thanks"/><Phone Number="0301234567"/>',
+        'text/xml',
+      ),
+    ).toBe('<Remark Text="card *** thanks"/><Phone Number="0301234567"/>');
   });
 });

@@ -21,7 +21,9 @@ const dialog = (page: Page) => page.locator('app-range-date-selection-modal');
 /** A day cell of a month of the calendar, found after that month's title. */
 function dayCell(page: Page, month: Date, day: number, locale = enUS) {
   const anchor = format(month, 'MMMM_yyyy', { locale });
-  return dialog(page).locator(`xpath=.//div[@id="${anchor}"]/following-sibling::div[contains(@class,"day")][normalize-space()="${day}"][1]`);
+  return dialog(page).locator(
+    `xpath=.//div[@id="${anchor}"]/following-sibling::div[contains(@class,"day")][normalize-space()="${day}"][1]`,
+  );
 }
 
 async function openSearchTab(page: Page): Promise<void> {
@@ -60,7 +62,11 @@ async function locationQueries(sandbox: Sandbox): Promise<string[]> {
 }
 
 async function latestSearches(page: Page): Promise<{ id?: string; name: string }[] | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('latestSearches') ?? 'null') as { id?: string; name: string }[] | null);
+  return page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('latestSearches') ?? 'null') as
+        { id?: string; name: string }[] | null,
+  );
 }
 
 async function chooseBerlin(page: Page): Promise<void> {
@@ -72,7 +78,10 @@ async function chooseBerlin(page: Page): Promise<void> {
 }
 
 test.describe('the search tab', () => {
-  test('main road: destination typed, stay dates, rooms, room type and reason, then the results and the latest search', async ({ page, sandbox }) => {
+  test('main road: destination typed, stay dates, rooms, room type and reason, then the results and the latest search', async ({
+    page,
+    sandbox,
+  }) => {
     await openSearchTab(page);
     await openDestinationScreen(page);
     await typeDestination(page, 'Berlin');
@@ -88,8 +97,12 @@ test.describe('the search tab', () => {
     await dayCell(page, nextMonth, 14).click();
     await dialog(page).locator('.apply-button').click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(form(page).locator('.checkin-card')).toContainText(format(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 10), 'd MMM y'));
-    await expect(form(page).locator('.checkout-card')).toContainText(format(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 14), 'd MMM y'));
+    await expect(form(page).locator('.checkin-card')).toContainText(
+      format(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 10), 'd MMM y'),
+    );
+    await expect(form(page).locator('.checkout-card')).toContainText(
+      format(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 14), 'd MMM y'),
+    );
 
     await form(page).locator('.rooms-card').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: '2 room(s)' }).click();
@@ -100,8 +113,12 @@ test.describe('the search tab', () => {
     await page.locator('ion-alert button', { hasText: 'Select' }).click();
     await expect(form(page).locator('.room-type-card')).toContainText('Double room (2 people)');
     await form(page).locator('app-option-selector.reason-leisure').click();
-    await expect(form(page).locator('app-option-selector.reason-leisure ion-chip')).toHaveClass(/selected/);
-    await expect(form(page).locator('app-option-selector.reason-work ion-chip')).not.toHaveClass(/selected/);
+    await expect(form(page).locator('app-option-selector.reason-leisure ion-chip')).toHaveClass(
+      /selected/,
+    );
+    await expect(form(page).locator('app-option-selector.reason-work ion-chip')).not.toHaveClass(
+      /selected/,
+    );
 
     await form(page).locator('.search-button ion-button').click();
     await expect(page).toHaveURL(/\/hotels-search-results$/);
@@ -116,16 +133,26 @@ test.describe('the search tab', () => {
     await expect(latest.locator('ion-item')).toContainText('Berlin, Germany');
   });
 
-  test('without a destination the search shows the hint toast without close button and opens nothing', async ({ page }) => {
+  test('without a destination the search shows the hint toast without close button and opens nothing', async ({
+    page,
+  }) => {
     await openSearchTab(page);
     await expect(form(page).locator('.destination-card')).toContainText('Where are you going?');
     await form(page).locator('.search-button ion-button').click();
-    await expect.poll(() => toastMessages(page, 'message-info')).toEqual(['Please choose a destination.']);
-    expect(await page.locator('ion-toast.message-info').evaluate((toast) => (toast as unknown as { buttons?: unknown[] }).buttons ?? [])).toEqual([]);
+    await expect
+      .poll(() => toastMessages(page, 'message-info'))
+      .toEqual(['Please choose a destination.']);
+    expect(
+      await page
+        .locator('ion-toast.message-info')
+        .evaluate((toast) => (toast as unknown as { buttons?: unknown[] }).buttons ?? []),
+    ).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/search$/);
   });
 
-  test('a damaged latest-searches record shows no latest searches, and the next search stores one entry', async ({ page }) => {
+  test('a damaged latest-searches record shows no latest searches, and the next search stores one entry', async ({
+    page,
+  }) => {
     await openSearchTab(page);
     await page.evaluate(() => localStorage.setItem('latestSearches', '{"broken'));
     await openDestinationScreen(page);
@@ -135,13 +162,17 @@ test.describe('the search tab', () => {
     await chooseBerlin(page);
     await form(page).locator('.search-button ion-button').click();
     await expect(page).toHaveURL(/\/hotels-search-results$/);
-    await expect.poll(async () => (await latestSearches(page))?.map((entry) => entry.name)).toEqual(['Berlin']);
+    await expect
+      .poll(async () => (await latestSearches(page))?.map((entry) => entry.name))
+      .toEqual(['Berlin']);
   });
 
   test.describe('current position granted near Munich', () => {
     test.use({ geolocation: MUNICH, permissions: ['geolocation'] });
 
-    test('the pin shows progress, then the current location, and a search writes no latest search', async ({ page }) => {
+    test('the pin shows progress, then the current location, and a search writes no latest search', async ({
+      page,
+    }) => {
       // The emulated fix comes at once; hold it a moment so the progress bar can be seen.
       await page.addInitScript(() => {
         const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
@@ -161,7 +192,9 @@ test.describe('the search tab', () => {
       expect(await latestSearches(page)).toBeNull();
     });
 
-    test('the destination screen\'s current-position card goes back and fixes the position', async ({ page }) => {
+    test("the destination screen's current-position card goes back and fixes the position", async ({
+      page,
+    }) => {
       await openSearchTab(page);
       await openDestinationScreen(page);
       await destinationScreen(page).locator('.current-position-card ion-item').click();
@@ -179,7 +212,9 @@ test.describe('the search tab', () => {
       await openSearchTab(page);
       await chooseBerlin(page);
       await form(page).locator('.position-button').click();
-      await expect.poll(() => logs.some((line) => line.startsWith('Error getting location'))).toBe(true);
+      await expect
+        .poll(() => logs.some((line) => line.startsWith('Error getting location')))
+        .toBe(true);
       await expect(form(page).locator('.destination-card')).toContainText('Berlin');
       await expect(form(page).locator('.destination-card ion-progress-bar')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -190,13 +225,19 @@ test.describe('the search tab', () => {
     ['de', de, ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'], 'Anreise', 'Abreise'],
     ['fr', fr, ['lu', 'ma', 'me', 'je', 've', 'sa', 'di'], 'Arrivée', 'Départ'],
   ] as const) {
-    test(`the stay-date calendar in ${lang}: Monday first, its months, past days untappable, start first, Reset and Cancel`, async ({ page }) => {
+    test(`the stay-date calendar in ${lang}: Monday first, its months, past days untappable, start first, Reset and Cancel`, async ({
+      page,
+    }) => {
       await storeSettings(page, { app_language: lang });
       await page.goto('/');
       await expect(form(page)).toContainText(lang === 'de' ? 'Reiseziel' : /./);
       // The stay dates are written again once the language's date names are in.
-      const monthNames = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMM', { locale }).replace('.', '\\.'));
-      await expect(form(page).locator('.checkin-card .field-value')).toHaveText(new RegExp(`(${monthNames.join('|')}) \\d{4}$`));
+      const monthNames = Array.from({ length: 12 }, (_, month) =>
+        format(new Date(2000, month, 1), 'MMM', { locale }).replace('.', '\\.'),
+      );
+      await expect(form(page).locator('.checkin-card .field-value')).toHaveText(
+        new RegExp(`(${monthNames.join('|')}) \\d{4}$`),
+      );
       const checkinText = await form(page).locator('.checkin-card .field-value').textContent();
       const checkoutText = await form(page).locator('.checkout-card .field-value').textContent();
       const today = new Date();
@@ -220,7 +261,11 @@ test.describe('the search tab', () => {
 
       const inThreeMonths = startOfMonth(addMonths(today, 3));
       await dayCell(page, inThreeMonths, 5, locale).click();
-      await expect(headerDates).toHaveText(new RegExp(`${format(new Date(inThreeMonths.getFullYear(), inThreeMonths.getMonth(), 5), 'MMM d, y')} - ${checkOut}`));
+      await expect(headerDates).toHaveText(
+        new RegExp(
+          `${format(new Date(inThreeMonths.getFullYear(), inThreeMonths.getMonth(), 5), 'MMM d, y')} - ${checkOut}`,
+        ),
+      );
       await expect(dialog(page).locator('.apply-button')).toHaveAttribute('disabled');
       await dayCell(page, inThreeMonths, 9, locale).click();
       await expect(dialog(page).locator('.apply-button')).not.toHaveAttribute('disabled');
@@ -235,7 +280,9 @@ test.describe('the search tab', () => {
       await dialog(page).locator('.cancel-button').click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(form(page).locator('.checkin-card .field-value')).toHaveText(checkinText ?? '');
-      await expect(form(page).locator('.checkout-card .field-value')).toHaveText(checkoutText ?? '');
+      await expect(form(page).locator('.checkout-card .field-value')).toHaveText(
+        checkoutText ?? '',
+      );
     });
   }
 
@@ -260,7 +307,10 @@ test.describe('the search tab', () => {
   });
 });
 
-test('after a start without connection, the search tab reloads the app once when the connection returns', async ({ page, context }) => {
+test('after a start without connection, the search tab reloads the app once when the connection returns', async ({
+  page,
+  context,
+}) => {
   await startOffline(context);
   await page.goto('/');
   await expect(page).toHaveURL(/\/no-internet-connection$/);
@@ -295,14 +345,21 @@ test.describe('the destination screen', () => {
     await expect(airport.locator('ion-icon')).toHaveAttribute('name', 'airplane');
     await expect(airport).toContainText('Berlin, Germany');
     await airport.click();
-    await expect(form(page).locator('.destination-card')).toContainText('Berlin, Berlin Brandenburg Airport');
+    await expect(form(page).locator('.destination-card')).toContainText(
+      'Berlin, Berlin Brandenburg Airport',
+    );
   });
 
-  test('the typed-text row resolves through the address search, or shows the error toast and stays', async ({ page, sandbox }) => {
+  test('the typed-text row resolves through the address search, or shows the error toast and stays', async ({
+    page,
+    sandbox,
+  }) => {
     await typeDestination(page, 'Qwertzuiop');
     await expect(resultRows(page)).toHaveCount(1);
     await resultRows(page).first().click();
-    await expect.poll(() => toastMessages(page, 'message-error')).toEqual(['No location matches this address.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-error'))
+      .toEqual(['No location matches this address.']);
     await expect(page).toHaveURL(/\/destination-search$/);
 
     await page.locator('app-destination-search .clear-button').click();
@@ -311,10 +368,15 @@ test.describe('the destination screen', () => {
     await resultRows(page).first().click();
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(form(page).locator('.destination-card')).toContainText('Unter den Linden 5');
-    expect((await sandbox.requestsTo(ADDRESS_PATH)).map((entry) => entry.query['address'])).toEqual(['Qwertzuiop', 'Unter den Linden 5']);
+    expect((await sandbox.requestsTo(ADDRESS_PATH)).map((entry) => entry.query['address'])).toEqual(
+      ['Qwertzuiop', 'Unter den Linden 5'],
+    );
   });
 
-  test('clearing the field and typing the same text again searches again', async ({ page, sandbox }) => {
+  test('clearing the field and typing the same text again searches again', async ({
+    page,
+    sandbox,
+  }) => {
     await typeDestination(page, 'Ham');
     await page.locator('app-destination-search .clear-button').click();
     await expect(field(page)).toHaveValue('');
@@ -323,7 +385,10 @@ test.describe('the destination screen', () => {
     expect(await locationQueries(sandbox)).toEqual(['Ham', 'Ham']);
   });
 
-  test('a slower first answer does not replace the rows of the newer text', async ({ page, sandbox }) => {
+  test('a slower first answer does not replace the rows of the newer text', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.fault({ path: LOCATIONS_PATH, delayMs: 2500, times: 1 });
     await typeKeys(page, 'Ber');
     await typeDestination(page, 'lin Hauptbahnhof', 40);
@@ -339,8 +404,12 @@ test.describe('the destination screen', () => {
   test('a name holding markup shows as text and runs nothing', async ({ page, sandbox }) => {
     await sandbox.switches({ hostileLocationName: true });
     await typeDestination(page, 'Berlin');
-    await expect(resultRows(page).nth(1)).toContainText('<img src=x onerror="window.__hostileRan=true">Berlin');
+    await expect(resultRows(page).nth(1)).toContainText(
+      '<img src=x onerror="window.__hostileRan=true">Berlin',
+    );
     expect(await destinationScreen(page).locator('.results-card img').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan),
+    ).toBeUndefined();
   });
 });

@@ -12,7 +12,9 @@ const REFERENCE_PATHS = [
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="more"]').click();
-  await page.locator('app-more ion-item', { hasText: /My settings|Mes paramètres|Meine Einstellungen/ }).click();
+  await page
+    .locator('app-more ion-item', { hasText: /My settings|Mes paramètres|Meine Einstellungen/ })
+    .click();
   await expect(page).toHaveURL(/\/settings$/);
 }
 
@@ -21,7 +23,10 @@ function section(page: Page, name: 'unit-section' | 'language-section' | 'prefer
 }
 
 test.describe('the settings screen', () => {
-  test('with no stored record the services\' values show; French is written at once and the next start is French', async ({ page, sandbox }) => {
+  test("with no stored record the services' values show; French is written at once and the next start is French", async ({
+    page,
+    sandbox,
+  }) => {
     await openMoreTab(page);
     await openSettings(page);
     await expect(page.locator('app-settings .currency-row')).toContainText('EUR');
@@ -33,9 +38,16 @@ test.describe('the settings screen', () => {
     await section(page, 'language-section').locator('> ion-item').click();
     const since = (await sandbox.log()).at(-1)?.seq ?? 0;
     await section(page, 'language-section').locator('ion-radio[value="fr"]').click();
-    await expect.poll(() => storedValue(page, 'appSettings')).toEqual({ currency: 'EUR', measure_unit: 'km', app_language: 'fr' });
     await expect
-      .poll(async () => (await sandbox.log()).filter((e) => e.seq > since && REFERENCE_PATHS.includes(e.path)).map((e) => [e.path, e.query['lang']]).sort())
+      .poll(() => storedValue(page, 'appSettings'))
+      .toEqual({ currency: 'EUR', measure_unit: 'km', app_language: 'fr' });
+    await expect
+      .poll(async () =>
+        (await sandbox.log())
+          .filter((e) => e.seq > since && REFERENCE_PATHS.includes(e.path))
+          .map((e) => [e.path, e.query['lang']])
+          .sort(),
+      )
       .toEqual(REFERENCE_PATHS.map((path) => [path, 'fr']).sort());
     await expect(section(page, 'language-section').locator('ion-note')).toHaveText('Français');
     await expect(page.locator('app-settings .currency-row')).toContainText('Devise');
@@ -46,7 +58,9 @@ test.describe('the settings screen', () => {
     await expect(section(page, 'language-section').locator('ion-note')).toHaveText('Français');
   });
 
-  test('a currency found by search is picked and kept; closing the list without a pick writes nothing', async ({ page }) => {
+  test('a currency found by search is picked and kept; closing the list without a pick writes nothing', async ({
+    page,
+  }) => {
     await openMoreTab(page);
     await openSettings(page);
     await page.locator('app-settings .currency-row').click();
@@ -69,20 +83,26 @@ test.describe('the settings screen', () => {
     await expect(rows.first()).toContainText('USD');
     await rows.filter({ hasText: 'CAD' }).click();
     await expect(page.locator('app-settings .currency-row')).toContainText('CAD');
-    await expect.poll(() => storedValue(page, 'appSettings')).toEqual({ currency: 'CAD', measure_unit: 'km', app_language: 'en' });
+    await expect
+      .poll(() => storedValue(page, 'appSettings'))
+      .toEqual({ currency: 'CAD', measure_unit: 'km', app_language: 'en' });
 
     // Prices elsewhere follow the pick.
     await page.locator('app-settings ion-header ion-buttons[slot="start"] ion-button').click();
     await page.locator('ion-tab-button[tab="search"]').click();
     await searchDestination(page, 'Berlin');
-    await expect(page.locator('app-hotels-search-results .result-row .price').first()).toContainText('CAD', { timeout: 40_000 });
+    await expect(
+      page.locator('app-hotels-search-results .result-row .price').first(),
+    ).toContainText('CAD', { timeout: 40_000 });
 
     await page.reload();
     await openSettings(page);
     await expect(page.locator('app-settings .currency-row')).toContainText('CAD');
   });
 
-  test('the currency list fills its window with rows, at the top and scrolled down', async ({ page }) => {
+  test('the currency list fills its window with rows, at the top and scrolled down', async ({
+    page,
+  }) => {
     await openMoreTab(page);
     await openSettings(page);
     await page.locator('app-settings .currency-row').click();
@@ -91,7 +111,9 @@ test.describe('the settings screen', () => {
     const blankBelowRows = () =>
       viewport.evaluate((element) => {
         const rows = element.querySelectorAll('.currency-entry');
-        const lastBottom = rows.length ? rows[rows.length - 1].getBoundingClientRect().bottom : element.getBoundingClientRect().top;
+        const lastBottom = rows.length
+          ? rows[rows.length - 1].getBoundingClientRect().bottom
+          : element.getBoundingClientRect().top;
         return Math.max(0, Math.round(element.getBoundingClientRect().bottom - lastBottom));
       });
     await expect(page.locator('app-currencies-list .currency-entry').first()).toContainText('EUR');
@@ -102,7 +124,9 @@ test.describe('the settings screen', () => {
     await expect.poll(blankBelowRows).toBe(0);
   });
 
-  test('signed in: preferences ticked out of order go out in the code list\'s order with the comment', async ({ page }) => {
+  test("signed in: preferences ticked out of order go out in the code list's order with the comment", async ({
+    page,
+  }) => {
     await openMoreTab(page);
     await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
     await openSettings(page);
@@ -111,18 +135,28 @@ test.describe('the settings screen', () => {
     const names = await boxes.allInnerTexts();
     // Clear what the profile brought, then tick the fifth row before the second.
     for (const box of await boxes.all()) {
-      if ((await box.getAttribute('aria-checked')) === 'true' || (await box.evaluate((el) => (el as unknown as { checked: boolean }).checked))) {
+      if (
+        (await box.getAttribute('aria-checked')) === 'true' ||
+        (await box.evaluate((el) => (el as unknown as { checked: boolean }).checked))
+      ) {
         await box.click();
       }
     }
     await boxes.nth(4).click();
     await boxes.nth(1).click();
-    await section(page, 'preferences-section').locator('ion-textarea textarea').fill('Late arrival & quiet, please');
+    await section(page, 'preferences-section')
+      .locator('ion-textarea textarea')
+      .fill('Late arrival & quiet, please');
     const sent = page.waitForRequest((request) => request.method() === 'PUT');
     await section(page, 'preferences-section').locator('ion-button', { hasText: 'Save' }).click();
-    const body = JSON.parse((await sent).postData() ?? '{}') as { preferences: { preferences: { name: string }[]; comment: string } };
+    const body = JSON.parse((await sent).postData() ?? '{}') as {
+      preferences: { preferences: { name: string }[]; comment: string };
+    };
     expect(Object.keys(body)).toEqual(['preferences']);
-    expect(body.preferences.preferences.map((entry) => entry.name)).toEqual([names[1].trim(), names[4].trim()]);
+    expect(body.preferences.preferences.map((entry) => entry.name)).toEqual([
+      names[1].trim(),
+      names[4].trim(),
+    ]);
     expect(body.preferences.comment).toBe('Late arrival & quiet, please');
     await expect(page.locator('ion-toast.message-success')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);

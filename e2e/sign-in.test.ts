@@ -17,13 +17,21 @@ async function signInThroughQuickMenu(page: Page): Promise<void> {
 }
 
 test.describe('signing in', () => {
-  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: `/api/service/v1/stakeholders/${ANNA_UUID}/preferences.json`, status: 503 });
+  test('a sign-in whose profile cannot be loaded ends as a whole sign-out and says so', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      path: `/api/service/v1/stakeholders/${ANNA_UUID}/preferences.json`,
+      status: 503,
+    });
     await signInThroughQuickMenu(page);
 
-    await expect.poll(() => toastMessages(page, 'message-error'), { timeout: 20_000 }).toContain(
-      'Your profile could not be loaded, so you have been signed out. Please sign in again.',
-    );
+    await expect
+      .poll(() => toastMessages(page, 'message-error'), { timeout: 20_000 })
+      .toContain(
+        'Your profile could not be loaded, so you have been signed out. Please sign in again.',
+      );
     await expect(page.locator('ion-tab-button[tab="account"]')).toContainText('Log in');
     expect(await page.evaluate(() => localStorage.getItem('isUserLoggedIn'))).toBeNull();
 
@@ -33,8 +41,17 @@ test.describe('signing in', () => {
     await page.locator('app-more ion-input input').fill('030 1234');
     await page.locator('app-more ion-button', { hasText: /call-back/i }).click();
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
-    await expect.poll(async () => (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path.startsWith('/api/')).length).toBeGreaterThan(0);
-    const later = (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path.startsWith('/api/'));
+    await expect
+      .poll(
+        async () =>
+          (await sandbox.log()).filter(
+            (entry) => entry.seq > seen && entry.path.startsWith('/api/'),
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    const later = (await sandbox.log()).filter(
+      (entry) => entry.seq > seen && entry.path.startsWith('/api/'),
+    );
     expect(later.map((entry) => entry.auth.kind)).toEqual(later.map(() => 'public'));
   });
 });

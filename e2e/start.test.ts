@@ -7,10 +7,14 @@ const TOKEN_PATH = '/auth/realms/Mirvol/protocol/openid-connect/token';
 const TEXTS_PATH = '/api/service/v1/namevalues.json';
 const VERSION_PATH = '/api/service/v1/version.json';
 
-const grantType = (entry: LogEntry): string => String((entry.body as Record<string, unknown> | null)?.['grant_type']);
+const grantType = (entry: LogEntry): string =>
+  String((entry.body as Record<string, unknown> | null)?.['grant_type']);
 
 test.describe('start-up against the stand-in', () => {
-  test('obtains the public token, loads the English texts and shows the search tab', async ({ page, sandbox }) => {
+  test('obtains the public token, loads the English texts and shows the search tab', async ({
+    page,
+    sandbox,
+  }) => {
     const appRequests: Request[] = [];
     page.on('request', (request) => {
       // Icons are fetched by the icon component itself; everything else goes through the HTTP client.
@@ -27,7 +31,9 @@ test.describe('start-up against the stand-in', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     await expect(page.locator('ion-tab-bar')).toContainText('Search');
-    await expect.poll(async () => (await sandbox.requestsTo('/api/service/v1/preference-codes.json')).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requestsTo('/api/service/v1/preference-codes.json')).length)
+      .toBe(1);
 
     const texts = await sandbox.requestsTo(TEXTS_PATH);
     expect(texts.map((entry) => entry.query)).toEqual([{ prefix: 'MSG.MOBILE', lang: 'en' }]);
@@ -43,17 +49,25 @@ test.describe('start-up against the stand-in', () => {
       expect(header, request.url()).toMatch(/^Bearer /);
       expect(publicTokens.has(header.slice('Bearer '.length)), request.url()).toBe(true);
     }
-    const themeRequest = appRequests.find((request) => request.url().endsWith('assets/theme/config_mirvol.json'))!;
+    const themeRequest = appRequests.find((request) =>
+      request.url().endsWith('assets/theme/config_mirvol.json'),
+    )!;
     // Before the first token the header carries no token yet.
     expect(await themeRequest.headerValue('authorization')).toMatch(/^Bearer/);
     const logged = (await sandbox.log()).filter((entry) => entry.path.startsWith('/api/'));
     expect(logged.map((entry) => entry.auth.kind)).toEqual(logged.map(() => 'public'));
   });
 
-  test('each start and each renewal of the public token is one grant', async ({ page, sandbox }) => {
+  test('each start and each renewal of the public token is one grant', async ({
+    page,
+    sandbox,
+  }) => {
     const grantsBefore = (entries: LogEntry[], path: string): string[] => {
       const end = entries.findIndex((entry) => entry.path === path);
-      return entries.slice(0, end < 0 ? undefined : end).filter((entry) => entry.path === TOKEN_PATH).map(grantType);
+      return entries
+        .slice(0, end < 0 ? undefined : end)
+        .filter((entry) => entry.path === TOKEN_PATH)
+        .map(grantType);
     };
     // A renewal that is still on its way when the next one is due joins it instead of asking again,
     // so the test waits until the app holds the renewed token before it moves the clock on.
@@ -71,22 +85,40 @@ test.describe('start-up against the stand-in', () => {
     const firstToken = await publicToken();
     expect(firstToken).toBeTruthy();
     await page.clock.runFor(300_000);
-    await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token']);
+    await expect
+      .poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType))
+      .toEqual(['password', 'refresh_token']);
     await expect.poll(publicToken).not.toBe(firstToken);
-    await sandbox.fault({ path: TOKEN_PATH, status: 400, body: { error: 'invalid_grant' }, times: 1 });
+    await sandbox.fault({
+      path: TOKEN_PATH,
+      status: 400,
+      body: { error: 'invalid_grant' },
+      times: 1,
+    });
     await page.clock.runFor(300_000);
-    await expect.poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType)).toEqual(['password', 'refresh_token', 'refresh_token', 'password']);
+    await expect
+      .poll(async () => (await sandbox.requestsTo(TOKEN_PATH)).map(grantType))
+      .toEqual(['password', 'refresh_token', 'refresh_token', 'password']);
     await page.clock.runFor(1_000);
-    const renewals = (await sandbox.log()).filter((entry) => entry.seq > seen && entry.path === TOKEN_PATH);
+    const renewals = (await sandbox.log()).filter(
+      (entry) => entry.seq > seen && entry.path === TOKEN_PATH,
+    );
     expect(renewals.map(grantType)).toEqual(['refresh_token', 'refresh_token', 'password']);
   });
 
   test('loads the theme record and the client stylesheet', async ({ page }) => {
-    const stylesheet = page.waitForResponse((response) => response.url().endsWith('assets/theme/client_mirvol.css'));
-    const theme = page.waitForResponse((response) => response.url().endsWith('assets/theme/config_mirvol.json'));
+    const stylesheet = page.waitForResponse((response) =>
+      response.url().endsWith('assets/theme/client_mirvol.css'),
+    );
+    const theme = page.waitForResponse((response) =>
+      response.url().endsWith('assets/theme/config_mirvol.json'),
+    );
     await page.goto('/');
     expect((await stylesheet).ok()).toBe(true);
-    expect(await (await theme).json()).toMatchObject({ appIcon: 'assets/imgs/m-logo.svg', hasAuthentication: true });
+    expect(await (await theme).json()).toMatchObject({
+      appIcon: 'assets/imgs/m-logo.svg',
+      hasAuthentication: true,
+    });
     const clientColour = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim(),
     );
@@ -100,16 +132,29 @@ test.describe('start-up against the stand-in', () => {
     });
   }
 
-  test('an HTTP 400 shows its message as a warning, a 500 the server error text', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: '/api/service/v1/countries.json', status: 400, body: { message: 'Countries are resting' } });
+  test('an HTTP 400 shows its message as a warning, a 500 the server error text', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      path: '/api/service/v1/countries.json',
+      status: 400,
+      body: { message: 'Countries are resting' },
+    });
     await sandbox.fault({ path: '/api/service/v1/preference-codes.json', status: 500 });
     await page.goto('/');
     const warning = page.locator('ion-toast.message-warning');
     const error = page.locator('ion-toast.message-error');
     await expect(warning).toHaveCount(1);
     await expect(error).toHaveCount(1);
-    expect(await warning.evaluate((toast) => (toast as unknown as { message: string }).message)).toBe('Countries are resting');
-    const english = (await (await page.request.get(`${TEXTS_PATH}?prefix=MSG.MOBILE&lang=en`)).json()) as Record<string, string>;
-    expect(await error.evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(english['MSG.MOBILE.ServerErrorText']);
+    expect(
+      await warning.evaluate((toast) => (toast as unknown as { message: string }).message),
+    ).toBe('Countries are resting');
+    const english = (await (
+      await page.request.get(`${TEXTS_PATH}?prefix=MSG.MOBILE&lang=en`)
+    ).json()) as Record<string, string>;
+    expect(await error.evaluate((toast) => (toast as unknown as { message: string }).message)).toBe(
+      english['MSG.MOBILE.ServerErrorText'],
+    );
   });
 });

@@ -39,7 +39,9 @@ function computedColours(page: Page, values: string[]): Promise<string[]> {
 
 /** Puts markup into the shown tab's outlet, where the app's screens live. */
 async function addToCurrentScreen(page: Page, html: string): Promise<void> {
-  await page.locator('ion-tabs ion-router-outlet').evaluate((outlet, markup) => outlet.insertAdjacentHTML('beforeend', markup), html);
+  await page
+    .locator('ion-tabs ion-router-outlet')
+    .evaluate((outlet, markup) => outlet.insertAdjacentHTML('beforeend', markup), html);
 }
 
 test.describe('global styles and palette', () => {
@@ -47,19 +49,40 @@ test.describe('global styles and palette', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
     // The client stylesheet is a start-up resource: wait until its colour applies.
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim())).not.toBe('');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-color-client').trim(),
+        ),
+      )
+      .not.toBe('');
   });
 
-  test('every palette colour resolves to its six values, and the client colour is defined', async ({ page }) => {
+  test('every palette colour resolves to its six values, and the client colour is defined', async ({
+    page,
+  }) => {
     const names = Object.keys(PALETTE);
     const variables = names.flatMap((name) =>
-      SUFFIXES.map((suffix) => (suffix.endsWith('rgb') ? `rgb(var(--ion-color-${name}${suffix}))` : `var(--ion-color-${name}${suffix})`)),
+      SUFFIXES.map((suffix) =>
+        suffix.endsWith('rgb')
+          ? `rgb(var(--ion-color-${name}${suffix}))`
+          : `var(--ion-color-${name}${suffix})`,
+      ),
     );
-    const literals = names.flatMap((name) => PALETTE[name].map((value) => (value.startsWith('#') ? value : `rgb(${value})`)));
-    const [actual, expected] = await Promise.all([computedColours(page, variables), computedColours(page, literals)]);
-    variables.forEach((variable, index) => expect.soft(actual[index], variable).toBe(expected[index]));
+    const literals = names.flatMap((name) =>
+      PALETTE[name].map((value) => (value.startsWith('#') ? value : `rgb(${value})`)),
+    );
+    const [actual, expected] = await Promise.all([
+      computedColours(page, variables),
+      computedColours(page, literals),
+    ]);
+    variables.forEach((variable, index) =>
+      expect.soft(actual[index], variable).toBe(expected[index]),
+    );
 
-    expect(await computedColours(page, ['var(--ion-color-client)', 'var(--ion-color-client-contrast)'])).toEqual(['rgb(227, 31, 33)', 'rgb(255, 255, 255)']);
+    expect(
+      await computedColours(page, ['var(--ion-color-client)', 'var(--ion-color-client-contrast)']),
+    ).toEqual(['rgb(227, 31, 33)', 'rgb(255, 255, 255)']);
   });
 
   test('black, white and client as component colours, and the toolbar height', async ({ page }) => {
@@ -70,14 +93,25 @@ test.describe('global styles and palette', () => {
         <ion-badge id="client" color="client">c</ion-badge></ion-content></div>`,
     );
     const look = (id: string) =>
-      page.locator(`#${id}`).evaluate((badge) => [getComputedStyle(badge).backgroundColor, getComputedStyle(badge).color]);
+      page
+        .locator(`#${id}`)
+        .evaluate((badge) => [
+          getComputedStyle(badge).backgroundColor,
+          getComputedStyle(badge).color,
+        ]);
     await expect.poll(() => look('white')).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
     expect(await look('black')).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     expect(await look('client')).toEqual(['rgb(227, 31, 33)', 'rgb(255, 255, 255)']);
-    expect(await page.locator('#colour-screen ion-toolbar').evaluate((toolbar) => toolbar.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50);
+    expect(
+      await page
+        .locator('#colour-screen ion-toolbar')
+        .evaluate((toolbar) => toolbar.getBoundingClientRect().height),
+    ).toBeGreaterThanOrEqual(50);
   });
 
-  test('a field card marked has-danger gets a 1 px border in the danger colour, only with light-border', async ({ page }) => {
+  test('a field card marked has-danger gets a 1 px border in the danger colour, only with light-border', async ({
+    page,
+  }) => {
     await addToCurrentScreen(
       page,
       `<div class="ion-page"><ion-content><form>
@@ -89,14 +123,31 @@ test.describe('global styles and palette', () => {
     const border = (id: string) =>
       page.locator(`#${id}`).evaluate((card) => {
         const style = getComputedStyle(card);
-        return [style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.borderBottomColor];
+        return [
+          style.borderTopWidth,
+          style.borderTopStyle,
+          style.borderTopColor,
+          style.borderBottomColor,
+        ];
       });
-    expect(await border('invalid')).toEqual(['1px', 'solid', 'rgb(207, 48, 48)', 'rgb(207, 48, 48)']);
-    expect(await border('valid')).toEqual(['1px', 'solid', 'rgb(239, 239, 239)', 'rgb(239, 239, 239)']);
+    expect(await border('invalid')).toEqual([
+      '1px',
+      'solid',
+      'rgb(207, 48, 48)',
+      'rgb(207, 48, 48)',
+    ]);
+    expect(await border('valid')).toEqual([
+      '1px',
+      'solid',
+      'rgb(239, 239, 239)',
+      'rgb(239, 239, 239)',
+    ]);
     expect((await border('bare')).slice(0, 2)).toEqual(['0px', 'none']);
   });
 
-  test('a small icon-only button, the hidden attribute and the medium popover', async ({ page }) => {
+  test('a small icon-only button, the hidden attribute and the medium popover', async ({
+    page,
+  }) => {
     await addToCurrentScreen(
       page,
       `<div class="ion-page"><ion-content>
@@ -106,14 +157,23 @@ test.describe('global styles and palette', () => {
       </ion-content></div>`,
     );
     const size = (selector: string) =>
-      page.locator(selector).evaluate((element) => [element.getBoundingClientRect().width, element.getBoundingClientRect().height]);
+      page
+        .locator(selector)
+        .evaluate((element) => [
+          element.getBoundingClientRect().width,
+          element.getBoundingClientRect().height,
+        ]);
     await expect.poll(() => size('#small')).toEqual([24, 24]);
     expect(await size('#small ion-icon')).toEqual([24, 24]);
     expect(await size('#round')).toEqual([36, 36]);
-    expect(await page.locator('#hidden').evaluate((element) => getComputedStyle(element).display)).toBe('none');
+    expect(
+      await page.locator('#hidden').evaluate((element) => getComputedStyle(element).display),
+    ).toBe('none');
 
     await page.evaluate(async () => {
-      const popover = Object.assign(document.createElement('ion-popover'), { cssClass: 'medium-popover' });
+      const popover = Object.assign(document.createElement('ion-popover'), {
+        cssClass: 'medium-popover',
+      });
       popover.innerHTML = '<ion-content><p>Hi</p></ion-content>';
       document.body.append(popover);
       await (popover as HTMLElement & { present(): Promise<void> }).present();
@@ -127,7 +187,9 @@ test.describe('global styles and palette', () => {
 });
 
 test.describe('scrolling to the first invalid field', () => {
-  test('brings the current screen\'s first invalid card under its header, not that of a hidden earlier screen', async ({ page }) => {
+  test("brings the current screen's first invalid card under its header, not that of a hidden earlier screen", async ({
+    page,
+  }) => {
     await openHarnessApp(page);
     await expect(page).toHaveURL(/\/tabs\/search$/);
     const cards = (prefix: string, invalid: number[]) =>
@@ -153,14 +215,23 @@ test.describe('scrolling to the first invalid field', () => {
     const firstInvalid = page.locator('#current-15');
     await expect(firstInvalid).not.toBeInViewport();
 
-    const headerHeight = await page.locator('#current ion-header').evaluate((header) => header.getBoundingClientRect().height);
-    await page.evaluate((gap) => window.appHarness!.scrollToInvalidEl('#current ion-content', gap), headerHeight);
+    const headerHeight = await page
+      .locator('#current ion-header')
+      .evaluate((header) => header.getBoundingClientRect().height);
+    await page.evaluate(
+      (gap) => window.appHarness!.scrollToInvalidEl('#current ion-content', gap),
+      headerHeight,
+    );
 
     await expect(firstInvalid).toBeInViewport({ ratio: 1 });
     // Once the 300 ms scroll has settled the card sits 9 px under the header.
-    await expect.poll(async () => Math.round((await firstInvalid.boundingBox())!.y)).toBe(Math.round(headerHeight + 9));
+    await expect
+      .poll(async () => Math.round((await firstInvalid.boundingBox())!.y))
+      .toBe(Math.round(headerHeight + 9));
     const earlierScroll = await page.locator('#earlier ion-content').evaluate(async (content) => {
-      const scrollElement = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const scrollElement = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       return scrollElement.scrollTop;
     });
     expect(earlierScroll).toBe(0);

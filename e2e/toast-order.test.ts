@@ -6,14 +6,21 @@ import { Sandbox } from './support/sandbox';
 
 // One failure, told by the gateway and by the screen: the screen's own words must be the toast on top.
 
-const ANNA = { username: 'anna.berger', password: 'Travel-2026!', uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58' };
+const ANNA = {
+  username: 'anna.berger',
+  password: 'Travel-2026!',
+  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
+};
 const { londonOneCancelled } = SEEDED_RESERVATIONS;
 
 /** The toasts on screen from the lowest to the one on top, by their stacking order. */
 async function toastsBottomToTop(page: Page): Promise<string[]> {
   return page.locator('ion-toast').evaluateAll((all) =>
     all
-      .map((toast) => ({ z: Number(getComputedStyle(toast).zIndex) || 0, text: (toast as unknown as { message: string }).message }))
+      .map((toast) => ({
+        z: Number(getComputedStyle(toast).zIndex) || 0,
+        text: (toast as unknown as { message: string }).message,
+      }))
       .sort((a, b) => a.z - b.z)
       .map((toast) => toast.text),
   );
@@ -25,10 +32,14 @@ test.describe('toast order of one failure', () => {
 
   test.beforeEach(async ({ request, sandbox: standIn }) => {
     sandbox = standIn;
-    texts = (await (await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')).json()) as Record<string, string>;
+    texts = (await (
+      await request.get('/api/service/v1/namevalues.json?prefix=MSG.MOBILE&lang=en')
+    ).json()) as Record<string, string>;
   });
 
-  test('a cancellation refused with HTTP 500: the server error below, the cancellation failure on top', async ({ page }) => {
+  test('a cancellation refused with HTTP 500: the server error below, the cancellation failure on top', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.locator('ion-tab-button[tab="bookings"]').click();
     const card = page.locator('app-booking-search .single-booking-card');
@@ -40,15 +51,25 @@ test.describe('toast order of one failure', () => {
 
     await sandbox.fault({ method: 'POST', path: '/ota-servlet/ota', status: 500, times: 1 });
     await summary.locator('.cancel-all-button').click();
-    const expected = [texts['MSG.MOBILE.ServerErrorText'], texts['MSG.MOBILE.CancelationAllRoomsFailedText']];
+    const expected = [
+      texts['MSG.MOBILE.ServerErrorText'],
+      texts['MSG.MOBILE.CancelationAllRoomsFailedText'],
+    ];
     await expect.poll(() => toastsBottomToTop(page)).toEqual(expected);
     // Nothing lands on top later.
     await page.waitForTimeout(500);
     expect(await toastsBottomToTop(page)).toEqual(expected);
   });
 
-  test('a profile that fails to load after sign-in: only the sign-in toast, and the user stays signed out', async ({ page }) => {
-    await sandbox.fault({ method: 'GET', path: `/api/service/v1/stakeholders/${ANNA.uuid}/relations.json`, status: 500, times: 1 });
+  test('a profile that fails to load after sign-in: only the sign-in toast, and the user stays signed out', async ({
+    page,
+  }) => {
+    await sandbox.fault({
+      method: 'GET',
+      path: `/api/service/v1/stakeholders/${ANNA.uuid}/relations.json`,
+      status: 500,
+      times: 1,
+    });
     await openMoreTab(page);
     await page.locator('app-more app-quick-menu ion-button').click();
     const popupOpened = page.waitForEvent('popup');
@@ -66,6 +87,10 @@ test.describe('toast order of one failure', () => {
     expect(shown[0]).toBe(texts['MSG.MOBILE.ProfileNotLoadedText'] ?? 'Profile Not Loaded Text');
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
     await expect(page.locator('ion-tab-button[tab="account"]')).not.toContainText(/Profile/);
-    expect((await sandbox.requestsTo(`/api/service/v1/stakeholders/${ANNA.uuid}/relations.json`)).map((entry) => entry.status)).toEqual([500]);
+    expect(
+      (await sandbox.requestsTo(`/api/service/v1/stakeholders/${ANNA.uuid}/relations.json`)).map(
+        (entry) => entry.status,
+      ),
+    ).toEqual([500]);
   });
 });

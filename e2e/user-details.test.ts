@@ -23,23 +23,37 @@ function saveButton(page: Page) {
 }
 
 async function profileWrites(sandbox: Sandbox): Promise<string[]> {
-  return (await sandbox.log()).filter((entry) => entry.method === 'PUT' && entry.path === PROFILE_PATH).map((entry) => Object.keys(entry.body as object).join());
+  return (await sandbox.log())
+    .filter((entry) => entry.method === 'PUT' && entry.path === PROFILE_PATH)
+    .map((entry) => Object.keys(entry.body as object).join());
 }
 
 test.describe('the user details screen', () => {
-  test('a cleared required field disables Save; a cleared optional one does not', async ({ page }) => {
+  test('a cleared required field disables Save; a cleared optional one does not', async ({
+    page,
+  }) => {
     await signInAndOpenDetails(page);
     await expect(input(page, 'firstName')).toHaveValue('Anna');
     await expect(saveButton(page)).not.toHaveAttribute('disabled');
     for (const [name, required] of [
-      ['firstName', true], ['lastName', true], ['phone', true], ['email', true],
-      ['company', false], ['street', false], ['streetno', false], ['postalCode', false],
+      ['firstName', true],
+      ['lastName', true],
+      ['phone', true],
+      ['email', true],
+      ['company', false],
+      ['street', false],
+      ['streetno', false],
+      ['postalCode', false],
     ] as const) {
       const value = await input(page, name).inputValue();
       await input(page, name).fill('');
       if (required) {
         await expect(saveButton(page), name).toHaveAttribute('disabled');
-        await expect(page.locator('app-user-details ion-card.field', { has: page.locator(`ion-input[name="${name}"]`) })).toContainText('(required)');
+        await expect(
+          page.locator('app-user-details ion-card.field', {
+            has: page.locator(`ion-input[name="${name}"]`),
+          }),
+        ).toContainText('(required)');
       } else {
         await expect(saveButton(page), name).not.toHaveAttribute('disabled');
       }
@@ -48,26 +62,45 @@ test.describe('the user details screen', () => {
     await expect(saveButton(page)).not.toHaveAttribute('disabled');
   });
 
-  test('a focused field scrolls up with its label in sight, 10 pixels under the header', async ({ page }) => {
+  test('a focused field scrolls up with its label in sight, 10 pixels under the header', async ({
+    page,
+  }) => {
     await signInAndOpenDetails(page);
     await expect(input(page, 'firstName')).toHaveValue('Anna');
     const placement = () =>
       page.evaluate(() => {
-        const header = document.querySelector('app-user-details ion-header')!.getBoundingClientRect();
-        const card = document.querySelector('app-user-details ion-input[name="phone"]')!.closest('ion-card')!;
+        const header = document
+          .querySelector('app-user-details ion-header')!
+          .getBoundingClientRect();
+        const card = document
+          .querySelector('app-user-details ion-input[name="phone"]')!
+          .closest('ion-card')!;
         const label = card.querySelector('.field-label')!.getBoundingClientRect();
         const gap = card.getBoundingClientRect().top - header.bottom;
         // Scroll positions are whole pixels; the header's height need not be.
-        return { farBelow: gap > 100, tenUnderHeader: Math.abs(gap - 10) <= 1.5, labelInSight: label.top >= header.bottom };
+        return {
+          farBelow: gap > 100,
+          tenUnderHeader: Math.abs(gap - 10) <= 1.5,
+          labelInSight: label.top >= header.bottom,
+        };
       });
     // The screen slides in; a field's place is only final once that has ended.
-    await expect.poll(() => page.locator('app-user-details').evaluate((screen) => screen.getAnimations().length)).toBe(0);
+    await expect
+      .poll(() =>
+        page.locator('app-user-details').evaluate((screen) => screen.getAnimations().length),
+      )
+      .toBe(0);
     expect((await placement()).farBelow).toBe(true);
     await input(page, 'phone').focus();
-    await expect.poll(placement).toEqual({ farBelow: false, tenUnderHeader: true, labelInSight: true });
+    await expect
+      .poll(placement)
+      .toEqual({ farBelow: false, tenUnderHeader: true, labelInSight: true });
   });
 
-  test('additional fields sharing a code, or without one, each keep their own value', async ({ page, sandbox }) => {
+  test('additional fields sharing a code, or without one, each keep their own value', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.fault({
       method: 'GET',
       path: `/api/service/v1/stakeholders/${ANNA_ID}/additional-fields.json`,
@@ -87,31 +120,64 @@ test.describe('the user details screen', () => {
     }
     await entries.nth(1).fill('CC-3');
     await expect(entries.nth(0)).toHaveValue('CC-1');
-    const sent = page.waitForRequest((request) => request.method() === 'PUT' && (request.postData() ?? '').includes('additionalFields'));
+    const sent = page.waitForRequest(
+      (request) =>
+        request.method() === 'PUT' && (request.postData() ?? '').includes('additionalFields'),
+    );
     await saveButton(page).click();
-    const body = JSON.parse((await sent).postData() ?? '{}') as { additionalFields: { value: string; fieldNameCode: string }[] };
+    const body = JSON.parse((await sent).postData() ?? '{}') as {
+      additionalFields: { value: string; fieldNameCode: string }[];
+    };
     expect(body.additionalFields.map((field) => [field.fieldNameCode, field.value])).toEqual([
-      ['COST_CENTER', 'CC-1'], ['COST_CENTER', 'CC-3'], ['', 'P-7'], ['', 'O-9'],
+      ['COST_CENTER', 'CC-1'],
+      ['COST_CENTER', 'CC-3'],
+      ['', 'P-7'],
+      ['', 'O-9'],
     ]);
   });
 
-  test('Save sends the contact, then the additional fields, and tells it', async ({ page, sandbox }) => {
+  test('Save sends the contact, then the additional fields, and tells it', async ({
+    page,
+    sandbox,
+  }) => {
     await signInAndOpenDetails(page);
     await input(page, 'lastName').fill('Berger-Nowak');
     await input(page, 'phone').fill('+49 30 999');
-    await page.locator('app-user-details ion-card.additional-field', { hasText: 'Cost centre' }).locator('input').fill('CC-0815');
+    await page
+      .locator('app-user-details ion-card.additional-field', { hasText: 'Cost centre' })
+      .locator('input')
+      .fill('CC-0815');
     const bodies: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT') bodies.push(request.postData() ?? '');
     });
     await saveButton(page).click();
-    await expect.poll(() => toastMessages(page, 'message-success')).toEqual(['Your details have been saved.']);
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toEqual(['Your details have been saved.']);
     expect(await profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
-    const contact = (JSON.parse(bodies[0]) as { contact: { person: { surname: string }; phones: { phoneTechnologyTypeCode: number; phoneNumber: string }[] } }).contact;
+    const contact = (
+      JSON.parse(bodies[0]) as {
+        contact: {
+          person: { surname: string };
+          phones: { phoneTechnologyTypeCode: number; phoneNumber: string }[];
+        };
+      }
+    ).contact;
     expect(contact.person.surname).toBe('Berger-Nowak');
-    expect(contact.phones.find((phone) => Number(phone.phoneTechnologyTypeCode) === 1)?.phoneNumber).toBe('+49 30 999');
-    const fields = (JSON.parse(bodies[1]) as { additionalFields: { fieldName: string; value: string; fieldNameCode: string }[] }).additionalFields;
-    expect(fields.find((field) => field.fieldNameCode === 'COST_CENTER')).toEqual({ fieldName: 'Cost centre', value: 'CC-0815', fieldNameCode: 'COST_CENTER' });
+    expect(
+      contact.phones.find((phone) => Number(phone.phoneTechnologyTypeCode) === 1)?.phoneNumber,
+    ).toBe('+49 30 999');
+    const fields = (
+      JSON.parse(bodies[1]) as {
+        additionalFields: { fieldName: string; value: string; fieldNameCode: string }[];
+      }
+    ).additionalFields;
+    expect(fields.find((field) => field.fieldNameCode === 'COST_CENTER')).toEqual({
+      fieldName: 'Cost centre',
+      value: 'CC-0815',
+      fieldNameCode: 'COST_CENTER',
+    });
   });
 
   test('an HTTP 500 on the contact sends no second request', async ({ page, sandbox }) => {
@@ -124,7 +190,10 @@ test.describe('the user details screen', () => {
     await expect(page.locator('ion-toast.message-success')).toHaveCount(0);
   });
 
-  test('a missing country marks the field and sends nothing; once chosen, Save goes through', async ({ page, sandbox }) => {
+  test('a missing country marks the field and sends nothing; once chosen, Save goes through', async ({
+    page,
+    sandbox,
+  }) => {
     // The profile brings an address without a country.
     await sandbox.fault({
       method: 'GET',
@@ -132,7 +201,13 @@ test.describe('the user details screen', () => {
       status: 200,
       body: {
         person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' },
-        address: { street: 'Torstraße 140', city: 'Berlin', postalCode: '10119', countryCode: '', countryName: '' },
+        address: {
+          street: 'Torstraße 140',
+          city: 'Berlin',
+          postalCode: '10119',
+          countryCode: '',
+          countryName: '',
+        },
         emails: [{ email: 'anna.berger@example.com' }],
         phones: [{ phoneTechnologyTypeCode: 1, phoneNumber: '+49 30 5550101' }],
       },

@@ -35,7 +35,9 @@ export function registerAccessChecks(app: FastifyInstance, inspectBearer: Bearer
     if (request.method === 'OPTIONS' || !needsToken(path)) {
       return;
     }
-    const auth = request.sandboxLogEntry?.auth ?? (await inspectBearer(request.headers.authorization, request));
+    const auth =
+      request.sandboxLogEntry?.auth ??
+      (await inspectBearer(request.headers.authorization, request));
     if (auth.kind !== 'public' && auth.kind !== 'user') {
       return reply
         .code(401)

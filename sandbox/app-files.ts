@@ -18,7 +18,9 @@ declare module 'fastify' {
 }
 
 export function isBackEndPath(path: string): boolean {
-  return BACK_END_PREFIXES.some((prefix) => path === prefix.slice(0, -1) || path.startsWith(prefix));
+  return BACK_END_PREFIXES.some(
+    (prefix) => path === prefix.slice(0, -1) || path.startsWith(prefix),
+  );
 }
 
 /** Requests the app-file route answers with a file are not worth a log entry. */

@@ -37,7 +37,8 @@ export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
  * - availabilityListEmpty: true answers every list-phase request at once with "END" and no hotels
  * - hostileTexts: true names the first hotel of a search with markup that would run script
  */
-export const HOSTILE_HOTEL_NAME = '<img src=x onerror="window.__hostileRan=true"><b>Hotel Markup</b>';
+export const HOSTILE_HOTEL_NAME =
+  '<img src=x onerror="window.__hostileRan=true"><b>Hotel Markup</b>';
 
 const DEFAULT_LIST_PAGES = 3;
 const DEFAULT_EXTRA_PAGES = 2;
@@ -61,7 +62,7 @@ export interface SearchRequest {
   longitude: number;
   radius: number;
   stay: Stay;
-  sortOrders: Array<[string, string]>;
+  sortOrders: [string, string][];
   hotelCodes: string[];
   hotelNames: string[];
   stars: number[];
@@ -87,7 +88,12 @@ function text(body: Body, key: string, fallback = ''): string {
 
 function numberOf(body: Body, key: string, fallback: number): number {
   const value = body[key];
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
@@ -105,7 +111,11 @@ function optionalNumber(body: Body, key: string): number | null {
 
 function texts(body: Body, key: string): string[] {
   const value = body[key];
-  return Array.isArray(value) ? value.filter((item) => typeof item === 'string' || typeof item === 'number').map((item) => String(item)) : [];
+  return Array.isArray(value)
+    ? value
+        .filter((item) => typeof item === 'string' || typeof item === 'number')
+        .map((item) => String(item))
+    : [];
 }
 
 /** A result flag: true asks for the part, false declines it, null leaves it to the back end's default. */
@@ -136,7 +146,12 @@ export function readSearchRequest(body: Body): SearchRequest {
   if (start < Math.floor(Date.now() / 86_400_000) - 1) {
     throw new RefusedSearch('The arrival date lies in the past.');
   }
-  if (![1, 2].includes(stay.guests) || !Number.isInteger(stay.rooms) || stay.rooms < 1 || stay.rooms > 9) {
+  if (
+    ![1, 2].includes(stay.guests) ||
+    !Number.isInteger(stay.rooms) ||
+    stay.rooms < 1 ||
+    stay.rooms > 9
+  ) {
     throw new RefusedSearch('Please choose 1 or 2 guests per room and 1 to 9 rooms.');
   }
   const currencyCode = text(body, 'currencyCode', 'EUR') || 'EUR';
@@ -144,7 +159,11 @@ export function readSearchRequest(body: Body): SearchRequest {
     throw new RefusedSearch(`The currency ${currencyCode} is not offered.`);
   }
   const sortOrders = Array.isArray(body.hotelSortOrders)
-    ? body.hotelSortOrders.filter((pair): pair is [string, string] => Array.isArray(pair) && typeof pair[0] === 'string').map((pair) => [pair[0], String(pair[1] ?? 'asc')] as [string, string])
+    ? body.hotelSortOrders
+        .filter(
+          (pair): pair is [string, string] => Array.isArray(pair) && typeof pair[0] === 'string',
+        )
+        .map((pair) => [pair[0], String(pair[1] ?? 'asc')] as [string, string])
     : [];
   return {
     status: text(body, 'transactionStatusCode'),
@@ -159,8 +178,12 @@ export function readSearchRequest(body: Body): SearchRequest {
     stay,
     sortOrders,
     hotelCodes: texts(body, 'hotelCodes'),
-    hotelNames: texts(body, 'hotelNames').map((name) => name.trim().toLowerCase()).filter((name) => name !== ''),
-    stars: texts(body, 'stars').map(Number).filter((value) => Number.isInteger(value)),
+    hotelNames: texts(body, 'hotelNames')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+    stars: texts(body, 'stars')
+      .map(Number)
+      .filter((value) => Number.isInteger(value)),
     amenityCodes: texts(body, 'hotelAmenityCodes'),
     minRating: optionalNumber(body, 'minReviewAverageRating'),
     maxRating: optionalNumber(body, 'maxReviewAverageRating'),
@@ -216,7 +239,13 @@ export class TransactionBook {
   constructor(private readonly control: ScenarioControl) {}
 
   open(): Transaction {
-    const transaction: Transaction = { id: randomUUID(), lastUsedAt: Date.now(), phaseKey: '', page: 0, delivered: new Set() };
+    const transaction: Transaction = {
+      id: randomUUID(),
+      lastUsedAt: Date.now(),
+      phaseKey: '',
+      page: 0,
+      delivered: new Set(),
+    };
     this.transactions.set(transaction.id, transaction);
     // Rate polls open three transactions each: forget the oldest ones.
     while (this.transactions.size > MAX_TRANSACTIONS) {
@@ -231,7 +260,9 @@ export class TransactionBook {
     if (!transaction) {
       return { error: `The search transaction "${id}" is not known. Please start a new search.` };
     }
-    const lifetime = (this.control.switchNumber('availabilityTransactionSeconds') ?? DEFAULT_TRANSACTION_SECONDS) * 1000;
+    const lifetime =
+      (this.control.switchNumber('availabilityTransactionSeconds') ?? DEFAULT_TRANSACTION_SECONDS) *
+      1000;
     if (Date.now() - transaction.lastUsedAt > lifetime) {
       this.transactions.delete(id);
       return { error: `The search transaction "${id}" has expired. Please start a new search.` };
@@ -264,20 +295,32 @@ function candidateOf(hotel: Hotel, search: SearchRequest, complete: boolean): Ca
     distance: distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude),
     available,
     quotes,
-    priceEur: quotes.length > 0 ? convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, 'EUR') : undefined,
+    priceEur:
+      quotes.length > 0
+        ? convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, 'EUR')
+        : undefined,
   };
 }
 
 /** The hotels the request is about, before its filters: the asked hotels, or those in the radius. */
 function baseCandidates(search: SearchRequest, complete: boolean): Candidate[] {
   if (search.hotelCodes.length > 0) {
-    return search.hotelCodes.map((code) => findHotel(code)).filter((hotel): hotel is Hotel => hotel !== undefined).map((hotel) => candidateOf(hotel, search, complete));
+    return search.hotelCodes
+      .map((code) => findHotel(code))
+      .filter((hotel): hotel is Hotel => hotel !== undefined)
+      .map((hotel) => candidateOf(hotel, search, complete));
   }
   const candidates: Candidate[] = [];
   for (const hotel of getInventory().hotels) {
-    if (distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude) <= search.radius) {
+    if (
+      distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude) <=
+      search.radius
+    ) {
       const candidate = candidateOf(hotel, search, complete);
-      if (search.hotelNames.length === 0 || search.hotelNames.some((name) => hotel.name.toLowerCase().includes(name))) {
+      if (
+        search.hotelNames.length === 0 ||
+        search.hotelNames.some((name) => hotel.name.toLowerCase().includes(name))
+      ) {
         candidates.push(candidate);
       }
     }
@@ -304,7 +347,10 @@ function passesFilters(candidate: Candidate, search: SearchRequest): boolean {
       return false;
     }
     const price = convertAmount(candidate.priceEur, 'EUR', search.currencyCode);
-    if ((search.minRate !== null && price < search.minRate) || (search.maxRate !== null && price > search.maxRate)) {
+    if (
+      (search.minRate !== null && price < search.minRate) ||
+      (search.maxRate !== null && price > search.maxRate)
+    ) {
       return false;
     }
   }
@@ -334,7 +380,9 @@ function sortValue(candidate: Candidate, key: string): number | undefined {
 }
 
 /** Available hotels first; then the sort pairs in their order; a hotel without a value goes last. */
-export function compareCandidates(sortOrders: ReadonlyArray<[string, string]>): (a: Candidate, b: Candidate) => number {
+export function compareCandidates(
+  sortOrders: readonly [string, string][],
+): (a: Candidate, b: Candidate) => number {
   return (a, b) => {
     if (a.available !== b.available) {
       return a.available ? -1 : 1;
@@ -355,7 +403,9 @@ export function compareCandidates(sortOrders: ReadonlyArray<[string, string]>): 
 
 function statisticOf(base: Candidate[], filtered: Candidate[], language: Language): JsonDocument {
   const available = base.filter((candidate) => candidate.available);
-  const prices = available.map((candidate) => candidate.priceEur).filter((price): price is number => price !== undefined);
+  const prices = available
+    .map((candidate) => candidate.priceEur)
+    .filter((price): price is number => price !== undefined);
   const starsCountMap: Record<string, number> = { '0': 0, '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
   const serviceCounts = new Map<string, number>();
   const brandCounts = new Map<string, { code: string; name: string; count: number }>();
@@ -375,12 +425,18 @@ function statisticOf(base: Candidate[], filtered: Candidate[], language: Languag
     }
   }
   const beans = (popular: boolean): JsonDocument[] =>
-    SERVICES.filter((service) => service.popular === popular && (serviceCounts.get(service.code) ?? 0) > 0).map((service) => ({
+    SERVICES.filter(
+      (service) => service.popular === popular && (serviceCounts.get(service.code) ?? 0) > 0,
+    ).map((service) => ({
       code: service.code,
       name: serviceName(service.code, language),
       count: serviceCounts.get(service.code) ?? 0,
     }));
-  const names = { en: ['Hotel', 'Breakfast included'], de: ['Hotel', 'Frühstück inklusive'], fr: ['Hôtel', 'Petit-déjeuner inclus'] }[language];
+  const names = {
+    en: ['Hotel', 'Breakfast included'],
+    de: ['Hotel', 'Frühstück inklusive'],
+    fr: ['Hôtel', 'Petit-déjeuner inclus'],
+  }[language];
   return {
     availableCount: filtered.filter((candidate) => candidate.available).length,
     totalCount: base.length,
@@ -390,8 +446,17 @@ function statisticOf(base: Candidate[], filtered: Candidate[], language: Languag
     servicesCount: [
       { codeTable: 'HAC_GROUP', code: 'popular', serviceCodeBeans: beans(true) },
       { codeTable: 'HAC_GROUP', code: 'other', serviceCodeBeans: beans(false) },
-      { codeTable: 'PCT_GROUP', code: 'all', serviceCodeBeans: [{ code: '20', name: names[0], count: available.length }] },
-      { codeTable: 'MPT_GROUP', code: 'all', serviceCodeBeans: withBreakfast > 0 ? [{ code: '19', name: names[1], count: withBreakfast }] : [] },
+      {
+        codeTable: 'PCT_GROUP',
+        code: 'all',
+        serviceCodeBeans: [{ code: '20', name: names[0], count: available.length }],
+      },
+      {
+        codeTable: 'MPT_GROUP',
+        code: 'all',
+        serviceCodeBeans:
+          withBreakfast > 0 ? [{ code: '19', name: names[1], count: withBreakfast }] : [],
+      },
       { codeTable: 'RMA_GROUP', code: 'all', serviceCodeBeans: [] },
     ],
     brandsCount: [...brandCounts.values()].sort((a, b) => a.name.localeCompare(b.name)),
@@ -429,8 +494,17 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
   const kind = requestKind(search);
   const forcedError = control.switchText('availabilityError');
   const errorIn = control.switchText('availabilityErrorIn');
-  if (forcedError !== undefined && forcedError !== 'false' && (errorIn === undefined || errorIn === kind)) {
-    return { errorMessage: forcedError === 'true' ? 'The hotel search is not available at the moment. Please try again later.' : forcedError };
+  if (
+    forcedError !== undefined &&
+    forcedError !== 'false' &&
+    (errorIn === undefined || errorIn === kind)
+  ) {
+    return {
+      errorMessage:
+        forcedError === 'true'
+          ? 'The hotel search is not available at the moment. Please try again later.'
+          : forcedError,
+    };
   }
 
   let transaction: Transaction;
@@ -443,7 +517,9 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
     }
     transaction = found.transaction;
   } else {
-    return { errorMessage: `Unknown transaction status "${search.status}": expected START or CONTINUATION.` };
+    return {
+      errorMessage: `Unknown transaction status "${search.status}": expected START or CONTINUATION.`,
+    };
   }
 
   if (kind === 'list' && control.switchText('availabilityListEmpty') === 'true') {
@@ -452,7 +528,8 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
 
   const complete = seesAllOffers(search);
   const base = baseCandidates(search, complete);
-  const filtered = kind === 'rates' ? base : base.filter((candidate) => passesFilters(candidate, search));
+  const filtered =
+    kind === 'rates' ? base : base.filter((candidate) => passesFilters(candidate, search));
   filtered.sort(compareCandidates(search.sortOrders));
 
   let page: Candidate[];
@@ -469,12 +546,19 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
       transaction.delivered.clear();
     }
     transaction.page += 1;
-    const remaining = filtered.filter((candidate) => !search.skip.has(String(candidate.hotel.id)) && !transaction.delivered.has(String(candidate.hotel.id)));
+    const remaining = filtered.filter(
+      (candidate) =>
+        !search.skip.has(String(candidate.hotel.id)) &&
+        !transaction.delivered.has(String(candidate.hotel.id)),
+    );
     page = remaining.slice(0, search.maxResponses);
     for (const candidate of page) {
       transaction.delivered.add(String(candidate.hotel.id));
     }
-    const pages = kind === 'extra' ? (control.switchNumber('availabilityExtraPages') ?? DEFAULT_EXTRA_PAGES) : (control.switchNumber('availabilityListPages') ?? DEFAULT_LIST_PAGES);
+    const pages =
+      kind === 'extra'
+        ? (control.switchNumber('availabilityExtraPages') ?? DEFAULT_EXTRA_PAGES)
+        : (control.switchNumber('availabilityListPages') ?? DEFAULT_LIST_PAGES);
     ended = transaction.page >= pages;
   }
   if (control.switchText('availabilityNeverEnd') === 'true') {
@@ -530,12 +614,21 @@ function markHostileHotel(hotels: JsonDocument[], hostileId: number | undefined)
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function favoriteIdsOf(request: FastifyRequest, inspectBearer: BearerInspector, favorites: FavoriteStore): Promise<ReadonlySet<string>> {
+async function favoriteIdsOf(
+  request: FastifyRequest,
+  inspectBearer: BearerInspector,
+  favorites: FavoriteStore,
+): Promise<ReadonlySet<string>> {
   const auth = await inspectBearer(request.headers.authorization, request);
   return auth.kind === 'user' && auth.uuid ? favorites.hotelIdsOf(auth.uuid) : new Set();
 }
 
-export function registerAvailability(app: FastifyInstance, control: ScenarioControl, inspectBearer: BearerInspector, favorites: FavoriteStore): TransactionBook {
+export function registerAvailability(
+  app: FastifyInstance,
+  control: ScenarioControl,
+  inspectBearer: BearerInspector,
+  favorites: FavoriteStore,
+): TransactionBook {
   const transactions = new TransactionBook(control);
   control.onReset(() => transactions.clear());
 
@@ -549,7 +642,9 @@ export function registerAvailability(app: FastifyInstance, control: ScenarioCont
       await wait(delay);
     }
     const favoriteIds = await favoriteIdsOf(request, inspectBearer, favorites);
-    return reply.type('application/json; charset=utf-8').send(answerSearch(body as Body, { control, transactions, favoriteIds }));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(answerSearch(body as Body, { control, transactions, favoriteIds }));
   });
   return transactions;
 }

@@ -41,9 +41,14 @@ export function validateCard(body: Record<string, unknown>, now = new Date()): C
   const prefix = ISSUER_PREFIXES[cardCode];
   const badNumber = !luhnValid(number);
   const badIssuer = prefix === undefined || (!badNumber && !prefix.test(number));
-  const expireDate = String(body.expireDate ?? '') || `${String(body.month ?? '')}${String(body.year ?? '')}`;
+  const expireDate =
+    String(body.expireDate ?? '') || `${String(body.month ?? '')}${String(body.year ?? '')}`;
   const holder = String(body.holderName ?? '').trim();
-  return { success: !badNumber && !badIssuer && !cardExpired(expireDate, now) && holder !== '', badNumber, badIssuer };
+  return {
+    success: !badNumber && !badIssuer && !cardExpired(expireDate, now) && holder !== '',
+    badNumber,
+    badIssuer,
+  };
 }
 
 type Texts = Record<Language, string>;
@@ -55,7 +60,11 @@ interface BillingText {
 
 const BILLING_TEXTS: Readonly<Record<string, BillingText>> = {
   central: {
-    descriptionName: { en: 'Central billing', de: 'Zentrale Abrechnung', fr: 'Facturation centrale' },
+    descriptionName: {
+      en: 'Central billing',
+      de: 'Zentrale Abrechnung',
+      fr: 'Facturation centrale',
+    },
     text: {
       en: 'The stay is settled through your company. The hotel sends the invoice to the operator; you pay nothing at the hotel except extras.',
       de: 'Der Aufenthalt wird über Ihre Firma abgerechnet. Das Hotel schickt die Rechnung an den Betreiber; Sie zahlen im Hotel nur Extras.',
@@ -79,7 +88,11 @@ const BILLING_TEXTS: Readonly<Record<string, BillingText>> = {
     },
   },
   card: {
-    descriptionName: { en: 'Payment at the hotel', de: 'Zahlung im Hotel', fr: "Paiement à l'hôtel" },
+    descriptionName: {
+      en: 'Payment at the hotel',
+      de: 'Zahlung im Hotel',
+      fr: "Paiement à l'hôtel",
+    },
     text: {
       en: 'Your card guarantees the booking. You pay at the hotel on departure.',
       de: 'Ihre Karte garantiert die Buchung. Sie zahlen bei Abreise im Hotel.',
@@ -87,7 +100,11 @@ const BILLING_TEXTS: Readonly<Record<string, BillingText>> = {
     },
   },
   hotel: {
-    descriptionName: { en: 'Payment at the hotel', de: 'Zahlung im Hotel', fr: "Paiement à l'hôtel" },
+    descriptionName: {
+      en: 'Payment at the hotel',
+      de: 'Zahlung im Hotel',
+      fr: "Paiement à l'hôtel",
+    },
     text: {
       en: 'You pay at the hotel on departure.',
       de: 'Sie zahlen bei Abreise im Hotel.',
@@ -96,9 +113,21 @@ const BILLING_TEXTS: Readonly<Record<string, BillingText>> = {
   },
 };
 
-export function billingTextKind(body: Record<string, unknown>, guaranteeType: string): keyof typeof BILLING_TEXTS {
-  const card = body.card !== null && typeof body.card === 'object' ? (body.card as Record<string, unknown>) : undefined;
-  if (card?.cardCode === 'MV' || body.paymentType === 'CENTRAL_BILLING' || body.paymentType === 'SETTLEMENT_BY_COMPANY' || body.paymentType === 'COMPANY_SETTLEMENT') return 'central';
+export function billingTextKind(
+  body: Record<string, unknown>,
+  guaranteeType: string,
+): keyof typeof BILLING_TEXTS {
+  const card =
+    body.card !== null && typeof body.card === 'object'
+      ? (body.card as Record<string, unknown>)
+      : undefined;
+  if (
+    card?.cardCode === 'MV' ||
+    body.paymentType === 'CENTRAL_BILLING' ||
+    body.paymentType === 'SETTLEMENT_BY_COMPANY' ||
+    body.paymentType === 'COMPANY_SETTLEMENT'
+  )
+    return 'central';
   if (guaranteeType === 'PrePay' || body.paymentType === 'DIRECT_PAYMENT') return 'prepay';
   if (guaranteeType === 'Deposit') return 'deposit';
   return card ? 'card' : 'hotel';
@@ -115,41 +144,72 @@ interface PolicyField {
 }
 
 const REASON_FIELD_CODE = 'TP_REASON';
-const REASON_FIELD_NAMES: Texts = { en: 'Reason for the higher rate', de: 'Grund für den höheren Preis', fr: 'Motif du tarif plus élevé' };
+const REASON_FIELD_NAMES: Texts = {
+  en: 'Reason for the higher rate',
+  de: 'Grund für den höheren Preis',
+  fr: 'Motif du tarif plus élevé',
+};
 const POLICY_TEXTS = {
-  fields: { en: 'The rate is above your company limit of {limit} EUR per night.', de: 'Der Preis liegt über dem Firmenlimit von {limit} EUR pro Nacht.', fr: 'Le tarif dépasse la limite de votre entreprise de {limit} EUR par nuit.' },
-  deny: { en: 'Rates above {limit} EUR per night cannot be booked under your travel policy.', de: 'Preise über {limit} EUR pro Nacht sind nach Ihrer Reiserichtlinie nicht buchbar.', fr: 'Les tarifs au-delà de {limit} EUR par nuit ne peuvent pas être réservés selon votre politique de voyage.' },
+  fields: {
+    en: 'The rate is above your company limit of {limit} EUR per night.',
+    de: 'Der Preis liegt über dem Firmenlimit von {limit} EUR pro Nacht.',
+    fr: 'Le tarif dépasse la limite de votre entreprise de {limit} EUR par nuit.',
+  },
+  deny: {
+    en: 'Rates above {limit} EUR per night cannot be booked under your travel policy.',
+    de: 'Preise über {limit} EUR pro Nacht sind nach Ihrer Reiserichtlinie nicht buchbar.',
+    fr: 'Les tarifs au-delà de {limit} EUR par nuit ne peuvent pas être réservés selon votre politique de voyage.',
+  },
 } as const;
 
 export type PolicyOutcome = 'none' | 'fields' | 'deny';
 
-export function travelPolicyAnswer(body: Record<string, unknown>, language: Language, control: ScenarioControl): Record<string, unknown> {
+export function travelPolicyAnswer(
+  body: Record<string, unknown>,
+  language: Language,
+  control: ScenarioControl,
+): Record<string, unknown> {
   const fieldsLimit = control.switchNumber('travelPolicyLimit') ?? 150;
   const denyLimit = control.switchNumber('travelPolicyDenyLimit') ?? 300;
   const currency = String(body.currency ?? 'EUR');
   const price = Number(body.priceAfterTax);
   const priceEur = isKnownCurrency(currency) ? convertAmount(price, currency, 'EUR') : price;
-  const reasons = Array.isArray(body.reportingFields) ? (body.reportingFields as Array<Record<string, unknown>>) : [];
-  const reasonGiven = reasons.some((field) => field?.name === REASON_FIELD_CODE && String(field.value ?? '').trim() !== '');
+  const reasons = Array.isArray(body.reportingFields)
+    ? (body.reportingFields as Record<string, unknown>[])
+    : [];
+  const reasonGiven = reasons.some(
+    (field) => field?.name === REASON_FIELD_CODE && String(field.value ?? '').trim() !== '',
+  );
   const forced = control.switchText('travelPolicy') as PolicyOutcome | undefined;
-  const outcome: PolicyOutcome = forced ?? (priceEur > denyLimit ? 'deny' : priceEur > fieldsLimit ? 'fields' : 'none');
+  const outcome: PolicyOutcome =
+    forced ?? (priceEur > denyLimit ? 'deny' : priceEur > fieldsLimit ? 'fields' : 'none');
   if (outcome === 'none') {
     return { violation: false, description: '', actions: [] };
   }
   if (outcome === 'deny') {
-    return { violation: true, description: POLICY_TEXTS.deny[language].replace('{limit}', String(denyLimit)), actions: [{ actionCode: '002.MVL', reportingFields: [] }] };
+    return {
+      violation: true,
+      description: POLICY_TEXTS.deny[language].replace('{limit}', String(denyLimit)),
+      actions: [{ actionCode: '002.MVL', reportingFields: [] }],
+    };
   }
   // The violation stays one when a reason is given: the reason is what makes it bookable.
   const field: PolicyField = {
     fieldName: REASON_FIELD_NAMES[language],
     fieldType: 'TEXT',
     fieldNameCode: REASON_FIELD_CODE,
-    value: reasonGiven ? String(reasons.find((entry) => entry?.name === REASON_FIELD_CODE)?.value ?? '') : '',
+    value: reasonGiven
+      ? String(reasons.find((entry) => entry?.name === REASON_FIELD_CODE)?.value ?? '')
+      : '',
     editable: true,
     mandatory: true,
     visible: true,
   };
-  return { violation: true, description: POLICY_TEXTS.fields[language].replace('{limit}', String(fieldsLimit)), actions: [{ actionCode: '001.MVL', reportingFields: [field] }] };
+  return {
+    violation: true,
+    description: POLICY_TEXTS.fields[language].replace('{limit}', String(fieldsLimit)),
+    actions: [{ actionCode: '001.MVL', reportingFields: [field] }],
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -164,19 +224,25 @@ export function registerBookingChecks(app: FastifyInstance, control: ScenarioCon
     return validateCard(request.body);
   });
 
-  app.post<{ Querystring: { guaranteeType?: string; lang?: string } }>(`${SERVICE_PATH}/additional-details.json`, async (request, reply) => {
-    if (!isObject(request.body)) {
-      return reply.code(400).send({ message: 'The payment must be a JSON object.' });
-    }
-    const language = languageOf(request.query.lang);
-    const entry = BILLING_TEXTS[billingTextKind(request.body, request.query.guaranteeType ?? '')];
-    return [{ descriptionName: entry.descriptionName[language], texts: [entry.text[language]] }];
-  });
+  app.post<{ Querystring: { guaranteeType?: string; lang?: string } }>(
+    `${SERVICE_PATH}/additional-details.json`,
+    async (request, reply) => {
+      if (!isObject(request.body)) {
+        return reply.code(400).send({ message: 'The payment must be a JSON object.' });
+      }
+      const language = languageOf(request.query.lang);
+      const entry = BILLING_TEXTS[billingTextKind(request.body, request.query.guaranteeType ?? '')];
+      return [{ descriptionName: entry.descriptionName[language], texts: [entry.text[language]] }];
+    },
+  );
 
-  app.post<{ Params: { uuid: string }; Querystring: { lang?: string } }>(`${SERVICE_PATH}/stakeholders/:uuid/travel-policy.json`, async (request, reply) => {
-    if (!isObject(request.body)) {
-      return reply.code(400).send({ message: 'The offer must be a JSON object.' });
-    }
-    return travelPolicyAnswer(request.body, languageOf(request.query.lang), control);
-  });
+  app.post<{ Params: { uuid: string }; Querystring: { lang?: string } }>(
+    `${SERVICE_PATH}/stakeholders/:uuid/travel-policy.json`,
+    async (request, reply) => {
+      if (!isObject(request.body)) {
+        return reply.code(400).send({ message: 'The offer must be a JSON object.' });
+      }
+      return travelPolicyAnswer(request.body, languageOf(request.query.lang), control);
+    },
+  );
 }

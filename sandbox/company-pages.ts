@@ -38,9 +38,18 @@ const PAGES: Record<PageName, Record<Language, PageText>> = {
     },
   },
   impressum: {
-    en: { title: 'Imprint', body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Germany. Phone +49 30 1234567.' },
-    de: { title: 'Impressum', body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Deutschland. Telefon +49 30 1234567.' },
-    fr: { title: 'Mentions légales', body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Allemagne. Téléphone +49 30 1234567.' },
+    en: {
+      title: 'Imprint',
+      body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Germany. Phone +49 30 1234567.',
+    },
+    de: {
+      title: 'Impressum',
+      body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Deutschland. Telefon +49 30 1234567.',
+    },
+    fr: {
+      title: 'Mentions légales',
+      body: 'Mirvol Hotel Services GmbH, Musterstraße 1, 10115 Berlin, Allemagne. Téléphone +49 30 1234567.',
+    },
   },
 };
 
@@ -61,13 +70,18 @@ function page(lang: Language, text: PageText): string {
 
 /** The operator's legal pages under `/company/<lang>/content/<page>`, in en, de and fr. */
 export function registerCompanyPages(app: FastifyInstance): void {
-  app.get<{ Params: { lang: string; page: string } }>('/company/:lang/content/:page', async (request, reply) => {
-    const { lang, page: name } = request.params;
-    if (!isLanguage(lang) || !isPageName(name)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    return reply.type('text/html; charset=utf-8').send(page(lang, PAGES[name][lang]));
-  });
+  app.get<{ Params: { lang: string; page: string } }>(
+    '/company/:lang/content/:page',
+    async (request, reply) => {
+      const { lang, page: name } = request.params;
+      if (!isLanguage(lang) || !isPageName(name)) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      return reply.type('text/html; charset=utf-8').send(page(lang, PAGES[name][lang]));
+    },
+  );
   // Other company addresses must not fall through to the app's own pages.
-  app.get('/company/*', async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  app.get('/company/*', async (_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  );
 }

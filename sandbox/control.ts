@@ -24,7 +24,7 @@ export class ScenarioControl {
   private faults: FaultRule[] = [];
   private switches = new Map<string, SwitchValue>();
   private lastFaultId = 0;
-  private readonly resetHooks: Array<() => void> = [];
+  private readonly resetHooks: (() => void)[] = [];
 
   addFault(rule: Omit<FaultRule, 'id'>): FaultRule {
     const full: FaultRule = { ...rule, id: ++this.lastFaultId };
@@ -160,17 +160,25 @@ function parseSwitches(body: unknown): Record<string, SwitchValue | null> {
 function sendFault(reply: FastifyReply, rule: FaultRule, status: number): FastifyReply {
   reply.code(status);
   if (rule.body === null) {
-    return reply.type('application/json; charset=utf-8').send({ message: `Stand-in fault: HTTP ${status}` });
+    return reply
+      .type('application/json; charset=utf-8')
+      .send({ message: `Stand-in fault: HTTP ${status}` });
   }
   if (typeof rule.body === 'string') {
     return reply.type(rule.contentType ?? 'text/plain; charset=utf-8').send(rule.body);
   }
-  return reply.type(rule.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(rule.body));
+  return reply
+    .type(rule.contentType ?? 'application/json; charset=utf-8')
+    .send(JSON.stringify(rule.body));
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function applyFault(control: ScenarioControl, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function applyFault(
+  control: ScenarioControl,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   const path = request.url.split('?')[0];
   if (path.startsWith('/__sandbox/')) {
     return;
@@ -211,7 +219,11 @@ export function controlWriteRefusal(request: FastifyRequest): string | undefined
   return undefined;
 }
 
-export function registerControl(app: FastifyInstance, control: ScenarioControl, log: RequestLog): void {
+export function registerControl(
+  app: FastifyInstance,
+  control: ScenarioControl,
+  log: RequestLog,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__sandbox/')) {
       return;
@@ -228,7 +240,10 @@ export function registerControl(app: FastifyInstance, control: ScenarioControl, 
     if (error instanceof BadControlRequest) {
       return reply.code(400).send({ message: error.message });
     }
-    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+    const status =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? Number(error.statusCode)
+        : 500;
     if (status >= 500) {
       request.log.error(error);
     }
@@ -250,7 +265,9 @@ export function registerControl(app: FastifyInstance, control: ScenarioControl, 
     return reply.code(204).send();
   });
   app.get('/__sandbox/faults', async () => control.listFaults());
-  app.post('/__sandbox/faults', async (request, reply) => reply.code(201).send(control.addFault(parseFaultRule(request.body))));
+  app.post('/__sandbox/faults', async (request, reply) =>
+    reply.code(201).send(control.addFault(parseFaultRule(request.body))),
+  );
   app.delete('/__sandbox/faults', async (_request, reply) => {
     control.clearFaults();
     return reply.code(204).send();

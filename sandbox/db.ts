@@ -127,7 +127,13 @@ CREATE TABLE IF NOT EXISTS authorization_codes (
 `;
 
 /** Tables whose rows the app changes while it runs; a reset empties them and seeds again. */
-const MUTABLE_TABLES = ['authorization_codes', 'login_requests', 'login_cookies', 'sessions', 'accounts'] as const;
+const MUTABLE_TABLES = [
+  'authorization_codes',
+  'login_requests',
+  'login_cookies',
+  'sessions',
+  'accounts',
+] as const;
 
 /** A stable, UUID-shaped id derived from a name, so seeded ids never change between runs. */
 export function stableId(name: string): string {
@@ -199,14 +205,18 @@ export function resetMutableData(db: SandboxDatabase): void {
 }
 
 export function readSetting(db: SandboxDatabase, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function writeSetting(db: SandboxDatabase, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 export function findAccount(db: SandboxDatabase, username: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as AccountRow | undefined;
+  return db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as
+    AccountRow | undefined;
 }

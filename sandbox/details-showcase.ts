@@ -11,7 +11,8 @@ export const NO_MAIN_FACILITIES_HOTEL_ID = 101913;
 /** Exactly seven images. */
 export const SEVEN_IMAGES_HOTEL_ID = 101914;
 
-export const HOSTILE_MARKUP = '<script>window.__hostileRan=true</script><img src=x onerror="window.__hostileRan=true">';
+export const HOSTILE_MARKUP =
+  '<script>window.__hostileRan=true</script><img src=x onerror="window.__hostileRan=true">';
 export const HOSTILE_DETAILS_HOTEL_NAME = `${HOSTILE_MARKUP}Hotel Markup`;
 
 // 91 characters in every language.
@@ -21,16 +22,22 @@ const DESCRIPTION_91: Record<Language, string> = {
   fr: "Un hôtel d'affaires calme près du fleuve, chambres claires, internet rapide, bons petit-déj",
 };
 
-const FIXED_DESCRIPTIONS = new Map<number, Array<Record<Language, string>>>([
+const FIXED_DESCRIPTIONS = new Map<number, Record<Language, string>[]>([
   [
     HOSTILE_DETAILS_HOTEL_ID,
-    [{ en: `${HOSTILE_MARKUP}<b>Markup</b> in the description.`, de: `${HOSTILE_MARKUP}<b>Markup</b> in der Beschreibung.`, fr: `${HOSTILE_MARKUP}<b>Balises</b> dans la description.` }],
+    [
+      {
+        en: `${HOSTILE_MARKUP}<b>Markup</b> in the description.`,
+        de: `${HOSTILE_MARKUP}<b>Markup</b> in der Beschreibung.`,
+        fr: `${HOSTILE_MARKUP}<b>Balises</b> dans la description.`,
+      },
+    ],
   ],
   [LONG_BY_ONE_DESCRIPTION_HOTEL_ID, [DESCRIPTION_91]],
 ]);
 
 /** The fixed description texts of a showcase hotel, or undefined for every other hotel. */
-export function fixedDescriptions(hotel: Hotel): Array<Record<Language, string>> | undefined {
+export function fixedDescriptions(hotel: Hotel): Record<Language, string>[] | undefined {
   return FIXED_DESCRIPTIONS.get(hotel.id);
 }
 

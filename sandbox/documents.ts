@@ -16,7 +16,11 @@ export const PASSBOOK_PATH = '/traveldocs/passbook';
 type Texts = Record<Language, string>;
 
 const LABELS = {
-  confirmation: { en: 'Booking confirmation', de: 'Buchungsbestätigung', fr: 'Confirmation de réservation' },
+  confirmation: {
+    en: 'Booking confirmation',
+    de: 'Buchungsbestätigung',
+    fr: 'Confirmation de réservation',
+  },
   calendar: { en: 'Calendar entry', de: 'Kalendereintrag', fr: 'Entrée de calendrier' },
   room: { en: 'Room', de: 'Zimmer', fr: 'Chambre' },
   reservation: { en: 'Reservation', de: 'Reservierung', fr: 'Réservation' },
@@ -27,7 +31,11 @@ const LABELS = {
   confirmed: { en: 'Confirmed', de: 'Bestätigt', fr: 'Confirmée' },
   requested: { en: 'On request', de: 'Auf Anfrage', fr: 'Sur demande' },
   cancelled: { en: 'Cancelled', de: 'Storniert', fr: 'Annulée' },
-  checkIn: { en: 'Check-in from 15:00', de: 'Anreise ab 15:00 Uhr', fr: 'Arrivée à partir de 15:00' },
+  checkIn: {
+    en: 'Check-in from 15:00',
+    de: 'Anreise ab 15:00 Uhr',
+    fr: 'Arrivée à partir de 15:00',
+  },
   checkOut: { en: 'Check-out until 11:00', de: 'Abreise bis 11:00 Uhr', fr: 'Départ avant 11:00' },
 } satisfies Record<string, Texts>;
 
@@ -43,13 +51,25 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function documentList(reservation: StoredReservation, origin: string, language: Language): Array<{ url: string; resGuestRPH: string; displayName: string }> {
+export function documentList(
+  reservation: StoredReservation,
+  origin: string,
+  language: Language,
+): { url: string; resGuestRPH: string; displayName: string }[] {
   return reservation.rooms.flatMap((room) => {
     const base = `${origin}${DOCUMENTS_PATH}/${room.documentKey}`;
     const roomLabel = `${LABELS.room[language]} ${room.number}`;
     return [
-      { url: `${base}/${confirmationFileName(reservation, room)}?lang=${language}`, resGuestRPH: room.rph, displayName: `${LABELS.confirmation[language]} – ${roomLabel}` },
-      { url: `${base}/${calendarFileName(reservation, room)}?lang=${language}`, resGuestRPH: room.rph, displayName: `${LABELS.calendar[language]} – ${roomLabel}` },
+      {
+        url: `${base}/${confirmationFileName(reservation, room)}?lang=${language}`,
+        resGuestRPH: room.rph,
+        displayName: `${LABELS.confirmation[language]} – ${roomLabel}`,
+      },
+      {
+        url: `${base}/${calendarFileName(reservation, room)}?lang=${language}`,
+        resGuestRPH: room.rph,
+        displayName: `${LABELS.calendar[language]} – ${roomLabel}`,
+      },
     ];
   });
 }
@@ -57,11 +77,21 @@ export function documentList(reservation: StoredReservation, origin: string, lan
 // ---------------------------------------------------------------- the PDF, written by hand
 
 // Helvetica's WinAnsi encoding has these beyond Latin-1.
-const WIN_ANSI_EXTRAS: Readonly<Record<string, string>> = { '\u2013': '\x96', '\u2014': '\x97', '\u20ac': '\x80', '\u2019': '\x92' };
+const WIN_ANSI_EXTRAS: Readonly<Record<string, string>> = {
+  '\u2013': '\x96',
+  '\u2014': '\x97',
+  '\u20ac': '\x80',
+  '\u2019': '\x92',
+};
 
 /** A text in a PDF string: backslash and parentheses escaped, characters beyond Latin-1 as "?". */
 function pdfString(text: string): string {
-  const latin1 = Array.from(text, (character) => WIN_ANSI_EXTRAS[character] ?? (character.length === 1 && character.charCodeAt(0) <= 0xff ? character : '?')).join('');
+  const latin1 = Array.from(
+    text,
+    (character) =>
+      WIN_ANSI_EXTRAS[character] ??
+      (character.length === 1 && character.charCodeAt(0) <= 0xff ? character : '?'),
+  ).join('');
   return `(${latin1.replace(/[\\()]/g, (character) => `\\${character}`)})`;
 }
 
@@ -72,18 +102,28 @@ function roomStatus(reservation: StoredReservation, room: StoredRoom, language: 
 
 function personName(room: StoredRoom): string {
   const name = room.guest.name;
-  return [name.prefix, name.title, name.givenName, name.surname].filter((part) => part !== '').join(' ');
+  return [name.prefix, name.title, name.givenName, name.surname]
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** One A4 page with the room's confirmation: a valid PDF 1.4 with an exact cross-reference table. */
-export function confirmationPdf(reservation: StoredReservation, room: StoredRoom, language: Language): Buffer {
-  const lines: Array<[font: 'F1' | 'F2', size: number, text: string]> = [
+export function confirmationPdf(
+  reservation: StoredReservation,
+  room: StoredRoom,
+  language: Language,
+): Buffer {
+  const lines: [font: 'F1' | 'F2', size: number, text: string][] = [
     ['F2', 18, LABELS.confirmation[language]],
     ['F2', 13, reservation.hotel.name],
     ['F1', 11, addressSummary(reservation.hotel, language)],
     ['F1', 11, ''],
     ['F1', 11, `${LABELS.reservation[language]}: ${reservation.id}`],
-    ['F1', 11, `${LABELS.room[language]} ${room.number}: ${reservation.offer.roomType.names[language]} – ${reservation.offer.ratePlanNames[language]}`],
+    [
+      'F1',
+      11,
+      `${LABELS.room[language]} ${room.number}: ${reservation.offer.roomType.names[language]} – ${reservation.offer.ratePlanNames[language]}`,
+    ],
     ['F1', 11, `${LABELS.pin[language]}: ${room.pin}`],
     ['F1', 11, `${LABELS.traveller[language]}: ${personName(room)}`],
     ['F1', 11, `${LABELS.stay[language]}: ${reservation.stay.start} – ${reservation.stay.end}`],
@@ -123,7 +163,11 @@ export function confirmationPdf(reservation: StoredReservation, room: StoredRoom
 // ---------------------------------------------------------------- the calendar file
 
 function calendarText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r?\n/g, '\\n');
 }
 
 function compactDate(date: string): string {
@@ -131,7 +175,11 @@ function compactDate(date: string): string {
 }
 
 /** One event per room, check-in 14:00 UTC to check-out 09:00 UTC; the description holds colons. */
-export function calendarFile(reservation: StoredReservation, room: StoredRoom, language: Language): string {
+export function calendarFile(
+  reservation: StoredReservation,
+  room: StoredRoom,
+  language: Language,
+): string {
   const hotel = reservation.hotel;
   const description = [
     `${LABELS.reservation[language]}: ${reservation.id}`,
@@ -162,39 +210,60 @@ export function calendarFile(reservation: StoredReservation, room: StoredRoom, l
 
 // ---------------------------------------------------------------- routes
 
-export function registerDocuments(app: FastifyInstance, db: SandboxDatabase, inspectBearer: BearerInspector): void {
-  app.get<{ Params: { id: string }; Querystring: { lang?: string } }>('/api/service/v1/bookings/:id/documents.json', async (request, reply) => {
-    const auth = await inspectBearer(request.headers.authorization, request);
-    if (auth.kind !== 'public' && auth.kind !== 'user') {
-      return reply.code(401).send({ message: 'A valid access token is needed.' });
-    }
-    const reservation = findReservation(db, request.params.id);
-    if (!reservation) {
-      return reply.code(404).send({ message: `No reservation ${request.params.id}.` });
-    }
-    return documentList(reservation, originOf(request), languageOf(request.query.lang));
-  });
+export function registerDocuments(
+  app: FastifyInstance,
+  db: SandboxDatabase,
+  inspectBearer: BearerInspector,
+): void {
+  app.get<{ Params: { id: string }; Querystring: { lang?: string } }>(
+    '/api/service/v1/bookings/:id/documents.json',
+    async (request, reply) => {
+      const auth = await inspectBearer(request.headers.authorization, request);
+      if (auth.kind !== 'public' && auth.kind !== 'user') {
+        return reply.code(401).send({ message: 'A valid access token is needed.' });
+      }
+      const reservation = findReservation(db, request.params.id);
+      if (!reservation) {
+        return reply.code(404).send({ message: `No reservation ${request.params.id}.` });
+      }
+      return documentList(reservation, originOf(request), languageOf(request.query.lang));
+    },
+  );
 
-  app.get<{ Params: { key: string; file: string }; Querystring: { lang?: string } }>(`${DOCUMENTS_PATH}/:key/:file`, async (request, reply) => {
-    const found = findRoomByDocumentKey(db, request.params.key);
-    const notFound = (): unknown => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (!found) {
+  app.get<{ Params: { key: string; file: string }; Querystring: { lang?: string } }>(
+    `${DOCUMENTS_PATH}/:key/:file`,
+    async (request, reply) => {
+      const found = findRoomByDocumentKey(db, request.params.key);
+      const notFound = (): unknown =>
+        reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (!found) {
+        return notFound();
+      }
+      const { reservation, room } = found;
+      const language = languageOf(
+        request.query.lang ?? reservation.hotel.city.countryCode.toLowerCase(),
+      );
+      if (request.params.file === confirmationFileName(reservation, room)) {
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `inline; filename="${request.params.file}"`)
+          .send(confirmationPdf(reservation, room, language));
+      }
+      if (request.params.file === calendarFileName(reservation, room)) {
+        return reply
+          .type('text/calendar; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${request.params.file}"`)
+          .send(calendarFile(reservation, room, language));
+      }
       return notFound();
-    }
-    const { reservation, room } = found;
-    const language = languageOf(request.query.lang ?? reservation.hotel.city.countryCode.toLowerCase());
-    if (request.params.file === confirmationFileName(reservation, room)) {
-      return reply.type('application/pdf').header('content-disposition', `inline; filename="${request.params.file}"`).send(confirmationPdf(reservation, room, language));
-    }
-    if (request.params.file === calendarFileName(reservation, room)) {
-      return reply.type('text/calendar; charset=utf-8').header('content-disposition', `attachment; filename="${request.params.file}"`).send(calendarFile(reservation, room, language));
-    }
-    return notFound();
-  });
+    },
+  );
 
   // A real pass is a signed archive; the stand-in serves its pass description under the pass type.
   app.get<{ Params: { file: string } }>(`${PASSBOOK_PATH}/:file`, async (request, reply) => {
-    const uuid = request.params.file.endsWith('.pkpass') ? request.params.file.slice(0, -'.pkpass'.length) : '';
+    const uuid = request.params.file.endsWith('.pkpass')
+      ? request.params.file.slice(0, -'.pkpass'.length)
+      : '';
     const found = uuid ? findRoomByStayUuid(db, uuid) : undefined;
     if (!found) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -215,6 +284,9 @@ export function registerDocuments(app: FastifyInstance, db: SandboxDatabase, ins
         ],
       },
     };
-    return reply.type('application/vnd.apple.pkpass').header('content-disposition', `attachment; filename="${request.params.file}"`).send(Buffer.from(JSON.stringify(pass)));
+    return reply
+      .type('application/vnd.apple.pkpass')
+      .header('content-disposition', `attachment; filename="${request.params.file}"`)
+      .send(Buffer.from(JSON.stringify(pass)));
   });
 }

@@ -6,7 +6,7 @@ const DEFAULT_WIDTH = 375;
 const DEFAULT_HEIGHT = 211;
 const MAX_SIDE = 2000;
 
-const PALETTES: ReadonlyArray<[string, string, string]> = [
+const PALETTES: readonly [string, string, string][] = [
   ['#1d3557', '#457b9d', '#f1faee'],
   ['#264653', '#2a9d8f', '#e9c46a'],
   ['#3d405b', '#81b29a', '#f2cc8f'],
@@ -37,7 +37,9 @@ export function hotelImageSvg(imageId: number, width: number, height: number): s
     const top = r(height * 0.16);
     const buildingWidth = r(width * 0.64);
     const buildingHeight = r(height * 0.84);
-    parts.push(`<rect x="${left}" y="${top}" width="${buildingWidth}" height="${buildingHeight}" fill="${middle}"/>`);
+    parts.push(
+      `<rect x="${left}" y="${top}" width="${buildingWidth}" height="${buildingHeight}" fill="${middle}"/>`,
+    );
     const cellWidth = buildingWidth / columns;
     const cellHeight = (buildingHeight * 0.85) / floors;
     for (let floor = 0; floor < floors; floor++) {
@@ -49,10 +51,18 @@ export function hotelImageSvg(imageId: number, width: number, height: number): s
       }
     }
   } else {
-    parts.push(`<rect x="0" y="${r(height * 0.62)}" width="${width}" height="${r(height * 0.38)}" fill="${middle}"/>`);
-    parts.push(`<rect x="${r(width * 0.25)}" y="${r(height * 0.5)}" width="${r(width * 0.5)}" height="${r(height * 0.22)}" rx="${r(height * 0.03)}" fill="${light}"/>`);
-    parts.push(`<rect x="${r(width * 0.25)}" y="${r(height * 0.38)}" width="${r(width * 0.5)}" height="${r(height * 0.14)}" rx="${r(height * 0.03)}" fill="${middle}"/>`);
-    parts.push(`<rect x="${r(width * 0.7)}" y="${r(height * 0.12)}" width="${r(width * 0.18)}" height="${r(height * 0.24)}" fill="${light}" opacity="0.6"/>`);
+    parts.push(
+      `<rect x="0" y="${r(height * 0.62)}" width="${width}" height="${r(height * 0.38)}" fill="${middle}"/>`,
+    );
+    parts.push(
+      `<rect x="${r(width * 0.25)}" y="${r(height * 0.5)}" width="${r(width * 0.5)}" height="${r(height * 0.22)}" rx="${r(height * 0.03)}" fill="${light}"/>`,
+    );
+    parts.push(
+      `<rect x="${r(width * 0.25)}" y="${r(height * 0.38)}" width="${r(width * 0.5)}" height="${r(height * 0.14)}" rx="${r(height * 0.03)}" fill="${middle}"/>`,
+    );
+    parts.push(
+      `<rect x="${r(width * 0.7)}" y="${r(height * 0.12)}" width="${r(width * 0.18)}" height="${r(height * 0.24)}" fill="${light}" opacity="0.6"/>`,
+    );
   }
   return svgDocument(width, height, dark, parts.join(''), `Hotel image ${imageId}`);
 }
@@ -64,25 +74,34 @@ export function defaultImageSvg(width: number, height: number): string {
   return svgDocument(width, height, '#e0e0e0', body, 'No image');
 }
 
-function svgDocument(width: number, height: number, background: string, body: string, title: string): string {
+function svgDocument(
+  width: number,
+  height: number,
+  background: string,
+  body: string,
+  title: string,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img"><title>${title}</title><rect width="${width}" height="${height}" fill="${background}"/>${body}</svg>`;
 }
 
 export function registerImages(app: FastifyInstance): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>(IMAGE_PATH, async (request, reply) => {
-    const query = request.query;
-    const width = side(query.width, DEFAULT_WIDTH);
-    const height = side(query.height, DEFAULT_HEIGHT);
-    const imageId = Number(query.imageId);
-    const known = Number.isInteger(imageId) && hotelOfImage(imageId) !== undefined;
-    let svg: string;
-    if (known) {
-      svg = hotelImageSvg(imageId, width, height);
-    } else if ('defaultImageOnError' in query) {
-      svg = defaultImageSvg(width, height);
-    } else {
-      return reply.code(404).send({ message: `No image ${query.imageId ?? ''}` });
-    }
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    IMAGE_PATH,
+    async (request, reply) => {
+      const query = request.query;
+      const width = side(query.width, DEFAULT_WIDTH);
+      const height = side(query.height, DEFAULT_HEIGHT);
+      const imageId = Number(query.imageId);
+      const known = Number.isInteger(imageId) && hotelOfImage(imageId) !== undefined;
+      let svg: string;
+      if (known) {
+        svg = hotelImageSvg(imageId, width, height);
+      } else if ('defaultImageOnError' in query) {
+        svg = defaultImageSvg(width, height);
+      } else {
+        return reply.code(404).send({ message: `No image ${query.imageId ?? ''}` });
+      }
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    },
+  );
 }

@@ -90,11 +90,18 @@ export function roundCents(amount: number): number {
 
 // ---------------------------------------------------------------- geography
 
-export function distanceKm(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
+export function distanceKm(
+  latitude1: number,
+  longitude1: number,
+  latitude2: number,
+  longitude2: number,
+): number {
   const radians = Math.PI / 180;
   const dLat = (latitude2 - latitude1) * radians;
   const dLon = (longitude2 - longitude1) * radians;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(latitude1 * radians) * Math.cos(latitude2 * radians) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(latitude1 * radians) * Math.cos(latitude2 * radians) * Math.sin(dLon / 2) ** 2;
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -151,7 +158,7 @@ export interface City {
 }
 
 interface CityPlan extends Omit<City, 'pois'> {
-  pois: ReadonlyArray<[string, PoiTypeCode, number, number]>;
+  pois: readonly [string, PoiTypeCode, number, number][];
 }
 
 const GERMANY: Names = { en: 'Germany', de: 'Deutschland', fr: 'Allemagne' };
@@ -169,8 +176,34 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 13.405,
     hotelCount: 2000,
     spreadKm: 18,
-    streets: ['Friedrichstraße', 'Unter den Linden', 'Kurfürstendamm', 'Torstraße', 'Invalidenstraße', 'Oranienstraße', 'Karl-Marx-Allee', 'Schönhauser Allee', 'Potsdamer Straße', 'Kantstraße', 'Danziger Straße', 'Sonnenallee'],
-    postalCodes: ['10115', '10117', '10178', '10243', '10405', '10623', '10719', '10785', '10999', '12043', '12435', '13353'],
+    streets: [
+      'Friedrichstraße',
+      'Unter den Linden',
+      'Kurfürstendamm',
+      'Torstraße',
+      'Invalidenstraße',
+      'Oranienstraße',
+      'Karl-Marx-Allee',
+      'Schönhauser Allee',
+      'Potsdamer Straße',
+      'Kantstraße',
+      'Danziger Straße',
+      'Sonnenallee',
+    ],
+    postalCodes: [
+      '10115',
+      '10117',
+      '10178',
+      '10243',
+      '10405',
+      '10623',
+      '10719',
+      '10785',
+      '10999',
+      '12043',
+      '12435',
+      '13353',
+    ],
     pois: [
       ['Berlin Brandenburg Airport', 'airport', 52.3667, 13.5033],
       ['Berlin Hauptbahnhof', 'train_station', 52.5251, 13.3694],
@@ -199,7 +232,15 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 11.5755,
     hotelCount: 110,
     spreadKm: 10,
-    streets: ['Leopoldstraße', 'Maximilianstraße', 'Sendlinger Straße', 'Bayerstraße', 'Rosenheimer Straße', 'Nymphenburger Straße', 'Schwanthalerstraße'],
+    streets: [
+      'Leopoldstraße',
+      'Maximilianstraße',
+      'Sendlinger Straße',
+      'Bayerstraße',
+      'Rosenheimer Straße',
+      'Nymphenburger Straße',
+      'Schwanthalerstraße',
+    ],
     postalCodes: ['80331', '80335', '80336', '80469', '80802', '81667', '80636'],
     pois: [
       ['Munich Airport', 'airport', 48.3538, 11.7861],
@@ -223,7 +264,14 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 8.6821,
     hotelCount: 100,
     spreadKm: 9,
-    streets: ['Zeil', 'Kaiserstraße', 'Mainzer Landstraße', 'Hanauer Landstraße', 'Schweizer Straße', 'Berger Straße'],
+    streets: [
+      'Zeil',
+      'Kaiserstraße',
+      'Mainzer Landstraße',
+      'Hanauer Landstraße',
+      'Schweizer Straße',
+      'Berger Straße',
+    ],
     postalCodes: ['60306', '60311', '60313', '60329', '60594', '60385'],
     pois: [
       ['Frankfurt Airport', 'airport', 50.0379, 8.5622],
@@ -246,7 +294,14 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 9.9937,
     hotelCount: 100,
     spreadKm: 10,
-    streets: ['Mönckebergstraße', 'Jungfernstieg', 'Reeperbahn', 'Steindamm', 'Eppendorfer Weg', 'Große Elbstraße'],
+    streets: [
+      'Mönckebergstraße',
+      'Jungfernstieg',
+      'Reeperbahn',
+      'Steindamm',
+      'Eppendorfer Weg',
+      'Große Elbstraße',
+    ],
     postalCodes: ['20095', '20099', '20354', '20359', '20457', '22767'],
     pois: [
       ['Hamburg Airport', 'airport', 53.6304, 9.9882],
@@ -268,7 +323,14 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 16.3738,
     hotelCount: 100,
     spreadKm: 9,
-    streets: ['Kärntner Straße', 'Mariahilfer Straße', 'Opernring', 'Landstraßer Hauptstraße', 'Praterstraße', 'Wiedner Hauptstraße'],
+    streets: [
+      'Kärntner Straße',
+      'Mariahilfer Straße',
+      'Opernring',
+      'Landstraßer Hauptstraße',
+      'Praterstraße',
+      'Wiedner Hauptstraße',
+    ],
     postalCodes: ['1010', '1020', '1030', '1040', '1060', '1070'],
     pois: [
       ['Vienna International Airport', 'airport', 48.1103, 16.5697],
@@ -291,7 +353,14 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 8.5417,
     hotelCount: 90,
     spreadKm: 8,
-    streets: ['Bahnhofstrasse', 'Limmatquai', 'Seefeldstrasse', 'Badenerstrasse', 'Langstrasse', 'Universitätstrasse'],
+    streets: [
+      'Bahnhofstrasse',
+      'Limmatquai',
+      'Seefeldstrasse',
+      'Badenerstrasse',
+      'Langstrasse',
+      'Universitätstrasse',
+    ],
     postalCodes: ['8001', '8004', '8005', '8006', '8008', '8050'],
     pois: [
       ['Zurich Airport', 'airport', 47.4582, 8.5555],
@@ -313,7 +382,14 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: 2.3522,
     hotelCount: 120,
     spreadKm: 8,
-    streets: ['Rue de Rivoli', 'Boulevard Haussmann', 'Rue Saint-Honoré', "Avenue de l'Opéra", 'Rue de la Roquette', 'Boulevard Saint-Germain'],
+    streets: [
+      'Rue de Rivoli',
+      'Boulevard Haussmann',
+      'Rue Saint-Honoré',
+      "Avenue de l'Opéra",
+      'Rue de la Roquette',
+      'Boulevard Saint-Germain',
+    ],
     postalCodes: ['75001', '75002', '75004', '75008', '75011', '75006'],
     pois: [
       ['Paris Charles de Gaulle Airport', 'airport', 49.0097, 2.5479],
@@ -339,7 +415,15 @@ const CITY_PLANS: readonly CityPlan[] = [
     longitude: -0.1278,
     hotelCount: 130,
     spreadKm: 11,
-    streets: ['Oxford Street', 'Strand', 'Euston Road', 'Kensington High Street', 'Baker Street', 'Tottenham Court Road', 'Borough High Street'],
+    streets: [
+      'Oxford Street',
+      'Strand',
+      'Euston Road',
+      'Kensington High Street',
+      'Baker Street',
+      'Tottenham Court Road',
+      'Borough High Street',
+    ],
     postalCodes: ['W1D 1AN', 'WC2N 5DU', 'EC1V 9LT', 'SW1A 2AA', 'NW1 6XE', 'SE1 9SG', 'W8 4PT'],
     pois: [
       ['London Heathrow Airport', 'airport', 51.47, -0.4543],
@@ -365,25 +449,77 @@ export interface ServiceEntry {
 
 export const SERVICES: readonly ServiceEntry[] = [
   { code: '123', names: { en: 'Wireless internet', de: 'WLAN', fr: 'Wi-Fi' }, popular: true },
-  { code: '002.MVL', names: { en: 'Free Wi-Fi', de: 'Kostenloses WLAN', fr: 'Wi-Fi gratuit' }, popular: false },
-  { code: '42', names: { en: 'Free parking', de: 'Kostenlose Parkplätze', fr: 'Parking gratuit' }, popular: true },
+  {
+    code: '002.MVL',
+    names: { en: 'Free Wi-Fi', de: 'Kostenloses WLAN', fr: 'Wi-Fi gratuit' },
+    popular: false,
+  },
+  {
+    code: '42',
+    names: { en: 'Free parking', de: 'Kostenlose Parkplätze', fr: 'Parking gratuit' },
+    popular: true,
+  },
   { code: '003.MVL', names: { en: 'Parking', de: 'Parkplätze', fr: 'Parking' }, popular: true },
-  { code: '53', names: { en: 'Indoor parking', de: 'Tiefgarage', fr: 'Parking couvert' }, popular: false },
+  {
+    code: '53',
+    names: { en: 'Indoor parking', de: 'Tiefgarage', fr: 'Parking couvert' },
+    popular: false,
+  },
   { code: '76', names: { en: 'Restaurant', de: 'Restaurant', fr: 'Restaurant' }, popular: true },
   { code: '008.MVL', names: { en: 'Bar', de: 'Bar', fr: 'Bar' }, popular: false },
-  { code: '4', names: { en: 'Breakfast buffet', de: 'Frühstücksbuffet', fr: 'Petit-déjeuner buffet' }, popular: false },
-  { code: '5', names: { en: 'Air conditioning', de: 'Klimaanlage', fr: 'Climatisation' }, popular: true },
+  {
+    code: '4',
+    names: { en: 'Breakfast buffet', de: 'Frühstücksbuffet', fr: 'Petit-déjeuner buffet' },
+    popular: false,
+  },
+  {
+    code: '5',
+    names: { en: 'Air conditioning', de: 'Klimaanlage', fr: 'Climatisation' },
+    popular: true,
+  },
   { code: '84', names: { en: 'Spa', de: 'Spa', fr: 'Spa' }, popular: true },
-  { code: '48', names: { en: 'Fitness room', de: 'Fitnessraum', fr: 'Salle de fitness' }, popular: false },
-  { code: '007.MVL', names: { en: 'Pets allowed', de: 'Haustiere erlaubt', fr: 'Animaux acceptés' }, popular: true },
-  { code: '77', names: { en: 'Room service', de: 'Zimmerservice', fr: "Service d'étage" }, popular: false },
-  { code: '010.MVL', names: { en: 'Non-smoking rooms', de: 'Nichtraucherzimmer', fr: 'Chambres non-fumeurs' }, popular: false },
+  {
+    code: '48',
+    names: { en: 'Fitness room', de: 'Fitnessraum', fr: 'Salle de fitness' },
+    popular: false,
+  },
+  {
+    code: '007.MVL',
+    names: { en: 'Pets allowed', de: 'Haustiere erlaubt', fr: 'Animaux acceptés' },
+    popular: true,
+  },
+  {
+    code: '77',
+    names: { en: 'Room service', de: 'Zimmerservice', fr: "Service d'étage" },
+    popular: false,
+  },
+  {
+    code: '010.MVL',
+    names: { en: 'Non-smoking rooms', de: 'Nichtraucherzimmer', fr: 'Chambres non-fumeurs' },
+    popular: false,
+  },
   { code: '20', names: { en: 'Television', de: 'Fernseher', fr: 'Télévision' }, popular: false },
-  { code: '54', names: { en: 'Indoor pool', de: 'Hallenbad', fr: 'Piscine couverte' }, popular: true },
-  { code: '1', names: { en: '24-hour front desk', de: '24-Stunden-Rezeption', fr: 'Réception 24h/24' }, popular: false },
-  { code: '228', names: { en: 'Business centre', de: 'Businesscenter', fr: "Centre d'affaires" }, popular: false },
+  {
+    code: '54',
+    names: { en: 'Indoor pool', de: 'Hallenbad', fr: 'Piscine couverte' },
+    popular: true,
+  },
+  {
+    code: '1',
+    names: { en: '24-hour front desk', de: '24-Stunden-Rezeption', fr: 'Réception 24h/24' },
+    popular: false,
+  },
+  {
+    code: '228',
+    names: { en: 'Business centre', de: 'Businesscenter', fr: "Centre d'affaires" },
+    popular: false,
+  },
   { code: '33', names: { en: 'Lift', de: 'Aufzug', fr: 'Ascenseur' }, popular: false },
-  { code: '41', names: { en: 'Airport shuttle', de: 'Flughafentransfer', fr: 'Navette aéroport' }, popular: false },
+  {
+    code: '41',
+    names: { en: 'Airport shuttle', de: 'Flughafentransfer', fr: 'Navette aéroport' },
+    popular: false,
+  },
 ];
 
 const SERVICE_BY_CODE = new Map(SERVICES.map((service) => [service.code, service]));
@@ -403,7 +539,8 @@ export function serviceName(code: string, language: Language): string {
  * - pay-at-hotel: nothing asked up front
  * - company-card: the operator's central-billing card "MV" only
  */
-export type PaymentKind = 'card-guarantee' | 'card-cvc' | 'deposit' | 'prepay' | 'pay-at-hotel' | 'company-card';
+export type PaymentKind =
+  'card-guarantee' | 'card-cvc' | 'deposit' | 'prepay' | 'pay-at-hotel' | 'company-card';
 
 export type GuaranteeType = 'GuaranteeRequired' | 'Deposit' | 'PrePay' | 'None';
 
@@ -416,18 +553,67 @@ export interface RoomTypePlan {
   maxGuests: number;
 }
 
-const CATEGORY_STANDARD = { code: 'STANDARD', names: { en: 'Standard rooms', de: 'Standardzimmer', fr: 'Chambres standard' } };
-const CATEGORY_SUPERIOR = { code: 'SUPERIOR', names: { en: 'Superior rooms', de: 'Superior-Zimmer', fr: 'Chambres supérieures' } };
-const CATEGORY_TWIN = { code: 'TWIN', names: { en: 'Twin rooms', de: 'Zweibettzimmer', fr: 'Chambres à deux lits' } };
+const CATEGORY_STANDARD = {
+  code: 'STANDARD',
+  names: { en: 'Standard rooms', de: 'Standardzimmer', fr: 'Chambres standard' },
+};
+const CATEGORY_SUPERIOR = {
+  code: 'SUPERIOR',
+  names: { en: 'Superior rooms', de: 'Superior-Zimmer', fr: 'Chambres supérieures' },
+};
+const CATEGORY_TWIN = {
+  code: 'TWIN',
+  names: { en: 'Twin rooms', de: 'Zweibettzimmer', fr: 'Chambres à deux lits' },
+};
 const CATEGORY_SUITE = { code: 'SUITE', names: { en: 'Suites', de: 'Suiten', fr: 'Suites' } };
 
 export const ROOM_TYPES: readonly RoomTypePlan[] = [
-  { code: 'SGL', names: { en: 'Single room', de: 'Einzelzimmer', fr: 'Chambre simple' }, category: CATEGORY_STANDARD, factor: 0.85, maxGuests: 1 },
-  { code: 'DBL', names: { en: 'Double room', de: 'Doppelzimmer', fr: 'Chambre double' }, category: CATEGORY_STANDARD, factor: 1, maxGuests: 2 },
-  { code: 'TWN', names: { en: 'Twin room', de: 'Zweibettzimmer', fr: 'Chambre à deux lits' }, category: CATEGORY_TWIN, factor: 1.02, maxGuests: 2 },
-  { code: 'SUP', names: { en: 'Superior double room', de: 'Superior-Doppelzimmer', fr: 'Chambre double supérieure' }, category: CATEGORY_SUPERIOR, factor: 1.3, maxGuests: 2 },
-  { code: 'EXE', names: { en: 'Executive room', de: 'Executive-Zimmer', fr: 'Chambre exécutive' }, category: CATEGORY_SUPERIOR, factor: 1.55, maxGuests: 2 },
-  { code: 'JSU', names: { en: 'Junior suite', de: 'Juniorsuite', fr: 'Suite junior' }, category: CATEGORY_SUITE, factor: 2.1, maxGuests: 2 },
+  {
+    code: 'SGL',
+    names: { en: 'Single room', de: 'Einzelzimmer', fr: 'Chambre simple' },
+    category: CATEGORY_STANDARD,
+    factor: 0.85,
+    maxGuests: 1,
+  },
+  {
+    code: 'DBL',
+    names: { en: 'Double room', de: 'Doppelzimmer', fr: 'Chambre double' },
+    category: CATEGORY_STANDARD,
+    factor: 1,
+    maxGuests: 2,
+  },
+  {
+    code: 'TWN',
+    names: { en: 'Twin room', de: 'Zweibettzimmer', fr: 'Chambre à deux lits' },
+    category: CATEGORY_TWIN,
+    factor: 1.02,
+    maxGuests: 2,
+  },
+  {
+    code: 'SUP',
+    names: {
+      en: 'Superior double room',
+      de: 'Superior-Doppelzimmer',
+      fr: 'Chambre double supérieure',
+    },
+    category: CATEGORY_SUPERIOR,
+    factor: 1.3,
+    maxGuests: 2,
+  },
+  {
+    code: 'EXE',
+    names: { en: 'Executive room', de: 'Executive-Zimmer', fr: 'Chambre exécutive' },
+    category: CATEGORY_SUPERIOR,
+    factor: 1.55,
+    maxGuests: 2,
+  },
+  {
+    code: 'JSU',
+    names: { en: 'Junior suite', de: 'Juniorsuite', fr: 'Suite junior' },
+    category: CATEGORY_SUITE,
+    factor: 2.1,
+    maxGuests: 2,
+  },
 ];
 
 export interface RoomOffer {
@@ -461,16 +647,36 @@ export interface RoomOffer {
   currencyCode?: string;
 }
 
-const PAYMENT_PLANS: Readonly<Record<PaymentKind, { guaranteeType: GuaranteeType; cards: readonly string[]; securityCode: boolean }>> = {
-  'card-guarantee': { guaranteeType: 'GuaranteeRequired', cards: ['WC', 'MV', 'VI', 'CA', 'AX'], securityCode: false },
-  'card-cvc': { guaranteeType: 'GuaranteeRequired', cards: ['VI', 'CA', 'AX', 'WC'], securityCode: true },
+const PAYMENT_PLANS: Readonly<
+  Record<
+    PaymentKind,
+    { guaranteeType: GuaranteeType; cards: readonly string[]; securityCode: boolean }
+  >
+> = {
+  'card-guarantee': {
+    guaranteeType: 'GuaranteeRequired',
+    cards: ['WC', 'MV', 'VI', 'CA', 'AX'],
+    securityCode: false,
+  },
+  'card-cvc': {
+    guaranteeType: 'GuaranteeRequired',
+    cards: ['VI', 'CA', 'AX', 'WC'],
+    securityCode: true,
+  },
   deposit: { guaranteeType: 'Deposit', cards: ['VI', 'CA'], securityCode: true },
   prepay: { guaranteeType: 'PrePay', cards: ['VI', 'CA'], securityCode: false },
   'pay-at-hotel': { guaranteeType: 'None', cards: [], securityCode: false },
   'company-card': { guaranteeType: 'GuaranteeRequired', cards: ['MV'], securityCode: false },
 };
 
-const PAYMENT_CYCLE: readonly PaymentKind[] = ['card-guarantee', 'card-cvc', 'prepay', 'pay-at-hotel', 'deposit', 'company-card'];
+const PAYMENT_CYCLE: readonly PaymentKind[] = [
+  'card-guarantee',
+  'card-cvc',
+  'prepay',
+  'pay-at-hotel',
+  'deposit',
+  'company-card',
+];
 
 /** Card codes a JSON room rate lists: the guarantee cards, and "PrePay" for a prepaid rate. */
 export function acceptedCardIssuers(offer: RoomOffer): string[] {
@@ -543,10 +749,56 @@ export interface Inventory {
   hotelById: ReadonlyMap<string, Hotel>;
 }
 
-const NAME_CORES = ['Lindenhof', 'Am Park', 'Sonnenhof', 'Kaiserhof', 'Rosengarten', 'Stadtblick', 'Atrium', 'Meridian', 'Belvedere', 'Continental', 'Savoy', 'Astoria', 'Riverside', 'Königshof', 'Bellevue', 'Central', 'Europa', 'Victoria', 'Panorama', 'Residenz', 'Lighthouse', 'Garden', 'Harbour', 'Opera', 'Galerie', 'Kronprinz', 'Marquis', 'Nova', 'Aurora', 'Cosmo'];
-const NAME_PREFIXES = ['Hotel', 'Grand Hotel', 'Boutique Hotel', 'Apartments', 'Hotel Garni', 'Business Hotel', 'Design Hotel', 'Pension'];
+const NAME_CORES = [
+  'Lindenhof',
+  'Am Park',
+  'Sonnenhof',
+  'Kaiserhof',
+  'Rosengarten',
+  'Stadtblick',
+  'Atrium',
+  'Meridian',
+  'Belvedere',
+  'Continental',
+  'Savoy',
+  'Astoria',
+  'Riverside',
+  'Königshof',
+  'Bellevue',
+  'Central',
+  'Europa',
+  'Victoria',
+  'Panorama',
+  'Residenz',
+  'Lighthouse',
+  'Garden',
+  'Harbour',
+  'Opera',
+  'Galerie',
+  'Kronprinz',
+  'Marquis',
+  'Nova',
+  'Aurora',
+  'Cosmo',
+];
+const NAME_PREFIXES = [
+  'Hotel',
+  'Grand Hotel',
+  'Boutique Hotel',
+  'Apartments',
+  'Hotel Garni',
+  'Business Hotel',
+  'Design Hotel',
+  'Pension',
+];
 
-function hotelName(random: SeededRandom, brand: Brand | null, quarter: string, serial: number, used: Set<string>): string {
+function hotelName(
+  random: SeededRandom,
+  brand: Brand | null,
+  quarter: string,
+  serial: number,
+  used: Set<string>,
+): string {
   const core = random.pick(NAME_CORES);
   const base = brand ? `${brand.name} ${core}` : `${random.pick(NAME_PREFIXES)} ${core}`;
   let name = random.chance(0.5) ? `${base} ${quarter}` : base;
@@ -581,13 +833,19 @@ function tellsBreakfast(hotel: { seed: number }): boolean {
   return hotel.seed % 10 !== 0;
 }
 
-function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferLevel; seed: number }, random: SeededRandom): RoomOffer[] {
+function makeOffers(
+  hotel: { id: number; stars: number; preferLevelType: PreferLevel; seed: number },
+  random: SeededRandom,
+): RoomOffer[] {
   const count = random.integer(2, 6);
   const offers: RoomOffer[] = [];
   // Rotate through the payment kinds so that every hotel mixes them and every kind is common.
   const paymentStart = random.integer(0, PAYMENT_CYCLE.length - 1);
   for (let index = 0; index < count; index++) {
-    const roomType = index === 0 ? ROOM_TYPES[1] : random.pick(hotel.stars >= 4 ? ROOM_TYPES : ROOM_TYPES.slice(0, 4));
+    const roomType =
+      index === 0
+        ? ROOM_TYPES[1]
+        : random.pick(hotel.stars >= 4 ? ROOM_TYPES : ROOM_TYPES.slice(0, 4));
     let payment = PAYMENT_CYCLE[(paymentStart + index) % PAYMENT_CYCLE.length];
     const nonRefundable = index > 0 && random.chance(0.25);
     if (nonRefundable && payment === 'pay-at-hotel') {
@@ -600,9 +858,17 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
     const ratePlanNames: Names = preferred
       ? { en: 'Corporate rate', de: 'Firmenrate', fr: 'Tarif entreprise' }
       : nonRefundable
-        ? { en: 'Saver rate, non-refundable', de: 'Sparrate, nicht erstattbar', fr: 'Tarif économique, non remboursable' }
+        ? {
+            en: 'Saver rate, non-refundable',
+            de: 'Sparrate, nicht erstattbar',
+            fr: 'Tarif économique, non remboursable',
+          }
         : breakfast === 'included'
-          ? { en: 'Flexible rate with breakfast', de: 'Flexible Rate mit Frühstück', fr: 'Tarif flexible avec petit-déjeuner' }
+          ? {
+              en: 'Flexible rate with breakfast',
+              de: 'Flexible Rate mit Frühstück',
+              fr: 'Tarif flexible avec petit-déjeuner',
+            }
           : { en: 'Flexible rate', de: 'Flexible Rate', fr: 'Tarif flexible' };
     offers.push({
       ratePlanId: `${hotel.id}-RP${index + 1}`,
@@ -618,7 +884,11 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
       onRequest: index > 0 && random.chance(0.12),
       breakfast,
       breakfastPriceEur: random.pick([12, 15, 18, 22, 25]),
-      factor: roomType.factor * (nonRefundable ? 0.88 : 1) * (breakfast === 'included' ? 1.08 : 1) * (preferred ? 0.93 : 1),
+      factor:
+        roomType.factor *
+        (nonRefundable ? 0.88 : 1) *
+        (breakfast === 'included' ? 1.08 : 1) *
+        (preferred ? 0.93 : 1),
       maxRooms: random.integer(1, 3) + (index === 0 ? 2 : 0),
       // The recent cache holds some offers besides the cheapest one (see quotesFor).
       cached: random.chance(index === 0 ? 0.88 : 0.5),
@@ -631,7 +901,9 @@ function makeOffers(hotel: { id: number; stars: number; preferLevelType: PreferL
 
 function makeServices(stars: number, random: SeededRandom): string[] {
   const chance = 0.3 + stars * 0.1;
-  return SERVICES.filter((service) => ['123', '1'].includes(service.code) || random.chance(chance)).map((service) => service.code);
+  return SERVICES.filter(
+    (service) => ['123', '1'].includes(service.code) || random.chance(chance),
+  ).map((service) => service.code);
 }
 
 /** A position at most `spreadKm` from the centre, denser towards it. */
@@ -639,8 +911,13 @@ function positionNear(city: City, random: SeededRandom): { latitude: number; lon
   const distance = city.spreadKm * Math.pow(random.next(), 0.8);
   const bearing = random.between(0, 2 * Math.PI);
   const latitude = city.latitude + (distance / 111.32) * Math.cos(bearing);
-  const longitude = city.longitude + (distance / (111.32 * Math.cos((city.latitude * Math.PI) / 180))) * Math.sin(bearing);
-  return { latitude: Math.round(latitude * 1e6) / 1e6, longitude: Math.round(longitude * 1e6) / 1e6 };
+  const longitude =
+    city.longitude +
+    (distance / (111.32 * Math.cos((city.latitude * Math.PI) / 180))) * Math.sin(bearing);
+  return {
+    latitude: Math.round(latitude * 1e6) / 1e6,
+    longitude: Math.round(longitude * 1e6) / 1e6,
+  };
 }
 
 function buildInventory(): Inventory {
@@ -664,14 +941,23 @@ function buildInventory(): Inventory {
       const random = new SeededRandom(`hotel:${id}`);
       const stars = starsFor(random);
       const preferRoll = random.next();
-      const preferLevelType: PreferLevel = preferRoll < 0.05 ? 'Contracted' : preferRoll < 0.12 ? 'Preferred' : '';
+      const preferLevelType: PreferLevel =
+        preferRoll < 0.05 ? 'Contracted' : preferRoll < 0.12 ? 'Preferred' : '';
       const brand = random.chance(0.3) ? random.pick(BRANDS) : null;
       const [low, high] = BASE_PRICE_EUR[stars];
-      const basePrice = roundCents(convertAmount(random.between(low, high), 'EUR', city.currencyCode));
+      const basePrice = roundCents(
+        convertAmount(random.between(low, high), 'EUR', city.currencyCode),
+      );
       const imageCount = random.integer(3, 8);
       const reviewCount = random.chance(0.06) ? 0 : random.integer(5, 2400);
       const position = positionNear(city, random);
-      const name = hotelName(random, brand, random.pick(quarters.length > 0 ? quarters : [city.names.en]), serial, usedNames);
+      const name = hotelName(
+        random,
+        brand,
+        random.pick(quarters.length > 0 ? quarters : [city.names.en]),
+        serial,
+        usedNames,
+      );
       const hotel: Hotel = {
         id,
         name,
@@ -681,7 +967,10 @@ function buildInventory(): Inventory {
         postalCode: random.pick(city.postalCodes),
         ...position,
         stars,
-        rating: reviewCount === 0 ? 0 : Math.round(random.between(5.8 + stars * 0.4, 8.2 + stars * 0.35) * 10) / 10,
+        rating:
+          reviewCount === 0
+            ? 0
+            : Math.round(random.between(5.8 + stars * 0.4, 8.2 + stars * 0.35) * 10) / 10,
         reviewCount,
         preferLevelType,
         billingDirect: random.pick([0, 0, 0, 1, 2, 3]),
@@ -812,7 +1101,11 @@ export function quoteOffer(hotel: Hotel, offer: RoomOffer, stay: Stay): Quote {
     const weekdayFactor = weekday === 5 || weekday === 6 ? 0.9 : 1.04;
     const wobble = 0.94 + (hashText(`${hotel.id}:${date}`) % 1200) / 10000;
     const afterTax = roundCents(basePrice * offer.factor * guestFactor * weekdayFactor * wobble);
-    return { date, amountAfterTax: afterTax, amountBeforeTax: roundCents(afterTax / (1 + hotel.city.vat)) };
+    return {
+      date,
+      amountAfterTax: afterTax,
+      amountBeforeTax: roundCents(afterTax / (1 + hotel.city.vat)),
+    };
   });
   const totalAfterTax = roundCents(nights.reduce((sum, night) => sum + night.amountAfterTax, 0));
   const totalBeforeTax = roundCents(nights.reduce((sum, night) => sum + night.amountBeforeTax, 0));
@@ -837,7 +1130,11 @@ export function quotesFor(hotel: Hotel, stay: Stay, complete: boolean): Quote[] 
   const live = hotel.offers
     .filter((offer) => offerFits(hotel, offer, stay))
     .map((offer) => quoteOffer(hotel, offer, stay))
-    .sort((a, b) => convertAmount(a.averageAfterTax, a.currencyCode, 'EUR') - convertAmount(b.averageAfterTax, b.currencyCode, 'EUR'));
+    .sort(
+      (a, b) =>
+        convertAmount(a.averageAfterTax, a.currencyCode, 'EUR') -
+        convertAmount(b.averageAfterTax, b.currencyCode, 'EUR'),
+    );
   if (complete) {
     return live;
   }
@@ -871,9 +1168,28 @@ function money(amount: number, currency: string, language: Language): string {
   return `${language === 'en' ? text : text.replace('.', ',')} ${currency}`;
 }
 
-const CARD_NAMES: Readonly<Record<string, string>> = { WC: 'Mirvol WorldCard', MV: 'Mirvol company card', VI: 'Visa', CA: 'Mastercard', AX: 'American Express' };
+const CARD_NAMES: Readonly<Record<string, string>> = {
+  WC: 'Mirvol WorldCard',
+  MV: 'Mirvol company card',
+  VI: 'Visa',
+  CA: 'Mastercard',
+  AX: 'American Express',
+};
 
-const MONTH_NAMES_EN = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES_EN = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** A day as the texts of that language write it: 24 December 2026, 24.12.2026, 24/12/2026. */
 export function dateInLanguage(day: number, language: Language): string {
@@ -898,7 +1214,9 @@ export function todayNumber(now = Date.now()): number {
 /** The last day of free cancellation (until 6 pm), or undefined for a rate that has none. */
 export function freeCancellationDay(offer: RoomOffer, stay: Stay): number | undefined {
   const arrival = dayNumber(stay.start);
-  return offer.nonRefundable || arrival === undefined ? undefined : arrival - offer.freeCancellationDays;
+  return offer.nonRefundable || arrival === undefined
+    ? undefined
+    : arrival - offer.freeCancellationDays;
 }
 
 /** Free cancellation is over after its last day; a cancellation then costs the first night. */
@@ -907,53 +1225,215 @@ export function freeCancellationOver(offer: RoomOffer, stay: Stay, today = today
   return last === undefined || today > last;
 }
 
-export function offerTexts(hotel: Hotel, quote: Quote, stay: Stay, language: Language, today = todayNumber()): OfferText[] {
+export function offerTexts(
+  hotel: Hotel,
+  quote: Quote,
+  stay: Stay,
+  language: Language,
+  today = todayNumber(),
+): OfferText[] {
   const offer = quote.offer;
   const currency = quote.currencyCode;
   const lastFreeDay = freeCancellationDay(offer, stay);
   const deadline = lastFreeDay === undefined ? '' : dateInLanguage(lastFreeDay, language);
   const texts: OfferText[] = [];
   const add = (type: number | string, kind: string, long: string[], short: string): void => {
-    texts.push({ type, code: 'Mirvol', kind, texts: long }, { type, code: 'MirvolShort', kind, texts: [short] });
+    texts.push(
+      { type, code: 'Mirvol', kind, texts: long },
+      { type, code: 'MirvolShort', kind, texts: [short] },
+    );
   };
   const t = (en: string, de: string, fr: string): string => ({ en, de, fr })[language];
 
   if (offer.nonRefundable) {
-    add(7, 'CANCELLATION', [t('This rate cannot be cancelled or changed free of charge. The full amount is due on booking.', 'Diese Rate ist nicht kostenfrei stornierbar oder änderbar. Der volle Betrag wird bei Buchung fällig.', 'Ce tarif ne peut être ni annulé ni modifié gratuitement. Le montant total est dû à la réservation.')], t('Non-refundable', 'Nicht erstattbar', 'Non remboursable'));
+    add(
+      7,
+      'CANCELLATION',
+      [
+        t(
+          'This rate cannot be cancelled or changed free of charge. The full amount is due on booking.',
+          'Diese Rate ist nicht kostenfrei stornierbar oder änderbar. Der volle Betrag wird bei Buchung fällig.',
+          'Ce tarif ne peut être ni annulé ni modifié gratuitement. Le montant total est dû à la réservation.',
+        ),
+      ],
+      t('Non-refundable', 'Nicht erstattbar', 'Non remboursable'),
+    );
   } else if (freeCancellationOver(offer, stay, today)) {
-    add(7, 'CANCELLATION', [t('The period of free cancellation has ended. A cancellation is charged the first night.', 'Die Frist für eine kostenfreie Stornierung ist abgelaufen. Eine Stornierung kostet die erste Nacht.', "Le délai d'annulation gratuite est dépassé. Une annulation est facturée la première nuit.")], t('Cancellation costs the first night', 'Stornierung kostet die erste Nacht', 'Annulation facturée la première nuit'));
+    add(
+      7,
+      'CANCELLATION',
+      [
+        t(
+          'The period of free cancellation has ended. A cancellation is charged the first night.',
+          'Die Frist für eine kostenfreie Stornierung ist abgelaufen. Eine Stornierung kostet die erste Nacht.',
+          "Le délai d'annulation gratuite est dépassé. Une annulation est facturée la première nuit.",
+        ),
+      ],
+      t(
+        'Cancellation costs the first night',
+        'Stornierung kostet die erste Nacht',
+        'Annulation facturée la première nuit',
+      ),
+    );
   } else {
-    add(7, 'CANCELLATION', [t(`Free cancellation until ${deadline}, 6 pm local time. Later cancellations are charged the first night.`, `Kostenfreie Stornierung bis ${deadline}, 18 Uhr Ortszeit. Danach wird die erste Nacht berechnet.`, `Annulation gratuite jusqu'au ${deadline}, 18 h heure locale. Au-delà, la première nuit est facturée.`)], t(`Free cancellation until ${deadline}`, `Kostenfrei stornierbar bis ${deadline}`, `Annulation gratuite jusqu'au ${deadline}`));
+    add(
+      7,
+      'CANCELLATION',
+      [
+        t(
+          `Free cancellation until ${deadline}, 6 pm local time. Later cancellations are charged the first night.`,
+          `Kostenfreie Stornierung bis ${deadline}, 18 Uhr Ortszeit. Danach wird die erste Nacht berechnet.`,
+          `Annulation gratuite jusqu'au ${deadline}, 18 h heure locale. Au-delà, la première nuit est facturée.`,
+        ),
+      ],
+      t(
+        `Free cancellation until ${deadline}`,
+        `Kostenfrei stornierbar bis ${deadline}`,
+        `Annulation gratuite jusqu'au ${deadline}`,
+      ),
+    );
   }
   if (offer.breakfast !== 'unknown') {
-    const price = money(roundCents(convertAmount(offer.breakfastPriceEur, 'EUR', currency)), currency, language);
-    add('001.MVL', 'BREAKFAST', [offer.breakfast === 'included' ? t('Breakfast buffet included for every guest.', 'Frühstücksbuffet für jeden Gast inklusive.', 'Petit-déjeuner buffet inclus pour chaque client.') : t(`Breakfast can be added at the hotel for ${price} per person and night.`, `Frühstück ist im Hotel für ${price} pro Person und Nacht buchbar.`, `Petit-déjeuner disponible à l'hôtel pour ${price} par personne et par nuit.`)], offer.breakfast === 'included' ? t('Breakfast included', 'Frühstück inklusive', 'Petit-déjeuner inclus') : t(`Breakfast ${price}`, `Frühstück ${price}`, `Petit-déjeuner ${price}`));
+    const price = money(
+      roundCents(convertAmount(offer.breakfastPriceEur, 'EUR', currency)),
+      currency,
+      language,
+    );
+    add(
+      '001.MVL',
+      'BREAKFAST',
+      [
+        offer.breakfast === 'included'
+          ? t(
+              'Breakfast buffet included for every guest.',
+              'Frühstücksbuffet für jeden Gast inklusive.',
+              'Petit-déjeuner buffet inclus pour chaque client.',
+            )
+          : t(
+              `Breakfast can be added at the hotel for ${price} per person and night.`,
+              `Frühstück ist im Hotel für ${price} pro Person und Nacht buchbar.`,
+              `Petit-déjeuner disponible à l'hôtel pour ${price} par personne et par nuit.`,
+            ),
+      ],
+      offer.breakfast === 'included'
+        ? t('Breakfast included', 'Frühstück inklusive', 'Petit-déjeuner inclus')
+        : t(`Breakfast ${price}`, `Frühstück ${price}`, `Petit-déjeuner ${price}`),
+    );
   }
   const cards = offer.cards.map((code) => CARD_NAMES[code] ?? code);
   const paymentOptions: string[] = [];
   if (offer.guaranteeType === 'PrePay') {
-    paymentOptions.push(t('Prepayment by credit card on booking', 'Vorauszahlung per Kreditkarte bei Buchung', 'Prépaiement par carte bancaire à la réservation'));
+    paymentOptions.push(
+      t(
+        'Prepayment by credit card on booking',
+        'Vorauszahlung per Kreditkarte bei Buchung',
+        'Prépaiement par carte bancaire à la réservation',
+      ),
+    );
   } else {
-    paymentOptions.push(t('Payment at the hotel on departure', 'Zahlung im Hotel bei Abreise', "Paiement à l'hôtel au départ"));
+    paymentOptions.push(
+      t(
+        'Payment at the hotel on departure',
+        'Zahlung im Hotel bei Abreise',
+        "Paiement à l'hôtel au départ",
+      ),
+    );
   }
   if (cards.length > 0) {
-    paymentOptions.push(t(`Accepted cards: ${cards.join(', ')}`, `Akzeptierte Karten: ${cards.join(', ')}`, `Cartes acceptées : ${cards.join(', ')}`));
+    paymentOptions.push(
+      t(
+        `Accepted cards: ${cards.join(', ')}`,
+        `Akzeptierte Karten: ${cards.join(', ')}`,
+        `Cartes acceptées : ${cards.join(', ')}`,
+      ),
+    );
   }
   if (offer.cards.includes('MV')) {
-    paymentOptions.push(t('Settlement through your company with the Mirvol company card', 'Abrechnung über Ihre Firma mit der Mirvol-Firmenkarte', 'Facturation à votre entreprise avec la carte entreprise Mirvol'));
+    paymentOptions.push(
+      t(
+        'Settlement through your company with the Mirvol company card',
+        'Abrechnung über Ihre Firma mit der Mirvol-Firmenkarte',
+        'Facturation à votre entreprise avec la carte entreprise Mirvol',
+      ),
+    );
   }
   add('007.MVL', 'PAYMENT_OPTIONS', paymentOptions, paymentOptions[0]);
   if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
     const deposit = offer.guaranteeType === 'Deposit';
-    add('008.MVL', 'GUARANTEE', [deposit ? t(`A deposit of ${money(quote.averageAfterTax, currency, language)} is taken from your card on booking.`, `Bei Buchung wird eine Anzahlung von ${money(quote.averageAfterTax, currency, language)} von Ihrer Karte eingezogen.`, `Un acompte de ${money(quote.averageAfterTax, currency, language)} est prélevé sur votre carte à la réservation.`) : offer.securityCode ? t('The booking is guaranteed by credit card; the security code is needed.', 'Die Buchung wird per Kreditkarte garantiert; die Kartenprüfnummer wird benötigt.', 'La réservation est garantie par carte bancaire ; le cryptogramme est requis.') : t('The booking is guaranteed by credit card.', 'Die Buchung wird per Kreditkarte garantiert.', 'La réservation est garantie par carte bancaire.')], deposit ? t('Deposit required', 'Anzahlung erforderlich', 'Acompte requis') : t('Card guarantee', 'Kartengarantie', 'Garantie par carte'));
+    add(
+      '008.MVL',
+      'GUARANTEE',
+      [
+        deposit
+          ? t(
+              `A deposit of ${money(quote.averageAfterTax, currency, language)} is taken from your card on booking.`,
+              `Bei Buchung wird eine Anzahlung von ${money(quote.averageAfterTax, currency, language)} von Ihrer Karte eingezogen.`,
+              `Un acompte de ${money(quote.averageAfterTax, currency, language)} est prélevé sur votre carte à la réservation.`,
+            )
+          : offer.securityCode
+            ? t(
+                'The booking is guaranteed by credit card; the security code is needed.',
+                'Die Buchung wird per Kreditkarte garantiert; die Kartenprüfnummer wird benötigt.',
+                'La réservation est garantie par carte bancaire ; le cryptogramme est requis.',
+              )
+            : t(
+                'The booking is guaranteed by credit card.',
+                'Die Buchung wird per Kreditkarte garantiert.',
+                'La réservation est garantie par carte bancaire.',
+              ),
+      ],
+      deposit
+        ? t('Deposit required', 'Anzahlung erforderlich', 'Acompte requis')
+        : t('Card guarantee', 'Kartengarantie', 'Garantie par carte'),
+    );
   }
   if (offer.onRequest) {
-    add(20, 'ADVANCED_BOOKING', [t('This room is available on request. The hotel confirms the booking within 24 hours.', 'Dieses Zimmer ist auf Anfrage verfügbar. Das Hotel bestätigt die Buchung innerhalb von 24 Stunden.', "Cette chambre est disponible sur demande. L'hôtel confirme la réservation sous 24 heures.")], t('On request', 'Auf Anfrage', 'Sur demande'));
+    add(
+      20,
+      'ADVANCED_BOOKING',
+      [
+        t(
+          'This room is available on request. The hotel confirms the booking within 24 hours.',
+          'Dieses Zimmer ist auf Anfrage verfügbar. Das Hotel bestätigt die Buchung innerhalb von 24 Stunden.',
+          "Cette chambre est disponible sur demande. L'hôtel confirme la réservation sous 24 heures.",
+        ),
+      ],
+      t('On request', 'Auf Anfrage', 'Sur demande'),
+    );
   }
-  add('003.MVL', 'TAX_INFORMATION', [t(`Prices include ${Math.round(hotel.city.vat * 1000) / 10}% VAT. City tax may be charged at the hotel.`, `Preise inklusive ${Math.round(hotel.city.vat * 1000) / 10} % MwSt. Eine City-Tax kann im Hotel erhoben werden.`, `Prix TVA ${Math.round(hotel.city.vat * 1000) / 10} % incluse. Une taxe de séjour peut être perçue à l'hôtel.`)], t('VAT included', 'Inkl. MwSt.', 'TVA incluse'));
-  texts.push({ type: 4, code: 'Mirvol', kind: 'ROOM', texts: [`<p>${offer.roomType.names[language]}, ${t('about', 'ca.', 'env.')} ${16 + Math.round(offer.factor * 9)} m², ${t('desk, safe and rain shower.', 'Schreibtisch, Safe und Regendusche.', 'bureau, coffre-fort et douche à l’italienne.')}</p>`] });
+  add(
+    '003.MVL',
+    'TAX_INFORMATION',
+    [
+      t(
+        `Prices include ${Math.round(hotel.city.vat * 1000) / 10}% VAT. City tax may be charged at the hotel.`,
+        `Preise inklusive ${Math.round(hotel.city.vat * 1000) / 10} % MwSt. Eine City-Tax kann im Hotel erhoben werden.`,
+        `Prix TVA ${Math.round(hotel.city.vat * 1000) / 10} % incluse. Une taxe de séjour peut être perçue à l'hôtel.`,
+      ),
+    ],
+    t('VAT included', 'Inkl. MwSt.', 'TVA incluse'),
+  );
+  texts.push({
+    type: 4,
+    code: 'Mirvol',
+    kind: 'ROOM',
+    texts: [
+      `<p>${offer.roomType.names[language]}, ${t('about', 'ca.', 'env.')} ${16 + Math.round(offer.factor * 9)} m², ${t('desk, safe and rain shower.', 'Schreibtisch, Safe und Regendusche.', 'bureau, coffre-fort et douche à l’italienne.')}</p>`,
+    ],
+  });
   if (hotel.provider) {
-    texts.push({ type: 'SUP', code: 'Supplier', kind: 'SUPPLIER', texts: [t(`The stay is provided by ${hotel.provider.name}; its conditions apply.`, `Der Aufenthalt wird von ${hotel.provider.name} erbracht; dessen Bedingungen gelten.`, `Le séjour est fourni par ${hotel.provider.name} ; ses conditions s'appliquent.`)] });
+    texts.push({
+      type: 'SUP',
+      code: 'Supplier',
+      kind: 'SUPPLIER',
+      texts: [
+        t(
+          `The stay is provided by ${hotel.provider.name}; its conditions apply.`,
+          `Der Aufenthalt wird von ${hotel.provider.name} erbracht; dessen Bedingungen gelten.`,
+          `Le séjour est fourni par ${hotel.provider.name} ; ses conditions s'appliquent.`,
+        ),
+      ],
+    });
   }
   return texts;
 }
@@ -971,13 +1451,18 @@ const HOTEL_POI_TYPES: readonly PoiTypeCode[] = ['airport', 'train_station', 'fa
 export function hotelPois(hotel: Hotel): NearbyPoi[] {
   return hotel.city.pois
     .filter((poi) => HOTEL_POI_TYPES.includes(poi.type))
-    .map((poi) => ({ poi, distance: roundCents(distanceKm(hotel.latitude, hotel.longitude, poi.latitude, poi.longitude)) }))
+    .map((poi) => ({
+      poi,
+      distance: roundCents(
+        distanceKm(hotel.latitude, hotel.longitude, poi.latitude, poi.longitude),
+      ),
+    }))
     .sort((a, b) => a.distance - b.distance);
 }
 
 // ---------------------------------------------------------------- hotel descriptions
 
-export function hotelDescriptions(hotel: Hotel): Array<Record<Language, string>> {
+export function hotelDescriptions(hotel: Hotel): Record<Language, string>[] {
   const fixed = fixedDescriptions(hotel);
   if (fixed) {
     return fixed;
@@ -986,10 +1471,26 @@ export function hotelDescriptions(hotel: Hotel): Array<Record<Language, string>>
   const cityNames = hotel.city.names;
   const rooms = 20 + (hotel.seed % 280);
   const highlight = random.pick([
-    { en: 'a quiet inner courtyard', de: 'einen ruhigen Innenhof', fr: 'une cour intérieure calme' },
-    { en: 'a roof terrace with a view over the city', de: 'eine Dachterrasse mit Blick über die Stadt', fr: 'un toit-terrasse avec vue sur la ville' },
-    { en: 'meeting rooms for up to 80 people', de: 'Tagungsräume für bis zu 80 Personen', fr: "des salles de réunion jusqu'à 80 personnes" },
-    { en: 'a small library and lounge', de: 'eine kleine Bibliothek mit Lounge', fr: 'une petite bibliothèque avec salon' },
+    {
+      en: 'a quiet inner courtyard',
+      de: 'einen ruhigen Innenhof',
+      fr: 'une cour intérieure calme',
+    },
+    {
+      en: 'a roof terrace with a view over the city',
+      de: 'eine Dachterrasse mit Blick über die Stadt',
+      fr: 'un toit-terrasse avec vue sur la ville',
+    },
+    {
+      en: 'meeting rooms for up to 80 people',
+      de: 'Tagungsräume für bis zu 80 Personen',
+      fr: "des salles de réunion jusqu'à 80 personnes",
+    },
+    {
+      en: 'a small library and lounge',
+      de: 'eine kleine Bibliothek mit Lounge',
+      fr: 'une petite bibliothèque avec salon',
+    },
   ]);
   return [
     {
@@ -1025,29 +1526,126 @@ interface EventPlan {
 
 const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   berlin: [
-    { name: 'Berlin Digital Summit', dayOfMonth: 3, days: 3, topic: { en: 'software and cloud services', de: 'Software und Cloud-Dienste', fr: 'logiciels et services cloud' } },
-    { name: 'Spree Mobility Fair', dayOfMonth: 12, days: 4, topic: { en: 'urban mobility', de: 'urbane Mobilität', fr: 'mobilité urbaine' } },
-    { name: 'Capital Health Congress', dayOfMonth: 21, days: 2, topic: { en: 'health care', de: 'Gesundheitswesen', fr: 'santé' } },
-    { name: 'Berlin Food & Hospitality Days', dayOfMonth: 26, days: 3, topic: { en: 'food and hospitality', de: 'Gastronomie und Hotellerie', fr: 'restauration et hôtellerie' } },
+    {
+      name: 'Berlin Digital Summit',
+      dayOfMonth: 3,
+      days: 3,
+      topic: {
+        en: 'software and cloud services',
+        de: 'Software und Cloud-Dienste',
+        fr: 'logiciels et services cloud',
+      },
+    },
+    {
+      name: 'Spree Mobility Fair',
+      dayOfMonth: 12,
+      days: 4,
+      topic: { en: 'urban mobility', de: 'urbane Mobilität', fr: 'mobilité urbaine' },
+    },
+    {
+      name: 'Capital Health Congress',
+      dayOfMonth: 21,
+      days: 2,
+      topic: { en: 'health care', de: 'Gesundheitswesen', fr: 'santé' },
+    },
+    {
+      name: 'Berlin Food & Hospitality Days',
+      dayOfMonth: 26,
+      days: 3,
+      topic: {
+        en: 'food and hospitality',
+        de: 'Gastronomie und Hotellerie',
+        fr: 'restauration et hôtellerie',
+      },
+    },
   ],
   munich: [
-    { name: 'Isar Engineering Expo', dayOfMonth: 8, days: 4, topic: { en: 'mechanical engineering', de: 'Maschinenbau', fr: 'génie mécanique' } },
-    { name: 'Munich Build & Craft', dayOfMonth: 19, days: 3, topic: { en: 'construction', de: 'Bauwesen', fr: 'construction' } },
+    {
+      name: 'Isar Engineering Expo',
+      dayOfMonth: 8,
+      days: 4,
+      topic: { en: 'mechanical engineering', de: 'Maschinenbau', fr: 'génie mécanique' },
+    },
+    {
+      name: 'Munich Build & Craft',
+      dayOfMonth: 19,
+      days: 3,
+      topic: { en: 'construction', de: 'Bauwesen', fr: 'construction' },
+    },
   ],
   frankfurt: [
-    { name: 'Main Finance Forum', dayOfMonth: 5, days: 2, topic: { en: 'banking and finance', de: 'Banken und Finanzen', fr: 'banque et finance' } },
-    { name: 'Frankfurt Book & Media Days', dayOfMonth: 16, days: 5, topic: { en: 'publishing', de: 'Verlagswesen', fr: 'édition' } },
+    {
+      name: 'Main Finance Forum',
+      dayOfMonth: 5,
+      days: 2,
+      topic: { en: 'banking and finance', de: 'Banken und Finanzen', fr: 'banque et finance' },
+    },
+    {
+      name: 'Frankfurt Book & Media Days',
+      dayOfMonth: 16,
+      days: 5,
+      topic: { en: 'publishing', de: 'Verlagswesen', fr: 'édition' },
+    },
   ],
-  hamburg: [{ name: 'Harbour Logistics Fair', dayOfMonth: 10, days: 3, topic: { en: 'shipping and logistics', de: 'Schifffahrt und Logistik', fr: 'transport maritime et logistique' } }],
-  vienna: [{ name: 'Danube Energy Conference', dayOfMonth: 14, days: 3, topic: { en: 'energy', de: 'Energie', fr: 'énergie' } }],
-  zurich: [{ name: 'Limmat Fintech Meeting', dayOfMonth: 7, days: 2, topic: { en: 'financial technology', de: 'Finanztechnologie', fr: 'technologies financières' } }],
+  hamburg: [
+    {
+      name: 'Harbour Logistics Fair',
+      dayOfMonth: 10,
+      days: 3,
+      topic: {
+        en: 'shipping and logistics',
+        de: 'Schifffahrt und Logistik',
+        fr: 'transport maritime et logistique',
+      },
+    },
+  ],
+  vienna: [
+    {
+      name: 'Danube Energy Conference',
+      dayOfMonth: 14,
+      days: 3,
+      topic: { en: 'energy', de: 'Energie', fr: 'énergie' },
+    },
+  ],
+  zurich: [
+    {
+      name: 'Limmat Fintech Meeting',
+      dayOfMonth: 7,
+      days: 2,
+      topic: {
+        en: 'financial technology',
+        de: 'Finanztechnologie',
+        fr: 'technologies financières',
+      },
+    },
+  ],
   paris: [
-    { name: 'Salon Paris Design', dayOfMonth: 4, days: 4, topic: { en: 'interior design', de: 'Innenarchitektur', fr: "design d'intérieur" } },
-    { name: 'Paris Aero Business Days', dayOfMonth: 22, days: 3, topic: { en: 'aerospace', de: 'Luft- und Raumfahrt', fr: 'aéronautique' } },
+    {
+      name: 'Salon Paris Design',
+      dayOfMonth: 4,
+      days: 4,
+      topic: { en: 'interior design', de: 'Innenarchitektur', fr: "design d'intérieur" },
+    },
+    {
+      name: 'Paris Aero Business Days',
+      dayOfMonth: 22,
+      days: 3,
+      topic: { en: 'aerospace', de: 'Luft- und Raumfahrt', fr: 'aéronautique' },
+    },
   ],
   london: [
-    { name: 'Thames Tech Week', dayOfMonth: 9, days: 5, topic: { en: 'technology', de: 'Technologie', fr: 'technologie' } },
-    { name: 'London Retail Show', dayOfMonth: 24, days: 2, topic: { en: 'retail', de: 'Einzelhandel', fr: 'commerce de détail' } },
+    {
+      name: 'Thames Tech Week',
+      dayOfMonth: 9,
+      days: 5,
+      topic: { en: 'technology', de: 'Technologie', fr: 'technologie' },
+    },
+    {
+      name: 'London Retail Show',
+      dayOfMonth: 24,
+      days: 2,
+      topic: { en: 'retail', de: 'Einzelhandel', fr: 'commerce de détail' },
+    },
   ],
 };
 
@@ -1058,8 +1656,11 @@ export function eventsOverlapping(city: City, fromDay: number, toDay: number): E
   // Walk the months from the one before the window (a long event may start there) to the last one.
   const first = new Date((fromDay - 31) * DAY_MS);
   const last = new Date(toDay * DAY_MS);
-  const months: Array<[number, number]> = [];
-  for (let cursor = Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), 1); cursor <= last.getTime(); ) {
+  const months: [number, number][] = [];
+  for (
+    let cursor = Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), 1);
+    cursor <= last.getTime();
+  ) {
     const date = new Date(cursor);
     months.push([date.getUTCFullYear(), date.getUTCMonth()]);
     cursor = Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
@@ -1138,10 +1739,19 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
     availabilityStatus: availabilityStatusOf(hotel, options.stay),
   };
   if (options.centre) {
-    document.distance = roundCents(distanceKm(options.centre.latitude, options.centre.longitude, hotel.latitude, hotel.longitude));
+    document.distance = roundCents(
+      distanceKm(
+        options.centre.latitude,
+        options.centre.longitude,
+        hotel.latitude,
+        hotel.longitude,
+      ),
+    );
   }
   if (quotes !== undefined && quotes.length > 0) {
-    document.minRate = roundCents(convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, hotel.currencyCode));
+    document.minRate = roundCents(
+      convertAmount(quotes[0].averageAfterTax, quotes[0].currencyCode, hotel.currencyCode),
+    );
   }
   if (parts.basicData) {
     document.preferLevelType = hotel.preferLevelType;
@@ -1169,7 +1779,10 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
     document.previewImage = { id: hotel.imageIds[0] };
   }
   if (parts.reviews) {
-    document.reviewSummaries = hotel.reviewCount === 0 ? [] : [{ averageRating: hotel.rating, reviewCount: hotel.reviewCount, provider: 'mirvol' }];
+    document.reviewSummaries =
+      hotel.reviewCount === 0
+        ? []
+        : [{ averageRating: hotel.rating, reviewCount: hotel.reviewCount, provider: 'mirvol' }];
   }
   if (parts.pois) {
     document.pois = hotelPois(hotel).map(({ poi, distance }) => ({
@@ -1188,7 +1801,10 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
     document.images = hotel.imageIds.map((id) => ({ id }));
   }
   if (parts.services) {
-    document.services = hotel.serviceCodes.map((code) => ({ code, name: serviceName(code, language) }));
+    document.services = hotel.serviceCodes.map((code) => ({
+      code,
+      name: serviceName(code, language),
+    }));
   }
   if (parts.texts) {
     document.texts = hotelDescriptions(hotel).map((content, index) => ({
@@ -1199,7 +1815,12 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
   return document;
 }
 
-export function roomRateDocument(hotel: Hotel, quote: Quote, stay: Stay, language: Language): JsonDocument {
+export function roomRateDocument(
+  hotel: Hotel,
+  quote: Quote,
+  stay: Stay,
+  language: Language,
+): JsonDocument {
   const offer = quote.offer;
   const details: JsonDocument[] = offerTexts(hotel, quote, stay, language).map((text) => ({
     additionalDetailType: text.kind,
@@ -1220,7 +1841,9 @@ export function roomRateDocument(hotel: Hotel, quote: Quote, stay: Stay, languag
     roomType: {
       code: offer.roomType.code,
       name: offer.roomType.names[language],
-      groupCodes: offer.roomType.category ? [{ code: offer.roomType.category.code, name: offer.roomType.category.names[language] }] : [],
+      groupCodes: offer.roomType.category
+        ? [{ code: offer.roomType.category.code, name: offer.roomType.category.names[language] }]
+        : [],
     },
     ratePlan: {
       name: offer.ratePlanNames[language],

@@ -46,16 +46,26 @@ export class FavoriteStore {
   }
 
   hotelIdsOf(userUuid: string): Set<string> {
-    const rows = this.db.prepare('SELECT hotel_id FROM favorite_hotels WHERE user_uuid = ? ORDER BY created_at, hotel_id').all(userUuid) as Array<{ hotel_id: string }>;
+    const rows = this.db
+      .prepare(
+        'SELECT hotel_id FROM favorite_hotels WHERE user_uuid = ? ORDER BY created_at, hotel_id',
+      )
+      .all(userUuid) as { hotel_id: string }[];
     return new Set(rows.map((row) => row.hotel_id));
   }
 
   add(userUuid: string, hotelId: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO favorite_hotels (user_uuid, hotel_id, created_at) VALUES (?, ?, ?)').run(userUuid, hotelId, Date.now());
+    this.db
+      .prepare(
+        'INSERT OR IGNORE INTO favorite_hotels (user_uuid, hotel_id, created_at) VALUES (?, ?, ?)',
+      )
+      .run(userUuid, hotelId, Date.now());
   }
 
   remove(userUuid: string, hotelId: string): void {
-    this.db.prepare('DELETE FROM favorite_hotels WHERE user_uuid = ? AND hotel_id = ?').run(userUuid, hotelId);
+    this.db
+      .prepare('DELETE FROM favorite_hotels WHERE user_uuid = ? AND hotel_id = ?')
+      .run(userUuid, hotelId);
   }
 
   clear(): void {
@@ -67,7 +77,11 @@ export class FavoriteStore {
 
 /** Lower case without accents, so "munchen" finds "München". */
 export function foldText(value: string): string {
-  return value.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 }
 
 interface LocationCandidate {
@@ -124,7 +138,12 @@ function hotelLocation(hotel: Hotel, language: Language): JsonDocument {
   };
 }
 
-export function searchLocations(filterText: string, language: Language, maxResults: number, favoriteIds: ReadonlySet<string>): JsonDocument[] {
+export function searchLocations(
+  filterText: string,
+  language: Language,
+  maxResults: number,
+  favoriteIds: ReadonlySet<string>,
+): JsonDocument[] {
   const filter = foldText(filterText);
   if (filter === '') {
     return [];
@@ -139,7 +158,11 @@ export function searchLocations(filterText: string, language: Language, maxResul
     for (const poi of city.pois) {
       const poiQuality = matchQuality([poi.name], filter);
       if (poiQuality !== undefined) {
-        candidates.push({ quality: poiQuality, group: 1, location: poiLocation(poi, city, language) });
+        candidates.push({
+          quality: poiQuality,
+          group: 1,
+          location: poiLocation(poi, city, language),
+        });
       }
     }
   }
@@ -147,7 +170,11 @@ export function searchLocations(filterText: string, language: Language, maxResul
     const quality = matchQuality([hotel.name], filter);
     if (quality !== undefined) {
       // A signed-in user's favourites come first among the hotels.
-      candidates.push({ quality, group: favoriteIds.has(String(hotel.id)) ? 2 : 3, location: hotelLocation(hotel, language) });
+      candidates.push({
+        quality,
+        group: favoriteIds.has(String(hotel.id)) ? 2 : 3,
+        location: hotelLocation(hotel, language),
+      });
     }
   }
   // Stable sort: equal candidates keep the inventory's order.
@@ -170,13 +197,28 @@ export function searchAddress(address: string, language: Language): JsonDocument
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
       return [];
     }
-    return [{ id: `address-${hashText(trimmed)}`, type: '', name: trimmed, fullName: trimmed, city: '', poiTypeCode: null, latitude, longitude }];
+    return [
+      {
+        id: `address-${hashText(trimmed)}`,
+        type: '',
+        name: trimmed,
+        fullName: trimmed,
+        city: '',
+        poiTypeCode: null,
+        latitude,
+        longitude,
+      },
+    ];
   }
   const folded = foldText(trimmed);
   const cities = getInventory().cities;
   const city =
-    cities.find((candidate) => Object.values(candidate.names).some((name) => folded.includes(foldText(name)))) ??
-    cities.find((candidate) => candidate.streets.some((street) => folded.includes(foldText(street))));
+    cities.find((candidate) =>
+      Object.values(candidate.names).some((name) => folded.includes(foldText(name))),
+    ) ??
+    cities.find((candidate) =>
+      candidate.streets.some((street) => folded.includes(foldText(street))),
+    );
   if (!city) {
     return [];
   }
@@ -205,14 +247,22 @@ function dateParts(text: string): JsonDocument {
   return { year, monthValue: month, dayOfMonth: day };
 }
 
-export function searchEvents(latitude: number, longitude: number, start: string, end: string, language: Language): JsonDocument[] {
+export function searchEvents(
+  latitude: number,
+  longitude: number,
+  start: string,
+  end: string,
+  language: Language,
+): JsonDocument[] {
   const from = dayNumber(start);
   const to = dayNumber(end);
   if (from === undefined || to === undefined) {
     return [];
   }
   return getInventory()
-    .cities.filter((city) => distanceKm(latitude, longitude, city.latitude, city.longitude) <= EVENTS_RADIUS_KM)
+    .cities.filter(
+      (city) => distanceKm(latitude, longitude, city.latitude, city.longitude) <= EVENTS_RADIUS_KM,
+    )
     .flatMap((city) =>
       eventsOverlapping(city, from, to).map((event) => ({
         name: event.name,
@@ -224,7 +274,12 @@ export function searchEvents(latitude: number, longitude: number, start: string,
     );
 }
 
-export function searchPois(latitude: number, longitude: number, distance: number, language: Language): JsonDocument[] {
+export function searchPois(
+  latitude: number,
+  longitude: number,
+  distance: number,
+  language: Language,
+): JsonDocument[] {
   return getInventory()
     .pois.filter((poi) => distanceKm(latitude, longitude, poi.latitude, poi.longitude) <= distance)
     .map((poi) => ({
@@ -248,7 +303,11 @@ function decimal(value: string | undefined): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
-function switchMessage(control: ScenarioControl, name: string, fallback: string): string | undefined {
+function switchMessage(
+  control: ScenarioControl,
+  name: string,
+  fallback: string,
+): string | undefined {
   const value = control.switchText(name);
   if (value === undefined || value === 'false') {
     return undefined;
@@ -279,7 +338,12 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
   app.get<{ Querystring: Query }>(`${SERVICE_PATH}/locations.json`, async (request) => {
     const { filter, lang, maxResults } = request.query;
     const limit = Math.min(Math.max(Math.floor(decimal(maxResults) ?? DEFAULT_MAX_RESULTS), 1), 50);
-    const results = searchLocations(filter ?? '', languageOf(lang), limit, await favoriteIdsOf(request));
+    const results = searchLocations(
+      filter ?? '',
+      languageOf(lang),
+      limit,
+      await favoriteIdsOf(request),
+    );
     if (control.switchText('hostileLocationName') === 'true' && results.length > 0) {
       results[0] = { ...results[0], name: HOSTILE_LOCATION_NAME };
     }
@@ -291,7 +355,11 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
   });
 
   app.get<{ Querystring: Query }>(`${SERVICE_PATH}/events.json`, async (request) => {
-    const forced = switchMessage(control, 'eventsError', 'The events cannot be loaded at the moment.');
+    const forced = switchMessage(
+      control,
+      'eventsError',
+      'The events cannot be loaded at the moment.',
+    );
     if (forced !== undefined) {
       return { errorMessage: forced };
     }
@@ -316,40 +384,53 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
     const lat = decimal(latitude);
     const lon = decimal(longitude);
     if (lat === undefined || lon === undefined) {
-      return reply.code(400).send({ message: 'The points of interest need a latitude and a longitude.' });
+      return reply
+        .code(400)
+        .send({ message: 'The points of interest need a latitude and a longitude.' });
     }
     return searchPois(lat, lon, Math.min(decimal(distance) ?? 25, 200), languageOf(lang));
   });
 
-  app.get<{ Params: { file: string }; Querystring: Query }>(`${SERVICE_PATH}/hotel/:file`, async (request) => {
-    const forced = switchMessage(control, 'hotelDetailsError', 'The hotel details cannot be loaded at the moment.');
-    if (forced !== undefined) {
-      return { errorMessage: forced };
-    }
-    const id = idOfJsonFile(request.params.file);
-    const hotel = id === undefined ? undefined : findHotel(id);
-    if (!hotel) {
-      return { errorMessage: `The hotel ${id ?? request.params.file} is not known.` };
-    }
-    const asked = (key: string): boolean => request.query[key] === 'true';
-    return hotelDocument(hotel, {
-      language: languageOf(request.query.lang),
-      favorite: (await favoriteIdsOf(request)).has(String(hotel.id)),
-      parts: {
-        basicData: true,
-        contact: asked('contact'),
-        previewImage: true,
-        reviews: asked('reviews'),
-        pois: true,
-        roomRates: false,
-        images: asked('images'),
-        services: asked('services'),
-        texts: asked('texts'),
-      },
-    });
-  });
+  app.get<{ Params: { file: string }; Querystring: Query }>(
+    `${SERVICE_PATH}/hotel/:file`,
+    async (request) => {
+      const forced = switchMessage(
+        control,
+        'hotelDetailsError',
+        'The hotel details cannot be loaded at the moment.',
+      );
+      if (forced !== undefined) {
+        return { errorMessage: forced };
+      }
+      const id = idOfJsonFile(request.params.file);
+      const hotel = id === undefined ? undefined : findHotel(id);
+      if (!hotel) {
+        return { errorMessage: `The hotel ${id ?? request.params.file} is not known.` };
+      }
+      const asked = (key: string): boolean => request.query[key] === 'true';
+      return hotelDocument(hotel, {
+        language: languageOf(request.query.lang),
+        favorite: (await favoriteIdsOf(request)).has(String(hotel.id)),
+        parts: {
+          basicData: true,
+          contact: asked('contact'),
+          previewImage: true,
+          reviews: asked('reviews'),
+          pois: true,
+          roomRates: false,
+          images: asked('images'),
+          services: asked('services'),
+          texts: asked('texts'),
+        },
+      });
+    },
+  );
 
-  const changeFavorite = async (request: FastifyRequest<{ Params: { uuid: string; file: string } }>, reply: FastifyReply, favorite: boolean): Promise<FastifyReply> => {
+  const changeFavorite = async (
+    request: FastifyRequest<{ Params: { uuid: string; file: string } }>,
+    reply: FastifyReply,
+    favorite: boolean,
+  ): Promise<FastifyReply> => {
     const auth = await inspectBearer(request.headers.authorization, request);
     if (auth.kind !== 'user' || !auth.uuid) {
       return reply.code(401).send({ message: 'Favourites need a signed-in user.' });
@@ -360,7 +441,9 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
     const id = idOfJsonFile(request.params.file);
     const hotel = id === undefined ? undefined : findHotel(id);
     if (!hotel) {
-      return reply.code(404).send({ message: `The hotel ${id ?? request.params.file} is not known.` });
+      return reply
+        .code(404)
+        .send({ message: `The hotel ${id ?? request.params.file} is not known.` });
     }
     if (favorite) {
       favorites.add(auth.uuid, String(hotel.id));
@@ -370,6 +453,12 @@ export function registerLookups(app: FastifyInstance, options: LookupsOptions): 
     return reply.send({ hotelId: hotel.id, favorite });
   };
 
-  app.post<{ Params: { uuid: string; file: string } }>(`${SERVICE_PATH}/stakeholders/:uuid/favorite-hotel/:file`, (request, reply) => changeFavorite(request, reply, true));
-  app.delete<{ Params: { uuid: string; file: string } }>(`${SERVICE_PATH}/stakeholders/:uuid/favorite-hotel/:file`, (request, reply) => changeFavorite(request, reply, false));
+  app.post<{ Params: { uuid: string; file: string } }>(
+    `${SERVICE_PATH}/stakeholders/:uuid/favorite-hotel/:file`,
+    (request, reply) => changeFavorite(request, reply, true),
+  );
+  app.delete<{ Params: { uuid: string; file: string } }>(
+    `${SERVICE_PATH}/stakeholders/:uuid/favorite-hotel/:file`,
+    (request, reply) => changeFavorite(request, reply, false),
+  );
 }

@@ -85,7 +85,8 @@ export function parseXml(source: string): XmlElement {
     } else if (rest === '</') {
       const match = END_TAG.exec(text.slice(position));
       const open = stack.pop();
-      if (!match || !open || open.name !== match[1]) throw new XmlSyntaxError(`Unexpected end tag at ${position}`);
+      if (!match || !open || open.name !== match[1])
+        throw new XmlSyntaxError(`Unexpected end tag at ${position}`);
       position += match[0].length;
     } else if (text[position] === '<') {
       const match = START_TAG.exec(text.slice(position));
@@ -116,7 +117,9 @@ export function parseXml(source: string): XmlElement {
     }
   }
   if (!root || stack.length > 0) {
-    throw new XmlSyntaxError(root ? `Unclosed element ${stack[stack.length - 1].name}` : 'No root element');
+    throw new XmlSyntaxError(
+      root ? `Unclosed element ${stack[stack.length - 1].name}` : 'No root element',
+    );
   }
   return root;
 }
@@ -137,11 +140,20 @@ export function childElement(parent: XmlElement | undefined, name: string): XmlE
 /** Every element of that local name below the given one, in document order. */
 export function findElements(parent: XmlElement | undefined, name: string): XmlElement[] {
   if (!parent) return [];
-  return parent.children.flatMap((child) => [...(localName(child.name) === name ? [child] : []), ...findElements(child, name)]);
+  return parent.children.flatMap((child) => [
+    ...(localName(child.name) === name ? [child] : []),
+    ...findElements(child, name),
+  ]);
 }
 
-export function elementPath(parent: XmlElement | undefined, ...names: string[]): XmlElement | undefined {
-  return names.reduce<XmlElement | undefined>((element, name) => childElement(element, name), parent);
+export function elementPath(
+  parent: XmlElement | undefined,
+  ...names: string[]
+): XmlElement | undefined {
+  return names.reduce<XmlElement | undefined>(
+    (element, name) => childElement(element, name),
+    parent,
+  );
 }
 
 // ---------------------------------------------------------------- a small XML writer
@@ -149,24 +161,43 @@ export function elementPath(parent: XmlElement | undefined, ...names: string[]):
 type AttributeValue = string | number | boolean | null | undefined;
 
 export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 function attributeText(attributes: Record<string, AttributeValue>): string {
   return Object.entries(attributes)
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
+    .filter(
+      (entry): entry is [string, string | number | boolean] =>
+        entry[1] !== null && entry[1] !== undefined,
+    )
     .map(([key, value]) => ` ${key}="${escapeXml(String(value))}"`)
     .join('');
 }
 
 /** An element with child elements (already written) or none. */
-export function xmlElement(name: string, attributes: Record<string, AttributeValue> = {}, children: ReadonlyArray<string | false | null | undefined> = []): string {
-  const inner = children.filter((child): child is string => typeof child === 'string' && child !== '').join('');
-  return inner === '' ? `<${name}${attributeText(attributes)}/>` : `<${name}${attributeText(attributes)}>${inner}</${name}>`;
+export function xmlElement(
+  name: string,
+  attributes: Record<string, AttributeValue> = {},
+  children: readonly (string | false | null | undefined)[] = [],
+): string {
+  const inner = children
+    .filter((child): child is string => typeof child === 'string' && child !== '')
+    .join('');
+  return inner === ''
+    ? `<${name}${attributeText(attributes)}/>`
+    : `<${name}${attributeText(attributes)}>${inner}</${name}>`;
 }
 
 /** An element holding a text. */
-export function xmlTextElement(name: string, attributes: Record<string, AttributeValue>, text: string): string {
+export function xmlTextElement(
+  name: string,
+  attributes: Record<string, AttributeValue>,
+  text: string,
+): string {
   return `<${name}${attributeText(attributes)}>${escapeXml(text)}</${name}>`;
 }
 
@@ -177,7 +208,10 @@ export function answerNameOf(requestRootName: string): string {
 }
 
 /** The root attributes every answer opens with; the request's echo token comes back. */
-export function otaAnswerAttributes(request: XmlElement | undefined, extra: Record<string, AttributeValue> = {}): Record<string, AttributeValue> {
+export function otaAnswerAttributes(
+  request: XmlElement | undefined,
+  extra: Record<string, AttributeValue> = {},
+): Record<string, AttributeValue> {
   return {
     'xmlns:ota': OTA_NAMESPACE,
     'xmlns:mirvol': MIRVOL_NAMESPACE,
@@ -190,9 +224,17 @@ export function otaAnswerAttributes(request: XmlElement | undefined, extra: Reco
 }
 
 /** An answer that holds only an error; the app shows its text. */
-export function otaErrorAnswer(answerName: string, request: XmlElement | undefined, code: string, message: string, extra: Record<string, AttributeValue> = {}): string {
+export function otaErrorAnswer(
+  answerName: string,
+  request: XmlElement | undefined,
+  code: string,
+  message: string,
+  extra: Record<string, AttributeValue> = {},
+): string {
   return xmlElement(answerName, otaAnswerAttributes(request, extra), [
-    xmlElement('ota:Errors', {}, [xmlTextElement('ota:Error', { Type: '3', Code: code, ShortText: message }, message)]),
+    xmlElement('ota:Errors', {}, [
+      xmlTextElement('ota:Error', { Type: '3', Code: code, ShortText: message }, message),
+    ]),
   ]);
 }
 
@@ -225,7 +267,11 @@ function handlersOf(app: FastifyInstance): Map<string, OtaHandler> {
  * server, so several servers in one process (tests) keep their own state; the order of the
  * register calls does not matter.
  */
-export function registerOtaHandler(app: FastifyInstance, rootName: string, handler: OtaHandler): void {
+export function registerOtaHandler(
+  app: FastifyInstance,
+  rootName: string,
+  handler: OtaHandler,
+): void {
   handlersOf(app).set(localName(rootName), handler);
 }
 
@@ -243,8 +289,16 @@ export interface RoomStayOptions {
   centre?: { latitude: number; longitude: number };
 }
 
-function amountAttributes(beforeTax: number, afterTax: number, currencyCode: string): Record<string, AttributeValue> {
-  return { AmountBeforeTax: beforeTax.toFixed(2), AmountAfterTax: afterTax.toFixed(2), CurrencyCode: currencyCode };
+function amountAttributes(
+  beforeTax: number,
+  afterTax: number,
+  currencyCode: string,
+): Record<string, AttributeValue> {
+  return {
+    AmountBeforeTax: beforeTax.toFixed(2),
+    AmountAfterTax: afterTax.toFixed(2),
+    CurrencyCode: currencyCode,
+  };
 }
 
 function ratePlanReference(quote: Quote): string {
@@ -256,98 +310,212 @@ function guaranteePayment(quote: Quote): string | undefined {
   if (offer.guaranteeType === 'None') {
     return undefined;
   }
-  return xmlElement('ota:PaymentPolicies', {}, [xmlElement('ota:GuaranteePayment', { GuaranteeType: offer.guaranteeType, GuaranteeCode: offer.securityCode ? 'cvc' : undefined })]);
+  return xmlElement('ota:PaymentPolicies', {}, [
+    xmlElement('ota:GuaranteePayment', {
+      GuaranteeType: offer.guaranteeType,
+      GuaranteeCode: offer.securityCode ? 'cvc' : undefined,
+    }),
+  ]);
 }
 
 function cancelPenalty(quote: Quote, stay: Stay): string {
   const arrival = dayNumber(stay.start);
-  const deadline = arrival === undefined ? stay.start : dayText(arrival - quote.offer.freeCancellationDays);
+  const deadline =
+    arrival === undefined ? stay.start : dayText(arrival - quote.offer.freeCancellationDays);
   return xmlElement('ota:CancelPenalty', { NonRefundable: String(quote.offer.nonRefundable) }, [
-    quote.offer.nonRefundable ? undefined : xmlElement('ota:Deadline', { AbsoluteDeadline: `${deadline}T18:00:00` }),
+    quote.offer.nonRefundable
+      ? undefined
+      : xmlElement('ota:Deadline', { AbsoluteDeadline: `${deadline}T18:00:00` }),
   ]);
 }
 
 /** One room stay with one offer: the room type refers to its rate plan, the room rate matches both codes. */
-export function roomStayXml(hotel: Hotel, quote: Quote, stay: Stay, options: RoomStayOptions): string {
+export function roomStayXml(
+  hotel: Hotel,
+  quote: Quote,
+  stay: Stay,
+  options: RoomStayOptions,
+): string {
   const { language } = options;
   const offer = quote.offer;
   const reference = ratePlanReference(quote);
-  const roomType = xmlElement('ota:RoomType', { RoomTypeCode: offer.roomType.code, NumberOfUnits: '1' }, [
-    xmlElement('ota:TPA_Extensions', {}, [
-      xmlElement('mirvol:RoomType', { Code: offer.roomType.code }, [xmlTextElement('mirvol:Name', {}, offer.roomType.names[language])]),
-      offer.roomType.category ? xmlElement('mirvol:RoomCategory', { Code: offer.roomType.category.code }) : undefined,
-      xmlElement('mirvol:RatePlanRef', { RatePlanID: reference }),
-    ]),
-  ]);
+  const roomType = xmlElement(
+    'ota:RoomType',
+    { RoomTypeCode: offer.roomType.code, NumberOfUnits: '1' },
+    [
+      xmlElement('ota:TPA_Extensions', {}, [
+        xmlElement('mirvol:RoomType', { Code: offer.roomType.code }, [
+          xmlTextElement('mirvol:Name', {}, offer.roomType.names[language]),
+        ]),
+        offer.roomType.category
+          ? xmlElement('mirvol:RoomCategory', { Code: offer.roomType.category.code })
+          : undefined,
+        xmlElement('mirvol:RatePlanRef', { RatePlanID: reference }),
+      ]),
+    ],
+  );
   const details = offerTexts(hotel, quote, stay, language).map((detail) =>
     xmlElement('ota:AdditionalDetail', { Type: String(detail.type), Code: detail.code }, [
-      xmlElement('ota:DetailDescription', {}, detail.texts.map((entry) => xmlTextElement('ota:Text', {}, entry))),
+      xmlElement(
+        'ota:DetailDescription',
+        {},
+        detail.texts.map((entry) => xmlTextElement('ota:Text', {}, entry)),
+      ),
     ]),
   );
   const ratePlan = xmlElement(
     'ota:RatePlan',
-    { RatePlanID: reference, RatePlanCode: offer.ratePlanId, RatePlanName: offer.ratePlanNames[language], RatePlanType: offer.ratePlanTypeCode },
+    {
+      RatePlanID: reference,
+      RatePlanCode: offer.ratePlanId,
+      RatePlanName: offer.ratePlanNames[language],
+      RatePlanType: offer.ratePlanTypeCode,
+    },
     [
       offer.cards.length > 0
         ? xmlElement('ota:Guarantee', { GuaranteeType: offer.guaranteeType }, [
-            xmlElement('ota:GuaranteesAccepted', {}, offer.cards.map((code) => xmlElement('ota:GuaranteeAccepted', {}, [xmlElement('ota:PaymentCard', { CardType: '1', CardCode: code })]))),
+            xmlElement(
+              'ota:GuaranteesAccepted',
+              {},
+              offer.cards.map((code) =>
+                xmlElement('ota:GuaranteeAccepted', {}, [
+                  xmlElement('ota:PaymentCard', { CardType: '1', CardCode: code }),
+                ]),
+              ),
+            ),
           ])
         : undefined,
       xmlElement('ota:CancelPenalties', {}, [cancelPenalty(quote, stay)]),
-      offer.breakfast === 'unknown' ? undefined : xmlElement('ota:MealsIncluded', { Breakfast: String(offer.breakfast === 'included') }),
+      offer.breakfast === 'unknown'
+        ? undefined
+        : xmlElement('ota:MealsIncluded', { Breakfast: String(offer.breakfast === 'included') }),
       xmlElement('ota:AdditionalDetails', {}, details),
     ],
   );
   const nights = offer.listsNights
     ? quote.nights.map((night) =>
-        xmlElement('ota:Rate', { RateMode: '5', EffectiveDate: night.date, ExpireDate: night.date }, [
-          xmlElement('ota:Base', { ...amountAttributes(night.amountBeforeTax, night.amountAfterTax, quote.currencyCode), date: night.date }),
-        ]),
+        xmlElement(
+          'ota:Rate',
+          { RateMode: '5', EffectiveDate: night.date, ExpireDate: night.date },
+          [
+            xmlElement('ota:Base', {
+              ...amountAttributes(night.amountBeforeTax, night.amountAfterTax, quote.currencyCode),
+              date: night.date,
+            }),
+          ],
+        ),
       )
     : [];
   const roomRate = xmlElement(
     'ota:RoomRate',
-    { RatePlanCode: offer.ratePlanId, RoomTypeCode: offer.roomType.code, AvailabilityStatus: offer.onRequest ? 'OnRequest' : 'AvailableForSale', NumberOfUnits: String(stay.rooms) },
+    {
+      RatePlanCode: offer.ratePlanId,
+      RoomTypeCode: offer.roomType.code,
+      AvailabilityStatus: offer.onRequest ? 'OnRequest' : 'AvailableForSale',
+      NumberOfUnits: String(stay.rooms),
+    },
     [
       xmlElement('ota:Rates', {}, [
         xmlElement('ota:Rate', { RateMode: '6', EffectiveDate: stay.start, ExpireDate: stay.end }, [
-          xmlElement('ota:Base', amountAttributes(quote.averageBeforeTax, quote.averageAfterTax, quote.currencyCode)),
+          xmlElement(
+            'ota:Base',
+            amountAttributes(quote.averageBeforeTax, quote.averageAfterTax, quote.currencyCode),
+          ),
           guaranteePayment(quote),
           xmlElement('ota:CancelPolicies', {}, [cancelPenalty(quote, stay)]),
         ]),
         ...nights,
       ]),
-      xmlElement('ota:Total', amountAttributes(quote.totalBeforeTax, quote.totalAfterTax, quote.currencyCode)),
+      xmlElement(
+        'ota:Total',
+        amountAttributes(quote.totalBeforeTax, quote.totalAfterTax, quote.currencyCode),
+      ),
     ],
   );
-  const centre = options.centre ?? { latitude: hotel.city.latitude, longitude: hotel.city.longitude };
-  const basicPropertyInfo = xmlElement('ota:BasicPropertyInfo', { HotelCode: String(hotel.id), HotelName: hotel.name, ChainCode: hotel.brand?.code }, [
-    xmlElement('ota:Position', { Latitude: String(hotel.latitude), Longitude: String(hotel.longitude) }),
-    xmlElement('ota:Address', {}, [
-      xmlTextElement('ota:AddressLine', {}, hotel.street),
-      xmlTextElement('ota:StreetNmbr', {}, hotel.streetNumber),
-      xmlTextElement('ota:CityName', {}, hotel.city.names[language]),
-      xmlTextElement('ota:PostalCode', {}, hotel.postalCode),
-      xmlTextElement('ota:CountryName', { Code: hotel.city.countryCode }, hotel.city.countryNames[language]),
-    ]),
-    xmlElement('ota:Award', { Provider: 'stars', Rating: String(hotel.stars) }),
-    xmlElement('ota:RelativePosition', { Distance: distanceKm(centre.latitude, centre.longitude, hotel.latitude, hotel.longitude).toFixed(2), DistanceUnitName: 'km' }),
-  ]);
+  const centre = options.centre ?? {
+    latitude: hotel.city.latitude,
+    longitude: hotel.city.longitude,
+  };
+  const basicPropertyInfo = xmlElement(
+    'ota:BasicPropertyInfo',
+    { HotelCode: String(hotel.id), HotelName: hotel.name, ChainCode: hotel.brand?.code },
+    [
+      xmlElement('ota:Position', {
+        Latitude: String(hotel.latitude),
+        Longitude: String(hotel.longitude),
+      }),
+      xmlElement('ota:Address', {}, [
+        xmlTextElement('ota:AddressLine', {}, hotel.street),
+        xmlTextElement('ota:StreetNmbr', {}, hotel.streetNumber),
+        xmlTextElement('ota:CityName', {}, hotel.city.names[language]),
+        xmlTextElement('ota:PostalCode', {}, hotel.postalCode),
+        xmlTextElement(
+          'ota:CountryName',
+          { Code: hotel.city.countryCode },
+          hotel.city.countryNames[language],
+        ),
+      ]),
+      xmlElement('ota:Award', { Provider: 'stars', Rating: String(hotel.stars) }),
+      xmlElement('ota:RelativePosition', {
+        Distance: distanceKm(
+          centre.latitude,
+          centre.longitude,
+          hotel.latitude,
+          hotel.longitude,
+        ).toFixed(2),
+        DistanceUnitName: 'km',
+      }),
+    ],
+  );
   const extensions = xmlElement('ota:TPA_Extensions', {}, [
     xmlElement('ota:HotelDescriptiveContent', {}, [
-      xmlElement('ota:MultimediaObjects', {}, hotel.imageIds.map((id) => xmlElement('ota:MultimediaObject', { RecordID: String(id) }))),
+      xmlElement(
+        'ota:MultimediaObjects',
+        {},
+        hotel.imageIds.map((id) => xmlElement('ota:MultimediaObject', { RecordID: String(id) })),
+      ),
     ]),
-    hotel.rating > 0 ? xmlElement('mirvol:Ratings', {}, [xmlElement('mirvol:PartnerRating', { PartnerName: 'mirvol', PartnerRating: hotel.rating.toFixed(1) })]) : undefined,
-    hotel.provider ? xmlElement('mirvol:MandatoryDisplayData', {}, [xmlElement('mirvol:ConfirmBooking', { ProviderName: hotel.provider.name, Url: hotel.provider.url })]) : undefined,
-    xmlElement('ota:RefPoints', {}, hotelPois(hotel).map(({ poi, distance }) => xmlElement('ota:RefPoint', { SubType: poi.type, Name: poi.name, Distance: distance.toFixed(2), DistanceUnitName: 'km' }))),
+    hotel.rating > 0
+      ? xmlElement('mirvol:Ratings', {}, [
+          xmlElement('mirvol:PartnerRating', {
+            PartnerName: 'mirvol',
+            PartnerRating: hotel.rating.toFixed(1),
+          }),
+        ])
+      : undefined,
+    hotel.provider
+      ? xmlElement('mirvol:MandatoryDisplayData', {}, [
+          xmlElement('mirvol:ConfirmBooking', {
+            ProviderName: hotel.provider.name,
+            Url: hotel.provider.url,
+          }),
+        ])
+      : undefined,
+    xmlElement(
+      'ota:RefPoints',
+      {},
+      hotelPois(hotel).map(({ poi, distance }) =>
+        xmlElement('ota:RefPoint', {
+          SubType: poi.type,
+          Name: poi.name,
+          Distance: distance.toFixed(2),
+          DistanceUnitName: 'km',
+        }),
+      ),
+    ),
   ]);
   return xmlElement('ota:RoomStay', {}, [
     xmlElement('ota:RoomTypes', {}, [roomType]),
     xmlElement('ota:RatePlans', {}, [ratePlan]),
     xmlElement('ota:RoomRates', {}, [roomRate]),
-    xmlElement('ota:GuestCounts', { IsPerRoom: 'true' }, [xmlElement('ota:GuestCount', { AgeQualifyingCode: '10', Count: String(stay.guests) })]),
+    xmlElement('ota:GuestCounts', { IsPerRoom: 'true' }, [
+      xmlElement('ota:GuestCount', { AgeQualifyingCode: '10', Count: String(stay.guests) }),
+    ]),
     xmlElement('ota:TimeSpan', { Start: stay.start, End: stay.end }),
-    xmlElement('ota:Guarantee', { GuaranteeType: quote.offer.guaranteeType, GuaranteeCode: quote.offer.securityCode ? 'cvc' : undefined }),
+    xmlElement('ota:Guarantee', {
+      GuaranteeType: quote.offer.guaranteeType,
+      GuaranteeCode: quote.offer.securityCode ? 'cvc' : undefined,
+    }),
     basicPropertyInfo,
     extensions,
   ]);
@@ -363,7 +531,10 @@ export interface RequoteCriteria {
 
 export function readRequoteCriteria(root: XmlElement): RequoteCriteria {
   const criteria = findElements(root, 'Criterion');
-  const first = (name: string): XmlElement | undefined => criteria.map((criterion) => childElement(criterion, name)).find((element) => element !== undefined);
+  const first = (name: string): XmlElement | undefined =>
+    criteria
+      .map((criterion) => childElement(criterion, name))
+      .find((element) => element !== undefined);
   const dates = first('StayDateRange');
   const roomCandidate = childElement(first('RoomStayCandidates'), 'RoomStayCandidate');
   const guestCount = elementPath(roomCandidate, 'GuestCounts', 'GuestCount');
@@ -372,18 +543,26 @@ export function readRequoteCriteria(root: XmlElement): RequoteCriteria {
   const longitude = Number(position?.attributes.Longitude);
   return {
     hotelCode: first('HotelRef')?.attributes.HotelCode,
-    ratePlanId: childElement(first('RatePlanCandidates'), 'RatePlanCandidate')?.attributes.RatePlanID,
+    ratePlanId: childElement(first('RatePlanCandidates'), 'RatePlanCandidate')?.attributes
+      .RatePlanID,
     stay: {
       start: dates?.attributes.Start ?? '',
       end: dates?.attributes.End ?? '',
       guests: Number(guestCount?.attributes.Count ?? 1),
       rooms: Number(roomCandidate?.attributes.Quantity ?? guestCount?.attributes.Quantity ?? 1),
     },
-    centre: Number.isFinite(latitude) && Number.isFinite(longitude) && position ? { latitude, longitude } : undefined,
+    centre:
+      Number.isFinite(latitude) && Number.isFinite(longitude) && position
+        ? { latitude, longitude }
+        : undefined,
   };
 }
 
-function switchMessage(control: ScenarioControl, name: string, fallback: string): string | undefined {
+function switchMessage(
+  control: ScenarioControl,
+  name: string,
+  fallback: string,
+): string | undefined {
   const value = control.switchText(name);
   if (value === undefined || value === 'false') return undefined;
   return value === 'true' ? fallback : value;
@@ -395,10 +574,19 @@ const EMPTY_END_GIVEN = 'requote:empty-end';
  * The re-quote's transaction: "Start" opens one; a recent-cache answer may lack the offer; a live
  * transaction answers "End" on its first "Continuation". Every answer carries the offer it has.
  */
-export function answerRequote(root: XmlElement, control: ScenarioControl, transactions: TransactionBook): string {
+export function answerRequote(
+  root: XmlElement,
+  control: ScenarioControl,
+  transactions: TransactionBook,
+): string {
   const answerName = 'ota:OTA_HotelAvailRS';
-  const fail = (code: string, message: string): string => otaErrorAnswer(answerName, root, code, message);
-  const forced = switchMessage(control, 'requoteError', 'The rate cannot be checked at the moment. Please try again later.');
+  const fail = (code: string, message: string): string =>
+    otaErrorAnswer(answerName, root, code, message);
+  const forced = switchMessage(
+    control,
+    'requoteError',
+    'The rate cannot be checked at the moment. Please try again later.',
+  );
   if (forced !== undefined) {
     return fail('187', forced);
   }
@@ -415,7 +603,10 @@ export function answerRequote(root: XmlElement, control: ScenarioControl, transa
     }
     transaction = found.transaction;
   } else {
-    return fail('321', `Unknown TransactionStatusCode "${status}": expected Start or Continuation.`);
+    return fail(
+      '321',
+      `Unknown TransactionStatusCode "${status}": expected Start or Continuation.`,
+    );
   }
   transaction.page += 1;
 
@@ -440,18 +631,29 @@ export function answerRequote(root: XmlElement, control: ScenarioControl, transa
   const ended = status === 'Continuation' && control.switchText('requoteNeverEnd') !== 'true';
   const language = languageOf(root.attributes.PrimaryLangID);
   // The first "End" of a transaction comes without the offer once; the next Continuation brings it.
-  const emptyEnd = ended && control.switchText('requoteFirstEndWithoutRoom') === 'true' && !transaction.delivered.has(EMPTY_END_GIVEN);
+  const emptyEnd =
+    ended &&
+    control.switchText('requoteFirstEndWithoutRoom') === 'true' &&
+    !transaction.delivered.has(EMPTY_END_GIVEN);
   if (emptyEnd) {
     transaction.delivered.add(EMPTY_END_GIVEN);
   }
   const withOffer = (live || inRecentCache(hotel, offer, criteria.stay)) && !emptyEnd;
   return xmlElement(
     answerName,
-    otaAnswerAttributes(root, { TransactionStatusCode: ended ? 'End' : 'Continuation', TransactionIdentifier: transaction.id }),
+    otaAnswerAttributes(root, {
+      TransactionStatusCode: ended ? 'End' : 'Continuation',
+      TransactionIdentifier: transaction.id,
+    }),
     [
       xmlElement('ota:Success'),
       withOffer
-        ? xmlElement('ota:RoomStays', {}, [roomStayXml(hotel, quoteOffer(hotel, offer, criteria.stay), criteria.stay, { language, centre: criteria.centre })])
+        ? xmlElement('ota:RoomStays', {}, [
+            roomStayXml(hotel, quoteOffer(hotel, offer, criteria.stay), criteria.stay, {
+              language,
+              centre: criteria.centre,
+            }),
+          ])
         : undefined,
     ],
   );
@@ -462,7 +664,9 @@ export function answerRequote(root: XmlElement, control: ScenarioControl, transa
 export function registerOtaGateway(app: FastifyInstance, control: ScenarioControl): void {
   const transactions = new TransactionBook(control);
   control.onReset(() => transactions.clear());
-  registerOtaHandler(app, 'OTA_HotelAvailRQ', ({ root }) => answerRequote(root, control, transactions));
+  registerOtaHandler(app, 'OTA_HotelAvailRQ', ({ root }) =>
+    answerRequote(root, control, transactions),
+  );
 
   app.post(OTA_PATH, async (request, reply) => {
     const delay = control.switchNumber('otaDelayMs') ?? 0;
@@ -477,13 +681,28 @@ export function registerOtaGateway(app: FastifyInstance, control: ScenarioContro
       root = parseXml(request.body);
     } catch (error) {
       const reason = error instanceof XmlSyntaxError ? error.message : 'unreadable';
-      return sendXml(reply, otaErrorAnswer('ota:OTA_ErrorRS', undefined, '321', `The request is not well-formed XML: ${reason}.`));
+      return sendXml(
+        reply,
+        otaErrorAnswer(
+          'ota:OTA_ErrorRS',
+          undefined,
+          '321',
+          `The request is not well-formed XML: ${reason}.`,
+        ),
+      );
     }
     const handler = handlersOf(app).get(localName(root.name));
     if (!handler) {
-      return sendXml(reply, otaErrorAnswer(answerNameOf(root.name), root, '321', `The message ${localName(root.name)} is not supported.`));
+      return sendXml(
+        reply,
+        otaErrorAnswer(
+          answerNameOf(root.name),
+          root,
+          '321',
+          `The message ${localName(root.name)} is not supported.`,
+        ),
+      );
     }
     return sendXml(reply, await handler({ root, text: request.body, request }));
   });
 }
-

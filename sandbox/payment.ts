@@ -59,15 +59,24 @@ const OUTCOMES = ['success', 'failure', 'pending', 'cancel'] as const;
 type Outcome = (typeof OUTCOMES)[number];
 
 /** A completed payment not yet used by a reservation, named by its payment id and transaction id. */
-export function findUsablePayment(db: SandboxDatabase, payId: string, transId: string): { amount: number } | undefined {
-  const row = db.prepare("SELECT amount FROM payments WHERE pay_id = ? AND trans_id = ? AND status = 'success' AND used_by_reservation IS NULL").get(payId, transId) as
-    | { amount: number }
-    | undefined;
+export function findUsablePayment(
+  db: SandboxDatabase,
+  payId: string,
+  transId: string,
+): { amount: number } | undefined {
+  const row = db
+    .prepare(
+      "SELECT amount FROM payments WHERE pay_id = ? AND trans_id = ? AND status = 'success' AND used_by_reservation IS NULL",
+    )
+    .get(payId, transId) as { amount: number } | undefined;
   return row;
 }
 
 export function markPaymentUsed(db: SandboxDatabase, payId: string, reservationId: string): void {
-  db.prepare('UPDATE payments SET used_by_reservation = ? WHERE pay_id = ?').run(reservationId, payId);
+  db.prepare('UPDATE payments SET used_by_reservation = ? WHERE pay_id = ?').run(
+    reservationId,
+    payId,
+  );
 }
 
 function originOf(request: FastifyRequest): string {
@@ -105,7 +114,12 @@ button { width: 100%; padding: 14px; font-size: 1rem; border: 0; border-radius: 
 </style></head><body>${body}</body></html>`;
 }
 
-const BUTTON_LABELS: Record<Outcome, string> = { success: 'Pay', failure: 'Fail', pending: 'Pending', cancel: 'Cancel' };
+const BUTTON_LABELS: Record<Outcome, string> = {
+  success: 'Pay',
+  failure: 'Fail',
+  pending: 'Pending',
+  cancel: 'Cancel',
+};
 
 function paymentPage(payment: PaymentRow): string {
   const buttons = OUTCOMES.map(
@@ -125,7 +139,11 @@ ${buttons}`,
 }
 
 /** Where the provider sends the browser back; success carries the order number, payment id and transaction id. */
-export function returnAddress(origin: string, payment: Pick<PaymentRow, 'order_reference' | 'pay_id' | 'trans_id'>, outcome: Outcome): string {
+export function returnAddress(
+  origin: string,
+  payment: Pick<PaymentRow, 'order_reference' | 'pay_id' | 'trans_id'>,
+  outcome: Outcome,
+): string {
   const order = `orderNumber=${encodeURIComponent(payment.order_reference)}&PayID=${encodeURIComponent(payment.pay_id)}&TransID=${encodeURIComponent(payment.trans_id)}`;
   return `${origin}${PAYMENT_RETURN_PATH}?pageParam=${outcome}&${order}`;
 }
@@ -137,32 +155,51 @@ function findByKey(db: SandboxDatabase, key: string): PaymentRow | undefined {
 function showPaymentPage(db: SandboxDatabase, key: string, reply: FastifyReply): FastifyReply {
   const payment = findByKey(db, key);
   if (!payment) {
-    return reply.code(404).type('text/html; charset=utf-8').send(htmlPage('Payment not found', '<h1>This payment is not known.</h1>'));
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Payment not found', '<h1>This payment is not known.</h1>'));
   }
   if (payment.status !== 'open') {
-    return reply.code(409).type('text/html; charset=utf-8').send(htmlPage('Payment finished', '<h1>This payment has already been finished.</h1>'));
+    return reply
+      .code(409)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Payment finished', '<h1>This payment has already been finished.</h1>'));
   }
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(paymentPage(payment));
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(paymentPage(payment));
 }
 
-export function registerPayment(app: FastifyInstance, db: SandboxDatabase, control: ScenarioControl): void {
+export function registerPayment(
+  app: FastifyInstance,
+  db: SandboxDatabase,
+  control: ScenarioControl,
+): void {
   db.exec(SCHEMA);
   control.onReset(() => db.prepare('DELETE FROM payments').run());
 
   app.get<{ Querystring: Record<string, unknown> }>(CHECKOUT_PATH, async (request, reply) => {
     const forced = control.switchText('checkoutError');
     if (forced !== undefined && forced !== 'false') {
-      return reply.code(400).send({ message: forced === 'true' ? 'The payment provider cannot be reached.' : forced });
+      return reply
+        .code(400)
+        .send({ message: forced === 'true' ? 'The payment provider cannot be reached.' : forced });
     }
     const query = request.query;
     const amount = readAmount(queryText(query.amount));
     if (amount === undefined) {
-      return reply.code(400).send({ message: 'The amount must be a positive number with at most two decimals.' });
+      return reply
+        .code(400)
+        .send({ message: 'The amount must be a positive number with at most two decimals.' });
     }
     if (queryText(query.currency) !== 'EUR') {
       return reply.code(400).send({ message: 'Payments are taken in EUR only.' });
     }
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM payments').get() as { count: number };
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM payments').get() as {
+      count: number;
+    };
     const orderReference = `MVO${String(700001 + count)}${token(2).toUpperCase()}`;
     const pageKey = token(16);
     db.prepare(
@@ -186,23 +223,41 @@ export function registerPayment(app: FastifyInstance, db: SandboxDatabase, contr
     return { orderReference, form };
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(PAYGATE_PATH, async (request, reply) => showPaymentPage(db, queryText(request.body?.key), reply));
-  app.get<{ Querystring: Record<string, unknown> }>(PAYGATE_PATH, async (request, reply) => showPaymentPage(db, queryText(request.query.key), reply));
+  app.post<{ Body: Record<string, unknown> | undefined }>(PAYGATE_PATH, async (request, reply) =>
+    showPaymentPage(db, queryText(request.body?.key), reply),
+  );
+  app.get<{ Querystring: Record<string, unknown> }>(PAYGATE_PATH, async (request, reply) =>
+    showPaymentPage(db, queryText(request.query.key), reply),
+  );
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(`${PAYGATE_PATH}/outcome`, async (request, reply) => {
-    const payment = findByKey(db, queryText(request.body?.key));
-    const outcome = queryText(request.body?.outcome) as Outcome;
-    if (!payment || !OUTCOMES.includes(outcome)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(htmlPage('Payment error', '<h1>This payment cannot be finished.</h1>'));
-    }
-    if (payment.status !== 'open') {
-      return reply.code(409).type('text/html; charset=utf-8').send(htmlPage('Payment finished', '<h1>This payment has already been finished.</h1>'));
-    }
-    db.prepare('UPDATE payments SET status = ? WHERE order_reference = ?').run(outcome, payment.order_reference);
-    return reply.redirect(returnAddress(originOf(request), payment, outcome), 303);
-  });
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    `${PAYGATE_PATH}/outcome`,
+    async (request, reply) => {
+      const payment = findByKey(db, queryText(request.body?.key));
+      const outcome = queryText(request.body?.outcome) as Outcome;
+      if (!payment || !OUTCOMES.includes(outcome)) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(htmlPage('Payment error', '<h1>This payment cannot be finished.</h1>'));
+      }
+      if (payment.status !== 'open') {
+        return reply
+          .code(409)
+          .type('text/html; charset=utf-8')
+          .send(htmlPage('Payment finished', '<h1>This payment has already been finished.</h1>'));
+      }
+      db.prepare('UPDATE payments SET status = ? WHERE order_reference = ?').run(
+        outcome,
+        payment.order_reference,
+      );
+      return reply.redirect(returnAddress(originOf(request), payment, outcome), 303);
+    },
+  );
 
   app.get(PAYMENT_RETURN_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Payment', '<h1>Returning to the app…</h1><p>You can close this window.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Payment', '<h1>Returning to the app…</h1><p>You can close this window.</p>')),
   );
 }

@@ -9,7 +9,11 @@ export const NO_CATEGORY_HOTEL_ID = 101902;
 /** A contracted hotel with four categories; two rooms of one category share a price. */
 export const CATEGORIES_HOTEL_ID = 101903;
 
-export const RATE_SHOWCASE_HOTEL_IDS: readonly number[] = [TWO_CURRENCY_HOTEL_ID, NO_CATEGORY_HOTEL_ID, CATEGORIES_HOTEL_ID];
+export const RATE_SHOWCASE_HOTEL_IDS: readonly number[] = [
+  TWO_CURRENCY_HOTEL_ID,
+  NO_CATEGORY_HOTEL_ID,
+  CATEGORIES_HOTEL_ID,
+];
 
 type OfferPlan = Pick<RoomOffer, 'roomType' | 'factor'> & Partial<RoomOffer>;
 
@@ -52,7 +56,11 @@ export function applyRateShowcase(hotel: Hotel, roomTypes: readonly RoomTypePlan
     case NO_CATEGORY_HOTEL_ID:
       hotel.offers = [
         offer(hotel, 0, { roomType: { ...twin, category: null }, factor: 1.02 }),
-        offer(hotel, 1, { roomType: { ...double, category: null }, factor: 0.98, breakfast: 'unknown' }),
+        offer(hotel, 1, {
+          roomType: { ...double, category: null },
+          factor: 0.98,
+          breakfast: 'unknown',
+        }),
       ];
       break;
     case CATEGORIES_HOTEL_ID:
@@ -66,7 +74,13 @@ export function applyRateShowcase(hotel: Hotel, roomTypes: readonly RoomTypePlan
           ratePlanNames: { en: 'Corporate rate', de: 'Firmenrate', fr: 'Tarif entreprise' },
         }),
         offer(hotel, 1, { roomType: superior, factor: 1.3 }),
-        offer(hotel, 2, { roomType: executive, factor: 1.3, payment: 'pay-at-hotel', guaranteeType: 'None', cards: [] }),
+        offer(hotel, 2, {
+          roomType: executive,
+          factor: 1.3,
+          payment: 'pay-at-hotel',
+          guaranteeType: 'None',
+          cards: [],
+        }),
         offer(hotel, 3, { roomType: single, factor: 0.85, breakfast: 'unknown' }),
         offer(hotel, 4, { roomType: suite, factor: 2.1 }),
         offer(hotel, 5, { roomType: twin, factor: 1.02 }),

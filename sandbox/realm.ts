@@ -1,6 +1,14 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SignJWT, calculateJwkThumbprint, exportJWK, generateKeyPair, importJWK, jwtVerify, decodeJwt } from 'jose';
+import {
+  SignJWT,
+  calculateJwkThumbprint,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  jwtVerify,
+  decodeJwt,
+} from 'jose';
 import type { CryptoKey, JWK, JWTPayload } from 'jose';
 import type { ScenarioControl } from './control';
 import { findAccount, passwordMatches, readSetting, writeSetting } from './db';
@@ -84,28 +92,41 @@ export class Realm {
     const session: SessionRow = { id: randomUUID(), username, client_id: clientId, ended_at: null };
     const now = this.now();
     this.db
-      .prepare('INSERT INTO sessions (id, username, client_id, created_at, last_refresh_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (id, username, client_id, created_at, last_refresh_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(session.id, username, clientId, now, now);
     return session;
   }
 
   activeSession(id: string): SessionRow | undefined {
-    const session = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+    const session = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as
+      SessionRow | undefined;
     return session && session.ended_at === null ? session : undefined;
   }
 
   endSession(id: string): void {
-    this.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now(), id);
+    this.db
+      .prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL')
+      .run(this.now(), id);
   }
 
   private async sign(claims: TokenClaims): Promise<string> {
-    return new SignJWT(claims).setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: this.keys.kid }).sign(this.keys.privateKey);
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: this.keys.kid })
+      .sign(this.keys.privateKey);
   }
 
-  async issueTokens(account: AccountRow, session: SessionRow, issuer: string, nonce?: string | null): Promise<Record<string, unknown>> {
+  async issueTokens(
+    account: AccountRow,
+    session: SessionRow,
+    issuer: string,
+    nonce?: string | null,
+  ): Promise<Record<string, unknown>> {
     const iat = this.now();
     const accessSeconds = this.control.switchNumber('accessTokenSeconds') ?? ACCESS_TOKEN_SECONDS;
-    const refreshSeconds = this.control.switchNumber('refreshTokenSeconds') ?? REFRESH_TOKEN_SECONDS;
+    const refreshSeconds =
+      this.control.switchNumber('refreshTokenSeconds') ?? REFRESH_TOKEN_SECONDS;
     const base = {
       iat,
       iss: issuer,
@@ -169,7 +190,12 @@ export class Realm {
   }
 
   /** Checks signature, issuer, expiry and type; expiry may be waived to read a logout hint. */
-  async verify(token: string, issuer: string, type: TokenType, allowExpired = false): Promise<TokenClaims> {
+  async verify(
+    token: string,
+    issuer: string,
+    type: TokenType,
+    allowExpired = false,
+  ): Promise<TokenClaims> {
     const { payload } = await jwtVerify(token, this.keys.publicKey, {
       issuer,
       algorithms: ['RS256'],
@@ -189,7 +215,13 @@ export class Realm {
       }
       const match = /^Bearer\s+(\S+)$/i.exec(authorization);
       if (!match) {
-        return { kind: 'invalid', sub: null, username: null, uuid: null, reason: 'not a bearer token' };
+        return {
+          kind: 'invalid',
+          sub: null,
+          username: null,
+          uuid: null,
+          reason: 'not a bearer token',
+        };
       }
       return this.describe(match[1], issuerOf(request));
     };
@@ -213,7 +245,10 @@ export class Realm {
       }
       return { kind: account.kind, ...summary };
     } catch (error) {
-      const reason = (error as { code?: string }).code === 'ERR_JWT_EXPIRED' ? 'expired' : (error as Error).message;
+      const reason =
+        (error as { code?: string }).code === 'ERR_JWT_EXPIRED'
+          ? 'expired'
+          : (error as Error).message;
       return { kind: 'invalid', ...summary, reason };
     }
   }
@@ -227,8 +262,16 @@ function readClaimsUnchecked(token: string): JWTPayload | undefined {
   }
 }
 
-function oauthError(reply: FastifyReply, status: number, error: string, description: string): FastifyReply {
-  return reply.code(status).type('application/json').send({ error, error_description: description });
+function oauthError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  description: string,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json')
+    .send({ error, error_description: description });
 }
 
 type Form = Record<string, string | string[] | undefined>;
@@ -254,10 +297,17 @@ function allowedRedirect(redirectUri: string, request: FastifyRequest): boolean 
     return target.hostname === 'localhost';
   }
   const ownOrigin = `${request.protocol}://${request.host}`;
-  return target.origin === ownOrigin || (['http:', 'https:'].includes(target.protocol) && target.hostname === 'localhost');
+  return (
+    target.origin === ownOrigin ||
+    (['http:', 'https:'].includes(target.protocol) && target.hostname === 'localhost')
+  );
 }
 
-function withResponse(redirectUri: string, responseMode: string, params: Record<string, string>): string {
+function withResponse(
+  redirectUri: string,
+  responseMode: string,
+  params: Record<string, string>,
+): string {
   const target = new URL(redirectUri);
   const encoded = new URLSearchParams(params).toString();
   if (responseMode === 'query') {
@@ -334,16 +384,44 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
   const db = realm.db;
   const now = (): number => Math.floor(Date.now() / 1000);
 
-  const redirectWithCode = (reply: FastifyReply, login: LoginRequestRow, sessionId: string, issuer: string): FastifyReply => {
+  const redirectWithCode = (
+    reply: FastifyReply,
+    login: LoginRequestRow,
+    sessionId: string,
+    issuer: string,
+  ): FastifyReply => {
     const code = randomBytes(32).toString('base64url');
     db.prepare(
       `INSERT INTO authorization_codes (code, session_id, client_id, redirect_uri, nonce, scope, code_challenge, code_challenge_method, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(code, sessionId, login.client_id, login.redirect_uri, login.nonce, login.scope, login.code_challenge, login.code_challenge_method, now(), now() + CODE_SECONDS);
-    return reply.redirect(withResponse(login.redirect_uri, login.response_mode, { state: login.state, session_state: sessionId, iss: issuer, code }), 302);
+    ).run(
+      code,
+      sessionId,
+      login.client_id,
+      login.redirect_uri,
+      login.nonce,
+      login.scope,
+      login.code_challenge,
+      login.code_challenge_method,
+      now(),
+      now() + CODE_SECONDS,
+    );
+    return reply.redirect(
+      withResponse(login.redirect_uri, login.response_mode, {
+        state: login.state,
+        session_state: sessionId,
+        iss: issuer,
+        code,
+      }),
+      302,
+    );
   };
 
-  const passwordGrant = async (form: Form, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  const passwordGrant = async (
+    form: Form,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
     const account = findAccount(db, field(form, 'username') ?? '');
     if (!account || !passwordMatches(account, field(form, 'password') ?? '')) {
       return oauthError(reply, 401, 'invalid_grant', 'Invalid user credentials');
@@ -352,17 +430,31 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     return reply.send(await realm.issueTokens(account, session, issuerOf(request)));
   };
 
-  const refreshGrant = async (form: Form, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  const refreshGrant = async (
+    form: Form,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
     const issuer = issuerOf(request);
     let claims: TokenClaims;
     try {
       claims = await realm.verify(field(form, 'refresh_token') ?? '', issuer, 'Refresh');
     } catch (error) {
       const expired = (error as { code?: string }).code === 'ERR_JWT_EXPIRED';
-      return oauthError(reply, 400, 'invalid_grant', expired ? 'Token is not active' : 'Invalid refresh token');
+      return oauthError(
+        reply,
+        400,
+        'invalid_grant',
+        expired ? 'Token is not active' : 'Invalid refresh token',
+      );
     }
     if (claims.azp !== CLIENT_ID) {
-      return oauthError(reply, 400, 'invalid_grant', 'Invalid refresh token. Token client and authorized client don\'t match');
+      return oauthError(
+        reply,
+        400,
+        'invalid_grant',
+        "Invalid refresh token. Token client and authorized client don't match",
+      );
     }
     const session = realm.activeSession(claims.sid);
     const account = findAccount(db, claims.preferred_username);
@@ -372,8 +464,14 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     return reply.send(await realm.issueTokens(account, session, issuer));
   };
 
-  const codeGrant = async (form: Form, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const code = db.prepare('SELECT * FROM authorization_codes WHERE code = ?').get(field(form, 'code') ?? '') as CodeRow | undefined;
+  const codeGrant = async (
+    form: Form,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
+    const code = db
+      .prepare('SELECT * FROM authorization_codes WHERE code = ?')
+      .get(field(form, 'code') ?? '') as CodeRow | undefined;
     if (!code || code.expires_at < now()) {
       return oauthError(reply, 400, 'invalid_grant', 'Code not valid');
     }
@@ -387,7 +485,10 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
       return oauthError(reply, 400, 'invalid_grant', 'Incorrect redirect_uri');
     }
     const verifier = field(form, 'code_verifier');
-    if (code.code_challenge !== null && (verifier === undefined || s256(verifier) !== code.code_challenge)) {
+    if (
+      code.code_challenge !== null &&
+      (verifier === undefined || s256(verifier) !== code.code_challenge)
+    ) {
       return oauthError(reply, 400, 'invalid_grant', 'PKCE verification failed: Code mismatch');
     }
     const session = realm.activeSession(code.session_id);
@@ -399,13 +500,19 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
   };
 
   app.post<{ Body: Form }>(`${OIDC_PATH}/token`, async (request, reply) => {
-    const form: Form = request.body !== null && typeof request.body === 'object' ? request.body : {};
+    const form: Form =
+      request.body !== null && typeof request.body === 'object' ? request.body : {};
     const grantType = field(form, 'grant_type');
     if (grantType === undefined) {
       return oauthError(reply, 400, 'invalid_request', 'Missing form parameter: grant_type');
     }
     if (field(form, 'client_id') !== CLIENT_ID) {
-      return oauthError(reply, 401, 'invalid_client', 'Invalid client or Invalid client credentials');
+      return oauthError(
+        reply,
+        401,
+        'invalid_client',
+        'Invalid client or Invalid client credentials',
+      );
     }
     switch (grantType) {
       case 'password':
@@ -448,17 +555,29 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
       return reply.code(400).type('text/plain; charset=utf-8').send('Client not found.');
     }
     if (redirectUri === undefined || !allowedRedirect(redirectUri, request)) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Invalid parameter: redirect_uri');
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send('Invalid parameter: redirect_uri');
     }
     const responseMode = field(query, 'response_mode') === 'query' ? 'query' : 'fragment';
     const state = field(query, 'state') ?? '';
     const refuse = (error: string, description: string): FastifyReply =>
-      reply.redirect(withResponse(redirectUri, responseMode, { error, error_description: description, state }), 302);
+      reply.redirect(
+        withResponse(redirectUri, responseMode, { error, error_description: description, state }),
+        302,
+      );
     if (field(query, 'response_type') !== 'code') {
-      return refuse('unsupported_response_type', 'Client is not allowed to initiate browser login with given response_type.');
+      return refuse(
+        'unsupported_response_type',
+        'Client is not allowed to initiate browser login with given response_type.',
+      );
     }
     // The app is a public client: PKCE is required.
-    if (field(query, 'code_challenge') === undefined || field(query, 'code_challenge_method') !== 'S256') {
+    if (
+      field(query, 'code_challenge') === undefined ||
+      field(query, 'code_challenge_method') !== 'S256'
+    ) {
       return refuse('invalid_request', 'Missing parameter: code_challenge_method');
     }
     const login: LoginRequestRow = {
@@ -474,7 +593,8 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     };
     const cookie = cookieValue(request, LOGIN_COOKIE);
     const known = cookie
-      ? (db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as { session_id: string } | undefined)
+      ? (db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as
+          { session_id: string } | undefined)
       : undefined;
     const session = known ? realm.activeSession(known.session_id) : undefined;
     if (session) {
@@ -487,35 +607,66 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
       `INSERT INTO login_requests (id, client_id, redirect_uri, response_mode, state, nonce, scope, code_challenge, code_challenge_method, created_at)
        VALUES (@id, @client_id, @redirect_uri, @response_mode, @state, @nonce, @scope, @code_challenge, @code_challenge_method, @created_at)`,
     ).run({ ...login, created_at: now() });
-    return reply.type('text/html; charset=utf-8').send(loginPage(login.id, field(query, 'login_hint') ?? '', null));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(loginPage(login.id, field(query, 'login_hint') ?? '', null));
   });
 
-  app.post<{ Querystring: { request?: string }; Body: Form }>(`${REALM_PATH}/login-actions/authenticate`, async (request, reply) => {
-    const login = db.prepare('SELECT * FROM login_requests WHERE id = ?').get(request.query.request ?? '') as LoginRequestRow | undefined;
-    if (!login) {
-      return reply.code(400).type('text/html; charset=utf-8').send('<!doctype html><p>Your login attempt timed out. Login will start from the beginning.</p>');
-    }
-    const form: Form = request.body !== null && typeof request.body === 'object' ? request.body : {};
-    const username = field(form, 'username') ?? '';
-    const account = findAccount(db, username);
-    // The shared public account is not a person and cannot sign in here.
-    if (!account || account.kind !== 'user' || !passwordMatches(account, field(form, 'password') ?? '')) {
-      return reply.code(200).type('text/html; charset=utf-8').send(loginPage(login.id, username, 'Invalid username or password.'));
-    }
-    db.prepare('DELETE FROM login_requests WHERE id = ?').run(login.id);
-    const session = realm.startSession(account.username, login.client_id);
-    const cookie = randomBytes(24).toString('base64url');
-    db.prepare('INSERT INTO login_cookies (id, session_id, created_at) VALUES (?, ?, ?)').run(cookie, session.id, now());
-    reply.header('set-cookie', loginCookie(cookie, REFRESH_TOKEN_SECONDS));
-    return redirectWithCode(reply, login, session.id, issuerOf(request));
-  });
+  app.post<{ Querystring: { request?: string }; Body: Form }>(
+    `${REALM_PATH}/login-actions/authenticate`,
+    async (request, reply) => {
+      const login = db
+        .prepare('SELECT * FROM login_requests WHERE id = ?')
+        .get(request.query.request ?? '') as LoginRequestRow | undefined;
+      if (!login) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><p>Your login attempt timed out. Login will start from the beginning.</p>',
+          );
+      }
+      const form: Form =
+        request.body !== null && typeof request.body === 'object' ? request.body : {};
+      const username = field(form, 'username') ?? '';
+      const account = findAccount(db, username);
+      // The shared public account is not a person and cannot sign in here.
+      if (
+        !account ||
+        account.kind !== 'user' ||
+        !passwordMatches(account, field(form, 'password') ?? '')
+      ) {
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send(loginPage(login.id, username, 'Invalid username or password.'));
+      }
+      db.prepare('DELETE FROM login_requests WHERE id = ?').run(login.id);
+      const session = realm.startSession(account.username, login.client_id);
+      const cookie = randomBytes(24).toString('base64url');
+      db.prepare('INSERT INTO login_cookies (id, session_id, created_at) VALUES (?, ?, ?)').run(
+        cookie,
+        session.id,
+        now(),
+      );
+      reply.header('set-cookie', loginCookie(cookie, REFRESH_TOKEN_SECONDS));
+      return redirectWithCode(reply, login, session.id, issuerOf(request));
+    },
+  );
 
-  const logout = async (request: FastifyRequest<{ Querystring: Form; Body: Form }>, reply: FastifyReply): Promise<FastifyReply> => {
+  const logout = async (
+    request: FastifyRequest<{ Querystring: Form; Body: Form }>,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
     const issuer = issuerOf(request);
-    const form: Form = request.body !== null && typeof request.body === 'object' ? request.body : {};
+    const form: Form =
+      request.body !== null && typeof request.body === 'object' ? request.body : {};
     const hint = field(request.query, 'id_token_hint') ?? field(form, 'id_token_hint');
     const refreshToken = field(form, 'refresh_token');
-    for (const [token, type] of [[hint, 'ID'], [refreshToken, 'Refresh']] as const) {
+    for (const [token, type] of [
+      [hint, 'ID'],
+      [refreshToken, 'Refresh'],
+    ] as const) {
       if (token !== undefined) {
         const claims = await realm.verify(token, issuer, type, true).catch(() => undefined);
         if (claims) {
@@ -525,7 +676,8 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     }
     const cookie = cookieValue(request, LOGIN_COOKIE);
     if (cookie) {
-      const known = db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as { session_id: string } | undefined;
+      const known = db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as
+        { session_id: string } | undefined;
       if (known) {
         realm.endSession(known.session_id);
       }
@@ -535,18 +687,23 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     if (refreshToken !== undefined && request.method === 'POST') {
       return reply.code(204).send();
     }
-    const target = field(request.query, 'post_logout_redirect_uri') ?? field(form, 'post_logout_redirect_uri');
+    const target =
+      field(request.query, 'post_logout_redirect_uri') ?? field(form, 'post_logout_redirect_uri');
     if (target !== undefined && allowedRedirect(target, request)) {
       return reply.redirect(target, 302);
     }
-    return reply.type('text/html; charset=utf-8').send('<!doctype html><title>Signed out</title><p>You are signed out.</p>');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><title>Signed out</title><p>You are signed out.</p>');
   };
   app.get(`${OIDC_PATH}/logout`, logout);
   app.post(`${OIDC_PATH}/logout`, logout);
 
   const bearerAccount = async (request: FastifyRequest): Promise<AccountRow | undefined> => {
     const summary = await realm.inspector()(request.headers.authorization, request);
-    return summary.kind === 'user' || summary.kind === 'public' ? findAccount(db, summary.username ?? '') : undefined;
+    return summary.kind === 'user' || summary.kind === 'public'
+      ? findAccount(db, summary.username ?? '')
+      : undefined;
   };
   const unauthorized = (reply: FastifyReply): FastifyReply =>
     reply
@@ -580,7 +737,8 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
   const cookieAccount = (request: FastifyRequest): AccountRow | undefined => {
     const cookie = cookieValue(request, LOGIN_COOKIE);
     const known = cookie
-      ? (db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as { session_id: string } | undefined)
+      ? (db.prepare('SELECT session_id FROM login_cookies WHERE id = ?').get(cookie) as
+          { session_id: string } | undefined)
       : undefined;
     const session = known ? realm.activeSession(known.session_id) : undefined;
     return session ? findAccount(db, session.username) : undefined;
@@ -589,9 +747,14 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
   // A browser asking for a page gets the account page of its session; the identity client's profile
   // request (a bearer, JSON) gets the account data.
   app.get(`${REALM_PATH}/account`, async (request, reply) => {
-    const wantsPage = request.headers.authorization === undefined && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      request.headers.authorization === undefined &&
+      (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(accountPage(cookieAccount(request)));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(accountPage(cookieAccount(request)));
     }
     const account = await bearerAccount(request);
     if (!account) {
@@ -610,7 +773,14 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
 
   // The way back from the account page: its address carries "referrer=mobile", so the app keeps the user signed in.
   app.get(`${REALM_PATH}/account/back`, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(simplePage('Back to Mirvol', '<p>You can close this window now.</p><script>window.close()</script>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        simplePage(
+          'Back to Mirvol',
+          '<p>You can close this window now.</p><script>window.close()</script>',
+        ),
+      ),
   );
 
   // keycloak-js's third-party-cookie check: step 1 sets a cookie, step 2 tells the parent whether it came back.
@@ -659,4 +829,3 @@ function accountPage(account: AccountRow | undefined): string {
 <a id="sign-out" href="${OIDC_PATH}/logout">Sign out</a>`,
   );
 }
-

@@ -17,42 +17,162 @@ const VERSION_MESSAGES = {
 };
 
 /** Units of each currency for 1 EUR. */
-const CURRENCIES: ReadonlyArray<{ code: string; rate: number; names: Names }> = [
+const CURRENCIES: readonly { code: string; rate: number; names: Names }[] = [
   { code: 'EUR', rate: 1, names: { en: 'Euro', de: 'Euro', fr: 'Euro' } },
   { code: 'USD', rate: 1.085, names: { en: 'US Dollar', de: 'US-Dollar', fr: 'Dollar américain' } },
-  { code: 'GBP', rate: 0.856, names: { en: 'Pound Sterling', de: 'Pfund Sterling', fr: 'Livre sterling' } },
-  { code: 'CHF', rate: 0.942, names: { en: 'Swiss Franc', de: 'Schweizer Franken', fr: 'Franc suisse' } },
-  { code: 'JPY', rate: 162.35, names: { en: 'Japanese Yen', de: 'Japanischer Yen', fr: 'Yen japonais' } },
-  { code: 'CZK', rate: 25.1, names: { en: 'Czech Koruna', de: 'Tschechische Krone', fr: 'Couronne tchèque' } },
-  { code: 'PLN', rate: 4.32, names: { en: 'Polish Zloty', de: 'Polnischer Złoty', fr: 'Zloty polonais' } },
-  { code: 'SEK', rate: 11.45, names: { en: 'Swedish Krona', de: 'Schwedische Krone', fr: 'Couronne suédoise' } },
-  { code: 'DKK', rate: 7.46, names: { en: 'Danish Krone', de: 'Dänische Krone', fr: 'Couronne danoise' } },
-  { code: 'NOK', rate: 11.55, names: { en: 'Norwegian Krone', de: 'Norwegische Krone', fr: 'Couronne norvégienne' } },
-  { code: 'HUF', rate: 395.2, names: { en: 'Hungarian Forint', de: 'Ungarischer Forint', fr: 'Forint hongrois' } },
-  { code: 'CAD', rate: 1.47, names: { en: 'Canadian Dollar', de: 'Kanadischer Dollar', fr: 'Dollar canadien' } },
-  { code: 'AUD', rate: 1.64, names: { en: 'Australian Dollar', de: 'Australischer Dollar', fr: 'Dollar australien' } },
-  { code: 'NZD', rate: 1.79, names: { en: 'New Zealand Dollar', de: 'Neuseeland-Dollar', fr: 'Dollar néo-zélandais' } },
-  { code: 'CNY', rate: 7.82, names: { en: 'Chinese Yuan', de: 'Chinesischer Yuan', fr: 'Yuan chinois' } },
-  { code: 'HKD', rate: 8.47, names: { en: 'Hong Kong Dollar', de: 'Hongkong-Dollar', fr: 'Dollar de Hong Kong' } },
-  { code: 'SGD', rate: 1.46, names: { en: 'Singapore Dollar', de: 'Singapur-Dollar', fr: 'Dollar de Singapour' } },
-  { code: 'KRW', rate: 1452.3, names: { en: 'South Korean Won', de: 'Südkoreanischer Won', fr: 'Won sud-coréen' } },
-  { code: 'INR', rate: 90.15, names: { en: 'Indian Rupee', de: 'Indische Rupie', fr: 'Roupie indienne' } },
-  { code: 'THB', rate: 38.9, names: { en: 'Thai Baht', de: 'Thailändischer Baht', fr: 'Baht thaïlandais' } },
-  { code: 'MYR', rate: 5.08, names: { en: 'Malaysian Ringgit', de: 'Malaysischer Ringgit', fr: 'Ringgit malaisien' } },
-  { code: 'IDR', rate: 17120, names: { en: 'Indonesian Rupiah', de: 'Indonesische Rupiah', fr: 'Roupie indonésienne' } },
-  { code: 'PHP', rate: 61.4, names: { en: 'Philippine Peso', de: 'Philippinischer Peso', fr: 'Peso philippin' } },
-  { code: 'ZAR', rate: 19.85, names: { en: 'South African Rand', de: 'Südafrikanischer Rand', fr: 'Rand sud-africain' } },
-  { code: 'BRL', rate: 5.95, names: { en: 'Brazilian Real', de: 'Brasilianischer Real', fr: 'Réal brésilien' } },
-  { code: 'MXN', rate: 19.6, names: { en: 'Mexican Peso', de: 'Mexikanischer Peso', fr: 'Peso mexicain' } },
-  { code: 'TRY', rate: 35.2, names: { en: 'Turkish Lira', de: 'Türkische Lira', fr: 'Livre turque' } },
-  { code: 'ILS', rate: 3.98, names: { en: 'Israeli New Shekel', de: 'Israelischer Schekel', fr: 'Shekel israélien' } },
-  { code: 'AED', rate: 3.98, names: { en: 'UAE Dirham', de: 'VAE-Dirham', fr: 'Dirham des Émirats' } },
-  { code: 'RON', rate: 4.97, names: { en: 'Romanian Leu', de: 'Rumänischer Leu', fr: 'Leu roumain' } },
-  { code: 'BGN', rate: 1.956, names: { en: 'Bulgarian Lev', de: 'Bulgarischer Lew', fr: 'Lev bulgare' } },
-  { code: 'ISK', rate: 150.1, names: { en: 'Icelandic Krona', de: 'Isländische Krone', fr: 'Couronne islandaise' } },
+  {
+    code: 'GBP',
+    rate: 0.856,
+    names: { en: 'Pound Sterling', de: 'Pfund Sterling', fr: 'Livre sterling' },
+  },
+  {
+    code: 'CHF',
+    rate: 0.942,
+    names: { en: 'Swiss Franc', de: 'Schweizer Franken', fr: 'Franc suisse' },
+  },
+  {
+    code: 'JPY',
+    rate: 162.35,
+    names: { en: 'Japanese Yen', de: 'Japanischer Yen', fr: 'Yen japonais' },
+  },
+  {
+    code: 'CZK',
+    rate: 25.1,
+    names: { en: 'Czech Koruna', de: 'Tschechische Krone', fr: 'Couronne tchèque' },
+  },
+  {
+    code: 'PLN',
+    rate: 4.32,
+    names: { en: 'Polish Zloty', de: 'Polnischer Złoty', fr: 'Zloty polonais' },
+  },
+  {
+    code: 'SEK',
+    rate: 11.45,
+    names: { en: 'Swedish Krona', de: 'Schwedische Krone', fr: 'Couronne suédoise' },
+  },
+  {
+    code: 'DKK',
+    rate: 7.46,
+    names: { en: 'Danish Krone', de: 'Dänische Krone', fr: 'Couronne danoise' },
+  },
+  {
+    code: 'NOK',
+    rate: 11.55,
+    names: { en: 'Norwegian Krone', de: 'Norwegische Krone', fr: 'Couronne norvégienne' },
+  },
+  {
+    code: 'HUF',
+    rate: 395.2,
+    names: { en: 'Hungarian Forint', de: 'Ungarischer Forint', fr: 'Forint hongrois' },
+  },
+  {
+    code: 'CAD',
+    rate: 1.47,
+    names: { en: 'Canadian Dollar', de: 'Kanadischer Dollar', fr: 'Dollar canadien' },
+  },
+  {
+    code: 'AUD',
+    rate: 1.64,
+    names: { en: 'Australian Dollar', de: 'Australischer Dollar', fr: 'Dollar australien' },
+  },
+  {
+    code: 'NZD',
+    rate: 1.79,
+    names: { en: 'New Zealand Dollar', de: 'Neuseeland-Dollar', fr: 'Dollar néo-zélandais' },
+  },
+  {
+    code: 'CNY',
+    rate: 7.82,
+    names: { en: 'Chinese Yuan', de: 'Chinesischer Yuan', fr: 'Yuan chinois' },
+  },
+  {
+    code: 'HKD',
+    rate: 8.47,
+    names: { en: 'Hong Kong Dollar', de: 'Hongkong-Dollar', fr: 'Dollar de Hong Kong' },
+  },
+  {
+    code: 'SGD',
+    rate: 1.46,
+    names: { en: 'Singapore Dollar', de: 'Singapur-Dollar', fr: 'Dollar de Singapour' },
+  },
+  {
+    code: 'KRW',
+    rate: 1452.3,
+    names: { en: 'South Korean Won', de: 'Südkoreanischer Won', fr: 'Won sud-coréen' },
+  },
+  {
+    code: 'INR',
+    rate: 90.15,
+    names: { en: 'Indian Rupee', de: 'Indische Rupie', fr: 'Roupie indienne' },
+  },
+  {
+    code: 'THB',
+    rate: 38.9,
+    names: { en: 'Thai Baht', de: 'Thailändischer Baht', fr: 'Baht thaïlandais' },
+  },
+  {
+    code: 'MYR',
+    rate: 5.08,
+    names: { en: 'Malaysian Ringgit', de: 'Malaysischer Ringgit', fr: 'Ringgit malaisien' },
+  },
+  {
+    code: 'IDR',
+    rate: 17120,
+    names: { en: 'Indonesian Rupiah', de: 'Indonesische Rupiah', fr: 'Roupie indonésienne' },
+  },
+  {
+    code: 'PHP',
+    rate: 61.4,
+    names: { en: 'Philippine Peso', de: 'Philippinischer Peso', fr: 'Peso philippin' },
+  },
+  {
+    code: 'ZAR',
+    rate: 19.85,
+    names: { en: 'South African Rand', de: 'Südafrikanischer Rand', fr: 'Rand sud-africain' },
+  },
+  {
+    code: 'BRL',
+    rate: 5.95,
+    names: { en: 'Brazilian Real', de: 'Brasilianischer Real', fr: 'Réal brésilien' },
+  },
+  {
+    code: 'MXN',
+    rate: 19.6,
+    names: { en: 'Mexican Peso', de: 'Mexikanischer Peso', fr: 'Peso mexicain' },
+  },
+  {
+    code: 'TRY',
+    rate: 35.2,
+    names: { en: 'Turkish Lira', de: 'Türkische Lira', fr: 'Livre turque' },
+  },
+  {
+    code: 'ILS',
+    rate: 3.98,
+    names: { en: 'Israeli New Shekel', de: 'Israelischer Schekel', fr: 'Shekel israélien' },
+  },
+  {
+    code: 'AED',
+    rate: 3.98,
+    names: { en: 'UAE Dirham', de: 'VAE-Dirham', fr: 'Dirham des Émirats' },
+  },
+  {
+    code: 'RON',
+    rate: 4.97,
+    names: { en: 'Romanian Leu', de: 'Rumänischer Leu', fr: 'Leu roumain' },
+  },
+  {
+    code: 'BGN',
+    rate: 1.956,
+    names: { en: 'Bulgarian Lev', de: 'Bulgarischer Lew', fr: 'Lev bulgare' },
+  },
+  {
+    code: 'ISK',
+    rate: 150.1,
+    names: { en: 'Icelandic Krona', de: 'Isländische Krone', fr: 'Couronne islandaise' },
+  },
 ];
 
-const COUNTRIES: ReadonlyArray<{ code: string; names: Names }> = [
+const COUNTRIES: readonly { code: string; names: Names }[] = [
   { code: 'AT', names: { en: 'Austria', de: 'Österreich', fr: 'Autriche' } },
   { code: 'AU', names: { en: 'Australia', de: 'Australien', fr: 'Australie' } },
   { code: 'BE', names: { en: 'Belgium', de: 'Belgien', fr: 'Belgique' } },
@@ -83,16 +203,56 @@ const COUNTRIES: ReadonlyArray<{ code: string; names: Names }> = [
 ];
 
 /** Room wishes the booking offers; 33/113 and 101/74 exclude each other. */
-const PREFERENCE_CODES: ReadonlyArray<{ codeTableEnum: string; code: string; names: Names }> = [
-  { codeTableEnum: 'ROOM_AMENITY', code: '74', names: { en: 'Non-smoking room', de: 'Nichtraucherzimmer', fr: 'Chambre non-fumeur' } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '101', names: { en: 'Smoking room', de: 'Raucherzimmer', fr: 'Chambre fumeur' } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '33', names: { en: 'Double bed', de: 'Doppelbett', fr: 'Lit double' } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '113', names: { en: 'Twin beds', de: 'Zwei Einzelbetten', fr: 'Lits jumeaux' } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '123', names: { en: 'Wireless internet', de: 'WLAN im Zimmer', fr: 'Wi-Fi dans la chambre' } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '140', names: { en: 'Extra bed', de: 'Zustellbett', fr: "Lit d'appoint" } },
-  { codeTableEnum: 'ROOM_AMENITY', code: '54', names: { en: 'Iron and ironing board', de: 'Bügeleisen und Bügelbrett', fr: 'Fer et planche à repasser' } },
-  { codeTableEnum: 'ROOM_LOCATION', code: '20', names: { en: 'Quiet room', de: 'Ruhiges Zimmer', fr: 'Chambre calme' } },
-  { codeTableEnum: 'PROPERTY_AMENITY', code: '68', names: { en: 'Parking space', de: 'Parkplatz', fr: 'Place de parking' } },
+const PREFERENCE_CODES: readonly { codeTableEnum: string; code: string; names: Names }[] = [
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '74',
+    names: { en: 'Non-smoking room', de: 'Nichtraucherzimmer', fr: 'Chambre non-fumeur' },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '101',
+    names: { en: 'Smoking room', de: 'Raucherzimmer', fr: 'Chambre fumeur' },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '33',
+    names: { en: 'Double bed', de: 'Doppelbett', fr: 'Lit double' },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '113',
+    names: { en: 'Twin beds', de: 'Zwei Einzelbetten', fr: 'Lits jumeaux' },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '123',
+    names: { en: 'Wireless internet', de: 'WLAN im Zimmer', fr: 'Wi-Fi dans la chambre' },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '140',
+    names: { en: 'Extra bed', de: 'Zustellbett', fr: "Lit d'appoint" },
+  },
+  {
+    codeTableEnum: 'ROOM_AMENITY',
+    code: '54',
+    names: {
+      en: 'Iron and ironing board',
+      de: 'Bügeleisen und Bügelbrett',
+      fr: 'Fer et planche à repasser',
+    },
+  },
+  {
+    codeTableEnum: 'ROOM_LOCATION',
+    code: '20',
+    names: { en: 'Quiet room', de: 'Ruhiges Zimmer', fr: 'Chambre calme' },
+  },
+  {
+    codeTableEnum: 'PROPERTY_AMENITY',
+    code: '68',
+    names: { en: 'Parking space', de: 'Parkplatz', fr: 'Place de parking' },
+  },
 ];
 
 const COLLATION: Record<Language, string> = { en: 'en', de: 'de', fr: 'fr' };
@@ -107,32 +267,46 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
 }
 
 export function registerReferenceData(app: FastifyInstance, control: ScenarioControl): void {
-  app.get<{ Querystring: { major?: string; minor?: string } }>(`${SERVICE_PATH}/version.json`, async (request, reply) => {
-    const { major, minor } = request.query;
-    if (typeof major !== 'string' || !/^\d+$/.test(major) || (minor !== undefined && !/^\d+$/.test(String(minor)))) {
-      return badRequest(reply, 'The version check needs a numeric major and minor version.');
-    }
-    const mode = control.switchText('version') ?? 'accept';
-    const message = control.switchText('versionMessage');
-    switch (mode) {
-      case 'message':
-        return { run: true, message: message ?? VERSION_MESSAGES.message };
-      case 'refuse':
-        return { run: false, message: message ?? VERSION_MESSAGES.refuse };
-      case 'empty':
-        // An empty answer body: the app counts it as accepted.
-        return reply.code(200).type('application/json').send('');
-      case 'no-run':
-        return { message: message ?? VERSION_MESSAGES.refuse };
-      default:
-        return { run: true, message: '' };
-    }
-  });
+  app.get<{ Querystring: { major?: string; minor?: string } }>(
+    `${SERVICE_PATH}/version.json`,
+    async (request, reply) => {
+      const { major, minor } = request.query;
+      if (
+        typeof major !== 'string' ||
+        !/^\d+$/.test(major) ||
+        (minor !== undefined && !/^\d+$/.test(String(minor)))
+      ) {
+        return badRequest(reply, 'The version check needs a numeric major and minor version.');
+      }
+      const mode = control.switchText('version') ?? 'accept';
+      const message = control.switchText('versionMessage');
+      switch (mode) {
+        case 'message':
+          return { run: true, message: message ?? VERSION_MESSAGES.message };
+        case 'refuse':
+          return { run: false, message: message ?? VERSION_MESSAGES.refuse };
+        case 'empty':
+          // An empty answer body: the app counts it as accepted.
+          return reply.code(200).type('application/json').send('');
+        case 'no-run':
+          return { message: message ?? VERSION_MESSAGES.refuse };
+        default:
+          return { run: true, message: '' };
+      }
+    },
+  );
 
-  app.get<{ Querystring: { lang?: string } }>(`${SERVICE_PATH}/currencies/conversion-rates.json`, async (request) => {
-    const lang = languageOf(request.query.lang);
-    return CURRENCIES.map(({ code, rate, names }) => ({ currencyCode: code, currencyName: names[lang], rate }));
-  });
+  app.get<{ Querystring: { lang?: string } }>(
+    `${SERVICE_PATH}/currencies/conversion-rates.json`,
+    async (request) => {
+      const lang = languageOf(request.query.lang);
+      return CURRENCIES.map(({ code, rate, names }) => ({
+        currencyCode: code,
+        currencyName: names[lang],
+        rate,
+      }));
+    },
+  );
 
   app.get<{ Querystring: { lang?: string } }>(`${SERVICE_PATH}/countries.json`, async (request) => {
     const lang = languageOf(request.query.lang);
@@ -141,8 +315,15 @@ export function registerReferenceData(app: FastifyInstance, control: ScenarioCon
     );
   });
 
-  app.get<{ Querystring: { lang?: string } }>(`${SERVICE_PATH}/preference-codes.json`, async (request) => {
-    const lang = languageOf(request.query.lang);
-    return PREFERENCE_CODES.map(({ codeTableEnum, code, names }) => ({ codeTableEnum, code, name: names[lang] }));
-  });
+  app.get<{ Querystring: { lang?: string } }>(
+    `${SERVICE_PATH}/preference-codes.json`,
+    async (request) => {
+      const lang = languageOf(request.query.lang);
+      return PREFERENCE_CODES.map(({ codeTableEnum, code, names }) => ({
+        codeTableEnum,
+        code,
+        name: names[lang],
+      }));
+    },
+  );
 }

@@ -12,7 +12,10 @@ export interface AuthSummary {
   reason?: string;
 }
 
-export type BearerInspector = (authorization: string | undefined, request: FastifyRequest) => Promise<AuthSummary>;
+export type BearerInspector = (
+  authorization: string | undefined,
+  request: FastifyRequest,
+) => Promise<AuthSummary>;
 
 export interface LogEntry {
   seq: number;
@@ -95,7 +98,10 @@ function redactObject(source: Record<string, unknown>, parentKey: string): Recor
 function redactForm(source: Record<string, unknown>): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(source)) {
-    result[key] = SECRET_FIELDS.has(key) || SECRET_KEY.test(key) || looksLikeCardNumber(value) ? REDACTED : value;
+    result[key] =
+      SECRET_FIELDS.has(key) || SECRET_KEY.test(key) || looksLikeCardNumber(value)
+        ? REDACTED
+        : value;
   }
   return result;
 }
@@ -103,8 +109,14 @@ function redactForm(source: Record<string, unknown>): Record<string, unknown> {
 /** OTA messages carry card data in attributes and elements; a card number may stand anywhere. */
 function redactXml(text: string): string {
   return text
-    .replace(/(\b[\w:]*(?:CardNumber|SeriesCode|CVC|Password)\s*=\s*)("[^"]*"|'[^']*')/gi, `$1"${REDACTED}"`)
-    .replace(/(<([\w:]*(?:CardNumber|SeriesCode|CVC|Password))\b[^>]*>)[^<]*(<\/\2>)/gi, `$1${REDACTED}$3`)
+    .replace(
+      /(\b[\w:]*(?:CardNumber|SeriesCode|CVC|Password)\s*=\s*)("[^"]*"|'[^']*')/gi,
+      `$1"${REDACTED}"`,
+    )
+    .replace(
+      /(<([\w:]*(?:CardNumber|SeriesCode|CVC|Password))\b[^>]*>)[^<]*(<\/\2>)/gi,
+      `$1${REDACTED}$3`,
+    )
     .replace(/\d[\d -]{11,}\d/g, (digits) => (looksLikeCardNumber(digits) ? REDACTED : digits));
 }
 
@@ -113,7 +125,9 @@ export function redactBody(body: unknown, contentType: string | null): unknown {
     return null;
   }
   if (typeof body === 'string') {
-    return /xml/i.test(contentType ?? '') || body.trimStart().startsWith('<') ? redactXml(body) : body;
+    return /xml/i.test(contentType ?? '') || body.trimStart().startsWith('<')
+      ? redactXml(body)
+      : body;
   }
   if (Buffer.isBuffer(body)) {
     return `<${body.length} bytes>`;
@@ -186,7 +200,10 @@ export function registerRequestLog(
       time: new Date().toISOString(),
       method: request.method,
       path,
-      query: redactValue({ ...(request.query as Record<string, unknown>) }, '') as Record<string, unknown>,
+      query: redactValue({ ...(request.query as Record<string, unknown>) }, '') as Record<
+        string,
+        unknown
+      >,
       headers: { accept: headerText(request.headers.accept), 'content-type': contentType },
       auth: await inspectBearer(request.headers.authorization, request),
     });

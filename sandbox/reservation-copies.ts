@@ -10,7 +10,9 @@ interface CopyRequest {
 }
 
 function columnsOf(db: SandboxDatabase, table: string): string[] {
-  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((column) => column.name);
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+    (column) => column.name,
+  );
 }
 
 /**
@@ -23,20 +25,30 @@ export function registerReservationCopies(app: FastifyInstance, db: SandboxDatab
     const body = (request.body ?? {}) as CopyRequest;
     const count = typeof body.count === 'number' && Number.isInteger(body.count) ? body.count : NaN;
     if (typeof body.username !== 'string' || !(count >= 1 && count <= MAX_COPIES)) {
-      return reply.code(400).send({ message: `username (text) and count (1 to ${MAX_COPIES}) are needed` });
+      return reply
+        .code(400)
+        .send({ message: `username (text) and count (1 to ${MAX_COPIES}) are needed` });
     }
     const source = db
-      .prepare('SELECT id FROM reservations WHERE username = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .prepare(
+        'SELECT id FROM reservations WHERE username = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      )
       .get(body.username) as { id: string } | undefined;
     if (!source) {
       return reply.code(404).send({ message: `${body.username} has no reservation to copy` });
     }
-    const taken = db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS last FROM reservations WHERE CAST(id AS INTEGER) >= ?').get(FIRST_COPY_ID) as {
+    const taken = db
+      .prepare(
+        'SELECT MAX(CAST(id AS INTEGER)) AS last FROM reservations WHERE CAST(id AS INTEGER) >= ?',
+      )
+      .get(FIRST_COPY_ID) as {
       last: number | null;
     };
     const first = (taken.last ?? FIRST_COPY_ID - 1) + 1;
 
-    const reservationColumns = columnsOf(db, 'reservations').filter((name) => name !== 'id' && name !== 'pin');
+    const reservationColumns = columnsOf(db, 'reservations').filter(
+      (name) => name !== 'id' && name !== 'pin',
+    );
     const roomColumns = columnsOf(db, 'reservation_rooms').filter(
       (name) => !['reservation_id', 'pin', 'room_stay_uuid', 'document_key'].includes(name),
     );
@@ -52,7 +64,7 @@ export function registerReservationCopies(app: FastifyInstance, db: SandboxDatab
     db.transaction(() => {
       for (let index = 0; index < count; index++) {
         const id = String(first + index);
-        const pin = String(300000 + ((first + index) * 7919) % 600000);
+        const pin = String(300000 + (((first + index) * 7919) % 600000));
         copyReservation.run({ id, pin, source: source.id });
         copyRooms.run({ id, pin, source: source.id });
       }

@@ -46,7 +46,9 @@ function guest(person: PersonName, extra: Partial<GuestRecord> = {}): GuestRecor
   return {
     name: person,
     telephones: [{ defaultInd: '', techType: '1', number: '+49 30 5550199', useType: '' }],
-    emails: [{ defaultInd: '', emailType: '', address: `${person.givenName.toLowerCase()}@example.com` }],
+    emails: [
+      { defaultInd: '', emailType: '', address: `${person.givenName.toLowerCase()}@example.com` },
+    ],
     contactPersons: [],
     roomAmenities: [],
     roomLocations: [],
@@ -59,15 +61,30 @@ function guest(person: PersonName, extra: Partial<GuestRecord> = {}): GuestRecor
   };
 }
 
-function booker(person: PersonName, email: string, extraEmails: string[] = [], fax = ''): BookerRecord {
+function booker(
+  person: PersonName,
+  email: string,
+  extraEmails: string[] = [],
+  fax = '',
+): BookerRecord {
   return {
     name: person,
     telephones: [
       { defaultInd: 'true', techType: '1', number: '+49 30 5550101', useType: '' },
       ...(fax ? [{ defaultInd: 'false', techType: '3', number: fax, useType: '' }] : []),
     ],
-    emails: [{ defaultInd: 'true', emailType: '', address: email }, ...extraEmails.map((address) => ({ defaultInd: 'false', emailType: '', address }))],
-    address: { streetNumber: '', lines: ['Torstraße 140'], city: 'Berlin', postalCode: '10119', countryCode: 'DE', countryName: 'Germany' },
+    emails: [
+      { defaultInd: 'true', emailType: '', address: email },
+      ...extraEmails.map((address) => ({ defaultInd: 'false', emailType: '', address })),
+    ],
+    address: {
+      streetNumber: '',
+      lines: ['Torstraße 140'],
+      city: 'Berlin',
+      postalCode: '10119',
+      countryCode: 'DE',
+      countryName: 'Germany',
+    },
     companyName: 'Nordwind Consulting GmbH',
     userId: '',
   };
@@ -76,7 +93,14 @@ function booker(person: PersonName, email: string, extraEmails: string[] = [], f
 const BILLING: ContactPersonRecord = {
   contactType: '001.MVL',
   companyName: 'Nordwind Consulting GmbH',
-  address: { streetNumber: '40', lines: ['Rosenthaler Straße'], city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
+  address: {
+    streetNumber: '40',
+    lines: ['Rosenthaler Straße'],
+    city: 'Berlin',
+    postalCode: '10178',
+    countryCode: 'DE',
+    countryName: 'Germany',
+  },
   email: '',
   faxNumber: '',
 };
@@ -84,7 +108,14 @@ const BILLING: ContactPersonRecord = {
 const SHIPPING: ContactPersonRecord = {
   contactType: '002.MVL',
   companyName: 'Nordwind Travel Office',
-  address: { streetNumber: '', lines: ['Invoices', 'Building B'], city: 'Hamburg', postalCode: '20095', countryCode: 'DE', countryName: 'Germany' },
+  address: {
+    streetNumber: '',
+    lines: ['Invoices', 'Building B'],
+    city: 'Hamburg',
+    postalCode: '20095',
+    countryCode: 'DE',
+    countryName: 'Germany',
+  },
   email: 'invoices@nordwind.example.com',
   faxNumber: '+49 40 5550999',
 };
@@ -107,7 +138,10 @@ interface SeedCase {
   providerName?: string;
 }
 
-function pick(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel; offer: RoomOffer } {
+function pick(test: (hotel: Hotel, offer: RoomOffer) => boolean): {
+  hotel: Hotel;
+  offer: RoomOffer;
+} {
   for (const hotel of getInventory().hotels) {
     const offer = hotel.offers.find((candidate) => test(hotel, candidate));
     if (offer) {
@@ -118,12 +152,22 @@ function pick(test: (hotel: Hotel, offer: RoomOffer) => boolean): { hotel: Hotel
 }
 
 function displayCases(): SeedCase[] {
-  const london = pick((hotel, offer) => hotel.currencyCode === 'GBP' && offer.listsNights && !offer.onRequest && offer.breakfast === 'excluded');
-  const plain = pick((hotel, offer) => hotel.currencyCode === 'EUR' && !offer.onRequest && offer.guaranteeType === 'None');
+  const london = pick(
+    (hotel, offer) =>
+      hotel.currencyCode === 'GBP' &&
+      offer.listsNights &&
+      !offer.onRequest &&
+      offer.breakfast === 'excluded',
+  );
+  const plain = pick(
+    (hotel, offer) =>
+      hotel.currencyCode === 'EUR' && !offer.onRequest && offer.guaranteeType === 'None',
+  );
   const requested = pick((hotel, offer) => hotel.currencyCode === 'EUR' && offer.onRequest);
   const created = `${isoDay(-3)}T09:30:00`;
   const anna = booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com');
-  const { londonOneCancelled, allCancelled, onRequest, expediaTwoRooms, privateUser } = SEEDED_RESERVATIONS;
+  const { londonOneCancelled, allCancelled, onRequest, expediaTwoRooms, privateUser } =
+    SEEDED_RESERVATIONS;
   return [
     {
       ...londonOneCancelled,
@@ -133,14 +177,35 @@ function displayCases(): SeedCase[] {
       end: isoDay(23),
       guests: 2,
       createdAt: created,
-      booker: booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com', ['travel@nordwind.example.com'], '+49 30 5550102'),
+      booker: booker(
+        name('Mrs', 'Anna', 'Berger'),
+        'anna.berger@example.com',
+        ['travel@nordwind.example.com'],
+        '+49 30 5550102',
+      ),
       guests_: [
-        guest(name('Mr', 'Jonas', 'Weber', 'Dr.'), { roomAmenities: ['113'], comment: 'Late arrival, around 22:00', contactPersons: [BILLING, SHIPPING] }),
+        guest(name('Mr', 'Jonas', 'Weber', 'Dr.'), {
+          roomAmenities: ['113'],
+          comment: 'Late arrival, around 22:00',
+          contactPersons: [BILLING, SHIPPING],
+        }),
         guest(name('Mrs', 'Anna', 'Berger'), {
           roomAmenities: ['74'],
           reportingFields: [
-            { name: 'COST_CENTER', type: 'TEXT', visible: 'true', displayName: 'Cost centre', value: 'CC-4711' },
-            { name: 'PROJECT', type: 'TEXT', visible: 'true', displayName: 'Project', value: 'Fair 2027' },
+            {
+              name: 'COST_CENTER',
+              type: 'TEXT',
+              visible: 'true',
+              displayName: 'Cost centre',
+              value: 'CC-4711',
+            },
+            {
+              name: 'PROJECT',
+              type: 'TEXT',
+              visible: 'true',
+              displayName: 'Project',
+              value: 'Fair 2027',
+            },
           ],
           contactPersons: [BILLING],
         }),
@@ -148,8 +213,29 @@ function displayCases(): SeedCase[] {
       cancelled: [1],
       supplierNote: HOSTILE_SUPPLIER_NOTE,
     },
-    { ...allCancelled, username: BUSINESS_USER, ...plain, start: isoDay(30), end: isoDay(31), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('Mrs', 'Anna', 'Berger'))], cancelled: [1] },
-    { ...onRequest, username: BUSINESS_USER, ...requested, start: isoDay(40), end: isoDay(42), guests: 1, createdAt: created, booker: anna, guests_: [guest(name('Mrs', 'Anna', 'Berger'))] },
+    {
+      ...allCancelled,
+      username: BUSINESS_USER,
+      ...plain,
+      start: isoDay(30),
+      end: isoDay(31),
+      guests: 1,
+      createdAt: created,
+      booker: anna,
+      guests_: [guest(name('Mrs', 'Anna', 'Berger'))],
+      cancelled: [1],
+    },
+    {
+      ...onRequest,
+      username: BUSINESS_USER,
+      ...requested,
+      start: isoDay(40),
+      end: isoDay(42),
+      guests: 1,
+      createdAt: created,
+      booker: anna,
+      guests_: [guest(name('Mrs', 'Anna', 'Berger'))],
+    },
     {
       ...expediaTwoRooms,
       username: BUSINESS_USER,
@@ -177,10 +263,21 @@ function displayCases(): SeedCase[] {
 }
 
 /** Plain reservations of a user in a fixed pattern from today's date: past stays and coming ones. */
-function plainCases(username: string, count: number, firstId: number, person: PersonName, email: string): SeedCase[] {
+function plainCases(
+  username: string,
+  count: number,
+  firstId: number,
+  person: PersonName,
+  email: string,
+): SeedCase[] {
   const offers = getInventory()
     .hotels.filter((hotel) => hotel.sellable && hotel.currencyCode === 'EUR')
-    .flatMap((hotel) => hotel.offers.filter((offer) => !offer.onRequest).slice(0, 1).map((offer) => ({ hotel, offer })))
+    .flatMap((hotel) =>
+      hotel.offers
+        .filter((offer) => !offer.onRequest)
+        .slice(0, 1)
+        .map((offer) => ({ hotel, offer })),
+    )
     .slice(0, 8);
   return Array.from({ length: count }, (_, index) => {
     const bookedOn = -index * 6 - 5;
@@ -188,7 +285,7 @@ function plainCases(username: string, count: number, firstId: number, person: Pe
     const { hotel, offer } = offers[index % offers.length];
     return {
       id: String(firstId + index),
-      pin: String(600000 + ((firstId + index) * 7919) % 300000),
+      pin: String(600000 + (((firstId + index) * 7919) % 300000)),
       username,
       hotel,
       offer,
@@ -215,7 +312,13 @@ function roomPin(id: string, room: number): string {
 export function seedReservations(db: SandboxDatabase): void {
   const cases = [
     ...displayCases(),
-    ...plainCases(BUSINESS_USER, 21, 40001001, name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com'),
+    ...plainCases(
+      BUSINESS_USER,
+      21,
+      40001001,
+      name('Mrs', 'Anna', 'Berger'),
+      'anna.berger@example.com',
+    ),
     ...plainCases(PRIVATE_USER, 2, 40002001, name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com'),
   ];
   const insertReservation = db.prepare(
@@ -229,7 +332,12 @@ export function seedReservations(db: SandboxDatabase): void {
   db.transaction(() => {
     for (const seed of cases) {
       const rooms = seed.guests_.length;
-      const quote = quoteOffer(seed.hotel, seed.offer, { start: seed.start, end: seed.end, guests: seed.guests, rooms });
+      const quote = quoteOffer(seed.hotel, seed.offer, {
+        start: seed.start,
+        end: seed.end,
+        guests: seed.guests,
+        rooms,
+      });
       const cancelled = seed.cancelled ?? [];
       insertReservation.run({
         id: seed.id,
@@ -239,7 +347,12 @@ export function seedReservations(db: SandboxDatabase): void {
         start: seed.start,
         end: seed.end,
         guests: seed.guests,
-        status: cancelled.length === rooms ? 'Cancelled' : seed.offer.onRequest ? 'Requested' : 'Reserved',
+        status:
+          cancelled.length === rooms
+            ? 'Cancelled'
+            : seed.offer.onRequest
+              ? 'Requested'
+              : 'Reserved',
         createdAt: seed.createdAt,
         username: seed.username,
         booker: JSON.stringify(seed.booker),

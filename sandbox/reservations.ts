@@ -126,7 +126,14 @@ export interface ReportingFieldRecord {
 
 /** What the stand-in keeps of a payment: never the number or the security code. */
 export type PaymentRecord =
-  | { kind: 'card'; cardCode: string; cardType: string; lastDigits: string; holderName: string; expireDate: string }
+  | {
+      kind: 'card';
+      cardCode: string;
+      cardType: string;
+      lastDigits: string;
+      holderName: string;
+      expireDate: string;
+    }
   | { kind: 'directBill' }
   | { kind: 'directPayment'; orderNumber: string; paymentNumber: string; amount: string };
 
@@ -253,30 +260,47 @@ function toStored(row: ReservationRow, rooms: RoomRow[]): StoredReservation | un
 }
 
 export function findReservation(db: SandboxDatabase, id: string): StoredReservation | undefined {
-  const row = db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as ReservationRow | undefined;
+  const row = db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as
+    ReservationRow | undefined;
   if (!row) {
     return undefined;
   }
-  const rooms = db.prepare('SELECT * FROM reservation_rooms WHERE reservation_id = ? ORDER BY room_number').all(id) as RoomRow[];
+  const rooms = db
+    .prepare('SELECT * FROM reservation_rooms WHERE reservation_id = ? ORDER BY room_number')
+    .all(id) as RoomRow[];
   return toStored(row, rooms);
 }
 
 /** The reservations a signed-in user made, newest first (for the profile's reservations list). */
 export function reservationsOfUser(db: SandboxDatabase, username: string): StoredReservation[] {
-  const ids = db.prepare('SELECT id FROM reservations WHERE username = ? ORDER BY created_at DESC, id DESC').all(username) as { id: string }[];
-  return ids.map(({ id }) => findReservation(db, id)).filter((reservation): reservation is StoredReservation => reservation !== undefined);
+  const ids = db
+    .prepare('SELECT id FROM reservations WHERE username = ? ORDER BY created_at DESC, id DESC')
+    .all(username) as { id: string }[];
+  return ids
+    .map(({ id }) => findReservation(db, id))
+    .filter((reservation): reservation is StoredReservation => reservation !== undefined);
 }
 
 /** The room whose documents carry this key. */
-export function findRoomByDocumentKey(db: SandboxDatabase, key: string): { reservation: StoredReservation; room: StoredRoom } | undefined {
-  const row = db.prepare('SELECT reservation_id FROM reservation_rooms WHERE document_key = ?').get(key) as { reservation_id: string } | undefined;
+export function findRoomByDocumentKey(
+  db: SandboxDatabase,
+  key: string,
+): { reservation: StoredReservation; room: StoredRoom } | undefined {
+  const row = db
+    .prepare('SELECT reservation_id FROM reservation_rooms WHERE document_key = ?')
+    .get(key) as { reservation_id: string } | undefined;
   const reservation = row && findReservation(db, row.reservation_id);
   const room = reservation?.rooms.find((candidate) => candidate.documentKey === key);
   return reservation && room ? { reservation, room } : undefined;
 }
 
-export function findRoomByStayUuid(db: SandboxDatabase, uuid: string): { reservation: StoredReservation; room: StoredRoom } | undefined {
-  const row = db.prepare('SELECT reservation_id FROM reservation_rooms WHERE room_stay_uuid = ?').get(uuid) as { reservation_id: string } | undefined;
+export function findRoomByStayUuid(
+  db: SandboxDatabase,
+  uuid: string,
+): { reservation: StoredReservation; room: StoredRoom } | undefined {
+  const row = db
+    .prepare('SELECT reservation_id FROM reservation_rooms WHERE room_stay_uuid = ?')
+    .get(uuid) as { reservation_id: string } | undefined;
   const reservation = row && findReservation(db, row.reservation_id);
   const room = reservation?.rooms.find((candidate) => candidate.roomStayUuid === uuid);
   return reservation && room ? { reservation, room } : undefined;
@@ -294,7 +318,8 @@ class RefusedReservation extends Error {
 }
 
 const text = (element: XmlElement | undefined): string => element?.text.trim() ?? '';
-const attribute = (element: XmlElement | undefined, name: string): string => element?.attributes[name] ?? '';
+const attribute = (element: XmlElement | undefined, name: string): string =>
+  element?.attributes[name] ?? '';
 
 function readPersonName(customer: XmlElement | undefined): PersonName {
   const name = childElement(customer, 'PersonName');
@@ -362,11 +387,18 @@ export function cardExpired(expireDate: string, now = new Date()): boolean {
   }
   const year = 2000 + Number(match[2]);
   const month = Number(match[1]);
-  return year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1);
+  return (
+    year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)
+  );
 }
 
 /** Reads the OTA payment forms and checks them against what the offer asks; keeps no secret. */
-function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNumber: number, companySettles: boolean): PaymentRecord[] {
+function readPayments(
+  customer: XmlElement | undefined,
+  offer: RoomOffer,
+  roomNumber: number,
+  companySettles: boolean,
+): PaymentRecord[] {
   const payments: PaymentRecord[] = [];
   for (const form of childElements(customer, 'PaymentForm')) {
     const card = childElement(form, 'PaymentCard');
@@ -390,8 +422,17 @@ function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNu
         expireDate: attribute(card, 'ExpireDate'),
       });
       // The room's first card guarantees it, also when a company settlement's direct bill comes first.
-      if (offer.securityCode && payments.filter((payment) => payment.kind === 'card').length === 1 && !/^\d{3,4}$/.test(attribute(card, 'SeriesCode')) && cardCode !== 'MV' && cardCode !== 'MN') {
-        throw new RefusedReservation('321', `The card security code of room ${roomNumber} is missing.`);
+      if (
+        offer.securityCode &&
+        payments.filter((payment) => payment.kind === 'card').length === 1 &&
+        !/^\d{3,4}$/.test(attribute(card, 'SeriesCode')) &&
+        cardCode !== 'MV' &&
+        cardCode !== 'MN'
+      ) {
+        throw new RefusedReservation(
+          '321',
+          `The card security code of room ${roomNumber} is missing.`,
+        );
       }
     } else if (directPayment) {
       payments.push({
@@ -418,7 +459,11 @@ function readPayments(customer: XmlElement | undefined, offer: RoomOffer, roomNu
  * card it accepts, or the operator's central billing where the rate takes "MV".
  * Gives the refusal text with "{room}" for the room number, or undefined when the forms do.
  */
-export function roomPaymentProblem(offer: RoomOffer, payments: readonly PaymentRecord[], companySettles: boolean): string | undefined {
+export function roomPaymentProblem(
+  offer: RoomOffer,
+  payments: readonly PaymentRecord[],
+  companySettles: boolean,
+): string | undefined {
   const first = payments[0];
   if (first?.kind === 'directPayment') {
     return undefined;
@@ -432,16 +477,29 @@ export function roomPaymentProblem(offer: RoomOffer, payments: readonly PaymentR
     return undefined;
   }
   const guarantee = payments.find((payment) => payment.kind === 'card');
-  if ((offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') && !guarantee) {
+  if (
+    (offer.guaranteeType === 'GuaranteeRequired' || offer.guaranteeType === 'Deposit') &&
+    !guarantee
+  ) {
     return 'The rate of room {room} needs a payment card as guarantee.';
   }
-  if (guarantee?.kind === 'card' && offer.cards.length > 0 && !offer.cards.includes(guarantee.cardCode) && guarantee.cardCode !== 'MV') {
+  if (
+    guarantee?.kind === 'card' &&
+    offer.cards.length > 0 &&
+    !offer.cards.includes(guarantee.cardCode) &&
+    guarantee.cardCode !== 'MV'
+  ) {
     return 'The card of room {room} is not accepted for this rate.';
   }
   return undefined;
 }
 
-function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number, companySettles: boolean): GuestRecord {
+function readGuest(
+  resGuest: XmlElement,
+  offer: RoomOffer,
+  roomNumber: number,
+  companySettles: boolean,
+): GuestRecord {
   const profileInfo = elementPath(resGuest, 'Profiles', 'ProfileInfo');
   const profile = childElement(profileInfo, 'Profile');
   const customer = childElement(profile, 'Customer');
@@ -459,13 +517,25 @@ function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number, c
       companyName: text(childElement(person, 'CompanyName')),
       address: readAddress(childElement(person, 'Address')),
       email: text(childElement(person, 'Email')),
-      faxNumber: childElements(person, 'Telephone').find((phone) => attribute(phone, 'PhoneTechType') === '3')?.attributes.PhoneNumber ?? '',
+      faxNumber:
+        childElements(person, 'Telephone').find(
+          (phone) => attribute(phone, 'PhoneTechType') === '3',
+        )?.attributes.PhoneNumber ?? '',
     })),
-    roomAmenities: childElements(hotelPref, 'RoomAmenityPref').map((pref) => attribute(pref, 'RoomAmenity')),
-    roomLocations: childElements(hotelPref, 'RoomLocationPref').map((pref) => attribute(pref, 'RoomLocationType')),
-    propertyAmenities: childElements(hotelPref, 'PropertyAmenityPref').map((pref) => attribute(pref, 'PropertyAmenityType')),
+    roomAmenities: childElements(hotelPref, 'RoomAmenityPref').map((pref) =>
+      attribute(pref, 'RoomAmenity'),
+    ),
+    roomLocations: childElements(hotelPref, 'RoomLocationPref').map((pref) =>
+      attribute(pref, 'RoomLocationType'),
+    ),
+    propertyAmenities: childElements(hotelPref, 'PropertyAmenityPref').map((pref) =>
+      attribute(pref, 'PropertyAmenityType'),
+    ),
     comment: text(elementPath(resGuest, 'Comments', 'Comment', 'Text')),
-    reportingFields: findElements(elementPath(customer, 'TPA_Extensions', 'Reporting'), 'ReportingField').map((field) => ({
+    reportingFields: findElements(
+      elementPath(customer, 'TPA_Extensions', 'Reporting'),
+      'ReportingField',
+    ).map((field) => ({
       name: attribute(field, 'Name'),
       type: attribute(field, 'Type'),
       visible: attribute(field, 'Visible'),
@@ -473,7 +543,9 @@ function readGuest(resGuest: XmlElement, offer: RoomOffer, roomNumber: number, c
       value: text(childElement(field, 'Value')),
     })),
     payments: readPayments(customer, offer, roomNumber, companySettles),
-    userId: childElements(profileInfo, 'UniqueID').find((id) => attribute(id, 'Type') === '1')?.attributes.ID ?? '',
+    userId:
+      childElements(profileInfo, 'UniqueID').find((id) => attribute(id, 'Type') === '1')?.attributes
+        .ID ?? '',
   };
 }
 
@@ -487,7 +559,9 @@ function readBooker(reservation: XmlElement): BookerRecord {
     emails: readEmails(customer),
     address: readAddress(address),
     companyName: text(childElement(address, 'CompanyName')),
-    userId: childElements(profileInfo, 'UniqueID').find((id) => attribute(id, 'Type') === '1')?.attributes.ID ?? '',
+    userId:
+      childElements(profileInfo, 'UniqueID').find((id) => attribute(id, 'Type') === '1')?.attributes
+        .ID ?? '',
   };
   if (booker.name.surname === '') {
     throw new RefusedReservation('321', 'The booker has no surname.');
@@ -497,7 +571,9 @@ function readBooker(reservation: XmlElement): BookerRecord {
 
 /** The user named by the point of sale (type 1), if any. */
 function posUser(root: XmlElement): string | null {
-  const requestor = findElements(childElement(root, 'POS'), 'RequestorID').find((id) => attribute(id, 'Type') === '1');
+  const requestor = findElements(childElement(root, 'POS'), 'RequestorID').find(
+    (id) => attribute(id, 'Type') === '1',
+  );
   return requestor ? attribute(requestor, 'ID') || null : null;
 }
 
@@ -555,27 +631,58 @@ function addressXml(address: AddressRecord | null, companyName?: string): string
 
 function telephonesXml(telephones: TelephoneRecord[]): string[] {
   return telephones.map((phone) =>
-    xmlElement('ota:Telephone', { DefaultInd: phone.defaultInd || undefined, PhoneTechType: phone.techType, PhoneNumber: phone.number, PhoneUseType: phone.useType || undefined }),
+    xmlElement('ota:Telephone', {
+      DefaultInd: phone.defaultInd || undefined,
+      PhoneTechType: phone.techType,
+      PhoneNumber: phone.number,
+      PhoneUseType: phone.useType || undefined,
+    }),
   );
 }
 
 function emailsXml(emails: EmailRecord[]): string[] {
-  return emails.map((email) => xmlTextElement('ota:Email', { DefaultInd: email.defaultInd || undefined, EmailType: email.emailType || undefined }, email.address));
+  return emails.map((email) =>
+    xmlTextElement(
+      'ota:Email',
+      { DefaultInd: email.defaultInd || undefined, EmailType: email.emailType || undefined },
+      email.address,
+    ),
+  );
 }
 
 function guestXml(room: StoredRoom): string {
   const guest = room.guest;
   const preferences = [
-    ...guest.roomAmenities.map((code) => xmlTextElement('ota:RoomAmenityPref', { PreferLevel: 'Preferred', RoomAmenity: code }, '.')),
-    ...guest.roomLocations.map((code) => xmlTextElement('ota:RoomLocationPref', { PreferLevel: 'Preferred', RoomLocationType: code }, '.')),
-    ...guest.propertyAmenities.map((code) => xmlTextElement('ota:PropertyAmenityPref', { PreferLevel: 'Preferred', PropertyAmenityType: code }, '.')),
+    ...guest.roomAmenities.map((code) =>
+      xmlTextElement('ota:RoomAmenityPref', { PreferLevel: 'Preferred', RoomAmenity: code }, '.'),
+    ),
+    ...guest.roomLocations.map((code) =>
+      xmlTextElement(
+        'ota:RoomLocationPref',
+        { PreferLevel: 'Preferred', RoomLocationType: code },
+        '.',
+      ),
+    ),
+    ...guest.propertyAmenities.map((code) =>
+      xmlTextElement(
+        'ota:PropertyAmenityPref',
+        { PreferLevel: 'Preferred', PropertyAmenityType: code },
+        '.',
+      ),
+    ),
   ];
   const contactPersons = guest.contactPersons.map((person) =>
     xmlElement('ota:ContactPerson', { ContactType: person.contactType }, [
       addressXml(person.address),
       xmlTextElement('ota:CompanyName', {}, person.companyName),
       person.email ? xmlTextElement('ota:Email', { DefaultInd: 'false' }, person.email) : undefined,
-      person.faxNumber ? xmlElement('ota:Telephone', { DefaultInd: 'false', PhoneTechType: '3', PhoneNumber: person.faxNumber }) : undefined,
+      person.faxNumber
+        ? xmlElement('ota:Telephone', {
+            DefaultInd: 'false',
+            PhoneTechType: '3',
+            PhoneNumber: person.faxNumber,
+          })
+        : undefined,
     ]),
   );
   const reporting = guest.reportingFields.length
@@ -584,7 +691,16 @@ function guestXml(room: StoredRoom): string {
           'mirvol:ReportingFields',
           {},
           guest.reportingFields.map((field) =>
-            xmlElement('mirvol:ReportingField', { Name: field.name, Type: field.type, Visible: field.visible, DisplayName: field.displayName }, [xmlTextElement('mirvol:Value', {}, field.value)]),
+            xmlElement(
+              'mirvol:ReportingField',
+              {
+                Name: field.name,
+                Type: field.type,
+                Visible: field.visible,
+                DisplayName: field.displayName,
+              },
+              [xmlTextElement('mirvol:Value', {}, field.value)],
+            ),
           ),
         ),
       ])
@@ -601,32 +717,85 @@ function guestXml(room: StoredRoom): string {
       xmlElement('ota:ProfileInfo', {}, [
         xmlElement('ota:Profile', {}, [
           customer,
-          preferences.length ? xmlElement('ota:PrefCollections', {}, [xmlElement('ota:PrefCollection', {}, [xmlElement('ota:HotelPref', {}, preferences)])]) : undefined,
+          preferences.length
+            ? xmlElement('ota:PrefCollections', {}, [
+                xmlElement('ota:PrefCollection', {}, [
+                  xmlElement('ota:HotelPref', {}, preferences),
+                ]),
+              ])
+            : undefined,
         ]),
         guest.userId ? xmlElement('ota:UniqueID', { Type: '1', ID: guest.userId }) : undefined,
       ]),
     ]),
-    guest.comment ? xmlElement('ota:Comments', {}, [xmlElement('ota:Comment', {}, [xmlTextElement('ota:Text', {}, guest.comment)])]) : undefined,
+    guest.comment
+      ? xmlElement('ota:Comments', {}, [
+          xmlElement('ota:Comment', {}, [xmlTextElement('ota:Text', {}, guest.comment)]),
+        ])
+      : undefined,
   ]);
 }
 
 function reservationIdsXml(reservation: StoredReservation): string {
-  const provider = reservation.providerName ? { name: reservation.providerName } : reservation.hotel.provider;
-  const ids: string[] = [xmlElement('ota:HotelReservationID', { ResID_Type: '14', ResID_Value: reservation.id, ResID_SourceContext: 'MirvolReservationId' })];
+  const provider = reservation.providerName
+    ? { name: reservation.providerName }
+    : reservation.hotel.provider;
+  const ids: string[] = [
+    xmlElement('ota:HotelReservationID', {
+      ResID_Type: '14',
+      ResID_Value: reservation.id,
+      ResID_SourceContext: 'MirvolReservationId',
+    }),
+  ];
   for (const room of reservation.rooms) {
     ids.push(
-      xmlElement('ota:HotelReservationID', { ResID_Type: '14', ResID_Value: room.crsConfirmationId, ResID_SourceContext: 'CrsConfirmationId', ResGuestRPH: room.rph }),
-      xmlElement('ota:HotelReservationID', { ResID_Type: '18', ResID_Value: room.pin, ResID_SourceContext: 'MirvolReservationPin', ResGuestRPH: room.rph }),
-      xmlElement('ota:HotelReservationID', { ResID_Type: '18', ResID_Value: provider?.name ?? 'Mirvol', ResID_SourceContext: 'CrsName', ResGuestRPH: room.rph }),
+      xmlElement('ota:HotelReservationID', {
+        ResID_Type: '14',
+        ResID_Value: room.crsConfirmationId,
+        ResID_SourceContext: 'CrsConfirmationId',
+        ResGuestRPH: room.rph,
+      }),
+      xmlElement('ota:HotelReservationID', {
+        ResID_Type: '18',
+        ResID_Value: room.pin,
+        ResID_SourceContext: 'MirvolReservationPin',
+        ResGuestRPH: room.rph,
+      }),
+      xmlElement('ota:HotelReservationID', {
+        ResID_Type: '18',
+        ResID_Value: provider?.name ?? 'Mirvol',
+        ResID_SourceContext: 'CrsName',
+        ResGuestRPH: room.rph,
+      }),
     );
     if (provider) {
-      ids.push(xmlElement('ota:HotelReservationID', { ResID_Type: '18', ResID_Value: `PB-${room.crsConfirmationId}`, ResID_SourceContext: 'ProviderBookingId', ResGuestRPH: room.rph }));
+      ids.push(
+        xmlElement('ota:HotelReservationID', {
+          ResID_Type: '18',
+          ResID_Value: `PB-${room.crsConfirmationId}`,
+          ResID_SourceContext: 'ProviderBookingId',
+          ResGuestRPH: room.rph,
+        }),
+      );
     }
     if (room.cancellationNumber) {
-      ids.push(xmlElement('ota:HotelReservationID', { ResID_Type: '15', ResID_Value: room.cancellationNumber, CancellationDate: room.cancelledAt ?? undefined, ResGuestRPH: room.rph }));
+      ids.push(
+        xmlElement('ota:HotelReservationID', {
+          ResID_Type: '15',
+          ResID_Value: room.cancellationNumber,
+          CancellationDate: room.cancelledAt ?? undefined,
+          ResGuestRPH: room.rph,
+        }),
+      );
     }
   }
-  ids.push(xmlElement('ota:HotelReservationID', { ResID_Type: '18', ResID_Value: reservation.pin, ResID_SourceContext: 'MirvolReservationPin' }));
+  ids.push(
+    xmlElement('ota:HotelReservationID', {
+      ResID_Type: '18',
+      ResID_Value: reservation.pin,
+      ResID_SourceContext: 'MirvolReservationPin',
+    }),
+  );
   return xmlElement('ota:HotelReservationIDs', {}, ids);
 }
 
@@ -634,7 +803,12 @@ function bookerXml(booker: BookerRecord): string {
   return xmlElement('ota:Profiles', {}, [
     xmlElement('ota:ProfileInfo', {}, [
       xmlElement('ota:Profile', {}, [
-        xmlElement('ota:Customer', {}, [personNameXml(booker.name), ...telephonesXml(booker.telephones), ...emailsXml(booker.emails), addressXml(booker.address, booker.companyName)]),
+        xmlElement('ota:Customer', {}, [
+          personNameXml(booker.name),
+          ...telephonesXml(booker.telephones),
+          ...emailsXml(booker.emails),
+          addressXml(booker.address, booker.companyName),
+        ]),
       ]),
       booker.userId ? xmlElement('ota:UniqueID', { Type: '1', ID: booker.userId }) : undefined,
     ]),
@@ -648,33 +822,45 @@ export function hotelReservationXml(reservation: StoredReservation, language: La
     let stay = roomStayXml(reservation.hotel, quote, reservation.stay, { language });
     if (reservation.supplierNote) {
       const note = xmlElement('ota:AdditionalDetail', { Type: 'SUP', Code: 'Supplier' }, [
-        xmlElement('ota:DetailDescription', {}, [xmlTextElement('ota:Text', {}, reservation.supplierNote)]),
+        xmlElement('ota:DetailDescription', {}, [
+          xmlTextElement('ota:Text', {}, reservation.supplierNote),
+        ]),
       ]);
       stay = stay.replace('</ota:AdditionalDetails>', `${note}</ota:AdditionalDetails>`);
     }
-    const reference = xmlElement('ota:ResGuestRPHs', {}, [xmlElement('ota:ResGuestRPH', { RPH: room.rph })]);
+    const reference = xmlElement('ota:ResGuestRPHs', {}, [
+      xmlElement('ota:ResGuestRPH', { RPH: room.rph }),
+    ]);
     return `${stay.slice(0, stay.lastIndexOf('</ota:RoomStay>'))}${reference}</ota:RoomStay>`;
   });
   const active = reservation.rooms.filter((room) => !room.cancellationNumber).length;
   const total = quote.totalAfterTax * active;
-  return xmlElement('ota:HotelReservation', { ResStatus: reservation.status, CreateDateTime: reservation.createdAt }, [
-    xmlElement('ota:RoomStays', {}, roomStays),
-    xmlElement('ota:ResGuests', {}, reservation.rooms.map(guestXml)),
-    xmlElement('ota:ResGlobalInfo', {}, [
-      reservationIdsXml(reservation),
-      xmlElement('ota:Total', {
-        AmountBeforeTax: (quote.totalBeforeTax * active).toFixed(2),
-        AmountAfterTax: total.toFixed(2),
-        CurrencyCode: quote.currencyCode,
-      }),
-      bookerXml(reservation.booker),
-    ]),
-  ]);
+  return xmlElement(
+    'ota:HotelReservation',
+    { ResStatus: reservation.status, CreateDateTime: reservation.createdAt },
+    [
+      xmlElement('ota:RoomStays', {}, roomStays),
+      xmlElement('ota:ResGuests', {}, reservation.rooms.map(guestXml)),
+      xmlElement('ota:ResGlobalInfo', {}, [
+        reservationIdsXml(reservation),
+        xmlElement('ota:Total', {
+          AmountBeforeTax: (quote.totalBeforeTax * active).toFixed(2),
+          AmountAfterTax: total.toFixed(2),
+          CurrencyCode: quote.currencyCode,
+        }),
+        bookerXml(reservation.booker),
+      ]),
+    ],
+  );
 }
 
 // ---------------------------------------------------------------- the three messages
 
-function switchMessage(control: ScenarioControl, name: string, fallback: string): string | undefined {
+function switchMessage(
+  control: ScenarioControl,
+  name: string,
+  fallback: string,
+): string | undefined {
   const value = control.switchText(name);
   if (value === undefined || value === 'false') return undefined;
   return value === 'true' ? fallback : value;
@@ -698,22 +884,38 @@ function nextReservationId(db: SandboxDatabase): string {
   return String(serial);
 }
 
-export function answerReservation(db: SandboxDatabase, control: ScenarioControl, root: XmlElement): string {
+export function answerReservation(
+  db: SandboxDatabase,
+  control: ScenarioControl,
+  root: XmlElement,
+): string {
   const answerName = 'ota:OTA_HotelResRS';
-  const forced = switchMessage(control, 'reservationError', 'The reservation could not be made. Please try again later.');
+  const forced = switchMessage(
+    control,
+    'reservationError',
+    'The reservation could not be made. Please try again later.',
+  );
   if (forced !== undefined) {
     return otaErrorAnswer(answerName, root, '450', forced);
   }
   if (control.switchText('reservationDenied') === 'true') {
     return xmlElement(answerName, otaAnswerAttributes(root), [
-      xmlElement('ota:HotelReservations', {}, [xmlElement('ota:HotelReservation', { ResStatus: 'Request denied' })]),
+      xmlElement('ota:HotelReservations', {}, [
+        xmlElement('ota:HotelReservation', { ResStatus: 'Request denied' }),
+      ]),
     ]);
   }
   try {
     const reservation = bookReservation(db, root);
-    let reservationXml = hotelReservationXml(reservation, languageOf(root.attributes.PrimaryLangID));
+    let reservationXml = hotelReservationXml(
+      reservation,
+      languageOf(root.attributes.PrimaryLangID),
+    );
     if (control.switchText('reservationWithoutId') === 'true') {
-      reservationXml = reservationXml.replace(/<ota:HotelReservationID ResID_Type="14" ResID_Value="[^"]*" ResID_SourceContext="MirvolReservationId"\/>/, '');
+      reservationXml = reservationXml.replace(
+        /<ota:HotelReservationID ResID_Type="14" ResID_Value="[^"]*" ResID_SourceContext="MirvolReservationId"\/>/,
+        '',
+      );
     }
     return xmlElement(answerName, otaAnswerAttributes(root), [
       xmlElement('ota:Success'),
@@ -737,7 +939,9 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
   if (roomStayElements.length > 9) {
     throw new RefusedReservation('321', 'At most 9 rooms can be booked at once.');
   }
-  const roomStays = roomStayElements.map((element) => readRoomStay(element, roomStayElements.length));
+  const roomStays = roomStayElements.map((element) =>
+    readRoomStay(element, roomStayElements.length),
+  );
   const first = roomStays[0];
   const hotel = findHotel(first.hotelCode);
   if (!hotel) {
@@ -745,7 +949,10 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
   }
   const offer = findOffer(hotel, first.ratePlanCode);
   if (!offer) {
-    throw new RefusedReservation('436', `The rate ${first.ratePlanCode} does not exist (any more).`);
+    throw new RefusedReservation(
+      '436',
+      `The rate ${first.ratePlanCode} does not exist (any more).`,
+    );
   }
   const start = dayNumber(first.stay.start);
   const end = dayNumber(first.stay.end);
@@ -754,32 +961,59 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
   }
   const references = new Set<string>();
   for (const [index, roomStay] of roomStays.entries()) {
-    const sameOffer = roomStay.hotelCode === first.hotelCode && roomStay.ratePlanCode === first.ratePlanCode && roomStay.stay.start === first.stay.start && roomStay.stay.end === first.stay.end;
+    const sameOffer =
+      roomStay.hotelCode === first.hotelCode &&
+      roomStay.ratePlanCode === first.ratePlanCode &&
+      roomStay.stay.start === first.stay.start &&
+      roomStay.stay.end === first.stay.end;
     if (!sameOffer) {
-      throw new RefusedReservation('321', 'All rooms of a reservation must be booked at the same rate and stay.');
+      throw new RefusedReservation(
+        '321',
+        'All rooms of a reservation must be booked at the same rate and stay.',
+      );
     }
     if (roomStay.rph !== roomReference(index + 1) || references.has(roomStay.rph)) {
-      throw new RefusedReservation('321', `Room stay ${index + 1} has the room reference "${roomStay.rph}".`);
+      throw new RefusedReservation(
+        '321',
+        `Room stay ${index + 1} has the room reference "${roomStay.rph}".`,
+      );
     }
     references.add(roomStay.rph);
   }
-  const stay: Stay = { ...first.stay, guests: Math.max(...roomStays.map((roomStay) => roomStay.stay.guests)) };
+  const stay: Stay = {
+    ...first.stay,
+    guests: Math.max(...roomStays.map((roomStay) => roomStay.stay.guests)),
+  };
   if (!offerFits(hotel, offer, stay)) {
-    throw new RefusedReservation('322', 'This rate is no longer available for the chosen stay, rooms and guests.');
+    throw new RefusedReservation(
+      '322',
+      'This rate is no longer available for the chosen stay, rooms and guests.',
+    );
   }
   const quote = quoteOffer(hotel, offer, stay);
   for (const roomStay of roomStays) {
-    if (roomStay.currencyCode !== quote.currencyCode || !(Math.abs(roomStay.totalAfterTax - quote.totalAfterTax) < 0.005)) {
-      throw new RefusedReservation('400', 'The price of this rate has changed. Please check the rate again.');
+    if (
+      roomStay.currencyCode !== quote.currencyCode ||
+      !(Math.abs(roomStay.totalAfterTax - quote.totalAfterTax) < 0.005)
+    ) {
+      throw new RefusedReservation(
+        '400',
+        'The price of this rate has changed. Please check the rate again.',
+      );
     }
   }
 
   const username = posUser(root);
-  const account = username ? (db.prepare('SELECT employer_uuid FROM accounts WHERE username = ?').get(username) as { employer_uuid: string | null } | undefined) : undefined;
+  const account = username
+    ? (db.prepare('SELECT employer_uuid FROM accounts WHERE username = ?').get(username) as
+        { employer_uuid: string | null } | undefined)
+    : undefined;
   const companySettles = Boolean(account?.employer_uuid);
   const resGuests = childElements(childElement(hotelReservation, 'ResGuests'), 'ResGuest');
   const guests = roomStays.map((roomStay, index) => {
-    const resGuest = resGuests.find((candidate) => attribute(candidate, 'ResGuestRPH') === roomStay.rph);
+    const resGuest = resGuests.find(
+      (candidate) => attribute(candidate, 'ResGuestRPH') === roomStay.rph,
+    );
     if (!resGuest) {
       throw new RefusedReservation('321', `Room ${index + 1} has no traveller.`);
     }
@@ -788,10 +1022,19 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
   const booker = readBooker(hotelReservation);
 
   // One hosted payment covers every prepaid room; it must have been paid and not used yet.
-  const directPayments = guests.flatMap((guest) => guest.payments).filter((payment) => payment.kind === 'directPayment');
+  const directPayments = guests
+    .flatMap((guest) => guest.payments)
+    .filter((payment) => payment.kind === 'directPayment');
   const payment = directPayments[0];
   if (payment) {
-    if (directPayments.some((other) => other.orderNumber !== payment.orderNumber || other.paymentNumber !== payment.paymentNumber || other.amount !== payment.amount)) {
+    if (
+      directPayments.some(
+        (other) =>
+          other.orderNumber !== payment.orderNumber ||
+          other.paymentNumber !== payment.paymentNumber ||
+          other.amount !== payment.amount,
+      )
+    ) {
       throw new RefusedReservation('321', 'The prepaid rooms name different payments.');
     }
     const paid = findUsablePayment(db, payment.orderNumber, payment.paymentNumber);
@@ -799,7 +1042,10 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
       throw new RefusedReservation('321', 'The prepayment is not known or was not completed.');
     }
     if (Number(payment.amount) !== paid.amount) {
-      throw new RefusedReservation('321', `The prepaid amount ${payment.amount} EUR differs from the payment of ${paid.amount} EUR.`);
+      throw new RefusedReservation(
+        '321',
+        `The prepaid amount ${payment.amount} EUR differs from the payment of ${paid.amount} EUR.`,
+      );
     }
   }
 
@@ -831,7 +1077,15 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     guests.forEach((guest, index) => {
-      insertRoom.run(id, index + 1, digits(6), randomUUID(), randomUUID().replace(/-/g, ''), `H${hotel.id}-${id}-${index + 1}`, JSON.stringify(guest));
+      insertRoom.run(
+        id,
+        index + 1,
+        digits(6),
+        randomUUID(),
+        randomUUID().replace(/-/g, ''),
+        `H${hotel.id}-${id}-${index + 1}`,
+        JSON.stringify(guest),
+      );
     });
     if (payment) {
       markPaymentUsed(db, payment.orderNumber, id);
@@ -844,34 +1098,59 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
 function namedIdAndPin(parent: XmlElement | undefined): { id: string; pin: string } {
   const ids = findElements(parent, 'UniqueID');
   return {
-    id: ids.find((uniqueId) => attribute(uniqueId, 'Type') === '14' && attribute(uniqueId, 'ID') !== '')?.attributes.ID ?? '',
+    id:
+      ids.find(
+        (uniqueId) => attribute(uniqueId, 'Type') === '14' && attribute(uniqueId, 'ID') !== '',
+      )?.attributes.ID ?? '',
     pin: ids.find((uniqueId) => attribute(uniqueId, 'Type') === '18')?.attributes.ID ?? '',
   };
 }
 
-export function answerRead(db: SandboxDatabase, control: ScenarioControl, root: XmlElement): string {
+export function answerRead(
+  db: SandboxDatabase,
+  control: ScenarioControl,
+  root: XmlElement,
+): string {
   const answerName = 'ota:OTA_ResRetrieveRS';
-  const forced = switchMessage(control, 'readError', 'The reservation cannot be read at the moment.');
+  const forced = switchMessage(
+    control,
+    'readError',
+    'The reservation cannot be read at the moment.',
+  );
   if (forced !== undefined) {
     return otaErrorAnswer(answerName, root, '450', forced);
   }
   const { id, pin } = namedIdAndPin(childElement(root, 'ReadRequests'));
   const reservation = findReservation(db, id);
   // The reservation's PIN and every room's own PIN open it; any other pair finds nothing.
-  const opens = reservation !== undefined && pin !== '' && (reservation.pin === pin || reservation.rooms.some((room) => room.pin === pin));
+  const opens =
+    reservation !== undefined &&
+    pin !== '' &&
+    (reservation.pin === pin || reservation.rooms.some((room) => room.pin === pin));
   if (!opens) {
     return xmlElement(answerName, otaAnswerAttributes(root), [xmlElement('ota:Success')]);
   }
   return xmlElement(answerName, otaAnswerAttributes(root), [
     xmlElement('ota:Success'),
-    xmlElement('ota:ReservationsList', {}, [hotelReservationXml(reservation, languageOf(root.attributes.PrimaryLangID))]),
+    xmlElement('ota:ReservationsList', {}, [
+      hotelReservationXml(reservation, languageOf(root.attributes.PrimaryLangID)),
+    ]),
   ]);
 }
 
-export function answerCancel(db: SandboxDatabase, control: ScenarioControl, root: XmlElement): string {
+export function answerCancel(
+  db: SandboxDatabase,
+  control: ScenarioControl,
+  root: XmlElement,
+): string {
   const answerName = 'ota:OTA_CancelRS';
-  const fail = (code: string, message: string): string => otaErrorAnswer(answerName, root, code, message);
-  const forced = switchMessage(control, 'cancelError', 'The reservation cannot be cancelled at the moment.');
+  const fail = (code: string, message: string): string =>
+    otaErrorAnswer(answerName, root, code, message);
+  const forced = switchMessage(
+    control,
+    'cancelError',
+    'The reservation cannot be cancelled at the moment.',
+  );
   if (forced !== undefined) {
     return fail('450', forced);
   }
@@ -883,28 +1162,53 @@ export function answerCancel(db: SandboxDatabase, control: ScenarioControl, root
   if (!reservation || pin === '') {
     return fail('245', 'No reservation found with the provided pin code and reservation id');
   }
-  const rooms = reservation.pin === pin ? reservation.rooms : reservation.rooms.filter((room) => room.pin === pin);
+  const rooms =
+    reservation.pin === pin
+      ? reservation.rooms
+      : reservation.rooms.filter((room) => room.pin === pin);
   if (rooms.length === 0) {
     return fail('245', 'No reservation found with the provided pin code and reservation id');
   }
   const open = rooms.filter((room) => !room.cancellationNumber);
   if (open.length === 0) {
-    return fail('95', rooms.length === 1 && reservation.rooms.length > 1 ? 'This room is already cancelled.' : 'The reservation is already cancelled.');
+    return fail(
+      '95',
+      rooms.length === 1 && reservation.rooms.length > 1
+        ? 'This room is already cancelled.'
+        : 'The reservation is already cancelled.',
+    );
   }
   const rootIdMode = control.switchText('cancelRootId');
-  const oneId = xmlElement('ota:UniqueID', { Type: '14', ID: reservation.id, ID_Context: 'MirvolReservationId' });
-  const uniqueId = rootIdMode === 'missing' ? '' : rootIdMode === 'repeated' ? oneId + oneId : oneId;
+  const oneId = xmlElement('ota:UniqueID', {
+    Type: '14',
+    ID: reservation.id,
+    ID_Context: 'MirvolReservationId',
+  });
+  const uniqueId =
+    rootIdMode === 'missing' ? '' : rootIdMode === 'repeated' ? oneId + oneId : oneId;
   if (control.switchText('cancelNoConfirmation') === 'true') {
-    return xmlElement(answerName, otaAnswerAttributes(root, { Status: 'Pending' }), [xmlElement('ota:Success'), uniqueId]);
+    return xmlElement(answerName, otaAnswerAttributes(root, { Status: 'Pending' }), [
+      xmlElement('ota:Success'),
+      uniqueId,
+    ]);
   }
   const cancelledAt = new Date().toISOString().slice(0, 19);
-  const numbers = open.map((room) => ({ room, number: `CXL-${reservation.id}-${room.number}-${digits(4)}` }));
+  const numbers = open.map((room) => ({
+    room,
+    number: `CXL-${reservation.id}-${room.number}-${digits(4)}`,
+  }));
   db.transaction(() => {
-    const cancel = db.prepare('UPDATE reservation_rooms SET cancellation_number = ?, cancelled_at = ? WHERE reservation_id = ? AND room_number = ? AND cancellation_number IS NULL');
+    const cancel = db.prepare(
+      'UPDATE reservation_rooms SET cancellation_number = ?, cancelled_at = ? WHERE reservation_id = ? AND room_number = ? AND cancellation_number IS NULL',
+    );
     for (const { room, number } of numbers) {
       cancel.run(number, cancelledAt, reservation.id, room.number);
     }
-    const remaining = db.prepare('SELECT COUNT(*) AS count FROM reservation_rooms WHERE reservation_id = ? AND cancellation_number IS NULL').get(reservation.id) as { count: number };
+    const remaining = db
+      .prepare(
+        'SELECT COUNT(*) AS count FROM reservation_rooms WHERE reservation_id = ? AND cancellation_number IS NULL',
+      )
+      .get(reservation.id) as { count: number };
     if (remaining.count === 0) {
       db.prepare("UPDATE reservations SET status = 'Cancelled' WHERE id = ?").run(reservation.id);
     }
@@ -913,21 +1217,33 @@ export function answerCancel(db: SandboxDatabase, control: ScenarioControl, root
     xmlElement('ota:Success'),
     uniqueId,
     ...numbers.map(({ room, number }) =>
-      xmlElement('ota:Segment', { ResGuestRPH: room.rph }, [xmlElement('ota:UniqueID', { Type: '15', ID: number, ID_Context: 'CancellationNumber' })]),
+      xmlElement('ota:Segment', { ResGuestRPH: room.rph }, [
+        xmlElement('ota:UniqueID', { Type: '15', ID: number, ID_Context: 'CancellationNumber' }),
+      ]),
     ),
   ]);
 }
 
-export function registerReservations(app: FastifyInstance, db: SandboxDatabase, control: ScenarioControl): void {
+export function registerReservations(
+  app: FastifyInstance,
+  db: SandboxDatabase,
+  control: ScenarioControl,
+): void {
   db.exec(SCHEMA);
   // A database of an older stand-in lacks the seeded display columns.
-  const columns = (db.prepare('PRAGMA table_info(reservations)').all() as { name: string }[]).map((column) => column.name);
+  const columns = (db.prepare('PRAGMA table_info(reservations)').all() as { name: string }[]).map(
+    (column) => column.name,
+  );
   for (const column of ['supplier_note', 'provider_name']) {
     if (!columns.includes(column)) {
       db.exec(`ALTER TABLE reservations ADD COLUMN ${column} TEXT`);
     }
   }
-  if (!db.prepare('SELECT 1 FROM reservations WHERE id = ?').get(SEEDED_RESERVATIONS.londonOneCancelled.id)) {
+  if (
+    !db
+      .prepare('SELECT 1 FROM reservations WHERE id = ?')
+      .get(SEEDED_RESERVATIONS.londonOneCancelled.id)
+  ) {
     seedReservations(db);
   }
   control.onReset(() => {

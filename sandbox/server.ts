@@ -42,7 +42,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const realm = await createRealm(db, control);
 
   // The app posts its OTA messages as text/xml and reads them back as text.
-  app.addContentTypeParser(/^text\/xml|^application\/xml/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser(
+    /^text\/xml|^application\/xml/,
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
   await app.register(formBody);
 
   // Log and faults first, so their hooks cover every area below.
@@ -54,7 +58,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   // Everything is served from one origin, so no CORS; OPTIONS just names the methods.
-  app.options('/*', async (_request, reply) => reply.code(204).header('allow', 'GET, HEAD, POST, PUT, DELETE, OPTIONS').send());
+  app.options('/*', async (_request, reply) =>
+    reply.code(204).header('allow', 'GET, HEAD, POST, PUT, DELETE, OPTIONS').send(),
+  );
 
   registerRealm(app, realm);
   registerReferenceData(app, control);

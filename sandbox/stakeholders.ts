@@ -58,28 +58,65 @@ CREATE TABLE IF NOT EXISTS password_reset_mails (
 );
 `;
 
-const TABLES = ['stakeholder_parts', 'stakeholder_relations', 'stakeholder_bookings', 'password_reset_mails'] as const;
+const TABLES = [
+  'stakeholder_parts',
+  'stakeholder_relations',
+  'stakeholder_bookings',
+  'password_reset_mails',
+] as const;
 
 // ---- Seed ---------------------------------------------------------------------------------------
 
 const PREFERENCE_NAMES: Record<string, { codeTableEnum: string; names: Names }> = {
-  '74': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Non-smoking room', de: 'Nichtraucherzimmer', fr: 'Chambre non-fumeur' } },
-  '101': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Smoking room', de: 'Raucherzimmer', fr: 'Chambre fumeur' } },
-  '33': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Double bed', de: 'Doppelbett', fr: 'Lit double' } },
-  '113': { codeTableEnum: 'ROOM_AMENITY', names: { en: 'Twin beds', de: 'Zwei Einzelbetten', fr: 'Lits jumeaux' } },
-  '20': { codeTableEnum: 'ROOM_LOCATION', names: { en: 'Quiet room', de: 'Ruhiges Zimmer', fr: 'Chambre calme' } },
+  '74': {
+    codeTableEnum: 'ROOM_AMENITY',
+    names: { en: 'Non-smoking room', de: 'Nichtraucherzimmer', fr: 'Chambre non-fumeur' },
+  },
+  '101': {
+    codeTableEnum: 'ROOM_AMENITY',
+    names: { en: 'Smoking room', de: 'Raucherzimmer', fr: 'Chambre fumeur' },
+  },
+  '33': {
+    codeTableEnum: 'ROOM_AMENITY',
+    names: { en: 'Double bed', de: 'Doppelbett', fr: 'Lit double' },
+  },
+  '113': {
+    codeTableEnum: 'ROOM_AMENITY',
+    names: { en: 'Twin beds', de: 'Zwei Einzelbetten', fr: 'Lits jumeaux' },
+  },
+  '20': {
+    codeTableEnum: 'ROOM_LOCATION',
+    names: { en: 'Quiet room', de: 'Ruhiges Zimmer', fr: 'Chambre calme' },
+  },
 };
 
 function preferencesOf(codes: string[], comment: string): Json {
   return {
-    preferences: codes.map((code) => ({ codeTableEnum: PREFERENCE_NAMES[code].codeTableEnum, code, name: PREFERENCE_NAMES[code].names.en })),
+    preferences: codes.map((code) => ({
+      codeTableEnum: PREFERENCE_NAMES[code].codeTableEnum,
+      code,
+      name: PREFERENCE_NAMES[code].names.en,
+    })),
     comment,
   };
 }
 
-function contactOf(account: AccountRow, street: string, city: string, postalCode: string, phone: string, company: string): Json {
+function contactOf(
+  account: AccountRow,
+  street: string,
+  city: string,
+  postalCode: string,
+  phone: string,
+  company: string,
+): Json {
   return {
-    person: { namePrefix: 'MSG.MOBILE.Mrs', namePrefixCode: 'Mrs', nameTitle: '', givenName: account.first_name, surname: account.last_name },
+    person: {
+      namePrefix: 'MSG.MOBILE.Mrs',
+      namePrefixCode: 'Mrs',
+      nameTitle: '',
+      givenName: account.first_name,
+      surname: account.last_name,
+    },
     address: { street, number: '', city, postalCode, countryCode: 'DE', countryName: 'Germany' },
     companyName: company,
     emails: [{ email: account.email }],
@@ -131,18 +168,42 @@ const REPORTING_FIELD_NAMES: Record<string, Names> = {
   COST_CENTER: { en: 'Cost centre', de: 'Kostenstelle', fr: 'Centre de coûts' },
   TRIP_PURPOSE: { en: 'Trip purpose', de: 'Reisezweck', fr: 'Motif du voyage' },
   DEPARTMENT: { en: 'Department', de: 'Abteilung', fr: 'Service' },
-  BOOKING_REFERENCE: { en: 'Booking reference', de: 'Buchungsreferenz', fr: 'Référence de réservation' },
+  BOOKING_REFERENCE: {
+    en: 'Booking reference',
+    de: 'Buchungsreferenz',
+    fr: 'Référence de réservation',
+  },
 };
 
 // The names the company gave its seeded payment means, in each language.
 const PAYMENT_DESCRIPTIONS: Record<string, Names> = {
   'Company Visa': { en: 'Company Visa', de: 'Firmen-Visa', fr: "Visa d'entreprise" },
   'Corporate Amex': { en: 'Corporate Amex', de: 'Firmen-Amex', fr: "Amex d'entreprise" },
-  'Mirvol company card': { en: 'Mirvol company card', de: 'Mirvol-Firmenkarte', fr: 'Carte entreprise Mirvol' },
-  'Settlement by Nordwind': { en: 'Settlement by Nordwind', de: 'Abrechnung über Nordwind', fr: 'Facturation à Nordwind' },
-  'Nordwind guarantee card': { en: 'Nordwind guarantee card', de: 'Nordwind-Garantiekarte', fr: 'Carte de garantie Nordwind' },
-  'Nordwind project account': { en: 'Nordwind project account', de: 'Nordwind-Projektkonto', fr: 'Compte projet Nordwind' },
-  'Private Mastercard': { en: 'Private Mastercard', de: 'Private Mastercard', fr: 'Mastercard personnelle' },
+  'Mirvol company card': {
+    en: 'Mirvol company card',
+    de: 'Mirvol-Firmenkarte',
+    fr: 'Carte entreprise Mirvol',
+  },
+  'Settlement by Nordwind': {
+    en: 'Settlement by Nordwind',
+    de: 'Abrechnung über Nordwind',
+    fr: 'Facturation à Nordwind',
+  },
+  'Nordwind guarantee card': {
+    en: 'Nordwind guarantee card',
+    de: 'Nordwind-Garantiekarte',
+    fr: 'Carte de garantie Nordwind',
+  },
+  'Nordwind project account': {
+    en: 'Nordwind project account',
+    de: 'Nordwind-Projektkonto',
+    fr: 'Compte projet Nordwind',
+  },
+  'Private Mastercard': {
+    en: 'Private Mastercard',
+    de: 'Private Mastercard',
+    fr: 'Mastercard personnelle',
+  },
 };
 
 /**
@@ -165,24 +226,51 @@ export function inLanguage<T>(value: T, lang: Language): T {
     result['countryName'] = countryName(source['countryCode'], lang) ?? source['countryName'];
   }
   if (typeof source['fieldName'] === 'string') {
-    result['fieldName'] = REPORTING_FIELD_NAMES[String(source['fieldNameCode'])]?.[lang] ?? source['fieldName'];
+    result['fieldName'] =
+      REPORTING_FIELD_NAMES[String(source['fieldNameCode'])]?.[lang] ?? source['fieldName'];
   }
   if (typeof source['description'] === 'string') {
     const description = source['description'];
     // A name written back by the app in another language is still known.
-    const names = Object.values(PAYMENT_DESCRIPTIONS).find((entry) => Object.values(entry).includes(description));
+    const names = Object.values(PAYMENT_DESCRIPTIONS).find((entry) =>
+      Object.values(entry).includes(description),
+    );
     result['description'] = names?.[lang] ?? description;
   }
   return result as T;
 }
 
 const PUBLIC_REPORTING_FIELDS: Json[] = [
-  { fieldName: 'Booking reference', fieldType: 'TEXT', fieldNameCode: 'BOOKING_REFERENCE', value: '', editable: true, mandatory: false, visible: true },
+  {
+    fieldName: 'Booking reference',
+    fieldType: 'TEXT',
+    fieldNameCode: 'BOOKING_REFERENCE',
+    value: '',
+    editable: true,
+    mandatory: false,
+    visible: true,
+  },
 ];
 
 /** Stored cards: only the last four digits are ever kept, never a security code. */
-function storedCard(cardCode: string, lastFour: string, holderName: string, month: string, year: string, length = 16): Json {
-  return { cardCode, number: maskedNumber(lastFour, length), holderName, month, year, CVC: '', expireDate: month + year, valid: true };
+function storedCard(
+  cardCode: string,
+  lastFour: string,
+  holderName: string,
+  month: string,
+  year: string,
+  length = 16,
+): Json {
+  return {
+    cardCode,
+    number: maskedNumber(lastFour, length),
+    holderName,
+    month,
+    year,
+    CVC: '',
+    expireDate: month + year,
+    valid: true,
+  };
 }
 
 function maskedNumber(lastFour: string, length: number): string {
@@ -215,8 +303,10 @@ const CSS_IMAGES: { category: string; file: string }[] = [
 
 // The partner pictures are drawn without words, so they read the same in every language; the
 // company logo is its name.
-const STAR = (x: number): string => `<polygon fill="#ffffff" transform="translate(${x} 16)" points="0,-10 2.9,-4 9.5,-3.1 4.8,1.5 5.9,8.1 0,5 -5.9,8.1 -4.8,1.5 -9.5,-3.1 -2.9,-4"/>`;
-const CHECK = (x: number): string => `<polyline fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" points="${x - 9},16 ${x - 3},22 ${x + 9},9"/>`;
+const STAR = (x: number): string =>
+  `<polygon fill="#ffffff" transform="translate(${x} 16)" points="0,-10 2.9,-4 9.5,-3.1 4.8,1.5 5.9,8.1 0,5 -5.9,8.1 -4.8,1.5 -9.5,-3.1 -2.9,-4"/>`;
+const CHECK = (x: number): string =>
+  `<polyline fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" points="${x - 9},16 ${x - 3},22 ${x + 9},9"/>`;
 const LABEL = (x: number, label: string): string =>
   `<text x="${x}" y="21" font-family="sans-serif" font-size="12" font-weight="bold" fill="#ffffff" text-anchor="middle">${label}</text>`;
 
@@ -224,11 +314,20 @@ const CSS_IMAGE_FILES: Record<string, { colour: string; width: number; content: 
   'company-logo.svg': { colour: '#0b3d91', width: 120, content: LABEL(60, 'NORDWIND') },
   'partner-contracted.svg': { colour: '#2e7d32', width: 100, content: CHECK(36) + STAR(64) },
   'partner-preferred.svg': { colour: '#ef6c00', width: 100, content: STAR(50) },
-  'rate-preferred.svg': { colour: '#6a1b9a', width: 110, content: STAR(38) + `<text x="72" y="23" font-family="sans-serif" font-size="18" font-weight="bold" fill="#ffffff" text-anchor="middle">%</text>` },
+  'rate-preferred.svg': {
+    colour: '#6a1b9a',
+    width: 110,
+    content:
+      STAR(38) +
+      `<text x="72" y="23" font-family="sans-serif" font-size="18" font-weight="bold" fill="#ffffff" text-anchor="middle">%</text>`,
+  },
 };
 
 function svgImage(colour: string, width: number, content: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="32" viewBox="0 0 ${width} 32">` + `<rect width="${width}" height="32" rx="4" fill="${colour}"/>${content}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="32" viewBox="0 0 ${width} 32">` +
+    `<rect width="${width}" height="32" rx="4" fill="${colour}"/>${content}</svg>`
+  );
 }
 
 function dateParts(iso: string): number[] {
@@ -250,7 +349,11 @@ function listEntryOf(reservation: StoredReservation): Json {
     cancelationDate: allCancelled ? firstCancellation.slice(0, 10) : '',
     bookedOn: reservation.createdAt.slice(0, 10),
     hotelResRoomStays: reservation.rooms.map((room) => ({
-      status: cancelled(room) ? 'Cancelled' : reservation.status === 'Requested' ? 'Requested' : 'Reserved',
+      status: cancelled(room)
+        ? 'Cancelled'
+        : reservation.status === 'Requested'
+          ? 'Requested'
+          : 'Reserved',
       numberPersons: reservation.stay.guests,
       resGuestRPH: room.rph,
       reservationPin: room.pin,
@@ -262,15 +365,15 @@ function listEntryOf(reservation: StoredReservation): Json {
 }
 
 function writePart(db: SandboxDatabase, uuid: string, part: string, value: unknown): void {
-  db.prepare('INSERT INTO stakeholder_parts (uuid, part, json) VALUES (?, ?, ?) ON CONFLICT(uuid, part) DO UPDATE SET json = excluded.json').run(
-    uuid,
-    part,
-    JSON.stringify(value),
-  );
+  db.prepare(
+    'INSERT INTO stakeholder_parts (uuid, part, json) VALUES (?, ?, ?) ON CONFLICT(uuid, part) DO UPDATE SET json = excluded.json',
+  ).run(uuid, part, JSON.stringify(value));
 }
 
 function readPart<T>(db: SandboxDatabase, uuid: string, part: string): T | undefined {
-  const row = db.prepare('SELECT json FROM stakeholder_parts WHERE uuid = ? AND part = ?').get(uuid, part) as { json: string } | undefined;
+  const row = db
+    .prepare('SELECT json FROM stakeholder_parts WHERE uuid = ? AND part = ?')
+    .get(uuid, part) as { json: string } | undefined;
   return row ? (JSON.parse(row.json) as T) : undefined;
 }
 
@@ -284,8 +387,18 @@ function seedStakeholders(db: SandboxDatabase): void {
   if (!anna || !tom) {
     return;
   }
-  writePart(db, anna.uuid, 'contact', contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME));
-  writePart(db, anna.uuid, 'preferences', preferencesOf(['33', '101'], 'Late arrival, around 22:00'));
+  writePart(
+    db,
+    anna.uuid,
+    'contact',
+    contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME),
+  );
+  writePart(
+    db,
+    anna.uuid,
+    'preferences',
+    preferencesOf(['33', '101'], 'Late arrival, around 22:00'),
+  );
   writePart(db, anna.uuid, 'additionalFields', [
     { fieldName: 'Cost centre', value: 'CC-4711', fieldNameCode: 'COST_CENTER' },
     { fieldName: 'Department', value: 'Sales', fieldNameCode: 'DEPARTMENT' },
@@ -295,11 +408,17 @@ function seedStakeholders(db: SandboxDatabase): void {
     paymentOf('Corporate Amex', storedCard('AX', '0005', 'Anna Berger', '03', '27', 15), {
       reportingFields: [{ fieldNameCode: 'COST_CENTER', value: 'CC-4711' }],
     }),
-    paymentOf('Mirvol company card', storedCard('MV', '4242', 'Nordwind Consulting GmbH', '12', '29')),
+    paymentOf(
+      'Mirvol company card',
+      storedCard('MV', '4242', 'Nordwind Consulting GmbH', '12', '29'),
+    ),
     // Settled by the company, guaranteed by a stored card of its own.
     paymentOf('Settlement by Nordwind', undefined, {
       complementThere: true,
-      complement: { description: 'Nordwind guarantee card', card: storedCard('CA', '4444', 'Nordwind Consulting GmbH', '11', '29') },
+      complement: {
+        description: 'Nordwind guarantee card',
+        card: storedCard('CA', '4444', 'Nordwind Consulting GmbH', '11', '29'),
+      },
     }),
     // Settled by the company; the traveller guarantees with a card, and the invoice goes to its contacts.
     paymentOf('Nordwind project account', undefined, {
@@ -307,23 +426,43 @@ function seedStakeholders(db: SandboxDatabase): void {
       performanceRecordEmail: true,
       billingContact: {
         companyName: EMPLOYER_NAME,
-        address: { street: 'Rosenthaler Straße', number: '40', city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
+        address: {
+          street: 'Rosenthaler Straße',
+          number: '40',
+          city: 'Berlin',
+          postalCode: '10178',
+          countryCode: 'DE',
+          countryName: 'Germany',
+        },
       },
       shippingContact: {
         companyName: 'Nordwind Projects',
-        address: { street: 'Invalidenstraße', number: '12', city: 'Berlin', postalCode: '10115', countryCode: 'DE', countryName: 'Germany' },
+        address: {
+          street: 'Invalidenstraße',
+          number: '12',
+          city: 'Berlin',
+          postalCode: '10115',
+          countryCode: 'DE',
+          countryName: 'Germany',
+        },
         emails: [{ email: 'projects@nordwind.example.com' }],
       },
       shippingContactEditable: true,
     }),
   ]);
-  const annaTraveler = { ...contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME), person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' } };
+  const annaTraveler = {
+    ...contactOf(anna, 'Torstraße 140', 'Berlin', '10119', '+49 30 5550101', EMPLOYER_NAME),
+    person: { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' },
+  };
   writePart(db, anna.uuid, 'bookingTemplates', [
     {
       name: 'Berlin office week',
       type: 'TRAVELER',
       travelReasonEnum: 'WORK',
-      traveler: { ...annaTraveler, phones: [{ phoneTechnologyTypeCode: 5, phoneNumber: '+49 170 5550101' }] },
+      traveler: {
+        ...annaTraveler,
+        phones: [{ phoneTechnologyTypeCode: 5, phoneNumber: '+49 170 5550101' }],
+      },
       specialServiceRequest: ['74'],
       specialServiceRequestText: 'Quiet room, please',
       additionalFields: [
@@ -331,13 +470,20 @@ function seedStakeholders(db: SandboxDatabase): void {
         { fieldNameCode: 'TRIP_PURPOSE', value: 'Workshop' },
       ],
       // A template names its payment, never a card number or security code.
-      payment: { description: 'Company Visa', paymentType: 'PAYMENT_CARD', paymentTransactionType: 'reserve' },
+      payment: {
+        description: 'Company Visa',
+        paymentType: 'PAYMENT_CARD',
+        paymentTransactionType: 'reserve',
+      },
     },
     {
       name: 'Weekend in Hamburg',
       type: 'TRAVELER',
       travelReasonEnum: 'LEISURE',
-      traveler: { person: { namePrefixCode: 'Mr', givenName: 'Jonas', surname: 'Weber' }, emails: [{ email: 'jonas.weber@example.com' }] },
+      traveler: {
+        person: { namePrefixCode: 'Mr', givenName: 'Jonas', surname: 'Weber' },
+        emails: [{ email: 'jonas.weber@example.com' }],
+      },
       specialServiceRequest: ['113'],
       specialServiceRequestText: '',
       additionalFields: [{ fieldNameCode: 'TRIP_PURPOSE', value: 'Trade fair' }],
@@ -346,20 +492,36 @@ function seedStakeholders(db: SandboxDatabase): void {
       name: '',
       type: 'TRAVELER',
       travelReasonEnum: 'WORK',
-      traveler: { person: { namePrefixCode: 'Mrs', nameTitle: 'Dr.', givenName: 'Lena', surname: 'Schmidt' }, emails: [{ email: 'lena.schmidt@example.com' }] },
+      traveler: {
+        person: { namePrefixCode: 'Mrs', nameTitle: 'Dr.', givenName: 'Lena', surname: 'Schmidt' },
+        emails: [{ email: 'lena.schmidt@example.com' }],
+      },
       specialServiceRequest: [],
       specialServiceRequestText: '',
       additionalFields: [],
     },
   ]);
-  db.prepare('INSERT INTO stakeholder_relations VALUES (?, ?, ?, ?, ?)').run(anna.uuid, 0, 'IS_EMPLOYEE_OF', EMPLOYER_UUID, EMPLOYER_NAME);
+  db.prepare('INSERT INTO stakeholder_relations VALUES (?, ?, ?, ?, ?)').run(
+    anna.uuid,
+    0,
+    'IS_EMPLOYEE_OF',
+    EMPLOYER_UUID,
+    EMPLOYER_NAME,
+  );
   writePart(db, EMPLOYER_UUID, 'reportingFields', REPORTING_FIELDS);
   writePart(db, EMPLOYER_UUID, 'billingContact', {
     editable: false,
     required: true,
     billingContact: {
       companyName: EMPLOYER_NAME,
-      address: { street: 'Rosenthaler Straße', number: '40', city: 'Berlin', postalCode: '10178', countryCode: 'DE', countryName: 'Germany' },
+      address: {
+        street: 'Rosenthaler Straße',
+        number: '40',
+        city: 'Berlin',
+        postalCode: '10178',
+        countryCode: 'DE',
+        countryName: 'Germany',
+      },
       emails: [{ email: 'travel@nordwind.example.com' }],
       phones: [{ phoneTechnologyTypeCode: 1, phoneNumber: '+49 30 5550000' }],
     },
@@ -367,10 +529,20 @@ function seedStakeholders(db: SandboxDatabase): void {
   writePart(db, EMPLOYER_UUID, 'cssImages', CSS_IMAGES);
   writePart(db, publicAccount(db).uuid, 'reportingFields', PUBLIC_REPORTING_FIELDS);
 
-  writePart(db, tom.uuid, 'contact', { ...contactOf(tom, 'Lindenallee 3', 'Köln', '50968', '+49 221 5550123', ''), person: { namePrefix: 'MSG.MOBILE.Mr', namePrefixCode: 'Mr', givenName: 'Tom', surname: 'Keller' } });
+  writePart(db, tom.uuid, 'contact', {
+    ...contactOf(tom, 'Lindenallee 3', 'Köln', '50968', '+49 221 5550123', ''),
+    person: {
+      namePrefix: 'MSG.MOBILE.Mr',
+      namePrefixCode: 'Mr',
+      givenName: 'Tom',
+      surname: 'Keller',
+    },
+  });
   writePart(db, tom.uuid, 'preferences', preferencesOf([], ''));
   writePart(db, tom.uuid, 'additionalFields', []);
-  writePart(db, tom.uuid, 'payments', [paymentOf('Private Mastercard', storedCard('CA', '4444', 'Tom Keller', '12', '27'))]);
+  writePart(db, tom.uuid, 'payments', [
+    paymentOf('Private Mastercard', storedCard('CA', '4444', 'Tom Keller', '12', '27')),
+  ]);
   writePart(db, tom.uuid, 'bookingTemplates', []);
 }
 
@@ -385,7 +557,8 @@ function resetStakeholders(db: SandboxDatabase): void {
 
 /** The reservations of a person, newest first, as the reservations list shows them. */
 export function bookingsOf(db: SandboxDatabase, personUuid: string): Json[] {
-  const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(personUuid) as { username: string } | undefined;
+  const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(personUuid) as
+    { username: string } | undefined;
   return account ? reservationsOfUser(db, account.username).map(listEntryOf) : [];
 }
 
@@ -456,7 +629,11 @@ function storableCard(card: unknown): Json | undefined {
   const source = card as Json;
   const digits = String(source['number'] ?? '').replace(/\s+/g, '');
   const lastFour = digits.slice(-4);
-  return { ...source, number: lastFour === '' ? '' : maskedNumber(lastFour, digits.length), CVC: '' };
+  return {
+    ...source,
+    number: lastFour === '' ? '' : maskedNumber(lastFour, digits.length),
+    CVC: '',
+  };
 }
 
 function storablePayment(payment: unknown): Json {
@@ -475,9 +652,16 @@ function storablePayment(payment: unknown): Json {
 
 // ---- Routes -------------------------------------------------------------------------------------
 
-export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, realm: Realm, control: ScenarioControl): void {
+export function registerStakeholders(
+  app: FastifyInstance,
+  db: SandboxDatabase,
+  realm: Realm,
+  control: ScenarioControl,
+): void {
   db.exec(SCHEMA);
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM stakeholder_parts').get() as { count: number };
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM stakeholder_parts').get() as {
+    count: number;
+  };
   if (count === 0) {
     resetStakeholders(db);
   }
@@ -498,7 +682,8 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     if (auth.kind !== 'user' || auth.uuid !== id) {
       throw new HttpFailure(403, 'Access to this stakeholder is not allowed');
     }
-    const account = db.prepare('SELECT * FROM accounts WHERE uuid = ?').get(id) as AccountRow | undefined;
+    const account = db.prepare('SELECT * FROM accounts WHERE uuid = ?').get(id) as
+      AccountRow | undefined;
     if (!account) {
       throw new HttpFailure(404, 'Unknown stakeholder');
     }
@@ -506,9 +691,13 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
   };
 
   const employerOf = (uuid: string): string | undefined =>
-    (db.prepare("SELECT target_uuid FROM stakeholder_relations WHERE person_uuid = ? AND relation_type = 'IS_EMPLOYEE_OF' ORDER BY position").get(uuid) as
-      | { target_uuid: string }
-      | undefined)?.target_uuid;
+    (
+      db
+        .prepare(
+          "SELECT target_uuid FROM stakeholder_relations WHERE person_uuid = ? AND relation_type = 'IS_EMPLOYEE_OF' ORDER BY position",
+        )
+        .get(uuid) as { target_uuid: string } | undefined
+    )?.target_uuid;
 
   const fail = (reply: FastifyReply, error: unknown): FastifyReply => {
     if (error instanceof HttpFailure) {
@@ -517,7 +706,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     throw error;
   };
 
-  type Handler = (request: FastifyRequest<{ Params: Record<string, string>; Querystring: Query; Body: unknown }>, reply: FastifyReply) => Promise<unknown>;
+  type Handler = (
+    request: FastifyRequest<{ Params: Record<string, string>; Querystring: Query; Body: unknown }>,
+    reply: FastifyReply,
+  ) => Promise<unknown>;
   const guarded =
     (handler: Handler): Handler =>
     async (request, reply) => {
@@ -533,7 +725,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       `${STAKEHOLDERS}/:id/${resource}`,
       guarded(async (request) => {
         const account = await ownPerson(request, request.params.id);
-        return inLanguage(readPart(db, account.uuid, part) ?? fallback, languageOf(text(request.query, 'lang')));
+        return inLanguage(
+          readPart(db, account.uuid, part) ?? fallback,
+          languageOf(text(request.query, 'lang')),
+        );
       }),
     );
 
@@ -546,7 +741,11 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
       const lang = languageOf(text(request.query, 'lang'));
-      const stored = readPart<{ preferences?: Json[]; [key: string]: unknown }>(db, account.uuid, 'preferences') ?? { preferences: [], comment: '' };
+      const stored = readPart<{ preferences?: Json[]; [key: string]: unknown }>(
+        db,
+        account.uuid,
+        'preferences',
+      ) ?? { preferences: [], comment: '' };
       // Names come in the asked language; codes the stand-in does not know keep the saved name.
       const preferences = (stored.preferences ?? []).map((entry) => {
         const known = PREFERENCE_NAMES[String(entry['code'])];
@@ -561,9 +760,14 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
       const rows = db
-        .prepare('SELECT relation_type, target_uuid, target_name FROM stakeholder_relations WHERE person_uuid = ? ORDER BY position')
+        .prepare(
+          'SELECT relation_type, target_uuid, target_name FROM stakeholder_relations WHERE person_uuid = ? ORDER BY position',
+        )
         .all(account.uuid) as { relation_type: string; target_uuid: string; target_name: string }[];
-      return rows.map((row) => ({ relationType: row.relation_type, stakeholders: [{ uuid: row.target_uuid, name: row.target_name }] }));
+      return rows.map((row) => ({
+        relationType: row.relation_type,
+        stakeholders: [{ uuid: row.target_uuid, name: row.target_name }],
+      }));
     }),
   );
 
@@ -573,17 +777,26 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       const account = await ownPerson(request, request.params.id);
       const employer = employerOf(account.uuid);
       const images = employer ? (readPart<typeof CSS_IMAGES>(db, employer, 'cssImages') ?? []) : [];
-      return images.map((image) => ({ pictureCategoryCode: image.category, imageUrl: `${originOf(request)}${SERVICE_PATH}/css-images/${image.file}` }));
+      return images.map((image) => ({
+        pictureCategoryCode: image.category,
+        imageUrl: `${originOf(request)}${SERVICE_PATH}/css-images/${image.file}`,
+      }));
     }),
   );
 
-  app.get<{ Params: { file: string } }>(`${SERVICE_PATH}/css-images/:file`, async (request, reply) => {
-    const image = CSS_IMAGE_FILES[request.params.file];
-    if (!image) {
-      return reply.code(404).send({ message: 'Unknown image' });
-    }
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svgImage(image.colour, image.width, image.content));
-  });
+  app.get<{ Params: { file: string } }>(
+    `${SERVICE_PATH}/css-images/:file`,
+    async (request, reply) => {
+      const image = CSS_IMAGE_FILES[request.params.file];
+      if (!image) {
+        return reply.code(404).send({ message: 'Unknown image' });
+      }
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'max-age=3600')
+        .send(svgImage(image.colour, image.width, image.content));
+    },
+  );
 
   // The list and the count read the one reservations store: what the user booked is what is listed.
   const filteredBookings = (uuid: string, query: Query): Json[] => {
@@ -597,11 +810,15 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       const limit = dateFilter(query, key);
       return limit === undefined ? [] : [{ field, test, limit }];
     });
-    const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(uuid) as { username: string } | undefined;
+    const account = db.prepare('SELECT username FROM accounts WHERE uuid = ?').get(uuid) as
+      { username: string } | undefined;
     const reservations = account ? reservationsOfUser(db, account.username) : [];
     return reservations
       .filter((reservation) => {
-        const values = { bookedOn: reservation.createdAt.slice(0, 10), arrival: reservation.stay.start };
+        const values = {
+          bookedOn: reservation.createdAt.slice(0, 10),
+          arrival: reservation.stay.start,
+        };
         return checks.every(({ field, test, limit }) => test(values[field], limit));
       })
       .map(listEntryOf);
@@ -641,7 +858,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       } else {
         const account = await ownPerson(request, id);
         owner = employerOf(account.uuid);
-        if (text(request.query, 'b2b') === undefined || text(request.query, 'affiliate') === undefined) {
+        if (
+          text(request.query, 'b2b') === undefined ||
+          text(request.query, 'affiliate') === undefined
+        ) {
           throw new HttpFailure(400, 'b2b and affiliate are needed for a user');
         }
       }
@@ -655,7 +875,13 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
       const employer = employerOf(account.uuid);
-      return inLanguage((employer && readPart(db, employer, 'billingContact')) || { editable: true, required: false }, languageOf(text(request.query, 'lang')));
+      return inLanguage(
+        (employer && readPart(db, employer, 'billingContact')) || {
+          editable: true,
+          required: false,
+        },
+        languageOf(text(request.query, 'lang')),
+      );
     }),
   );
 
@@ -664,7 +890,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     `${STAKEHOLDERS}/:id/payments.json`,
     guarded(async (request) => {
       const account = await ownPerson(request, request.params.id);
-      const payments = inLanguage(readPart<Json[]>(db, account.uuid, 'payments') ?? [], languageOf(text(request.query, 'lang')));
+      const payments = inLanguage(
+        readPart<Json[]>(db, account.uuid, 'payments') ?? [],
+        languageOf(text(request.query, 'lang')),
+      );
       if (text(request.query, 'b2b') === undefined) {
         return payments;
       }
@@ -675,10 +904,14 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       }
       flag(request.query, 'OnRequest');
       flag(request.query, 'cvcRequired');
-      const issuers = (text(request.query, 'acceptedCardIssuers') ?? '').split(',').filter((code) => code !== '');
+      const issuers = (text(request.query, 'acceptedCardIssuers') ?? '')
+        .split(',')
+        .filter((code) => code !== '');
       return payments.filter((payment) => {
         const card = payment['card'] as Json | undefined;
-        return card === undefined || issuers.length === 0 || issuers.includes(String(card['cardCode']));
+        return (
+          card === undefined || issuers.length === 0 || issuers.includes(String(card['cardCode']))
+        );
       });
     }),
   );
@@ -689,7 +922,12 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
     guarded(async (request) => {
       const account = await ownPerson(request, idOfFile(request.params.file));
       const body = request.body;
-      if (body === null || typeof body !== 'object' || Array.isArray(body) || Object.keys(body).length !== 1) {
+      if (
+        body === null ||
+        typeof body !== 'object' ||
+        Array.isArray(body) ||
+        Object.keys(body).length !== 1
+      ) {
         throw new HttpFailure(400, 'The body names exactly one part of the profile');
       }
       const [[key, value]] = Object.entries(body as Json);
@@ -711,7 +949,12 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
           if (!Array.isArray(value)) {
             throw new HttpFailure(400, 'payments must be a list');
           }
-          writePart(db, account.uuid, key, value.map((payment) => storablePayment(payment)));
+          writePart(
+            db,
+            account.uuid,
+            key,
+            value.map((payment) => storablePayment(payment)),
+          );
           break;
         default:
           throw new HttpFailure(400, `Unknown profile part: ${key}`);
@@ -729,7 +972,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
       const password = typeof body['password'] === 'string' ? body['password'] : '';
       if (!/^[\w.@-]{3,64}$/.test(name)) {
-        throw new HttpFailure(400, 'The user name must have 3 to 64 letters, digits or ".", "_", "-", "@"');
+        throw new HttpFailure(
+          400,
+          'The user name must have 3 to 64 letters, digits or ".", "_", "-", "@"',
+        );
       }
       if (password.length < 8) {
         throw new HttpFailure(400, 'The password must have at least 8 characters');
@@ -757,7 +1003,12 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       );
       writePart(db, uuid, 'contact', contact);
       writePart(db, uuid, 'preferences', { preferences: [], comment: '' });
-      writePart(db, uuid, 'additionalFields', business && Array.isArray(body['additionalFields']) ? body['additionalFields'] : []);
+      writePart(
+        db,
+        uuid,
+        'additionalFields',
+        business && Array.isArray(body['additionalFields']) ? body['additionalFields'] : [],
+      );
       writePart(db, uuid, 'payments', []);
       writePart(db, uuid, 'bookingTemplates', []);
       return { success: true, uuid };
@@ -776,7 +1027,10 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       if (!passwordMatches(account, oldPassword) || password.length < 8) {
         return { success: false };
       }
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(hashPassword(password, account.password_salt), account.username);
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+        hashPassword(password, account.password_salt),
+        account.username,
+      );
       return { success: true };
     }),
   );
@@ -788,7 +1042,11 @@ export function registerStakeholders(app: FastifyInstance, db: SandboxDatabase, 
       await authOf(request);
       const name = request.params.name;
       const known = findAccount(db, name)?.kind === 'user';
-      db.prepare('INSERT INTO password_reset_mails (username, lang, known) VALUES (?, ?, ?)').run(name, languageOf(text(request.query, 'lang')), known ? 1 : 0);
+      db.prepare('INSERT INTO password_reset_mails (username, lang, known) VALUES (?, ?, ?)').run(
+        name,
+        languageOf(text(request.query, 'lang')),
+        known ? 1 : 0,
+      );
       return { success: true };
     }),
   );

@@ -23,7 +23,9 @@ function loadTable(language: Language): TranslationTable {
   const table = readTable(join(folder, `${language}.json`));
   const areaFolder = join(folder, language);
   if (existsSync(areaFolder)) {
-    for (const name of readdirSync(areaFolder).filter((file) => file.endsWith('.json')).sort()) {
+    for (const name of readdirSync(areaFolder)
+      .filter((file) => file.endsWith('.json'))
+      .sort()) {
       Object.assign(table, readTable(join(areaFolder, name)));
     }
   }
@@ -52,12 +54,15 @@ function textsWithPrefix(table: TranslationTable, prefix: string): TranslationTa
 }
 
 export function registerTranslations(app: FastifyInstance): void {
-  app.get<{ Querystring: NameValuesQuery }>('/api/service/v1/namevalues.json', async (request, reply) => {
-    const { prefix, lang } = request.query;
-    // An unknown or missing language gets the English texts, so the app still has words to show.
-    const table = tables[isLanguage(lang) ? lang : DEFAULT_LANGUAGE];
-    // A repeated parameter arrives as a list: only a single text counts as a prefix.
-    const keyPrefix = typeof prefix === 'string' ? prefix : '';
-    return reply.type('application/json; charset=utf-8').send(textsWithPrefix(table, keyPrefix));
-  });
+  app.get<{ Querystring: NameValuesQuery }>(
+    '/api/service/v1/namevalues.json',
+    async (request, reply) => {
+      const { prefix, lang } = request.query;
+      // An unknown or missing language gets the English texts, so the app still has words to show.
+      const table = tables[isLanguage(lang) ? lang : DEFAULT_LANGUAGE];
+      // A repeated parameter arrives as a list: only a single text counts as a prefix.
+      const keyPrefix = typeof prefix === 'string' ? prefix : '';
+      return reply.type('application/json; charset=utf-8').send(textsWithPrefix(table, keyPrefix));
+    },
+  );
 }

@@ -6,7 +6,8 @@ const config = JSON.parse(execFileSync('npx', ['cap', 'config', '--json'], { enc
 const app = config.app ?? {};
 const problems = [];
 if (app.extConfigType !== 'ts') problems.push('capacitor.config.ts was not read');
-if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(app.appId ?? '')) problems.push(`appId "${app.appId}" is no reverse domain name`);
+if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(app.appId ?? ''))
+  problems.push(`appId "${app.appId}" is no reverse domain name`);
 if (!app.appName) problems.push('appName is missing');
 if (app.webDir !== 'www') problems.push(`webDir is "${app.webDir}", not "www"`);
 if (problems.length > 0) {

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 
 const BUILD = 'www/index.html';
 // What the build is made from: the app's sources and the files that configure the build.
-const SOURCES = ['src', 'angular.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'angular.json',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 
 /** The newest modification time under a file or folder, in milliseconds. */
 function newestChange(path) {
@@ -39,7 +46,9 @@ if (reason !== undefined) {
     process.exit(build.status ?? 1);
   }
 } else {
-  console.log('Serving the existing build in www/ (no source changed since; `npm run build` rebuilds).');
+  console.log(
+    'Serving the existing build in www/ (no source changed since; `npm run build` rebuilds).',
+  );
 }
 const server = spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit' });
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -31,7 +31,16 @@ export interface PaymentSeen {
 
 /** A room of the booking in step 2, as plain data. */
 export interface RoomSeen {
-  traveler: { prefix: string; title: string; givenName: string; surname: string; email: string; mobile: string; confirmPhone: boolean; confirmEmail: boolean };
+  traveler: {
+    prefix: string;
+    title: string;
+    givenName: string;
+    surname: string;
+    email: string;
+    mobile: string;
+    confirmPhone: boolean;
+    confirmEmail: boolean;
+  };
   specialServiceRequest: string[];
   specialServiceRequestText: string;
   selectedPaymentFlow: string;
@@ -56,7 +65,12 @@ export interface AppHarness {
   /** The public token the app holds now. */
   publicToken(): string | undefined;
   /** Reads a reservation with the app's own call and opens the reservation screen as a list row would. */
-  openReservation(id: string, pin: string, canGoBack: boolean, roomsStatusRequested?: boolean): Promise<string>;
+  openReservation(
+    id: string,
+    pin: string,
+    canGoBack: boolean,
+    roomsStatusRequested?: boolean,
+  ): Promise<string>;
   /** Re-quotes like booking step 1, fills the booking like step 2 and opens step 3; the error text, if any. */
   openThirdStep(setUp: ThirdStepSetUp): Promise<string>;
   /** Re-quotes like booking step 1, puts its Booking into the slot and opens step 2; the time of entry. */
@@ -73,7 +87,12 @@ export interface AppHarness {
    * Sets the stay, puts the hotel into the slot and opens `path` forward: unwrapped, as the room rates
    * screen takes it, or in a `HotelParams` as the property details screen takes it.
    */
-  openWithHotel(document: HotelDocument, stay: HotelStay, path: string, wrapped: boolean): Promise<void>;
+  openWithHotel(
+    document: HotelDocument,
+    stay: HotelStay,
+    path: string,
+    wrapped: boolean,
+  ): Promise<void>;
   slot(): SlotSeen;
   /** The navigation slot's value itself, for a test that reads what a screen handed on. */
   navParams<T>(): T | undefined;

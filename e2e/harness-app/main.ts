@@ -74,7 +74,10 @@ function bookingOf(injector: Injector, setUp: ThirdStepSetUp): Booking {
 /** Step 1's hand-over to step 2: the re-quoted offer of the rate plan asked for, empty rooms. */
 function secondStepParams(injector: Injector, stay: RequoteStay): BookingStepParams {
   const hotel = injector.get(MirvolService).hotelsRSDetails?.hotelDetails;
-  const room = hotel?.rooms.find((offer) => attributeOf(offer.roomRateXML, 'RatePlanCode') === stay.ratePlanId) ?? hotel?.rooms[0];
+  const room =
+    hotel?.rooms.find(
+      (offer) => attributeOf(offer.roomRateXML, 'RatePlanCode') === stay.ratePlanId,
+    ) ?? hotel?.rooms[0];
   if (!hotel || !room) {
     throw new Error('the re-quote gave no room');
   }
@@ -83,7 +86,10 @@ function secondStepParams(injector: Injector, stay: RequoteStay): BookingStepPar
   booking.room = room;
   booking.createBookingRooms(stay.rooms);
   // The search's record of the hotel, as the results list would have handed it on.
-  const searched = Object.assign(new HotelJson(), { id: Number(stay.hotelCode), name: hotel.HotelName ?? '' });
+  const searched = Object.assign(new HotelJson(), {
+    id: Number(stay.hotelCode),
+    name: hotel.HotelName ?? '',
+  });
   return { booking, hotel: searched };
 }
 
@@ -121,8 +127,14 @@ function roomSeen(room: BookingRoom): RoomSeen {
     payment: paymentSeen(room.payment as Payment | undefined),
     extraPayment: paymentSeen(room.extraPayment),
     billingContactCompany: room.billingContact ? room.billingContact.companyName : null,
-    globalReportingFields: (room.globalReportingFields ?? []).map((field) => ({ code: field.fieldNameCode, value: field.value })),
-    travelPolicyReportingFields: room.travelPolicyReportingFields.map((field) => ({ code: field.fieldNameCode, value: field.value })),
+    globalReportingFields: (room.globalReportingFields ?? []).map((field) => ({
+      code: field.fieldNameCode,
+      value: field.value,
+    })),
+    travelPolicyReportingFields: room.travelPolicyReportingFields.map((field) => ({
+      code: field.fieldNameCode,
+      value: field.value,
+    })),
   };
 }
 
@@ -172,7 +184,10 @@ function harnessOf(injector: Injector): AppHarness {
         if (!details || details.hasError() || details.hotelDetails.rooms.length === 0) {
           return details?.errorMsg || 'no offer';
         }
-        const params: BookingStepParams = { booking: bookingOf(injector, setUp), hotel: new HotelJson() };
+        const params: BookingStepParams = {
+          booking: bookingOf(injector, setUp),
+          hotel: new HotelJson(),
+        };
         navParams.setNavParams(params);
         await injector.get(NavController).navigateForward('/booking-third-step');
         return '';
@@ -191,7 +206,8 @@ function harnessOf(injector: Injector): AppHarness {
       return (component?.bookingTemplates ?? []).map((template) => paymentSeen(template.payment));
     },
     storedTemplates: () => injector.get(AppStorageService).get(BOOKING_TEMPLATES_KEY),
-    storeTemplates: (templates) => injector.get(AppStorageService).set(BOOKING_TEMPLATES_KEY, templates),
+    storeTemplates: (templates) =>
+      injector.get(AppStorageService).set(BOOKING_TEMPLATES_KEY, templates),
     openWithHotel: (document, stay: HotelStay, path, wrapped) =>
       inZone(async () => {
         const filter = injector.get(HotelFilterService);

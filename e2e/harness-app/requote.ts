@@ -41,8 +41,13 @@ export function setUpRequote(filter: HotelFilterService, stay: RequoteStay): voi
 export function untilRequoteStops<T>(mirvol: MirvolService, stream: Observable<T>): Observable<T> {
   const goesOn = (): boolean => {
     const details = mirvol.hotelsRSDetails;
-    const endedWithRooms = mirvol.isHotelRSDetailsEnd() && (details?.hotelDetails.rooms.length ?? 0) > 0;
-    return !details?.hasError() && !endedWithRooms && mirvol.hotelRatesRequestCount <= MAX_REQUOTE_ANSWERS;
+    const endedWithRooms =
+      mirvol.isHotelRSDetailsEnd() && (details?.hotelDetails.rooms.length ?? 0) > 0;
+    return (
+      !details?.hasError() &&
+      !endedWithRooms &&
+      mirvol.hotelRatesRequestCount <= MAX_REQUOTE_ANSWERS
+    );
   };
   return stream.pipe(repeat(), takeWhile(goesOn, true));
 }

@@ -22,7 +22,10 @@ const application: Promise<ApplicationRef> = createApplication({
     // No screen runs here: the overlays and navigation are never reached by these calls.
     { provide: NavController, useValue: {} },
     { provide: AlertController, useValue: {} },
-    { provide: ToastController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) } },
+    {
+      provide: ToastController,
+      useValue: { create: () => Promise.resolve({ present: () => Promise.resolve() }) },
+    },
   ],
 });
 

@@ -88,7 +88,13 @@ async function search(): Promise<SeenAnswer[]> {
     }
   };
   const phase = (name: SeenAnswer['phase'], stream: Observable<HotelSearchResponse>) =>
-    lastValueFrom(untilEnd(stream).pipe(tap(keepShown), map((answer) => seenAs(name, answer)), toArray()));
+    lastValueFrom(
+      untilEnd(stream).pipe(
+        tap(keepShown),
+        map((answer) => seenAs(name, answer)),
+        toArray(),
+      ),
+    );
 
   filter.resetSearch();
   filter.setIgnoreHotels([]);
@@ -101,7 +107,9 @@ async function search(): Promise<SeenAnswer[]> {
 }
 
 function availableIds(answer: HotelSearchResponse): HotelId[] {
-  return (answer.hotels ?? []).filter((hotel) => hotel.availabilityStatus === 'AvailableForSale').map((hotel) => hotel.id ?? '');
+  return (answer.hotels ?? [])
+    .filter((hotel) => hotel.availabilityStatus === 'AvailableForSale')
+    .map((hotel) => hotel.id ?? '');
 }
 
 function seenAs(phase: SeenAnswer['phase'], answer: HotelSearchResponse): SeenAnswer {

@@ -158,7 +158,14 @@ const harness: BookingHarness = {
     }
     const booking = bookingOf(answer, setUp);
     // As booking step 3 builds it: device data of the service, then a copy of the kept answer's tree.
-    const request = new BookingRQ(user.loggedIn, mirvol.clientIp, mirvol.operationSystem, mirvol.model, mirvol.versionNumber, setUp.amount ?? '');
+    const request = new BookingRQ(
+      user.loggedIn,
+      mirvol.clientIp,
+      mirvol.operationSystem,
+      mirvol.model,
+      mirvol.versionNumber,
+      setUp.amount ?? '',
+    );
     request.fromBooking(booking, cloneMessageTree(answer.data), setUp.orderNumber ?? '');
     if (setUp.languageWhenSent) {
       user.setSelectedLanguage(setUp.languageWhenSent);
@@ -186,7 +193,17 @@ const harness: BookingHarness = {
   async checkout({ amount, displayText, firstName, lastName, street }) {
     const mirvol = await appService(MirvolService);
     const user = await appService(UserService);
-    const answer = await lastValueFrom(mirvol.loadComputop(amount, 'EUR', user.selectedLang, displayText, firstName, lastName, street));
+    const answer = await lastValueFrom(
+      mirvol.loadComputop(
+        amount,
+        'EUR',
+        user.selectedLang,
+        displayText,
+        firstName,
+        lastName,
+        street,
+      ),
+    );
     return { orderReference: answer.orderReference ?? '', form: answer.form };
   },
   async documents() {
@@ -195,7 +212,9 @@ const harness: BookingHarness = {
     if (!booked) {
       throw new Error('nothing booked yet');
     }
-    booked.fillBookingDocuments(await lastValueFrom(mirvol.loadBookingDocuments(booked.mirvolReservationId)));
+    booked.fillBookingDocuments(
+      await lastValueFrom(mirvol.loadBookingDocuments(booked.mirvolReservationId)),
+    );
     return {
       rooms: booked.bookingRooms.map((room) => ({
         confirmations: (room?.urlConfirmation ?? []).map((document) => document.url),
@@ -241,7 +260,10 @@ function bookingOf(answer: HotelAvailRSDetails, setUp: BookingSetUp): Booking {
   booking.room = room;
   if (setUp.changedAmountAfterTax !== undefined && room?.roomRateXML) {
     // A copy of the offer, so the kept re-quote answer keeps its price for the next booking.
-    const changed = Object.assign(Object.create(Object.getPrototypeOf(room) as object) as Room, room);
+    const changed = Object.assign(
+      Object.create(Object.getPrototypeOf(room) as object) as Room,
+      room,
+    );
     changed.roomRateXML = withAmountAfterTax(room.roomRateXML, setUp.changedAmountAfterTax);
     booking.room = changed;
   }
@@ -265,11 +287,20 @@ function bookingOf(answer: HotelAvailRSDetails, setUp: BookingSetUp): Booking {
 
 // A copy of the tree in which every `AmountAfterTax` attribute says `amount`.
 function withAmountAfterTax(node: XmlNode, amount: string): XmlNode {
-  const changed = (item: XmlItem): XmlItem => (isXmlNode(item) ? withAmountAfterTax(item, amount) : item);
-  const attributes = 'AmountAfterTax' in node.attributes ? { ...node.attributes, AmountAfterTax: amount } : { ...node.attributes };
+  const changed = (item: XmlItem): XmlItem =>
+    isXmlNode(item) ? withAmountAfterTax(item, amount) : item;
+  const attributes =
+    'AmountAfterTax' in node.attributes
+      ? { ...node.attributes, AmountAfterTax: amount }
+      : { ...node.attributes };
   const members: XmlMembers = {};
   for (const [name, member] of Object.entries(node.members)) {
-    members[name] = member === undefined ? undefined : Array.isArray(member) ? member.map(changed) : changed(member);
+    members[name] =
+      member === undefined
+        ? undefined
+        : Array.isArray(member)
+          ? member.map(changed)
+          : changed(member);
   }
   return { ...node, attributes, members };
 }

@@ -28,7 +28,11 @@ const harness: MessageReaderHarness = {
   readAnswer(reader, xml, serverErrorText) {
     const answer = new READERS[reader]();
     answer.fromXML(xml, (key) => (key === 'MSG.MOBILE.ServerErrorText' ? serverErrorText : key));
-    return { hasError: answer.hasError(), errorMsg: answer.errorMsg, parsed: answer.data !== undefined };
+    return {
+      hasError: answer.hasError(),
+      errorMsg: answer.errorMsg,
+      parsed: answer.data !== undefined,
+    };
   },
 };
 

@@ -16,5 +16,6 @@ declare global {
 }
 
 window.roomRates = {
-  open: (document, stay, path, wrapped = false) => void window.appHarness?.openWithHotel(document, stay, path, wrapped),
+  open: (document, stay, path, wrapped = false) =>
+    void window.appHarness?.openWithHotel(document, stay, path, wrapped),
 };

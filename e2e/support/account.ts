@@ -38,14 +38,20 @@ export async function submitRealmSignIn(popup: Page, user: RealmUser): Promise<v
 
 /** The account tab names the profile once a user is signed in (English, German, French). */
 export async function expectSignedIn(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, { timeout: 20_000 });
+  await expect(page.locator('ion-tab-button[tab="account"]')).toContainText(/Profile|Profil/, {
+    timeout: 20_000,
+  });
 }
 
 /**
  * Signs in through the realm's page: `openLogin` taps what opens it, the page is filled and sent, and
  * the app shows the user signed in.
  */
-export async function signInThroughRealm(page: Page, openLogin: () => Promise<void>, user: RealmUser = ANNA): Promise<void> {
+export async function signInThroughRealm(
+  page: Page,
+  openLogin: () => Promise<void>,
+  user: RealmUser = ANNA,
+): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await openLogin();
   await submitRealmSignIn(await popupOpened, user);
@@ -56,12 +62,18 @@ export async function signInThroughRealm(page: Page, openLogin: () => Promise<vo
 export function quickMenuLogin(page: Page, screen: string): () => Promise<void> {
   return async () => {
     await page.locator(`app-${screen} app-quick-menu ion-button`).click();
-    await page.locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i }).click();
+    await page
+      .locator('app-quick-menu-popover ion-item', { hasText: /log in|anmelden|connexion/i })
+      .click();
   };
 }
 
 /** Signs in through the quick menu of the more tab and the identity server's page; ends on the more tab. */
-export async function signInFromMoreTab(page: Page, username: string, password: string): Promise<void> {
+export async function signInFromMoreTab(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<void> {
   await page.locator('ion-tab-button[tab="more"]').click();
   await expect(page).toHaveURL(/\/tabs\/more$/);
   await signInThroughRealm(page, quickMenuLogin(page, 'more'), { username, password });
@@ -70,18 +82,29 @@ export async function signInFromMoreTab(page: Page, username: string, password: 
 }
 
 /** Signs in through the quick menu of the search tab and the identity server's page; ends on the search tab. */
-export async function signInFromSearchTab(page: Page, username: string, password: string): Promise<void> {
+export async function signInFromSearchTab(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<void> {
   await signInThroughRealm(page, quickMenuLogin(page, 'search'), { username, password });
   await page.locator('ion-tab-button[tab="search"]').click();
   await expect(page).toHaveURL(/\/tabs\/search$/);
 }
 
 /** Starts the app and signs in through the account tab's sign-in row; ends on the account tab. */
-export async function signInFromAccountTab(page: Page, username: string, password: string): Promise<void> {
+export async function signInFromAccountTab(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await page.locator('ion-tab-button[tab="account"]').click();
-  await signInThroughRealm(page, () => page.locator('app-dashboard-non-auth ion-item').click(), { username, password });
+  await signInThroughRealm(page, () => page.locator('app-dashboard-non-auth ion-item').click(), {
+    username,
+    password,
+  });
   await page.locator('ion-tab-button[tab="account"]').click();
 }
 

@@ -12,7 +12,8 @@ export async function storeSettings(page: Page, settings: Record<string, string>
       const open = indexedDB.open('_ionicstorage');
       // Not there yet: leave its creation to the app.
       open.onupgradeneeded = () => open.transaction?.abort();
-      open.onerror = () => (open.error?.name === 'AbortError' ? resolve(false) : reject(open.error));
+      open.onerror = () =>
+        open.error?.name === 'AbortError' ? resolve(false) : reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('_ionickv')) {
@@ -29,14 +30,19 @@ export async function storeSettings(page: Page, settings: Record<string, string>
         transaction.onerror = () => reject(transaction.error);
       };
     });
-  await expect.poll(() => page.evaluate(write, settings), { message: 'the app\'s store opens' }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(write, settings), { message: "the app's store opens" })
+    .toBe(true);
 }
 
 /**
  * Writes the stored settings record on the page's origin before the app has started there (a test page
  * that compiles the app itself), creating the key-value store as the app would.
  */
-export async function storeSettingsBeforeStart(page: Page, settings: Record<string, string>): Promise<void> {
+export async function storeSettingsBeforeStart(
+  page: Page,
+  settings: Record<string, string>,
+): Promise<void> {
   await page.goto('/');
   await page.evaluate(
     (value) =>
@@ -62,5 +68,7 @@ export async function storeSettingsBeforeStart(page: Page, settings: Record<stri
 export async function toastMessages(page: Page, cssClass: string): Promise<string[]> {
   return page
     .locator(`ion-toast.${cssClass}`)
-    .evaluateAll((toasts) => toasts.map((toast) => (toast as unknown as { message: string }).message));
+    .evaluateAll((toasts) =>
+      toasts.map((toast) => (toast as unknown as { message: string }).message),
+    );
 }

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 
 // The package's own file (Playwright runs from the project folder), read once; evaluated rather than
 // added as a script tag, so no page policy can stop it.
-const axeSource = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+const axeSource = readFileSync(
+  join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
@@ -24,10 +27,19 @@ export async function settled(page: Page): Promise<void> {
     () => {
       const holder = window as unknown as { stillChecks?: number };
       // Dialogs animate inside their shadow roots, which the document's own list leaves out.
-      const roots = [document, ...Array.from(document.querySelectorAll('*')).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+      const roots = [
+        document,
+        ...Array.from(document.querySelectorAll('*')).flatMap((element) =>
+          element.shadowRoot ? [element.shadowRoot] : [],
+        ),
+      ];
       const animating = roots
         .flatMap((root) => root.getAnimations())
-        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
       const twoPages = Array.from(document.querySelectorAll('ion-router-outlet')).some(
         (outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1,
       );
@@ -51,16 +63,22 @@ export async function blockingViolations(page: Page): Promise<string[]> {
     await page.evaluate(axeSource);
   }
   const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, {
+    (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }
+    ).axe.run(document, {
       resultTypes: ['violations'],
     }),
   );
   // One line per rule and kind of element (list rows differ only in their position).
   const lines = new Map<string, number>();
-  for (const violation of results.violations.filter((found) => found.impact && BLOCKING.includes(found.impact))) {
+  for (const violation of results.violations.filter(
+    (found) => found.impact && BLOCKING.includes(found.impact),
+  )) {
     for (const node of violation.nodes) {
       const where = node.target.join(' ').replace(/\[_ngcontent[^\]]*\]|:nth-child\(\d+\)/g, '');
-      const why = (node.failureSummary ?? violation.help).replace(/^Fix (any|all) of the following:\s*/, '').replace(/\s+/g, ' ');
+      const why = (node.failureSummary ?? violation.help)
+        .replace(/^Fix (any|all) of the following:\s*/, '')
+        .replace(/\s+/g, ' ');
       const line = `${violation.id} (${violation.impact}) at ${where}: ${why.slice(0, 200)}`;
       lines.set(line, (lines.get(line) ?? 0) + 1);
     }

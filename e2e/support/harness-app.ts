@@ -49,7 +49,11 @@ export function harnessAppBuild(): Promise<string> {
       `--output-path=${outputFolder}`,
     ],
     { cwd: projectFolder, maxBuffer: 64 * 1024 * 1024 },
-  ).then(() => (existsSync(join(outputFolder, 'browser', 'index.html')) ? join(outputFolder, 'browser') : outputFolder));
+  ).then(() =>
+    existsSync(join(outputFolder, 'browser', 'index.html'))
+      ? join(outputFolder, 'browser')
+      : outputFolder,
+  );
   build.catch(() => (build = undefined));
   return build;
 }
@@ -73,7 +77,11 @@ export async function serveHarnessApp(target: Page | BrowserContext): Promise<vo
       const relative = decodeURIComponent(new URL(request.url()).pathname).replace(/^\/+/, '');
       const file = resolve(folder, relative);
       if (relative !== '' && file.startsWith(folder) && isFile(file)) {
-        return route.fulfill({ status: 200, contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+        return route.fulfill({
+          status: 200,
+          contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          body: readFileSync(file),
+        });
       }
       if (relative !== '' && !(request.headers()['accept'] ?? '').includes('text/html')) {
         return route.fallback();
@@ -81,12 +89,23 @@ export async function serveHarnessApp(target: Page | BrowserContext): Promise<vo
       // A page: the stand-in's own pages (documents, payment return, company pages) stay its own; where
       // it answers with the app, the test build answers instead.
       const answer = await route.fetch({ maxRedirects: 0 });
-      const isApp = (answer.headers()['content-type'] ?? '').includes('text/html') && (await answer.text()).includes('<app-root');
+      const isApp =
+        (answer.headers()['content-type'] ?? '').includes('text/html') &&
+        (await answer.text()).includes('<app-root');
       if (!isApp) {
         return route.fulfill({ response: answer });
       }
-      const headers = Object.fromEntries(Object.entries(answer.headers()).filter(([name]) => name !== 'content-length' && name !== 'content-encoding'));
-      return route.fulfill({ status: answer.status(), headers, contentType: CONTENT_TYPES['.html'], body: readFileSync(join(folder, 'index.html')) });
+      const headers = Object.fromEntries(
+        Object.entries(answer.headers()).filter(
+          ([name]) => name !== 'content-length' && name !== 'content-encoding',
+        ),
+      );
+      return route.fulfill({
+        status: answer.status(),
+        headers,
+        contentType: CONTENT_TYPES['.html'],
+        body: readFileSync(join(folder, 'index.html')),
+      });
     },
   );
 }
@@ -94,7 +113,10 @@ export async function serveHarnessApp(target: Page | BrowserContext): Promise<vo
 /** The test build's hook, once the app has started in the page and holds its public token, as before any search. */
 export async function harnessReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), { message: 'the test build has started and can call', timeout: 30_000 })
+    .poll(() => page.evaluate(() => window.appHarness?.hasPublicToken() ?? false), {
+      message: 'the test build has started and can call',
+      timeout: 30_000,
+    })
     .toBe(true);
 }
 

@@ -49,7 +49,11 @@ export async function injectHarness(page: Page, entry: string): Promise<void> {
 export async function openHarness(page: Page, entry: string): Promise<void> {
   await page.route(
     (url) => url.pathname === BLANK_PAGE,
-    (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>' }),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+      }),
   );
   await page.goto(BLANK_PAGE);
   await injectHarness(page, entry);

@@ -19,17 +19,24 @@ export async function searchDestination(page: Page, query = 'Berlin'): Promise<v
 /** The availability requests of the list screen (no rate polls), as the stand-in logged them. */
 export async function listSearches(sandbox: Sandbox): Promise<Record<string, unknown>[]> {
   const entries: LogEntry[] = await sandbox.requestsTo(HOTELS_PATH);
-  return entries.map((entry) => entry.body as Record<string, unknown>).filter((body) => !(body['hotelCodes'] as unknown[] | undefined)?.length);
+  return entries
+    .map((entry) => entry.body as Record<string, unknown>)
+    .filter((body) => !(body['hotelCodes'] as unknown[] | undefined)?.length);
 }
 
 /** Waits until the results screen has stopped loading. */
 export async function loadingDone(page: Page): Promise<void> {
   // Disabled from the screen's creation until loading has ended.
-  await expect(page.locator('app-hotels-search-results .filter-button')).not.toHaveAttribute('disabled', { timeout: 40_000 });
+  await expect(page.locator('app-hotels-search-results .filter-button')).not.toHaveAttribute(
+    'disabled',
+    { timeout: 40_000 },
+  );
   await expect(page.locator('app-hotels-search-results ion-progress-bar')).toHaveCount(0);
 }
 
 /** The hotel names of the rows the list shows now, top to bottom. */
 export function rowNames(page: Page): Promise<string[]> {
-  return page.locator('app-hotels-search-results .result-row app-hotel-base-details .hotel-title').allTextContents();
+  return page
+    .locator('app-hotels-search-results .result-row app-hotel-base-details .hotel-title')
+    .allTextContents();
 }

@@ -12,7 +12,10 @@ const ONLINE_FLAG = 'e2e-connection-back';
 export async function startOffline(context: BrowserContext): Promise<string[]> {
   await context.addInitScript((flag) => {
     const offline = () => sessionStorage.getItem(flag) !== '1';
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !offline() });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => !offline(),
+    });
   }, ONLINE_FLAG);
   return serveAppFilesOffline(context);
 }

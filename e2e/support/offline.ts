@@ -25,13 +25,17 @@ export async function serveAppFilesOffline(context: BrowserContext): Promise<str
     const { pathname } = new URL(route.request().url());
     const file = join(appFolder, pathname);
     const isAppFile = pathname === '/' || (existsSync(file) && statSync(file).isFile());
-    const opensTheApp = route.request().isNavigationRequest() && route.request().frame().parentFrame() === null;
+    const opensTheApp =
+      route.request().isNavigationRequest() && route.request().frame().parentFrame() === null;
     if (!isAppFile && !opensTheApp) {
       attempted.push(pathname);
       return route.abort('internetdisconnected');
     }
     const served = isAppFile && pathname !== '/' ? file : join(appFolder, 'index.html');
-    return route.fulfill({ body: readFileSync(served), contentType: TYPES[extname(served)] ?? 'application/octet-stream' });
+    return route.fulfill({
+      body: readFileSync(served),
+      contentType: TYPES[extname(served)] ?? 'application/octet-stream',
+    });
   });
   return attempted;
 }

@@ -21,7 +21,17 @@ export function listedHotel(hotelId: number): Record<string, unknown> {
   if (!hotel) {
     throw new Error(`no hotel ${hotelId} in the inventory`);
   }
-  const parts = { basicData: true, contact: true, previewImage: true, reviews: true, pois: false, roomRates: false, images: false, services: false, texts: false };
+  const parts = {
+    basicData: true,
+    contact: true,
+    previewImage: true,
+    reviews: true,
+    pois: false,
+    roomRates: false,
+    images: false,
+    services: false,
+    texts: false,
+  };
   return hotelDocument(hotel, { language: 'en', parts, favorite: false });
 }
 
@@ -31,7 +41,12 @@ export function liveQuotes(hotelId: number, stay: StaySetUp): Quote[] {
   if (!hotel) {
     throw new Error(`no hotel ${hotelId} in the inventory`);
   }
-  const sandboxStay: Stay = { start: stay.checkin, end: stay.checkout, guests: stay.guests, rooms: stay.rooms };
+  const sandboxStay: Stay = {
+    start: stay.checkin,
+    end: stay.checkout,
+    guests: stay.guests,
+    rooms: stay.rooms,
+  };
   return quotesFor(hotel, sandboxStay, true);
 }
 
@@ -44,10 +59,20 @@ export async function prepareAppObjects(page: Page): Promise<void> {
  * From the search tab: sets the stay, puts the hotel into the slot (in a `HotelParams` when `wrapped`)
  * and opens `path` forward.
  */
-export async function openWithHotel(page: Page, hotelId: number, stay: StaySetUp, path = '/room-rates', wrapped = false): Promise<void> {
+export async function openWithHotel(
+  page: Page,
+  hotelId: number,
+  stay: StaySetUp,
+  path = '/room-rates',
+  wrapped = false,
+): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/search$/);
   await harnessReady(page);
-  await page.evaluate(([document, setUp, target, inParams]) => window.appHarness!.openWithHotel(document, setUp, target, inParams), [listedHotel(hotelId), stay, path, wrapped] as const);
+  await page.evaluate(
+    ([document, setUp, target, inParams]) =>
+      window.appHarness!.openWithHotel(document, setUp, target, inParams),
+    [listedHotel(hotelId), stay, path, wrapped] as const,
+  );
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 

@@ -29,7 +29,9 @@ export function requestsOnTheirWay(page: Page): string[] {
  */
 export async function requestsDone(page: Page): Promise<void> {
   if (!onTheirWay.has(page)) {
-    throw new Error('requestsDone needs the page of the fixtures (its requests are followed from the start)');
+    throw new Error(
+      'requestsDone needs the page of the fixtures (its requests are followed from the start)',
+    );
   }
   let quiet = 0;
   await expect
@@ -44,7 +46,9 @@ export async function requestsDone(page: Page): Promise<void> {
 }
 
 /** The element's box once it stands still (scrolling and transitions over): the same in three reads in a row. */
-export async function stillBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+export async function stillBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
   let same = 0;
   let box: { x: number; y: number; width: number; height: number } | null = null;

@@ -16,7 +16,9 @@ describe('initializer', () => {
     steps = [];
     options = undefined;
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
-    platform = { ready: () => ready.then((value) => (steps.push('ready'), value)) } as unknown as Platform;
+    platform = {
+      ready: () => ready.then((value) => (steps.push('ready'), value)),
+    } as unknown as Platform;
   });
 
   function client(init: () => Promise<boolean>): Keycloak {
@@ -30,7 +32,11 @@ describe('initializer', () => {
   }
 
   it('installs the in-app browser after the platform is ready, then checks for a sign-on without leaving the page', async () => {
-    const task = initializer(client(() => Promise.resolve(false)), platform, browser)();
+    const task = initializer(
+      client(() => Promise.resolve(false)),
+      platform,
+      browser,
+    )();
     await Promise.resolve();
     expect(steps).toEqual([]);
     platformReady();
@@ -49,9 +55,17 @@ describe('initializer', () => {
   it('completes after a failed or stalled initialisation', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     platformReady();
-    await initializer(client(() => Promise.reject(new Error('realm unreachable'))), platform, browser)();
+    await initializer(
+      client(() => Promise.reject(new Error('realm unreachable'))),
+      platform,
+      browser,
+    )();
     vi.useFakeTimers();
-    const stalled = initializer(client(() => new Promise<boolean>(() => undefined)), platform, browser)();
+    const stalled = initializer(
+      client(() => new Promise<boolean>(() => undefined)),
+      platform,
+      browser,
+    )();
     await vi.advanceTimersByTimeAsync(IDENTITY_INIT_LIMIT_MS);
     await stalled;
     vi.useRealTimers();

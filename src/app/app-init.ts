@@ -37,7 +37,10 @@ export function initializer(
     });
     let limit: ReturnType<typeof setTimeout> | undefined;
     const givenUp = new Promise<never>((_resolve, reject) => {
-      limit = setTimeout(() => reject(new Error('identity client did not answer in time')), IDENTITY_INIT_LIMIT_MS);
+      limit = setTimeout(
+        () => reject(new Error('identity client did not answer in time')),
+        IDENTITY_INIT_LIMIT_MS,
+      );
     });
     try {
       await Promise.race([init, givenUp]);

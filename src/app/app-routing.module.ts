@@ -1,7 +1,19 @@
 import { NgModule, inject } from '@angular/core';
 import { NavigationStart, Router, RouterModule, Routes } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { bed, briefcase, calendar, checkmarkCircle, ellipsisHorizontal, ellipsisVertical, location, logInOutline, personCircle, radioButtonOff, search } from 'ionicons/icons';
+import {
+  bed,
+  briefcase,
+  calendar,
+  checkmarkCircle,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  location,
+  logInOutline,
+  personCircle,
+  radioButtonOff,
+  search,
+} from 'ionicons/icons';
 import { filter, first } from 'rxjs';
 
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -12,7 +24,10 @@ import { loadElementCode } from './utils/element-code';
 import { STARTUP_MARKS, markStartup } from './utils/startup-marks';
 
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   {
     path: 'search',
     loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule),
@@ -23,7 +38,8 @@ const routes: Routes = [
   },
   {
     path: 'bookings',
-    loadChildren: () => import('./pages/bookings/bookings.module').then((m) => m.BookingsPageModule),
+    loadChildren: () =>
+      import('./pages/bookings/bookings.module').then((m) => m.BookingsPageModule),
   },
   {
     path: 'more',
@@ -31,11 +47,17 @@ const routes: Routes = [
   },
   {
     path: 'destination-search',
-    loadChildren: () => import('./pages/destination-search/destination-search.module').then((m) => m.DestinationSearchPageModule),
+    loadChildren: () =>
+      import('./pages/destination-search/destination-search.module').then(
+        (m) => m.DestinationSearchPageModule,
+      ),
   },
   {
     path: 'hotels-search-results',
-    loadChildren: () => import('./pages/hotels-search-results/hotels-search-results.module').then((m) => m.HotelsSearchResultsPageModule),
+    loadChildren: () =>
+      import('./pages/hotels-search-results/hotels-search-results.module').then(
+        (m) => m.HotelsSearchResultsPageModule,
+      ),
   },
   {
     // In the first bundle: the connection may go before any lazy screen could be fetched.
@@ -44,27 +66,43 @@ const routes: Routes = [
   },
   {
     path: 'property-details',
-    loadChildren: () => import('./pages/property-details/property-details.module').then((m) => m.PropertyDetailsPageModule),
+    loadChildren: () =>
+      import('./pages/property-details/property-details.module').then(
+        (m) => m.PropertyDetailsPageModule,
+      ),
   },
   {
     path: 'room-rates',
-    loadChildren: () => import('./pages/room-rates/room-rates.module').then((m) => m.RoomRatesPageModule),
+    loadChildren: () =>
+      import('./pages/room-rates/room-rates.module').then((m) => m.RoomRatesPageModule),
   },
   {
     path: 'booking-first-step',
-    loadChildren: () => import('./pages/booking-first-step/booking-first-step.module').then((m) => m.BookingFirstStepPageModule),
+    loadChildren: () =>
+      import('./pages/booking-first-step/booking-first-step.module').then(
+        (m) => m.BookingFirstStepPageModule,
+      ),
   },
   {
     path: 'booking-second-step',
-    loadChildren: () => import('./pages/booking-second-step/booking-second-step.module').then((m) => m.BookingSecondStepPageModule),
+    loadChildren: () =>
+      import('./pages/booking-second-step/booking-second-step.module').then(
+        (m) => m.BookingSecondStepPageModule,
+      ),
   },
   {
     path: 'booking-third-step',
-    loadChildren: () => import('./pages/booking-third-step/booking-third-step.module').then((m) => m.BookingThirdStepPageModule),
+    loadChildren: () =>
+      import('./pages/booking-third-step/booking-third-step.module').then(
+        (m) => m.BookingThirdStepPageModule,
+      ),
   },
   {
     path: 'booking-reservation',
-    loadChildren: () => import('./pages/booking-reservation/booking-reservation.module').then((m) => m.BookingReservationPageModule),
+    loadChildren: () =>
+      import('./pages/booking-reservation/booking-reservation.module').then(
+        (m) => m.BookingReservationPageModule,
+      ),
   },
   {
     path: 'login',
@@ -72,67 +110,103 @@ const routes: Routes = [
   },
   {
     path: 'register',
-    loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule),
+    loadChildren: () =>
+      import('./pages/register/register.module').then((m) => m.RegisterPageModule),
   },
   {
     path: 'events-and-exhibitions',
-    loadChildren: () => import('./pages/events-and-exhibitions/events-and-exhibitions.module').then((m) => m.EventsAndExhibitionsPageModule),
+    loadChildren: () =>
+      import('./pages/events-and-exhibitions/events-and-exhibitions.module').then(
+        (m) => m.EventsAndExhibitionsPageModule,
+      ),
   },
   {
     path: 'gallery-image-viewer',
-    loadChildren: () => import('./pages/gallery-image-viewer/gallery-image-viewer.module').then((m) => m.GalleryImageViewerPageModule),
+    loadChildren: () =>
+      import('./pages/gallery-image-viewer/gallery-image-viewer.module').then(
+        (m) => m.GalleryImageViewerPageModule,
+      ),
   },
   {
     path: 'image-viewer',
-    loadChildren: () => import('./pages/image-viewer/image-viewer.module').then((m) => m.ImageViewerPageModule),
+    loadChildren: () =>
+      import('./pages/image-viewer/image-viewer.module').then((m) => m.ImageViewerPageModule),
   },
   {
     path: 'room-rate-info',
-    loadChildren: () => import('./pages/room-rate-info/room-rate-info.module').then((m) => m.RoomRateInfoPageModule),
+    loadChildren: () =>
+      import('./pages/room-rate-info/room-rate-info.module').then((m) => m.RoomRateInfoPageModule),
   },
   {
     path: 'room-rate-info-detail',
-    loadChildren: () => import('./pages/room-rate-info-detail/room-rate-info-detail.module').then((m) => m.RoomRateInfoDetailPageModule),
+    loadChildren: () =>
+      import('./pages/room-rate-info-detail/room-rate-info-detail.module').then(
+        (m) => m.RoomRateInfoDetailPageModule,
+      ),
   },
   {
     path: 'credit-cards',
-    loadChildren: () => import('./pages/credit-cards/credit-cards.module').then((m) => m.CreditCardsPageModule),
+    loadChildren: () =>
+      import('./pages/credit-cards/credit-cards.module').then((m) => m.CreditCardsPageModule),
   },
   {
     path: 'reset-user-password',
-    loadChildren: () => import('./pages/reset-user-password/reset-user-password.module').then((m) => m.ResetUserPasswordPageModule),
+    loadChildren: () =>
+      import('./pages/reset-user-password/reset-user-password.module').then(
+        (m) => m.ResetUserPasswordPageModule,
+      ),
   },
   {
     path: 'user-details',
-    loadChildren: () => import('./pages/user-details/user-details.module').then((m) => m.UserDetailsPageModule),
+    loadChildren: () =>
+      import('./pages/user-details/user-details.module').then((m) => m.UserDetailsPageModule),
   },
   {
     path: 'settings',
-    loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule),
+    loadChildren: () =>
+      import('./pages/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
     path: 'forgot-password',
-    loadChildren: () => import('./pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+    loadChildren: () =>
+      import('./pages/forgot-password/forgot-password.module').then(
+        (m) => m.ForgotPasswordPageModule,
+      ),
   },
   {
     path: 'facilities-detail',
-    loadChildren: () => import('./pages/facilities-detail/facilities-detail.module').then((m) => m.FacilitiesDetailPageModule),
+    loadChildren: () =>
+      import('./pages/facilities-detail/facilities-detail.module').then(
+        (m) => m.FacilitiesDetailPageModule,
+      ),
   },
   {
     path: 'invalid-version',
-    loadChildren: () => import('./pages/invalid-version/invalid-version.module').then((m) => m.InvalidVersionPageModule),
+    loadChildren: () =>
+      import('./pages/invalid-version/invalid-version.module').then(
+        (m) => m.InvalidVersionPageModule,
+      ),
   },
   {
     path: 'hotel-location-map',
-    loadChildren: () => import('./pages/hotel-location-map/hotel-location-map.module').then((m) => m.HotelLocationMapPageModule),
+    loadChildren: () =>
+      import('./pages/hotel-location-map/hotel-location-map.module').then(
+        (m) => m.HotelLocationMapPageModule,
+      ),
   },
   {
     path: 'offline-booking-list',
-    loadChildren: () => import('./pages/offline-booking-list/offline-booking-list.module').then((m) => m.OfflineBookingListPageModule),
+    loadChildren: () =>
+      import('./pages/offline-booking-list/offline-booking-list.module').then(
+        (m) => m.OfflineBookingListPageModule,
+      ),
   },
   {
     path: 'offline-booking-reservation',
-    loadChildren: () => import('./pages/offline-booking-reservation/offline-booking-reservation.module').then((m) => m.OfflineBookingReservationPageModule),
+    loadChildren: () =>
+      import('./pages/offline-booking-reservation/offline-booking-reservation.module').then(
+        (m) => m.OfflineBookingReservationPageModule,
+      ),
   },
 ];
 
@@ -187,13 +261,20 @@ function fetchFirstScreen(): void {
   const ignore = (): undefined => undefined;
   import('./pages/tabs/tabs.module').catch(ignore);
   import('./pages/search/search.module').catch(ignore);
-  loadElementCode(FIRST_SCREEN_ELEMENTS).catch((error: unknown) => console.log('First screen elements not preloaded', error));
+  loadElementCode(FIRST_SCREEN_ELEMENTS).catch((error: unknown) =>
+    console.log('First screen elements not preloaded', error),
+  );
 }
 
 @NgModule({
   // A navigation to an unknown address fails as a refused one does: the screen stays, and the
   // failure does not reach the global error handler (there is no wildcard route by design).
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy, resolveNavigationPromiseOnError: true })],
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: IdlePreloadingStrategy,
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {

@@ -50,7 +50,11 @@ describe('AppComponent start-up', () => {
   } & Record<string, unknown>;
   let user: { logout: ReturnType<typeof vi.fn>; setSelectedLanguage: ReturnType<typeof vi.fn> };
   let navigateRoot: ReturnType<typeof vi.fn>;
-  let global: { loadScriptsAndThemes: () => Observable<void>; loadScriptsAndThemesOffline: ReturnType<typeof vi.fn>; invalidVersionParams: unknown };
+  let global: {
+    loadScriptsAndThemes: () => Observable<void>;
+    loadScriptsAndThemesOffline: ReturnType<typeof vi.fn>;
+    invalidVersionParams: unknown;
+  };
 
   const step = (name: string) => () => steps.push(name);
   const called = (name: string) => steps.filter((s) => s === name).length;
@@ -75,7 +79,9 @@ describe('AppComponent start-up', () => {
       model: '',
       versionNumber: '',
       platformWidth: 375,
-      checkValidVersionNumber: vi.fn((version: string) => (steps.push(`version check ${version}`), versionAnswer())),
+      checkValidVersionNumber: vi.fn(
+        (version: string) => (steps.push(`version check ${version}`), versionAnswer()),
+      ),
       setMeasureUnit: vi.fn((unit: string) => steps.push(`unit ${unit}`)),
       loadConversionRates: vi.fn(() => (steps.push('rates'), rates)),
       setCurrency: vi.fn((currency: string) => steps.push(`currency ${currency}`)),
@@ -111,7 +117,13 @@ describe('AppComponent start-up', () => {
           provide: ToastController,
           useValue: {
             create: (options: ToastOptions) =>
-              Promise.resolve({ present: () => (toasts.push(options), steps.push('version toast'), Promise.resolve()) }),
+              Promise.resolve({
+                present: () => (
+                  toasts.push(options),
+                  steps.push('version toast'),
+                  Promise.resolve()
+                ),
+              }),
           },
         },
         {
@@ -134,15 +146,35 @@ describe('AppComponent start-up', () => {
         { provide: ApiService, useValue: { isLiveUrl: () => live } },
         { provide: MirvolService, useValue: mirvol },
         { provide: UserService, useValue: user },
-        { provide: AppStorageService, useValue: { get: (key: string) => (steps.push(`read ${key}`), Promise.resolve(stored)) } },
-        { provide: SplashScreenService, useValue: { hide: () => (steps.push('splash hidden'), Promise.resolve()) } },
-        { provide: StatusBarService, useValue: { styleLightContent: () => (steps.push('status bar'), Promise.resolve()) } },
-        { provide: KeyboardService, useValue: { applyIosSettings: () => (steps.push('keyboard'), Promise.resolve()) } },
+        {
+          provide: AppStorageService,
+          useValue: { get: (key: string) => (steps.push(`read ${key}`), Promise.resolve(stored)) },
+        },
+        {
+          provide: SplashScreenService,
+          useValue: { hide: () => (steps.push('splash hidden'), Promise.resolve()) },
+        },
+        {
+          provide: StatusBarService,
+          useValue: { styleLightContent: () => (steps.push('status bar'), Promise.resolve()) },
+        },
+        {
+          provide: KeyboardService,
+          useValue: { applyIosSettings: () => (steps.push('keyboard'), Promise.resolve()) },
+        },
         {
           provide: AnalyticsTrackerService,
-          useValue: { startTrackerWithId: (id: string) => (steps.push(`tracker ${id}`), Promise.reject(new Error('no tracker'))) },
+          useValue: {
+            startTrackerWithId: (id: string) => (
+              steps.push(`tracker ${id}`),
+              Promise.reject(new Error('no tracker'))
+            ),
+          },
         },
-        { provide: NetworkInterfaceService, useValue: { getWiFiIPAddress: () => Promise.resolve({ ip: '10.0.0.7' }) } },
+        {
+          provide: NetworkInterfaceService,
+          useValue: { getWiFiIPAddress: () => Promise.resolve({ ip: '10.0.0.7' }) },
+        },
         { provide: AppVersionService, useValue: { getVersionNumber: () => appVersion() } },
         { provide: DeviceInfoService, useValue: { getModel: () => Promise.resolve('Pixel 8') } },
       ],
@@ -228,7 +260,12 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['run false with a message', () => of({ run: false, message: 'MSG.MOBILE.VersionNotSupported' }), true, 'MSG.MOBILE.VersionNotSupported'],
+    [
+      'run false with a message',
+      () => of({ run: false, message: 'MSG.MOBILE.VersionNotSupported' }),
+      true,
+      'MSG.MOBILE.VersionNotSupported',
+    ],
     ['no run at all', () => of({ message: 'Please update' }), true, 'Please update'],
     ['run false without a message', () => of({ run: false }), true, undefined],
     ['an empty answer', () => of(null), false, undefined],
@@ -246,13 +283,17 @@ describe('AppComponent start-up', () => {
     if (refused) {
       expect(TestBed.inject(NavParamsService).getNavParams()).toEqual({ message });
       expect(navigateRoot).toHaveBeenCalledWith('/invalid-version', { replaceUrl: true });
-      expect(steps.indexOf('root /invalid-version')).toBeLessThan(steps.indexOf('read appSettings'));
+      expect(steps.indexOf('root /invalid-version')).toBeLessThan(
+        steps.indexOf('read appSettings'),
+      );
       for (const reference of ['unit mi', 'rates', 'countries', 'preference codes']) {
         expect(steps).not.toContain(reference);
       }
     } else {
       expect(navigateRoot).not.toHaveBeenCalled();
-      expect(steps).toEqual(expect.arrayContaining(['unit mi', 'rates', 'countries', 'preference codes']));
+      expect(steps).toEqual(
+        expect.arrayContaining(['unit mi', 'rates', 'countries', 'preference codes']),
+      );
     }
   });
 
@@ -267,14 +308,25 @@ describe('AppComponent start-up', () => {
   it.each([
     ['the version is unreadable', () => Promise.reject(new Error('no plug-in')), PUBLIC_UUID],
     ['the public token has no UUID', () => Promise.resolve('2.1.0'), undefined],
-  ] as const)('when %s: no version string, no check, the settings follow', async (_case, version, uuid) => {
-    appVersion = version;
-    publicUuid = uuid;
-    await start();
-    expect(mirvol.versionNumber).toBe('');
-    expect(mirvol['checkValidVersionNumber']).not.toHaveBeenCalled();
-    expect(steps).toEqual(expect.arrayContaining(['read appSettings', 'texts en', 'rates', 'countries', 'preference codes']));
-  });
+  ] as const)(
+    'when %s: no version string, no check, the settings follow',
+    async (_case, version, uuid) => {
+      appVersion = version;
+      publicUuid = uuid;
+      await start();
+      expect(mirvol.versionNumber).toBe('');
+      expect(mirvol['checkValidVersionNumber']).not.toHaveBeenCalled();
+      expect(steps).toEqual(
+        expect.arrayContaining([
+          'read appSettings',
+          'texts en',
+          'rates',
+          'countries',
+          'preference codes',
+        ]),
+      );
+    },
+  );
 
   it('marks a build for another back end with S', async () => {
     live = false;
@@ -294,7 +346,9 @@ describe('AppComponent start-up', () => {
 
     whenAuthorized?.();
     await settle();
-    expect(steps).toEqual(expect.arrayContaining(['version check 2.1.0', 'read appSettings', 'texts en']));
+    expect(steps).toEqual(
+      expect.arrayContaining(['version check 2.1.0', 'read appSettings', 'texts en']),
+    );
   });
 
   it('offline loads only the theme and ends there', async () => {
@@ -307,7 +361,9 @@ describe('AppComponent start-up', () => {
 
   it('settings that cannot be read stop the start before the texts', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.overrideProvider(AppStorageService, { useValue: { get: () => Promise.reject(new Error('store closed')) } });
+    TestBed.overrideProvider(AppStorageService, {
+      useValue: { get: () => Promise.reject(new Error('store closed')) },
+    });
     await start();
     expect(log).toHaveBeenCalledWith('ERROR', expect.any(Error));
     expect(user.setSelectedLanguage).not.toHaveBeenCalled();

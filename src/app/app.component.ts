@@ -119,7 +119,9 @@ export class AppComponent {
     const buildLetter = this.apiService.isLiveUrl() ? 'L' : 'S';
     this.mirvolService.versionNumber = `${version} ${buildLetter} ${publicUuid.substring(0, 8)}`;
     try {
-      const answer = await firstValueFrom(this.mirvolService.checkValidVersionNumber(version), { defaultValue: null });
+      const answer = await firstValueFrom(this.mirvolService.checkValidVersionNumber(version), {
+        defaultValue: null,
+      });
       this.applyVersionAnswer(answer);
     } catch {
       // A failed check counts as an accepted version without a message.
@@ -183,7 +185,9 @@ export class AppComponent {
     if (stored?.measure_unit) {
       this.mirvolService.setMeasureUnit(stored.measure_unit);
     }
-    this.mirvolService.loadConversionRates().subscribe(() => this.mirvolService.setCurrency(stored?.currency || 'EUR'));
+    this.mirvolService
+      .loadConversionRates()
+      .subscribe(() => this.mirvolService.setCurrency(stored?.currency || 'EUR'));
     this.mirvolService.loadCountries();
     this.mirvolService.loadPreferencesCodes();
   }

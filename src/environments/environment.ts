@@ -13,7 +13,8 @@ export const environment = {
   realm: 'Mirvol',
   clientId: 'mobile',
   clientTheme: 'mirvol',
-  mapBoxToken: 'pk.eyJ1IjoibWlydm9sLXNhbmRib3giLCJhIjoic2FuZGJveC1tYXAtdG9rZW4tMD.c2FuZGJveC10aWxlcy0wMQ',
+  mapBoxToken:
+    'pk.eyJ1IjoibWlydm9sLXNhbmRib3giLCJhIjoic2FuZGJveC1tYXAtdG9rZW4tMD.c2FuZGJveC10aWxlcy0wMQ',
   affiliate: 'mirvol2',
   profileUri: `${origin}/auth/realms/Mirvol/account?referrer=mobile`,
 };

@@ -10,6 +10,8 @@ export class ProgressLabelDirective {
 
   @HostBinding('attr.aria-label')
   get ariaLabel(): string | null {
-    return this.host.nativeElement.hasAttribute('aria-labelledby') ? null : this.translate.instant('MSG.MOBILE.AccessibilityLoading');
+    return this.host.nativeElement.hasAttribute('aria-labelledby')
+      ? null
+      : this.translate.instant('MSG.MOBILE.AccessibilityLoading');
   }
 }

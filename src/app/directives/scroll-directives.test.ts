@@ -5,7 +5,10 @@ import { DirectivesModule } from './directives.module';
 import { ScrollableContent } from './scrollable-content';
 
 function fakeContent(): ScrollableContent & { scrollByPoint: ReturnType<typeof vi.fn> } {
-  return { scrollByPoint: vi.fn(() => Promise.resolve()), getScrollElement: () => Promise.resolve(document.body) };
+  return {
+    scrollByPoint: vi.fn(() => Promise.resolve()),
+    getScrollElement: () => Promise.resolve(document.body),
+  };
 }
 
 /** jsdom lays nothing out: give an element the place it would have on screen. */
@@ -20,7 +23,12 @@ function place(element: HTMLElement, top: number, offsetTop = 0): void {
   template: `<div class="card">
       <input id="field" appScrollOnFocus [content]="content" [preserveGap]="gap" />
     </div>
-    <section id="section" [content]="content" [preserveGap]="gap" [appScrollElTop]="open"></section>`,
+    <section
+      id="section"
+      [content]="content"
+      [preserveGap]="gap"
+      [appScrollElTop]="open"
+    ></section>`,
 })
 class ScrollHostComponent {
   content: ScrollableContent | undefined;
@@ -34,25 +42,32 @@ describe('scroll directives', () => {
   let element: (id: string) => HTMLElement;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [DirectivesModule], declarations: [ScrollHostComponent] });
+    TestBed.configureTestingModule({
+      imports: [DirectivesModule],
+      declarations: [ScrollHostComponent],
+    });
     fixture = TestBed.createComponent(ScrollHostComponent);
     content = fakeContent();
     fixture.componentInstance.content = content;
     fixture.detectChanges();
-    element = (id) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`) as HTMLElement;
+    element = (id) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`) as HTMLElement;
   });
 
   it.each([
     ['a field further down', 300, 40, 66, 194],
     ['a field whose box already sits under the header', 106, 40, 66, 0],
     ['a gap bound as text', 300, 40, '66', 194],
-  ])('focusing %s scrolls its box to the gap below the top', (_case, top, offsetTop, gap, distance) => {
-    fixture.componentInstance.gap = gap;
-    fixture.detectChanges();
-    place(element('field'), top, offsetTop);
-    element('field').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    expect(content.scrollByPoint).toHaveBeenCalledExactlyOnceWith(0, distance, 300);
-  });
+  ])(
+    'focusing %s scrolls its box to the gap below the top',
+    (_case, top, offsetTop, gap, distance) => {
+      fixture.componentInstance.gap = gap;
+      fixture.detectChanges();
+      place(element('field'), top, offsetTop);
+      element('field').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      expect(content.scrollByPoint).toHaveBeenCalledExactlyOnceWith(0, distance, 300);
+    },
+  );
 
   it('focus without a content does nothing', () => {
     fixture.componentInstance.content = undefined;

@@ -13,7 +13,8 @@ export class ScrollElTopDirective {
   @Input('appScrollElTop')
   set shouldScroll(value: boolean | null | undefined) {
     if (value && this.content) {
-      const distance = this.host.nativeElement.getBoundingClientRect().top - Number(this.preserveGap);
+      const distance =
+        this.host.nativeElement.getBoundingClientRect().top - Number(this.preserveGap);
       void this.content.scrollByPoint(0, distance, SCROLL_DURATION_MS);
     }
   }

@@ -10,9 +10,20 @@ import { TrimmedRequiredDirective } from './trimmed-required.directive';
   template: `
     <form #form="ngForm">
       <ion-input name="given" required [(ngModel)]="given" ngDefaultControl></ion-input>
-      <ion-input name="phone" [required]="phoneRequired" [(ngModel)]="phone" ngDefaultControl></ion-input>
+      <ion-input
+        name="phone"
+        [required]="phoneRequired"
+        [(ngModel)]="phone"
+        ngDefaultControl
+      ></ion-input>
       <ion-input name="street" [(ngModel)]="street" ngDefaultControl></ion-input>
-      <ion-input name="password" type="password" required [(ngModel)]="password" ngDefaultControl></ion-input>
+      <ion-input
+        name="password"
+        type="password"
+        required
+        [(ngModel)]="password"
+        ngDefaultControl
+      ></ion-input>
     </form>
   `,
   standalone: false,
@@ -27,7 +38,11 @@ class FieldsComponent {
 
 describe('a required text field', () => {
   function render(values: Partial<FieldsComponent>) {
-    TestBed.configureTestingModule({ imports: [FormsModule], declarations: [FieldsComponent, TrimmedRequiredDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] });
+    TestBed.configureTestingModule({
+      imports: [FormsModule],
+      declarations: [FieldsComponent, TrimmedRequiredDirective],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
     const fixture = TestBed.createComponent(FieldsComponent);
     Object.assign(fixture.componentInstance, values);
     fixture.detectChanges();
@@ -48,7 +63,13 @@ describe('a required text field', () => {
   });
 
   it('counts blanks as missing only while it is required; an optional one and a password are left alone', async () => {
-    const fixture = render({ given: 'Jana', phone: '  ', phoneRequired: false, street: '  ', password: '  ' });
+    const fixture = render({
+      given: 'Jana',
+      phone: '  ',
+      phoneRequired: false,
+      street: '  ',
+      password: '  ',
+    });
     await fixture.whenStable();
     const form = fixture.debugElement.query(By.css('form')).references['form'] as NgForm;
     expect(form.valid).toBe(true);

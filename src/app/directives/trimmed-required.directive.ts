@@ -1,5 +1,11 @@
 import { Directive, HostListener, Injector, Input, booleanAttribute, inject } from '@angular/core';
-import { AbstractControl, NG_VALIDATORS, NgControl, ValidationErrors, Validator } from '@angular/forms';
+import {
+  AbstractControl,
+  NG_VALIDATORS,
+  NgControl,
+  ValidationErrors,
+  Validator,
+} from '@angular/forms';
 
 /** A text that holds nothing but blanks is as good as none. */
 export function isBlankText(value: unknown): boolean {

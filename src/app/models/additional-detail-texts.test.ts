@@ -1,7 +1,14 @@
-import { ADDITIONAL_DETAIL_TEXT_FIELDS, AdditionalDetailTexts, additionalDetailTextField, applyAdditionalDetailText } from './additional-detail-texts';
+import {
+  ADDITIONAL_DETAIL_TEXT_FIELDS,
+  AdditionalDetailTexts,
+  additionalDetailTextField,
+  applyAdditionalDetailText,
+} from './additional-detail-texts';
 
 function emptyTexts(): AdditionalDetailTexts {
-  return Object.fromEntries(ADDITIONAL_DETAIL_TEXT_FIELDS.map((field) => [field, ''])) as AdditionalDetailTexts;
+  return Object.fromEntries(
+    ADDITIONAL_DETAIL_TEXT_FIELDS.map((field) => [field, '']),
+  ) as AdditionalDetailTexts;
 }
 
 describe('additional-detail texts', () => {

@@ -60,10 +60,16 @@ export const ADDITIONAL_DETAIL_TEXT_TABLE: readonly AdditionalDetailTextRule[] =
   { typeValue: '4', codeValue: MIRVOL, field: 'roomText' },
 ];
 
-const NUMBERED_FIELDS: ReadonlySet<AdditionalDetailTextField> = new Set(['paymentOptionsLongText', 'paymentOptionsShortText']);
+const NUMBERED_FIELDS: ReadonlySet<AdditionalDetailTextField> = new Set([
+  'paymentOptionsLongText',
+  'paymentOptionsShortText',
+]);
 
 /** The field a detail of this type and code fills; "Supplier" goes to `supplierText` whatever the type. */
-export function additionalDetailTextField(typeValue: unknown, codeValue: unknown): AdditionalDetailTextField | undefined {
+export function additionalDetailTextField(
+  typeValue: unknown,
+  codeValue: unknown,
+): AdditionalDetailTextField | undefined {
   if (codeValue === SUPPLIER) {
     return 'supplierText';
   }
@@ -71,7 +77,9 @@ export function additionalDetailTextField(typeValue: unknown, codeValue: unknown
     return undefined;
   }
   const type = String(typeValue);
-  return ADDITIONAL_DETAIL_TEXT_TABLE.find((rule) => rule.typeValue === type && rule.codeValue === codeValue)?.field;
+  return ADDITIONAL_DETAIL_TEXT_TABLE.find(
+    (rule) => rule.typeValue === type && rule.codeValue === codeValue,
+  )?.field;
 }
 
 /**
@@ -79,7 +87,12 @@ export function additionalDetailTextField(typeValue: unknown, codeValue: unknown
  * a later detail replaces an earlier one's text, supplier texts accumulate, each followed by "<br/>",
  * and several payment-option texts are numbered.
  */
-export function applyAdditionalDetailText(target: AdditionalDetailTexts, typeValue: unknown, codeValue: unknown, texts: readonly string[]): void {
+export function applyAdditionalDetailText(
+  target: AdditionalDetailTexts,
+  typeValue: unknown,
+  codeValue: unknown,
+  texts: readonly string[],
+): void {
   const field = additionalDetailTextField(typeValue, codeValue);
   if (field === undefined) {
     return;

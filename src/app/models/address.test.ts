@@ -36,16 +36,26 @@ describe('Address', () => {
   it.each([
     [{}, false, ''],
     [{ postalCode: '50667', city: 'Köln' }, false, ', 50667 Köln'],
-    [{ street: 'Ring', number: '4', city: 'Köln', countryName: 'Deutschland' }, false, ' Ring 4 Köln, Deutschland'],
+    [
+      { street: 'Ring', number: '4', city: 'Köln', countryName: 'Deutschland' },
+      false,
+      ' Ring 4 Köln, Deutschland',
+    ],
     [{ addressLine1: 'Haus A', street: 'Ring', number: '4' }, true, ' Haus A<br/>Ring 4'],
     [{ addressLine1: 'Haus A', city: 'Köln' }, true, ' Haus A Köln'],
-    [{ street: '<b>Ring</b> & Co', city: 'Köln' }, true, '<br/>&lt;b&gt;Ring&lt;/b&gt; &amp; Co Köln'],
+    [
+      { street: '<b>Ring</b> & Co', city: 'Köln' },
+      true,
+      '<br/>&lt;b&gt;Ring&lt;/b&gt; &amp; Co Köln',
+    ],
   ])('writes %o on one line (new line %s) as %j', (fields, addNewLine, text) => {
     expect(address(fields).getFullAddress(addNewLine)).toBe(text);
   });
 
   it('puts the second address line first in the shipping address', () => {
-    expect(address({ addressLine1: 'one', addressLine2: 'two', city: 'Lyon' }).getShippingAddress()).toBe(' two one Lyon');
+    expect(
+      address({ addressLine1: 'one', addressLine2: 'two', city: 'Lyon' }).getShippingAddress(),
+    ).toBe(' two one Lyon');
   });
 
   it('holds `valid` as a plain field in the storage form', () => {

@@ -4,5 +4,9 @@ export class BackButtonParams {
 }
 
 export function hasBackButton(navParams: unknown): boolean {
-  return typeof navParams === 'object' && navParams !== null && (navParams as { hasBackButton?: unknown }).hasBackButton === true;
+  return (
+    typeof navParams === 'object' &&
+    navParams !== null &&
+    (navParams as { hasBackButton?: unknown }).hasBackButton === true
+  );
 }

@@ -20,9 +20,10 @@ export class BookingListItem {
     return this._hotelResRoomStays;
   }
   set hotelResRoomStays(value: readonly (object | null | undefined)[] | null | undefined) {
-    this._hotelResRoomStays = Util.mapArrayData(Array.isArray(value) ? value : [], BookingListRoom).filter(
-      (room): room is BookingListRoom => room !== undefined,
-    );
+    this._hotelResRoomStays = Util.mapArrayData(
+      Array.isArray(value) ? value : [],
+      BookingListRoom,
+    ).filter((room): room is BookingListRoom => room !== undefined);
   }
 
   isReservedStatus(): boolean {

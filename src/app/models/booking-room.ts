@@ -25,11 +25,15 @@ export class BookingRoom {
 
   /** Whether step 3 lists the room's additional data: some global or payment reporting field has a value. */
   displayAdditionalData(): boolean {
-    return hasFilledField(this.globalReportingFields) || hasFilledField(this.payment?.reportingFields);
+    return (
+      hasFilledField(this.globalReportingFields) || hasFilledField(this.payment?.reportingFields)
+    );
   }
 }
 
 // Plain field objects count too: the forms may hold fields that were never mapped into records.
-function hasFilledField(fields: readonly (Pick<ReportingField, 'value'> | undefined)[] | undefined): boolean {
+function hasFilledField(
+  fields: readonly (Pick<ReportingField, 'value'> | undefined)[] | undefined,
+): boolean {
   return Array.isArray(fields) && fields.some((field) => !!field?.value);
 }

@@ -71,7 +71,10 @@ export function getMirvolPaymentForm(payment: Payment): XmlNode {
  * Both kinds of forms of a room: its payment, the second card where it applies, and in the prepayment
  * flow the direct payment in place of the OTA forms. Undefined for a room without payment.
  */
-export function getRoomPaymentForms(room: BookingRoom, prepayment: Prepayment): RoomPaymentForms | undefined {
+export function getRoomPaymentForms(
+  room: BookingRoom,
+  prepayment: Prepayment,
+): RoomPaymentForms | undefined {
   const payment = room.payment;
   if (!payment) {
     return undefined;
@@ -142,8 +145,15 @@ function percentDecoded(value: string): string {
   }
 }
 
-function mirvolPaymentForm(rph: string, cardType: string | undefined, description: string): XmlNode {
-  const form = xmlNode({ RPH: rph, CardType: cardType }, description ? { 'mirvol:Description': description } : {});
+function mirvolPaymentForm(
+  rph: string,
+  cardType: string | undefined,
+  description: string,
+): XmlNode {
+  const form = xmlNode(
+    { RPH: rph, CardType: cardType },
+    description ? { 'mirvol:Description': description } : {},
+  );
   return xmlNode({}, { 'mirvol:PaymentForm': form });
 }
 
@@ -155,5 +165,7 @@ function cardTypeOf(payment: Payment): string | undefined {
   if (!payment.card) {
     return undefined;
   }
-  return payment.card.cardCode === CENTRAL_BILLING_CARD_CODE ? CARD_TYPE_CENTRAL_BILLING : CARD_TYPE_PAYMENT_CARD;
+  return payment.card.cardCode === CENTRAL_BILLING_CARD_CODE
+    ? CARD_TYPE_CENTRAL_BILLING
+    : CARD_TYPE_PAYMENT_CARD;
 }

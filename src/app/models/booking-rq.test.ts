@@ -43,7 +43,14 @@ function signedInRequest(options: RequestOptions = {}): BookingRQ {
   const kept = options.kept ?? requote();
   const booking = options.booking ?? fixtureBooking(kept.hotelDetails.rooms[0]);
   const loggedIn = options.loggedIn ?? true;
-  const request = new BookingRQ(loggedIn, '192.168.0.17', 'android', 'Pixel 8', '2.4', options.amount ?? '');
+  const request = new BookingRQ(
+    loggedIn,
+    '192.168.0.17',
+    'android',
+    'Pixel 8',
+    '2.4',
+    options.amount ?? '',
+  );
   request.fromBooking(booking, kept.data, options.orderNumber);
   if (loggedIn) {
     request.setUserStuff('jane.doe', BOOKER_COMPANY, bookingUserContact());
@@ -54,7 +61,13 @@ function signedInRequest(options: RequestOptions = {}): BookingRQ {
 
 function guests(request: string | XmlNode | undefined): XmlItem[] {
   const tree = typeof request === 'string' ? parseMessageTree(request) : request;
-  return itemsAt(tree, 'ota:HotelReservations', 'ota:HotelReservation', 'ota:ResGuests', 'ota:ResGuest');
+  return itemsAt(
+    tree,
+    'ota:HotelReservations',
+    'ota:HotelReservation',
+    'ota:ResGuests',
+    'ota:ResGuest',
+  );
 }
 
 function customerOf(guest: XmlItem): XmlItem | undefined {
@@ -96,10 +109,20 @@ describe('BookingRQ', () => {
   it('gives each room stay copies of its own', () => {
     const request = signedInRequest();
     request.toXML();
-    const [first, second] = itemsAt(request.data, 'ota:HotelReservations', 'ota:HotelReservation', 'ota:RoomStays', 'ota:RoomStay');
+    const [first, second] = itemsAt(
+      request.data,
+      'ota:HotelReservations',
+      'ota:HotelReservation',
+      'ota:RoomStays',
+      'ota:RoomStay',
+    );
 
-    expect(childAt(first, 'ota:RoomRates', 'ota:RoomRate')).toEqual(childAt(second, 'ota:RoomRates', 'ota:RoomRate'));
-    expect(childAt(first, 'ota:RoomRates', 'ota:RoomRate')).not.toBe(childAt(second, 'ota:RoomRates', 'ota:RoomRate'));
+    expect(childAt(first, 'ota:RoomRates', 'ota:RoomRate')).toEqual(
+      childAt(second, 'ota:RoomRates', 'ota:RoomRate'),
+    );
+    expect(childAt(first, 'ota:RoomRates', 'ota:RoomRate')).not.toBe(
+      childAt(second, 'ota:RoomRates', 'ota:RoomRate'),
+    );
   });
 
   it('keeps NumberOfUnits in its place when the room type has it', () => {
@@ -107,15 +130,26 @@ describe('BookingRQ', () => {
     const offer = kept.hotelDetails.rooms.find((room) => room.roomTypeCode === 'EZ');
     const xml = signedInRequest({ kept, booking: fixtureBooking(offer) }).toXML();
 
-    const first = itemsAt(parseMessageTree(xml), 'ota:HotelReservations', 'ota:HotelReservation', 'ota:RoomStays', 'ota:RoomStay')[0];
-    expect(attributesOf(childAt(first, 'ota:RoomTypes', 'ota:RoomType'))).toEqual({ RoomTypeCode: 'EZ', NumberOfUnits: '1' });
+    const first = itemsAt(
+      parseMessageTree(xml),
+      'ota:HotelReservations',
+      'ota:HotelReservation',
+      'ota:RoomStays',
+      'ota:RoomStay',
+    )[0];
+    expect(attributesOf(childAt(first, 'ota:RoomTypes', 'ota:RoomType'))).toEqual({
+      RoomTypeCode: 'EZ',
+      NumberOfUnits: '1',
+    });
   });
 
   it('writes an anonymous booking without user ids and with the anonymous point of sale', () => {
     const xml = signedInRequest({ loggedIn: false }).toXML();
 
     expect(xml).not.toContain('ota:UniqueID');
-    const sources = itemsAt(parseMessageTree(xml), 'ota:POS', 'ota:Source').map((source) => attributesOf(childAt(source, 'ota:RequestorID')));
+    const sources = itemsAt(parseMessageTree(xml), 'ota:POS', 'ota:Source').map((source) =>
+      attributesOf(childAt(source, 'ota:RequestorID')),
+    );
     expect(sources).toEqual([
       { ID: 'mirvol-mobile', Type: '7' },
       { ID: 'mirvol2', Type: '13' },
@@ -130,7 +164,9 @@ describe('BookingRQ', () => {
 
     const xml = signedInRequest({ kept, booking }).toXML();
 
-    const ids = guests(xml).map((guest) => childAt(guest, 'ota:Profiles', 'ota:ProfileInfo', 'ota:UniqueID'));
+    const ids = guests(xml).map((guest) =>
+      childAt(guest, 'ota:Profiles', 'ota:ProfileInfo', 'ota:UniqueID'),
+    );
     expect(ids).toEqual([undefined, undefined]);
     const bookerId = childAt(
       parseMessageTree(xml),
@@ -155,8 +191,12 @@ describe('BookingRQ', () => {
     const tree = parseMessageTree(signedInRequest({ kept, booking }).toXML());
 
     const guest = guests(tree)[0];
-    expect(textOf(childAt(customerOf(guest), 'ota:PersonName', 'ota:GivenName'))).toBe(`Ann "A" <b> & 'c'`);
-    expect(textOf(childAt(guest, 'ota:Comments', 'ota:Comment', 'ota:Text'))).toBe('Line one\r\nline two\t& <three>');
+    expect(textOf(childAt(customerOf(guest), 'ota:PersonName', 'ota:GivenName'))).toBe(
+      `Ann "A" <b> & 'c'`,
+    );
+    expect(textOf(childAt(guest, 'ota:Comments', 'ota:Comment', 'ota:Text'))).toBe(
+      'Line one\r\nline two\t& <three>',
+    );
     const bookerLines = itemsAt(
       tree,
       'ota:HotelReservations',
@@ -169,8 +209,13 @@ describe('BookingRQ', () => {
       'ota:Address',
       'ota:AddressLine',
     );
-    expect(bookerLines.map((line) => textOf(line))).toEqual([`Rue "de l'Église" <1> & 2`, 'Building "B"']);
-    expect(textOf(childAt(customerOf(guests(tree)[1]), 'ota:PersonName', 'ota:Surname'))).toBe("O'Brien & <Co>");
+    expect(bookerLines.map((line) => textOf(line))).toEqual([
+      `Rue "de l'Église" <1> & 2`,
+      'Building "B"',
+    ]);
+    expect(textOf(childAt(customerOf(guests(tree)[1]), 'ota:PersonName', 'ota:Surname'))).toBe(
+      "O'Brien & <Co>",
+    );
   });
 
   it('writes the answer members with the request root attributes and point of sale when no room stay can be booked', () => {
@@ -214,7 +259,12 @@ describe('BookingRQ', () => {
     );
     expect(itemsAt(booker, 'ota:Telephone').map((phone) => attributesOf(phone))).toEqual([
       { DefaultInd: 'true', PhoneTechType: '3', PhoneNumber: '+49 30 112' },
-      { DefaultInd: 'false', PhoneTechType: '5', PhoneNumber: '+49 171 5', PhoneUseType: '001.MVL' },
+      {
+        DefaultInd: 'false',
+        PhoneTechType: '5',
+        PhoneNumber: '+49 171 5',
+        PhoneUseType: '001.MVL',
+      },
     ]);
     expect(itemsAt(booker, 'ota:Email')).toEqual([]);
     expect(childAt(customerOf(guests(tree)[0]), 'ota:Telephone')).toBeUndefined();
@@ -237,7 +287,11 @@ describe('BookingRQ', () => {
 
   it.each([
     ['all codes outside the table', ['999', '1'], {}],
-    ['a single amenity code', ['74'], { 'ota:RoomAmenityPref': { PreferLevel: 'Preferred', RoomAmenity: '74' } }],
+    [
+      'a single amenity code',
+      ['74'],
+      { 'ota:RoomAmenityPref': { PreferLevel: 'Preferred', RoomAmenity: '74' } },
+    ],
   ])('writes the special requests of %s', (_case, codes, expected) => {
     const kept = requote();
     const booking = fixtureBooking(kept.hotelDetails.rooms[0]);
@@ -245,21 +299,55 @@ describe('BookingRQ', () => {
 
     const xml = signedInRequest({ kept, booking }).toXML();
 
-    const hotelPref = childAt(guests(xml)[0], 'ota:Profiles', 'ota:ProfileInfo', 'ota:Profile', 'ota:PrefCollections', 'ota:PrefCollection', 'ota:HotelPref');
+    const hotelPref = childAt(
+      guests(xml)[0],
+      'ota:Profiles',
+      'ota:ProfileInfo',
+      'ota:Profile',
+      'ota:PrefCollections',
+      'ota:PrefCollection',
+      'ota:HotelPref',
+    );
     const members = typeof hotelPref === 'object' ? hotelPref.members : {};
-    expect(Object.fromEntries(Object.entries(members).map(([name, item]) => [name, attributesOf(item as XmlItem)]))).toEqual(expected);
+    expect(
+      Object.fromEntries(
+        Object.entries(members).map(([name, item]) => [name, attributesOf(item as XmlItem)]),
+      ),
+    ).toEqual(expected);
   });
 
   it('sends a repeated code once, in the order of its first choice', () => {
     const kept = requote();
     const booking = fixtureBooking(kept.hotelDetails.rooms[0]);
-    (booking.bookingRooms as BookingRoom[])[0].specialServiceRequest = ['74', '113', '74', '20', '133', '113', '20'];
+    (booking.bookingRooms as BookingRoom[])[0].specialServiceRequest = [
+      '74',
+      '113',
+      '74',
+      '20',
+      '133',
+      '113',
+      '20',
+    ];
 
     const xml = signedInRequest({ kept, booking }).toXML();
 
-    const hotelPref = childAt(guests(xml)[0], 'ota:Profiles', 'ota:ProfileInfo', 'ota:Profile', 'ota:PrefCollections', 'ota:PrefCollection', 'ota:HotelPref');
-    expect(itemsAt(hotelPref, 'ota:RoomAmenityPref').map((item) => attributesOf(item)['RoomAmenity'])).toEqual(['74', '113', '133']);
-    expect(itemsAt(hotelPref, 'ota:RoomLocationPref').map((item) => attributesOf(item)['RoomLocationType'])).toEqual(['20']);
+    const hotelPref = childAt(
+      guests(xml)[0],
+      'ota:Profiles',
+      'ota:ProfileInfo',
+      'ota:Profile',
+      'ota:PrefCollections',
+      'ota:PrefCollection',
+      'ota:HotelPref',
+    );
+    expect(
+      itemsAt(hotelPref, 'ota:RoomAmenityPref').map((item) => attributesOf(item)['RoomAmenity']),
+    ).toEqual(['74', '113', '133']);
+    expect(
+      itemsAt(hotelPref, 'ota:RoomLocationPref').map(
+        (item) => attributesOf(item)['RoomLocationType'],
+      ),
+    ).toEqual(['20']);
   });
 });
 
@@ -300,9 +388,16 @@ describe('BookingRQ prepayment', () => {
         },
         members: {},
       });
-      const extensionForms = itemsAt(customer, 'ota:TPA_Extensions', 'mirvol:PaymentForms').map((wrapper) => childAt(wrapper, 'mirvol:PaymentForm'));
-      expect(attributesOf(extensionForms[extensionForms.length - 1])).toEqual({ RPH: '1', CardType: '1' });
-      expect(textOf(childAt(extensionForms[extensionForms.length - 1], 'mirvol:Description'))).toBe('Alternative Zahlmethoden Postpay');
+      const extensionForms = itemsAt(customer, 'ota:TPA_Extensions', 'mirvol:PaymentForms').map(
+        (wrapper) => childAt(wrapper, 'mirvol:PaymentForm'),
+      );
+      expect(attributesOf(extensionForms[extensionForms.length - 1])).toEqual({
+        RPH: '1',
+        CardType: '1',
+      });
+      expect(textOf(childAt(extensionForms[extensionForms.length - 1], 'mirvol:Description'))).toBe(
+        'Alternative Zahlmethoden Postpay',
+      );
     }
     // The order number itself and the card numbers of the replaced forms are not sent.
     expect(xml).not.toContain('0099887766');
@@ -313,8 +408,17 @@ describe('BookingRQ prepayment', () => {
     ['two items only', '0099&PayID=P1', 'P1', ''],
     ['an item without "="', '0099&P1&TransID=T1', '', 'T1'],
     ['a malformed escape', '0099&PayID=P%ZZ&TransID=T%E2%82%AC', 'P%ZZ', 'T€'],
-  ])('reads the ids of an order-number text with %s', (_case, orderNumber, paymentId, transactionId) => {
-    const directPayment = childAt(itemsAt(customerOf(guests(prepaidRequestXml(orderNumber))[0]), 'ota:PaymentForm')[0], 'ota:DirectPayment');
-    expect([attributesOf(directPayment)['OrderNumber'], attributesOf(directPayment)['PaymentNumber']]).toEqual([paymentId, transactionId]);
-  });
+  ])(
+    'reads the ids of an order-number text with %s',
+    (_case, orderNumber, paymentId, transactionId) => {
+      const directPayment = childAt(
+        itemsAt(customerOf(guests(prepaidRequestXml(orderNumber))[0]), 'ota:PaymentForm')[0],
+        'ota:DirectPayment',
+      );
+      expect([
+        attributesOf(directPayment)['OrderNumber'],
+        attributesOf(directPayment)['PaymentNumber'],
+      ]).toEqual([paymentId, transactionId]);
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import type { Address } from './address';
 import type { Booking } from './booking';
 import type { BookingRoom } from './booking-room';
-import { getMirvolPaymentForm, getPaymentForm, getRoomPaymentForms } from './booking-rq-payment-forms';
+import {
+  getMirvolPaymentForm,
+  getPaymentForm,
+  getRoomPaymentForms,
+} from './booking-rq-payment-forms';
 import { UNKNOWN_CLIENT_IP } from './cancel-rq';
 import { CommonRQ } from './common-rq';
 import type { Contact } from './contact';
@@ -38,7 +42,16 @@ const PhoneTechType = { voice: '1', fax: '3', mobile: '5' } as const;
 
 // Special-request codes by the element of `ota:HotelPref` that carries them. "113" is what the chooser
 // offers; "133" is the same request under the code table's other spelling.
-const ROOM_AMENITY_CODES: ReadonlySet<string> = new Set(['33', '101', '113', '133', '123', '140', '54', '74']);
+const ROOM_AMENITY_CODES: ReadonlySet<string> = new Set([
+  '33',
+  '101',
+  '113',
+  '133',
+  '123',
+  '140',
+  '54',
+  '74',
+]);
 const ROOM_LOCATION_CODES: ReadonlySet<string> = new Set(['20']);
 const PROPERTY_AMENITY_CODES: ReadonlySet<string> = new Set(['68']);
 
@@ -84,7 +97,11 @@ export class BookingRQ extends CommonRQ {
    * Keeps the booking and the order-number text, and a copy of the answer's tree: the request is built
    * in the copy, so the kept answer stays as it is and a retry from it writes the same request.
    */
-  fromBooking(booking: Booking, data: XmlNode | null | undefined, orderNumber?: string | null): void {
+  fromBooking(
+    booking: Booking,
+    data: XmlNode | null | undefined,
+    orderNumber?: string | null,
+  ): void {
     this.booking = booking;
     this.data = data ? cloneMessageTree(data) : xmlNode();
     this.orderNumber = orderNumber ?? '';
@@ -117,7 +134,9 @@ export class BookingRQ extends CommonRQ {
     const roomStay = single(memberOf(single(memberOf(root, 'ota:RoomStays')), 'ota:RoomStay'));
     return (
       isXmlNode(roomStay) &&
-      ['ota:RoomTypes', 'ota:RatePlans', 'ota:RoomRates'].every((name) => memberOf(roomStay, name) !== undefined)
+      ['ota:RoomTypes', 'ota:RatePlans', 'ota:RoomRates'].every(
+        (name) => memberOf(roomStay, name) !== undefined,
+      )
     );
   }
 
@@ -141,8 +160,14 @@ export class BookingRQ extends CommonRQ {
                 }),
               },
             ),
-            'ota:RoomStays': xmlNode({}, { 'ota:RoomStay': rooms.map((_room, index) => this.getRoomStay(offer, index + 1)) }),
-            'ota:ResGuests': xmlNode({}, { 'ota:ResGuest': rooms.map((room, index) => this.getResGuest(room, index + 1)) }),
+            'ota:RoomStays': xmlNode(
+              {},
+              { 'ota:RoomStay': rooms.map((_room, index) => this.getRoomStay(offer, index + 1)) },
+            ),
+            'ota:ResGuests': xmlNode(
+              {},
+              { 'ota:ResGuest': rooms.map((room, index) => this.getResGuest(room, index + 1)) },
+            ),
             'ota:ResGlobalInfo': this.getResGlobalInfo(booking),
           },
         ),
@@ -163,7 +188,10 @@ export class BookingRQ extends CommonRQ {
         'ota:Guarantee': copyOf(offer?.guaranteeXML),
         'ota:BasicPropertyInfo': copyOf(offer?.basicPropertyInfoXML),
         'ota:TPA_Extensions': copyOf(offer?.extensionsXML),
-        'ota:ResGuestRPHs': xmlNode({}, { 'ota:ResGuestRPH': xmlNode({ RPH: roomReference(roomNumber) }) }),
+        'ota:ResGuestRPHs': xmlNode(
+          {},
+          { 'ota:ResGuestRPH': xmlNode({ RPH: roomReference(roomNumber) }) },
+        ),
       },
     );
   }
@@ -191,7 +219,9 @@ export class BookingRQ extends CommonRQ {
             ),
           },
         ),
-        'ota:Comments': text ? xmlNode({}, { 'ota:Comment': xmlNode({}, { 'ota:Text': text }) }) : undefined,
+        'ota:Comments': text
+          ? xmlNode({}, { 'ota:Comment': xmlNode({}, { 'ota:Text': text }) })
+          : undefined,
       },
     );
   }
@@ -207,14 +237,18 @@ export class BookingRQ extends CommonRQ {
               DefaultInd: 'false',
               PhoneTechType: PhoneTechType.mobile,
               PhoneNumber: traveler.mobileNumber,
-              PhoneUseType: traveler.additionalConfirmationPhone ? ReservationCode.confirmationRecipient : undefined,
+              PhoneUseType: traveler.additionalConfirmationPhone
+                ? ReservationCode.confirmationRecipient
+                : undefined,
             })
           : undefined,
         'ota:Email': traveler.email
           ? xmlNode(
               {
                 DefaultInd: 'false',
-                EmailType: traveler.additionalConfirmationEmail ? ReservationCode.confirmationRecipient : undefined,
+                EmailType: traveler.additionalConfirmationEmail
+                  ? ReservationCode.confirmationRecipient
+                  : undefined,
               },
               {},
               traveler.email,
@@ -283,7 +317,13 @@ export class BookingRQ extends CommonRQ {
       { address: notification?.email ?? '', defaultInd: 'false' },
     ]
       .filter((entry) => entry.address !== '')
-      .map((entry) => xmlNode({ DefaultInd: entry.defaultInd, EmailType: ReservationCode.confirmationRecipient }, {}, entry.address));
+      .map((entry) =>
+        xmlNode(
+          { DefaultInd: entry.defaultInd, EmailType: ReservationCode.confirmationRecipient },
+          {},
+          entry.address,
+        ),
+      );
     const address = getAddressPart(booker.address);
     address.members['ota:CompanyName'] = booker.companyName;
     return xmlNode(
@@ -308,7 +348,9 @@ export class BookingRQ extends CommonRQ {
 }
 
 /** `ota:PrefCollections` of a room's special requests; undefined when it has none. */
-export function getPrefCollections(codes: readonly (string | number)[] | null | undefined): XmlNode | undefined {
+export function getPrefCollections(
+  codes: readonly (string | number)[] | null | undefined,
+): XmlNode | undefined {
   if (!codes || codes.length === 0) {
     return undefined;
   }
@@ -325,7 +367,10 @@ export function getPrefCollections(codes: readonly (string | number)[] | null | 
       preferences['ota:PropertyAmenityPref'] = preference('PropertyAmenityType', code);
     }
   }
-  return xmlNode({}, { 'ota:PrefCollection': xmlNode({}, { 'ota:HotelPref': xmlNode({}, preferences) }) });
+  return xmlNode(
+    {},
+    { 'ota:PrefCollection': xmlNode({}, { 'ota:HotelPref': xmlNode({}, preferences) }) },
+  );
 }
 
 /** `mirvol:Reporting` of a room, when a global, payment or travel-policy reporting field applies. */
@@ -337,7 +382,11 @@ export function getReporting(room: BookingRoom): XmlNode | undefined {
     return undefined;
   }
   // Payment fields go whatever their value; the others only with one.
-  const fields = [...global.filter(hasValue), ...(paymentFields ?? []), ...travelPolicy.filter(hasValue)];
+  const fields = [
+    ...global.filter(hasValue),
+    ...(paymentFields ?? []),
+    ...travelPolicy.filter(hasValue),
+  ];
   return xmlNode(
     {},
     {
@@ -350,7 +399,13 @@ export function getReporting(room: BookingRoom): XmlNode | undefined {
 
 /** The address part of the booker, billing and shipping contacts. */
 export function getAddressPart(address: Address): XmlNode {
-  const lines = [address.addressLine1, address.addressLine2, address.addressLine3, address.addressLine4, address.addressLine5];
+  const lines = [
+    address.addressLine1,
+    address.addressLine2,
+    address.addressLine3,
+    address.addressLine4,
+    address.addressLine5,
+  ];
   return xmlNode(
     { FormattedInd: 'true' },
     {
@@ -391,9 +446,15 @@ function getContactPersons(room: BookingRoom, payment: Payment): XmlNode[] {
         {
           'ota:Address': getAddressPart(shipping.address),
           'ota:CompanyName': shipping.companyName,
-          'ota:Email': shipping.email ? xmlNode({ DefaultInd: 'false' }, {}, shipping.email) : undefined,
+          'ota:Email': shipping.email
+            ? xmlNode({ DefaultInd: 'false' }, {}, shipping.email)
+            : undefined,
           'ota:Telephone': shipping.faxNumber
-            ? xmlNode({ DefaultInd: 'false', PhoneTechType: PhoneTechType.fax, PhoneNumber: shipping.faxNumber })
+            ? xmlNode({
+                DefaultInd: 'false',
+                PhoneTechType: PhoneTechType.fax,
+                PhoneNumber: shipping.faxNumber,
+              })
             : undefined,
         },
       ),
@@ -404,7 +465,12 @@ function getContactPersons(room: BookingRoom, payment: Payment): XmlNode[] {
 
 function reportingField(field: ReportingField): XmlNode {
   return xmlNode(
-    { Name: field.fieldNameCode, Type: field.fieldType, Visible: field.visible ? 'true' : 'false', DisplayName: field.fieldName },
+    {
+      Name: field.fieldNameCode,
+      Type: field.fieldType,
+      Visible: field.visible ? 'true' : 'false',
+      DisplayName: field.fieldName,
+    },
     { 'mirvol:Value': field.value ?? '' },
   );
 }

@@ -1,7 +1,12 @@
 import { BookingRoomReservation } from './booking-room-reservation';
 import { BookingRQ } from './booking-rq';
 import { BookingRS, NO_RESERVATION_FOUND } from './booking-rs';
-import { BOOKER_COMPANY, BOOKING_REQUOTE_RS, bookingUserContact, fixtureBooking } from './fixtures/booking-rq.fixtures';
+import {
+  BOOKER_COMPANY,
+  BOOKING_REQUOTE_RS,
+  bookingUserContact,
+  fixtureBooking,
+} from './fixtures/booking-rq.fixtures';
 import {
   BOOKING_RS_ERROR_AND_RESERVATION,
   BOOKING_RS_REQUEST_DENIED,
@@ -29,7 +34,13 @@ function room(rs: BookingRS, position: number): BookingRoomReservation {
 }
 
 function fields(list: readonly ReportingField[]): [string, string, string, boolean, string][] {
-  return list.map((field) => [field.fieldNameCode, field.fieldType, field.fieldName, field.visible, field.value]);
+  return list.map((field) => [
+    field.fieldNameCode,
+    field.fieldType,
+    field.fieldName,
+    field.visible,
+    field.value,
+  ]);
 }
 
 describe('BookingRS', () => {
@@ -43,9 +54,16 @@ describe('BookingRS', () => {
       expect(rs.roomsStatusRequested).toBe(true);
       expect(rs.mirvolReservationId).toBe('4711');
       expect(rs.mirvolReservationPin).toBe('PALL');
-      expect(rs.bookingRooms.map((booked) => booked?.mirvolReservationId)).toEqual(['4711', '4711']);
+      expect(rs.bookingRooms.map((booked) => booked?.mirvolReservationId)).toEqual([
+        '4711',
+        '4711',
+      ]);
       expect(rs.bookingRooms.map((booked) => booked?.mirvolReservationPin)).toEqual(['P1', 'P2']);
-      expect([room(rs, 1).crsConfirmationId, room(rs, 1).provider, room(rs, 1).itineraryId]).toEqual(['CRS-2', 'Expedia', 'EXP-77']);
+      expect([
+        room(rs, 1).crsConfirmationId,
+        room(rs, 1).provider,
+        room(rs, 1).itineraryId,
+      ]).toEqual(['CRS-2', 'Expedia', 'EXP-77']);
       expect([room(rs, 0).crsConfirmationId, room(rs, 0).provider]).toEqual(['', '']);
     });
 
@@ -58,25 +76,36 @@ describe('BookingRS', () => {
       expect(room(rs, 0).guestCount).toBe(2);
       expect(room(rs, 0).breakfastShortText).toBe('Breakfast included');
       expect(room(rs, 0).totalRate?.amountAfterTax).toBe(357);
-      expect([rs.rate?.amountBeforeTax, rs.rate?.amountAfterTax, rs.rate?.currencyCode]).toEqual([400, 476, 'EUR']);
+      expect([rs.rate?.amountBeforeTax, rs.rate?.amountAfterTax, rs.rate?.currencyCode]).toEqual([
+        400,
+        476,
+        'EUR',
+      ]);
     });
 
     it('reads the states: on request wins over cancelled', () => {
       expect(room(rs, 0).getRoomBookingStateColor()).toBe('#008000');
       expect(room(rs, 0).isReservedStatus()).toBe(true);
-      expect([room(rs, 1).isOnRequestStatus(), room(rs, 1).isCanceledStatus(), room(rs, 1).cancelationDate]).toEqual([true, true, '2025-03-29']);
+      expect([
+        room(rs, 1).isOnRequestStatus(),
+        room(rs, 1).isCanceledStatus(),
+        room(rs, 1).cancelationDate,
+      ]).toEqual([true, true, '2025-03-29']);
       expect(room(rs, 1).getRoomBookingStateColor()).toBe('#f1bc32');
       expect(rs.canCanceledReservation()).toBe(true);
     });
 
     it('reads the travellers, their contacts, requests and every reporting field', () => {
       const first = room(rs, 0);
-      expect([first.traveler.person.namePrefixCode, first.traveler.person.givenName, first.traveler.person.surname]).toEqual([
-        'Mr',
-        'Jane',
-        'Doe & Partner',
+      expect([
+        first.traveler.person.namePrefixCode,
+        first.traveler.person.givenName,
+        first.traveler.person.surname,
+      ]).toEqual(['Mr', 'Jane', 'Doe & Partner']);
+      expect([first.traveler.mobileNumber, first.traveler.email]).toEqual([
+        '+49 170 222',
+        'jane@acme.example',
       ]);
-      expect([first.traveler.mobileNumber, first.traveler.email]).toEqual(['+49 170 222', 'jane@acme.example']);
       expect(first.specialServiceRequest).toEqual(['113', '20', '68']);
       expect(first.specialServiceRequestText).toBe('Late arrival <after 22:00>');
       expect(fields(first.globalReportingFields)).toEqual([
@@ -86,27 +115,30 @@ describe('BookingRS', () => {
       ]);
 
       const billing = first.billingContact;
-      expect([billing?.companyName, billing?.address.number, billing?.address.addressLine1, billing?.address.addressLine2]).toEqual([
-        'Acme GmbH',
-        '1',
-        'Hauptstraße',
-        'Accounts payable',
-      ]);
-      expect([billing?.address.city, billing?.address.postalCode, billing?.address.countryCode, billing?.address.countryName]).toEqual([
-        'Hamburg',
-        '20095',
-        'DE',
-        'Germany',
-      ]);
+      expect([
+        billing?.companyName,
+        billing?.address.number,
+        billing?.address.addressLine1,
+        billing?.address.addressLine2,
+      ]).toEqual(['Acme GmbH', '1', 'Hauptstraße', 'Accounts payable']);
+      expect([
+        billing?.address.city,
+        billing?.address.postalCode,
+        billing?.address.countryCode,
+        billing?.address.countryName,
+      ]).toEqual(['Hamburg', '20095', 'DE', 'Germany']);
       const shipping = first.shippingContact;
-      expect([shipping?.companyName, shipping?.email, shipping?.faxNumber, shipping?.phoneNumber]).toEqual([
-        'Acme Logistics',
-        'invoices@acme.example',
-        '+49 40 999',
+      expect([
+        shipping?.companyName,
+        shipping?.email,
+        shipping?.faxNumber,
+        shipping?.phoneNumber,
+      ]).toEqual(['Acme Logistics', 'invoices@acme.example', '+49 40 999', '']);
+      // A country without code is not taken.
+      expect([shipping?.address.addressLine1, shipping?.address.countryName]).toEqual([
+        'Mail room',
         '',
       ]);
-      // A country without code is not taken.
-      expect([shipping?.address.addressLine1, shipping?.address.countryName]).toEqual(['Mail room', '']);
 
       const second = room(rs, 1);
       expect(second.traveler.person.givenName).toBe('Eve');
@@ -121,26 +153,30 @@ describe('BookingRS', () => {
 
     it('reads the booker and the additional notification', () => {
       const booker = rs.bookedBy;
-      expect([booker.person.getFullName(), booker.email, booker.phoneNumber, booker.faxNumber]).toEqual([
-        'Mr Dr. Jane Doe',
-        'jane@acme.example',
-        '+49 30 112',
-        '',
-      ]);
-      expect([booker.address.number, booker.address.addressLine1, booker.address.addressLine2, booker.address.city]).toEqual([
-        '',
-        'Parkstraße',
-        'Building "B"',
-        'Berlin',
-      ]);
-      expect([booker.address.postalCode, booker.address.countryCode, booker.address.countryName]).toEqual(['10115', 'DE', 'Germany']);
+      expect([
+        booker.person.getFullName(),
+        booker.email,
+        booker.phoneNumber,
+        booker.faxNumber,
+      ]).toEqual(['Mr Dr. Jane Doe', 'jane@acme.example', '+49 30 112', '']);
+      expect([
+        booker.address.number,
+        booker.address.addressLine1,
+        booker.address.addressLine2,
+        booker.address.city,
+      ]).toEqual(['', 'Parkstraße', 'Building "B"', 'Berlin']);
+      expect([
+        booker.address.postalCode,
+        booker.address.countryCode,
+        booker.address.countryName,
+      ]).toEqual(['10115', 'DE', 'Germany']);
       const notification = rs.additionalNotification;
-      expect([notification.email, notification.phoneNumber, notification.faxNumber, notification.mobileNumber]).toEqual([
-        'office@acme.example',
-        '+49 30 118',
-        '+49 30 119',
-        '+49 171 5',
-      ]);
+      expect([
+        notification.email,
+        notification.phoneNumber,
+        notification.faxNumber,
+        notification.mobileNumber,
+      ]).toEqual(['office@acme.example', '+49 30 118', '+49 30 119', '+49 171 5']);
     });
   });
 
@@ -169,14 +205,24 @@ describe('BookingRS', () => {
     expect(rs.mirvolReservationId).toBe('815');
     expect(room(rs, 0).mirvolReservationId).toBe('815');
     expect(rs.numberOfDays).toBe(2);
-    expect([room(rs, 0).isCanceledStatus(), room(rs, 0).cancelationDate, room(rs, 0).getRoomBookingStateColor()]).toEqual([true, '', '#de1f22']);
+    expect([
+      room(rs, 0).isCanceledStatus(),
+      room(rs, 0).cancelationDate,
+      room(rs, 0).getRoomBookingStateColor(),
+    ]).toEqual([true, '', '#de1f22']);
     expect(rs.canCanceledReservation()).toBe(false);
     expect([rs.bookedBy.phoneNumber, rs.bookedBy.email]).toEqual(['+33 1 23', 'solo@example.org']);
     expect(rs.rate).toBeUndefined();
   });
 
   it.each([
-    ['an error beside a reservation', BOOKING_RS_ERROR_AND_RESERVATION, true, 'Rate no longer available', ''],
+    [
+      'an error beside a reservation',
+      BOOKING_RS_ERROR_AND_RESERVATION,
+      true,
+      'Rate no longer available',
+      '',
+    ],
     ['a denied booking', BOOKING_RS_REQUEST_DENIED, true, 'xxx', ''],
     ['an answer without reservation', READ_RS_NOT_FOUND, false, '', NO_RESERVATION_FOUND],
     ['an HTML page', '<html><body>502 Bad Gateway</body></html>', true, 'Server error', ''],
@@ -187,18 +233,29 @@ describe('BookingRS', () => {
     expect(rs.hasError()).toBe(error);
     expect(rs.errorMsg).toBe(message);
     expect(rs.reservationErrorMsg).toBe(notFound);
-    expect([rs.bookingRooms, rs.mirvolReservationId, rs.hotel, rs.createDateTime]).toEqual([[], '', undefined, '']);
+    expect([rs.bookingRooms, rs.mirvolReservationId, rs.hotel, rs.createDateTime]).toEqual([
+      [],
+      '',
+      undefined,
+      '',
+    ]);
   });
 
   it('reads a booking answer without reservation id as it stands', () => {
     const rs = read(BOOKING_RS_WITHOUT_ID);
 
-    expect([rs.hasError(), rs.reservationErrorMsg, rs.mirvolReservationId]).toEqual([false, '', '']);
+    expect([rs.hasError(), rs.reservationErrorMsg, rs.mirvolReservationId]).toEqual([
+      false,
+      '',
+      '',
+    ]);
     expect(rs.bookingRooms).toHaveLength(1);
   });
 
   it('skips room stays and guests whose reference names no room, leaving the position empty', () => {
-    const text = bookingRsWithIds(['ResID_Type="15" ResGuestRPH="0101"']).replace('RPH="0101"/>', 'RPH="0301"/>').replace('RPH="0201"/>', 'RPH="X"/>');
+    const text = bookingRsWithIds(['ResID_Type="15" ResGuestRPH="0101"'])
+      .replace('RPH="0101"/>', 'RPH="0301"/>')
+      .replace('RPH="0201"/>', 'RPH="X"/>');
 
     const rs = read(text);
 
@@ -220,16 +277,27 @@ describe('BookingRS', () => {
 
     const rs = read(text);
 
-    expect(rs.bookingRooms.map((booked) => booked?.traveler.person.surname)).toEqual(['Doe', "O'Brien & <Co>"]);
+    expect(rs.bookingRooms.map((booked) => booked?.traveler.person.surname)).toEqual([
+      'Doe',
+      "O'Brien & <Co>",
+    ]);
     expect(room(rs, 0).specialServiceRequest).toEqual(['33', '113', '133', '20', '68']);
-    expect(fields(room(rs, 0).globalReportingFields).map(([code, , , , value]) => [code, value])).toEqual([
+    expect(
+      fields(room(rs, 0).globalReportingFields).map(([code, , , , value]) => [code, value]),
+    ).toEqual([
       ['COST_CENTER', '4711'],
       ['TRAVEL_POLICY_VIOLATION', 'Rate above limit'],
     ]);
-    expect(fields(room(rs, 1).globalReportingFields).map(([code, , , , value]) => [code, value])).toEqual([['ORDER_NO', '']]);
+    expect(
+      fields(room(rs, 1).globalReportingFields).map(([code, , , , value]) => [code, value]),
+    ).toEqual([['ORDER_NO', '']]);
     expect(room(rs, 1).billingContact?.companyName).toBe('Acme GmbH');
     expect(room(rs, 1).shippingContact?.faxNumber).toBe('+49 40 999');
-    expect([rs.bookedBy.phoneNumber, rs.bookedBy.email, rs.additionalNotification.faxNumber]).toEqual(['+49 30 112', 'jane@acme.example', '+49 30 119']);
+    expect([
+      rs.bookedBy.phoneNumber,
+      rs.bookedBy.email,
+      rs.additionalNotification.faxNumber,
+    ]).toEqual(['+49 30 112', 'jane@acme.example', '+49 30 119']);
   });
 
   describe('documents', () => {
@@ -237,8 +305,16 @@ describe('BookingRS', () => {
       const rs = read(BOOKING_RS_TWO_ROOMS);
 
       rs.fillBookingDocuments([
-        { url: 'https://docs.example/0101/confirmation.pdf', resGuestRPH: '0101', displayName: 'Confirmation' },
-        { url: 'https://docs.example/0201/confirmation.PDF?x=.pdf', resGuestRPH: '0201', displayName: 'Bestätigung' },
+        {
+          url: 'https://docs.example/0101/confirmation.pdf',
+          resGuestRPH: '0101',
+          displayName: 'Confirmation',
+        },
+        {
+          url: 'https://docs.example/0201/confirmation.PDF?x=.pdf',
+          resGuestRPH: '0201',
+          displayName: 'Bestätigung',
+        },
         { url: 'https://docs.example/first.ics', resGuestRPH: '0101', displayName: 'Calendar 1' },
         { url: 'https://docs.example/second.ics', resGuestRPH: '0101', displayName: 'Calendar 2' },
         { url: 'https://docs.example/other.pdf', resGuestRPH: '0901', displayName: 'No such room' },
@@ -247,8 +323,12 @@ describe('BookingRS', () => {
         'not a document',
       ]);
 
-      expect(room(rs, 0).urlConfirmation.map((document) => document.displayName)).toEqual(['Confirmation']);
-      expect(room(rs, 1).urlConfirmation.map((document) => document.displayName)).toEqual(['Bestätigung']);
+      expect(room(rs, 0).urlConfirmation.map((document) => document.displayName)).toEqual([
+        'Confirmation',
+      ]);
+      expect(room(rs, 1).urlConfirmation.map((document) => document.displayName)).toEqual([
+        'Bestätigung',
+      ]);
       expect(room(rs, 0).urlCalendarEntry?.displayName).toBe('Calendar 2');
       expect(room(rs, 1).urlCalendarEntry).toBeUndefined();
     });

@@ -22,7 +22,8 @@ import { readDecimal } from './read-decimal';
 import { ReportingField } from './reporting-field';
 
 /** `reservationErrorMsg` of an answer that holds no reservation. */
-export const NO_RESERVATION_FOUND = 'No reservation found with the provided pin code and reservation id';
+export const NO_RESERVATION_FOUND =
+  'No reservation found with the provided pin code and reservation id';
 /** `errorMsg` of a denied booking: booking step 3 shows its own failure text without an error text. */
 export const REQUEST_DENIED_ERROR = 'xxx';
 
@@ -136,7 +137,16 @@ export class BookingRS extends CommonRS {
       this.rate = new Rate().fromXML(attributesOf(total));
     }
     this.roomsStatusRequested = attributeOf(reservation, 'ResStatus') === REQUESTED_STATUS;
-    this.readBooker(childAt(reservation, 'ota:ResGlobalInfo', 'ota:Profiles', 'ota:ProfileInfo', 'ota:Profile', 'ota:Customer'));
+    this.readBooker(
+      childAt(
+        reservation,
+        'ota:ResGlobalInfo',
+        'ota:Profiles',
+        'ota:ProfileInfo',
+        'ota:Profile',
+        'ota:Customer',
+      ),
+    );
   }
 
   private readRoomStays(reservation: XmlItem): void {
@@ -152,7 +162,12 @@ export class BookingRS extends CommonRS {
       }
       const room = new BookingRoomReservation();
       const roomRate = childAt(roomStay, 'ota:RoomRates', 'ota:RoomRate');
-      room.fromXML(roomRate, childAt(roomStay, 'ota:RoomTypes', 'ota:RoomType'), childAt(roomStay, 'ota:RatePlans', 'ota:RatePlan'), roomStay);
+      room.fromXML(
+        roomRate,
+        childAt(roomStay, 'ota:RoomTypes', 'ota:RoomType'),
+        childAt(roomStay, 'ota:RatePlans', 'ota:RatePlan'),
+        roomStay,
+      );
       room.availabilityStatus = attributeOf(roomRate, 'AvailabilityStatus') ?? '';
       while (this.bookingRooms.length < position) {
         this.bookingRooms.push(undefined);
@@ -166,7 +181,12 @@ export class BookingRS extends CommonRS {
   }
 
   private readIds(reservation: XmlItem): void {
-    for (const entry of itemsAt(reservation, 'ota:ResGlobalInfo', 'ota:HotelReservationIDs', 'ota:HotelReservationID')) {
+    for (const entry of itemsAt(
+      reservation,
+      'ota:ResGlobalInfo',
+      'ota:HotelReservationIDs',
+      'ota:HotelReservationID',
+    )) {
       const type = readDecimal(attributeOf(entry, 'ResID_Type'));
       const context = attributeOf(entry, 'ResID_SourceContext');
       const value = attributeOf(entry, 'ResID_Value') ?? '';
@@ -203,7 +223,10 @@ export class BookingRS extends CommonRS {
   }
 
   private readGuests(reservation: XmlItem): void {
-    const guests = itemsAt(reservation, 'ota:ResGuests', 'ota:ResGuest').slice(0, this.bookingRooms.length);
+    const guests = itemsAt(reservation, 'ota:ResGuests', 'ota:ResGuest').slice(
+      0,
+      this.bookingRooms.length,
+    );
     for (const guest of guests) {
       const profile = childAt(guest, 'ota:Profiles', 'ota:ProfileInfo', 'ota:Profile');
       const customer = childAt(profile, 'ota:Customer');
@@ -220,12 +243,18 @@ export class BookingRS extends CommonRS {
           room.shippingContact = readContactPerson(contactPerson, true);
         }
       }
-      room.specialServiceRequest.push(...readPreferences(childAt(profile, 'ota:PrefCollections', 'ota:PrefCollection', 'ota:HotelPref')));
+      room.specialServiceRequest.push(
+        ...readPreferences(
+          childAt(profile, 'ota:PrefCollections', 'ota:PrefCollection', 'ota:HotelPref'),
+        ),
+      );
       const comment = childAt(guest, 'ota:Comments', 'ota:Comment', 'ota:Text');
       if (comment !== undefined) {
         room.specialServiceRequestText = textOf(comment);
       }
-      room.globalReportingFields = readReportingFields(childAt(customer, 'ota:TPA_Extensions', 'mirvol:Reporting'));
+      room.globalReportingFields = readReportingFields(
+        childAt(customer, 'ota:TPA_Extensions', 'mirvol:Reporting'),
+      );
     }
   }
 
@@ -248,7 +277,11 @@ export class BookingRS extends CommonRS {
       if (defaultInd === 'true') {
         this.bookedBy.phoneNumber = number;
       } else if (defaultInd === 'false') {
-        setNumberByKind(this.additionalNotification, attributeOf(telephone, 'PhoneTechType'), number);
+        setNumberByKind(
+          this.additionalNotification,
+          attributeOf(telephone, 'PhoneTechType'),
+          number,
+        );
       }
     }
     readPersonName(this.bookedBy.person, childAt(customer, 'ota:PersonName'));
@@ -285,7 +318,11 @@ function readTraveler(customer: XmlItem): Contact {
   readPersonName(traveler.person, childAt(customer, 'ota:PersonName'));
   const telephone = childAt(customer, 'ota:Telephone');
   if (telephone !== undefined) {
-    setNumberByKind(traveler, attributeOf(telephone, 'PhoneTechType'), attributeOf(telephone, 'PhoneNumber'));
+    setNumberByKind(
+      traveler,
+      attributeOf(telephone, 'PhoneTechType'),
+      attributeOf(telephone, 'PhoneNumber'),
+    );
   }
   const email = childAt(customer, 'ota:Email');
   if (email !== undefined) {
@@ -314,7 +351,10 @@ function readContactPerson(contactPerson: XmlItem, isShipping: boolean): Contact
     }
     for (const telephone of oneOrMany(memberOf(contactPerson, 'ota:Telephone'))) {
       const number = attributeOf(telephone, 'PhoneNumber');
-      if (number !== undefined && readDecimal(attributeOf(telephone, 'PhoneTechType')) === PhoneTechType.fax) {
+      if (
+        number !== undefined &&
+        readDecimal(attributeOf(telephone, 'PhoneTechType')) === PhoneTechType.fax
+      ) {
         contact.faxNumber = number;
       }
     }
@@ -351,7 +391,11 @@ function readPersonName(person: Person, personName: XmlItem | undefined): void {
   }
 }
 
-function setNumberByKind(contact: Contact, techType: string | undefined, number: string | undefined): void {
+function setNumberByKind(
+  contact: Contact,
+  techType: string | undefined,
+  number: string | undefined,
+): void {
   switch (readDecimal(techType)) {
     case PhoneTechType.voice:
       contact.phoneNumber = number;
@@ -368,7 +412,9 @@ function setNumberByKind(contact: Contact, techType: string | undefined, number:
 // Amenity codes first, then the location and the property-amenity code.
 function readPreferences(hotelPref: XmlItem | undefined): string[] {
   const codes = [
-    ...oneOrMany(memberOf(hotelPref, 'ota:RoomAmenityPref')).map((pref) => attributeOf(pref, 'RoomAmenity')),
+    ...oneOrMany(memberOf(hotelPref, 'ota:RoomAmenityPref')).map((pref) =>
+      attributeOf(pref, 'RoomAmenity'),
+    ),
     attributeOf(childAt(hotelPref, 'ota:RoomLocationPref'), 'RoomLocationType'),
     attributeOf(childAt(hotelPref, 'ota:PropertyAmenityPref'), 'PropertyAmenityType'),
   ];
@@ -413,6 +459,13 @@ function stayInstant(text: string): number | undefined {
     return undefined;
   }
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0'] = match;
-  const instant = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds));
+  const instant = Date.UTC(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+  );
   return Number.isNaN(instant) ? undefined : instant;
 }

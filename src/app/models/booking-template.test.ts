@@ -6,7 +6,13 @@ import { Payment } from './payment';
 
 function bookedRoom(givenName: string): BookingRoom {
   const room = new BookingRoom();
-  room.traveler = Util.mapObjectData({ person: { namePrefixCode: 'Mr', givenName, surname: 'Berg' }, email: `${givenName}@example.com` }, Contact)!;
+  room.traveler = Util.mapObjectData(
+    {
+      person: { namePrefixCode: 'Mr', givenName, surname: 'Berg' },
+      email: `${givenName}@example.com`,
+    },
+    Contact,
+  )!;
   room.traveler.additionalConfirmationEmail = true;
   room.specialServiceRequest = ['33'];
   room.specialServiceRequestText = 'quiet room';
@@ -14,8 +20,23 @@ function bookedRoom(givenName: string): BookingRoom {
     {
       description: 'Company',
       settlementByCompany: true,
-      card: { cardCode: 'VI', number: '4111111111111111', holderName: 'Jan Berg', month: '05', year: '27', CVC: '123' },
-      complement: { card: { cardCode: 'CA', number: '5555555555554444', holderName: 'Muster GmbH', expireDate: '0129', CVC: '999' } },
+      card: {
+        cardCode: 'VI',
+        number: '4111111111111111',
+        holderName: 'Jan Berg',
+        month: '05',
+        year: '27',
+        CVC: '123',
+      },
+      complement: {
+        card: {
+          cardCode: 'CA',
+          number: '5555555555554444',
+          holderName: 'Muster GmbH',
+          expireDate: '0129',
+          CVC: '999',
+        },
+      },
       reportingFields: [{ fieldNameCode: 'COST_CENTER', value: '4711' }],
     },
     Payment,
@@ -26,13 +47,19 @@ function bookedRoom(givenName: string): BookingRoom {
 describe('BookingTemplate', () => {
   it('takes the request text and codes from the preferences of a template document', () => {
     const template = Util.mapObjectData(
-      { specialServiceRequestText: 'before', preferences: { comment: 'late arrival', preferences: [{ code: '33' }, { code: '101' }] } },
+      {
+        specialServiceRequestText: 'before',
+        preferences: { comment: 'late arrival', preferences: [{ code: '33' }, { code: '101' }] },
+      },
       BookingTemplate,
     )!;
     expect(template.specialServiceRequestText).toBe('late arrival');
     expect(template.specialServiceRequest).toEqual(['33', '101']);
 
-    const noComment = Util.mapObjectData({ specialServiceRequestText: 'before', preferences: { comment: '', preferences: [] } }, BookingTemplate)!;
+    const noComment = Util.mapObjectData(
+      { specialServiceRequestText: 'before', preferences: { comment: '', preferences: [] } },
+      BookingTemplate,
+    )!;
     expect(noComment.specialServiceRequestText).toBe('before');
   });
 
@@ -56,7 +83,9 @@ describe('BookingTemplate', () => {
       'preferences',
       'travelerContact',
     ]);
-    expect(Util.mapObjectData({ type: 'X', bookingTemplatePurposeCode: null }, BookingTemplate)!.type).toBe('X');
+    expect(
+      Util.mapObjectData({ type: 'X', bookingTemplatePurposeCode: null }, BookingTemplate)!.type,
+    ).toBe('X');
   });
 
   it('stores the rooms of a booking without card numbers or security codes, payment last', () => {
@@ -82,7 +111,13 @@ describe('BookingTemplate', () => {
       expect(text).not.toContain(secret);
     }
     const payment = stored[0]['_payment'] as Record<string, Record<string, unknown>>;
-    expect(payment['_card']).toMatchObject({ _cardCode: 'VI', _number: '', _CVC: '', _holderName: 'Jan Berg', _expireDate: '0527' });
+    expect(payment['_card']).toMatchObject({
+      _cardCode: 'VI',
+      _number: '',
+      _CVC: '',
+      _holderName: 'Jan Berg',
+      _expireDate: '0527',
+    });
     expect(rooms[0].payment.card!.number).toBe('4111111111111111');
     expect(rooms[0].payment.complement!.card!.CVC).toBe('999');
   });
@@ -117,7 +152,9 @@ describe('BookingTemplate', () => {
   });
 
   it('reads a stored text and a template without payment into a room with a new payment', () => {
-    const rooms = BookingTemplate.roomsFromStorage(JSON.stringify([{ _traveler: {}, _specialServiceRequest: [] }]))!;
+    const rooms = BookingTemplate.roomsFromStorage(
+      JSON.stringify([{ _traveler: {}, _specialServiceRequest: [] }]),
+    )!;
     expect(rooms).toHaveLength(1);
     expect(rooms[0].payment).toBeInstanceOf(Payment);
     expect(rooms[0].payment.paymentType).toBe('PAYMENT_CARD');

@@ -54,7 +54,9 @@ export class BookingTemplate {
 
   /** The storage form of the rooms of a booking, one plain object per room in room order. */
   static toStorageForm(rooms: readonly BookingRoom[]): object[] {
-    return JSON.parse(JSON.stringify(rooms.map((room) => BookingTemplate.fromBookingRoom(room)))) as object[];
+    return JSON.parse(
+      JSON.stringify(rooms.map((room) => BookingTemplate.fromBookingRoom(room))),
+    ) as object[];
   }
 
   /**
@@ -63,7 +65,10 @@ export class BookingTemplate {
    */
   static roomsFromStorage(stored: unknown): BookingRoom[] | undefined {
     const list = typeof stored === 'string' ? parseStored(stored) : stored;
-    if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
+    if (
+      !Array.isArray(list) ||
+      !list.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    ) {
       return undefined;
     }
     return list.map((entry: object) => Util.mapObjectData(entry, BookingTemplate)!.toBookingRoom());

@@ -29,12 +29,17 @@ describe('readCalendarFile', () => {
   });
 
   it('takes the last line of a name', () => {
-    const event = readCalendarFile(file('DTSTART:20240512T140000Z', 'DTEND:20240513T090000Z', 'DTEND:20240514T090000Z'));
+    const event = readCalendarFile(
+      file('DTSTART:20240512T140000Z', 'DTEND:20240513T090000Z', 'DTEND:20240514T090000Z'),
+    );
     expect(event!.end.toISOString()).toBe('2024-05-14T09:00:00.000Z');
   });
 
   it.each([
-    ['only a start with parameters', file('DTSTART;TZID=Europe/Berlin:20240512T140000', 'DTEND:20240514T090000Z')],
+    [
+      'only a start with parameters',
+      file('DTSTART;TZID=Europe/Berlin:20240512T140000', 'DTEND:20240514T090000Z'),
+    ],
     ['no end', file('DTSTART:20240512T140000Z', 'SUMMARY:Stay')],
     ['a date without time', file('DTSTART:20240512', 'DTEND:20240514T090000Z')],
     ['an impossible date', file('DTSTART:20241332T140000Z', 'DTEND:20241334T090000Z')],

@@ -9,7 +9,13 @@ export interface CalendarEvent {
 
 type CalendarProperty = 'DTSTART' | 'DTEND' | 'SUMMARY' | 'LOCATION' | 'DESCRIPTION';
 
-const USED_PROPERTIES: ReadonlySet<string> = new Set<CalendarProperty>(['DTSTART', 'DTEND', 'SUMMARY', 'LOCATION', 'DESCRIPTION']);
+const USED_PROPERTIES: ReadonlySet<string> = new Set<CalendarProperty>([
+  'DTSTART',
+  'DTEND',
+  'SUMMARY',
+  'LOCATION',
+  'DESCRIPTION',
+]);
 
 const DATE_TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(Z?)$/;
 
@@ -52,7 +58,10 @@ export function readDateTime(value: string | undefined): Date | undefined {
     return undefined;
   }
   const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);
-  const date = parts[7] === 'Z' ? new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds)) : new Date(year, month - 1, day, hours, minutes, seconds);
+  const date =
+    parts[7] === 'Z'
+      ? new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds))
+      : new Date(year, month - 1, day, hours, minutes, seconds);
   // 20241332T... is no date: the parts must come back as written.
   const utc = parts[7] === 'Z';
   const sameParts =

@@ -1,5 +1,8 @@
 import { CancelRQ } from './cancel-rq';
-import { CANCEL_RQ_SIGNED_IN_WITHOUT_EMPLOYER, CANCEL_RQ_SIGNED_OUT_UNKNOWN_ADDRESS } from './fixtures';
+import {
+  CANCEL_RQ_SIGNED_IN_WITHOUT_EMPLOYER,
+  CANCEL_RQ_SIGNED_OUT_UNKNOWN_ADDRESS,
+} from './fixtures';
 import { canonicalMessageTree, parseMessageTree } from './message-tree';
 
 describe('CancelRQ', () => {

@@ -38,10 +38,25 @@ describe('Card', () => {
   });
 
   it.each([
-    [{ cardCode: 'VI', number: '4111 1111 1111 1234', holderName: 'Jan Berg', month: '05', year: '05' }, 'Credit card Visa, Jan Berg, XXXX XXXX XXXX XX34 , 05 / 5'],
-    [{ cardCode: 'AX', number: '378282246310005', holderName: 'A', month: '12', year: '30' }, 'Credit card American Express, A, XXXX XXXX XXXX X05 , 12 / 30'],
+    [
+      {
+        cardCode: 'VI',
+        number: '4111 1111 1111 1234',
+        holderName: 'Jan Berg',
+        month: '05',
+        year: '05',
+      },
+      'Credit card Visa, Jan Berg, XXXX XXXX XXXX XX34 , 05 / 5',
+    ],
+    [
+      { cardCode: 'AX', number: '378282246310005', holderName: 'A', month: '12', year: '30' },
+      'Credit card American Express, A, XXXX XXXX XXXX X05 , 12 / 30',
+    ],
     [{ cardCode: 'MV', number: '12', holderName: 'Firma' }, 'Credit card , Firma, 12 ,  / 0'],
-    [{ cardCode: 'CA', holderName: 'B', month: '01', year: '29' }, 'Credit card Master Card, B,  , 01 / 29'],
+    [
+      { cardCode: 'CA', holderName: 'B', month: '01', year: '29' },
+      'Credit card Master Card, B,  , 01 / 29',
+    ],
   ])('describes %o', (fields, text) => {
     expect(card(fields).displayText()).toBe(text);
   });

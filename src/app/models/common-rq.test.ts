@@ -22,12 +22,15 @@ describe('CommonRQ', () => {
       ['mirvol2', false, 'jane', 'Acme', ['7:pub', '13:mirvol2', '4:Acme', '1:jane']],
       // A signed-in flag without a user name yet names no user.
       ['mirvol2', true, '', 'Acme', ['7:pub']],
-    ])('affiliate %s, signed in %s, user %s, employer %s', (affiliate, loggedIn, username, companyName, expected) => {
-      const request = new CommonRQ(loggedIn);
-      request.pointOfSaleConfig = { publicUsername: 'pub', affiliate };
-      request.setUserStuff(username, companyName, null);
-      expect(sources(request)).toEqual(expected);
-    });
+    ])(
+      'affiliate %s, signed in %s, user %s, employer %s',
+      (affiliate, loggedIn, username, companyName, expected) => {
+        const request = new CommonRQ(loggedIn);
+        request.pointOfSaleConfig = { publicUsername: 'pub', affiliate };
+        request.setUserStuff(username, companyName, null);
+        expect(sources(request)).toEqual(expected);
+      },
+    );
 
     it('takes the identities of the environment by default', () => {
       expect(sources(new CommonRQ(false))).toEqual(['7:mirvol-mobile', '13:mirvol2']);
@@ -53,6 +56,11 @@ describe('CommonRQ', () => {
     const request = new CommonRQ(true);
     request.setUserStuff(null, undefined, undefined);
     request.setSelectedLang(undefined);
-    expect([request.username, request.companyName, request.userContact, request.selectedLang]).toEqual([undefined, undefined, undefined, '']);
+    expect([
+      request.username,
+      request.companyName,
+      request.userContact,
+      request.selectedLang,
+    ]).toEqual([undefined, undefined, undefined, '']);
   });
 });

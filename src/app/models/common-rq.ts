@@ -29,7 +29,10 @@ export class CommonRQ {
   companyName?: string;
   userContact?: Contact;
   /** Taken from the environment record; a test or another build may put other identities here. */
-  pointOfSaleConfig: PointOfSaleConfig = { publicUsername: environment.publicUsername, affiliate: environment.affiliate };
+  pointOfSaleConfig: PointOfSaleConfig = {
+    publicUsername: environment.publicUsername,
+    affiliate: environment.affiliate,
+  };
   /** The operator's extension namespace, a setting. */
   extensionNamespaceUri: string = settings.extensionNamespaceUri;
 
@@ -38,7 +41,11 @@ export class CommonRQ {
     this.loggedIn = loggedIn;
   }
 
-  setUserStuff(username?: string | null, companyName?: string | null, userContact?: Contact | null): void {
+  setUserStuff(
+    username?: string | null,
+    companyName?: string | null,
+    userContact?: Contact | null,
+  ): void {
     this.username = username ?? undefined;
     this.companyName = companyName ?? undefined;
     this.userContact = userContact ?? undefined;

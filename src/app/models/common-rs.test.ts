@@ -14,11 +14,38 @@ function answer(errors: string): string {
 
 describe('CommonRS', () => {
   it.each([
-    ['two ota:Error: the first one', answer('<ota:Errors><ota:Error Type="3">First</ota:Error><ota:Error>Second</ota:Error></ota:Errors>'), true, 'First'],
-    ['an ota:Error with attributes and no text', answer('<ota:Errors><ota:Error Type="3" Code="450"/></ota:Errors>'), true, ''],
-    ['an ota:Error with text and no attributes', answer('<ota:Errors><ota:Error>No such booking</ota:Error></ota:Errors>'), true, 'No such booking'],
-    ['unprefixed Error', answer('<ota:Errors><Error Type="3">Plain</Error></ota:Errors>'), true, 'Plain'],
-    ['both forms: the prefixed one wins', answer('<ota:Errors><Error>Plain</Error><ota:Error>Prefixed</ota:Error></ota:Errors>'), true, 'Prefixed'],
+    [
+      'two ota:Error: the first one',
+      answer(
+        '<ota:Errors><ota:Error Type="3">First</ota:Error><ota:Error>Second</ota:Error></ota:Errors>',
+      ),
+      true,
+      'First',
+    ],
+    [
+      'an ota:Error with attributes and no text',
+      answer('<ota:Errors><ota:Error Type="3" Code="450"/></ota:Errors>'),
+      true,
+      '',
+    ],
+    [
+      'an ota:Error with text and no attributes',
+      answer('<ota:Errors><ota:Error>No such booking</ota:Error></ota:Errors>'),
+      true,
+      'No such booking',
+    ],
+    [
+      'unprefixed Error',
+      answer('<ota:Errors><Error Type="3">Plain</Error></ota:Errors>'),
+      true,
+      'Plain',
+    ],
+    [
+      'both forms: the prefixed one wins',
+      answer('<ota:Errors><Error>Plain</Error><ota:Error>Prefixed</ota:Error></ota:Errors>'),
+      true,
+      'Prefixed',
+    ],
     ['no ota:Errors', answer('<ota:Success/>'), false, ''],
     ['ota:Errors without error elements', answer('<ota:Errors/>'), false, ''],
   ])('%s', (_case, text, error, message) => {
@@ -39,9 +66,19 @@ describe('CommonRS', () => {
 
   it.each([
     ['the given text', 'Serverfehler', 'Serverfehler'],
-    ['the text of the key', (key: string) => `translated ${key}`, 'translated MSG.MOBILE.ServerErrorText'],
+    [
+      'the text of the key',
+      (key: string) => `translated ${key}`,
+      'translated MSG.MOBILE.ServerErrorText',
+    ],
     ['the key when the translation is empty', () => '', 'MSG.MOBILE.ServerErrorText'],
-    ['the key when the translation fails', () => { throw new Error('not loaded'); }, 'MSG.MOBILE.ServerErrorText'],
+    [
+      'the key when the translation fails',
+      () => {
+        throw new Error('not loaded');
+      },
+      'MSG.MOBILE.ServerErrorText',
+    ],
     ['the key by default', undefined, 'MSG.MOBILE.ServerErrorText'],
   ])('reports an answer that does not parse with %s', (_case, serverErrorText, expected) => {
     const rs = new TestRS();

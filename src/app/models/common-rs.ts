@@ -32,7 +32,10 @@ export class CommonRS {
    * Parses the answer text into `data`. A text that does not parse leaves `data` unset and puts the
    * server error text into `errorMsg`, so that `hasError()` reports it; it never throws.
    */
-  protected parseAnswer(text: unknown, serverErrorText: ServerErrorText = SERVER_ERROR_TEXT_KEY): boolean {
+  protected parseAnswer(
+    text: unknown,
+    serverErrorText: ServerErrorText = SERVER_ERROR_TEXT_KEY,
+  ): boolean {
     this.data = parseMessageTree(text);
     if (this.data === undefined) {
       this.errorMsg = CommonRS.serverErrorMessage(serverErrorText);
@@ -44,7 +47,10 @@ export class CommonRS {
   private static serverErrorMessage(serverErrorText: ServerErrorText): string {
     let message = '';
     try {
-      message = typeof serverErrorText === 'function' ? serverErrorText(SERVER_ERROR_TEXT_KEY) : serverErrorText;
+      message =
+        typeof serverErrorText === 'function'
+          ? serverErrorText(SERVER_ERROR_TEXT_KEY)
+          : serverErrorText;
     } catch {
       message = '';
     }

@@ -19,7 +19,13 @@ const profileContact = () => ({
     country: { code: 'DE', name: 'Deutschland' },
     valid: true,
   },
-  person: { namePrefix: 'Herr', namePrefixCode: 'Mr', nameTitle: 'Dr.', givenName: 'Jan', surname: 'Berg' },
+  person: {
+    namePrefix: 'Herr',
+    namePrefixCode: 'Mr',
+    nameTitle: 'Dr.',
+    givenName: 'Jan',
+    surname: 'Berg',
+  },
   companyName: 'Muster GmbH',
   emails: [{ email: 'jan.berg@example.com', emailTypeCode: 'BUSINESS', id: 7 }],
   phones: [
@@ -49,12 +55,17 @@ describe('Contact', () => {
     const written = Util.buildServerObject(contact) as Record<string, unknown>;
     expect(written).toEqual(profileContact());
     expect(Object.keys(written)).toEqual(Object.keys(profileContact()));
-    expect(Object.keys(written['address'] as object)).toEqual(Object.keys(profileContact().address));
+    expect(Object.keys(written['address'] as object)).toEqual(
+      Object.keys(profileContact().address),
+    );
     expect(Object.keys(written['person'] as object)).toEqual(Object.keys(profileContact().person));
   });
 
   it('writes a new contact with exactly its twelve keys, nested records without underscores', () => {
-    const written = Util.buildServerObject(new Contact()) as Record<string, Record<string, unknown>>;
+    const written = Util.buildServerObject(new Contact()) as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(Object.keys(written)).toEqual([
       'address',
       'person',
@@ -69,7 +80,13 @@ describe('Contact', () => {
       'additionalConfirmationPhone',
       'additionalConfirmationEmail',
     ]);
-    expect(Object.keys(written['person'])).toEqual(['namePrefix', 'namePrefixCode', 'nameTitle', 'givenName', 'surname']);
+    expect(Object.keys(written['person'])).toEqual([
+      'namePrefix',
+      'namePrefixCode',
+      'nameTitle',
+      'givenName',
+      'surname',
+    ]);
     expect(Object.keys(written['address'])).toContain('countryCode');
     expect(Object.keys(written['address']).some((key) => key.startsWith('_'))).toBe(false);
     expect(written['emails']).toEqual([]);
@@ -113,10 +130,16 @@ describe('Contact', () => {
       contact.email = 'b@example.com';
       expect(contact.emails).toEqual([{ email: 'b@example.com' }]);
 
-      contact.emails = [{ email: 'first@example.com', id: 4 }, { email: 'second@example.com', id: 5 }];
+      contact.emails = [
+        { email: 'first@example.com', id: 4 },
+        { email: 'second@example.com', id: 5 },
+      ];
       expect(contact.email).toBe('first@example.com');
       contact.email = 'changed@example.com';
-      expect(contact.emails).toEqual([{ email: 'changed@example.com', id: 4 }, { email: 'second@example.com', id: 5 }]);
+      expect(contact.emails).toEqual([
+        { email: 'changed@example.com', id: 4 },
+        { email: 'second@example.com', id: 5 },
+      ]);
     });
 
     it('leaves the main address on an empty list and adds no entry for an empty address', () => {
@@ -128,7 +151,9 @@ describe('Contact', () => {
 
       contact.email = '';
       expect(contact.emails).toEqual([]);
-      expect(Util.mapObjectData(Util.buildServerObject(new Contact()) as object, Contact)!.emails).toEqual([]);
+      expect(
+        Util.mapObjectData(Util.buildServerObject(new Contact()) as object, Contact)!.emails,
+      ).toEqual([]);
     });
   });
 
@@ -141,7 +166,11 @@ describe('Contact', () => {
         { phoneTechnologyTypeCode: 1, phoneNumber: 'v1' },
         { phoneTechnologyTypeCode: 1, phoneNumber: 'v2' },
       ];
-      expect([contact.mobileNumber, contact.phoneNumber, contact.faxNumber]).toEqual(['m1', 'v2', '+49 30 999']);
+      expect([contact.mobileNumber, contact.phoneNumber, contact.faxNumber]).toEqual([
+        'm1',
+        'v2',
+        '+49 30 999',
+      ]);
     });
 
     it('updates the entry of the code, given as number or text, instead of appending', () => {

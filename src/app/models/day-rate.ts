@@ -41,7 +41,9 @@ export class DayRate extends Rate {
       return startOfDay(value);
     }
     const match = DAY_TEXT.exec(value ?? '');
-    return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : new Date(Number.NaN);
+    return match
+      ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+      : new Date(Number.NaN);
   }
 
   override fromJSON(document: DayRateDocument): this {

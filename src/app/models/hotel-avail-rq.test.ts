@@ -1,6 +1,20 @@
 import { expectedHotelAvailRQ } from './fixtures';
-import { CriterionAttributes, HotelAvailRQ, LegacyCriterionValue, SearchCacheLevel, TransactionStatusCode } from './hotel-avail-rq';
-import { XmlMember, XmlNode, attributeOf, canonicalMessageTree, itemsAt, memberOf, parseMessageTree } from './message-tree';
+import {
+  CriterionAttributes,
+  HotelAvailRQ,
+  LegacyCriterionValue,
+  SearchCacheLevel,
+  TransactionStatusCode,
+} from './hotel-avail-rq';
+import {
+  XmlMember,
+  XmlNode,
+  attributeOf,
+  canonicalMessageTree,
+  itemsAt,
+  memberOf,
+  parseMessageTree,
+} from './message-tree';
 
 // Objects as entry lists, so that comparing also compares the order of members and attributes.
 function ordered(member: XmlMember | undefined): unknown {
@@ -42,7 +56,13 @@ function newPoll(map: Map<string, LegacyCriterionValue>): HotelAvailRQ {
 }
 
 function criteriaNames(xml: string): string[] {
-  const criteria = itemsAt(parseMessageTree(xml), 'ota:AvailRequestSegments', 'ota:AvailRequestSegment', 'ota:HotelSearchCriteria', 'ota:Criterion');
+  const criteria = itemsAt(
+    parseMessageTree(xml),
+    'ota:AvailRequestSegments',
+    'ota:AvailRequestSegment',
+    'ota:HotelSearchCriteria',
+    'ota:Criterion',
+  );
   return criteria.map((criterion) => Object.keys((criterion as XmlNode).members).join());
 }
 
@@ -53,9 +73,24 @@ describe('HotelAvailRQ', () => {
   it('writes the three transaction states of a poll with a fresh clock reading each time', () => {
     const request = newPoll(firstSearchMap());
     const writings = [
-      { instant: '2025-03-01T09:00:00.000Z', searchCacheLevel: 'VeryRecent', transactionStatusCode: 'Start', transactionIdentifier: '' },
-      { instant: '2025-03-01T09:00:01.250Z', searchCacheLevel: 'Live', transactionStatusCode: 'Start', transactionIdentifier: '' },
-      { instant: '2025-03-01T09:00:02.500Z', searchCacheLevel: 'Live', transactionStatusCode: 'Continuation', transactionIdentifier: 'TX-42' },
+      {
+        instant: '2025-03-01T09:00:00.000Z',
+        searchCacheLevel: 'VeryRecent',
+        transactionStatusCode: 'Start',
+        transactionIdentifier: '',
+      },
+      {
+        instant: '2025-03-01T09:00:01.250Z',
+        searchCacheLevel: 'Live',
+        transactionStatusCode: 'Start',
+        transactionIdentifier: '',
+      },
+      {
+        instant: '2025-03-01T09:00:02.500Z',
+        searchCacheLevel: 'Live',
+        transactionStatusCode: 'Continuation',
+        transactionIdentifier: 'TX-42',
+      },
     ];
     for (const state of writings) {
       vi.setSystemTime(new Date(state.instant));
@@ -85,7 +120,14 @@ describe('HotelAvailRQ', () => {
     map.set('Radius', { Distance: 5, DistanceMeasure: 'km' });
     map.set('StayDateRange', { Start: '2025-05-01', End: '2025-05-02' });
     const xml = request.toHotelDetailsXML();
-    expect(criteriaNames(xml)).toEqual(['ota:Position', 'ota:StayDateRange', 'ota:RoomStayCandidates', 'ota:Radius', 'ota:HotelRef', 'ota:RatePlanCandidates']);
+    expect(criteriaNames(xml)).toEqual([
+      'ota:Position',
+      'ota:StayDateRange',
+      'ota:RoomStayCandidates',
+      'ota:Radius',
+      'ota:HotelRef',
+      'ota:RatePlanCandidates',
+    ]);
     expect(xml).toContain('<ota:StayDateRange Start="2025-05-01" End="2025-05-02"/>');
   });
 
@@ -100,21 +142,34 @@ describe('HotelAvailRQ', () => {
       ]),
     );
     const xml = request.toHotelDetailsXML();
-    expect(criteriaNames(xml)).toEqual(['ota:RoomAmenity', 'ota:RoomAmenity', 'ota:HotelRef', 'ota:RateRange']);
+    expect(criteriaNames(xml)).toEqual([
+      'ota:RoomAmenity',
+      'ota:RoomAmenity',
+      'ota:HotelRef',
+      'ota:RateRange',
+    ]);
     expect(xml).toContain('<ota:RateRange MinRate="50" MaxRate="150.5"/>');
   });
 
   it('writes an empty criteria element for a missing or empty map', () => {
     const request = new HotelAvailRQ(false);
     const tree = parseMessageTree(request.toHotelDetailsXML());
-    expect(memberOf(itemsAt(tree, 'ota:AvailRequestSegments', 'ota:AvailRequestSegment')[0], 'ota:HotelSearchCriteria')).toBe('');
+    expect(
+      memberOf(
+        itemsAt(tree, 'ota:AvailRequestSegments', 'ota:AvailRequestSegment')[0],
+        'ota:HotelSearchCriteria',
+      ),
+    ).toBe('');
     expect(attributeOf(tree, 'TransactionIdentifier')).toBe('');
     expect(attributeOf(tree, 'SearchCacheLevel')).toBe('VeryRecent');
   });
 
   it('also takes the map as a plain object in its key order', () => {
     const request = newPoll(new Map());
-    request.setHotelSearchCriteria({ HotelCode: { HotelCode: '7' }, Position: { Latitude: 1, Longitude: 2 } });
+    request.setHotelSearchCriteria({
+      HotelCode: { HotelCode: '7' },
+      Position: { Latitude: 1, Longitude: 2 },
+    });
     expect(criteriaNames(request.toHotelDetailsXML())).toEqual(['ota:HotelRef', 'ota:Position']);
   });
 
@@ -131,6 +186,10 @@ describe('HotelAvailRQ', () => {
     const tree = parseMessageTree(request.toHotelListXML());
     const segment = itemsAt(tree, 'ota:AvailRequestSegments', 'ota:AvailRequestSegment')[0];
     expect(attributeOf(segment, 'ResponseType')).toBe('PropertyList');
-    expect(criteriaNames(request.toHotelListXML())).toEqual(['ota:Position', 'ota:RatePlanCandidates', 'ota:TPA_Extensions']);
+    expect(criteriaNames(request.toHotelListXML())).toEqual([
+      'ota:Position',
+      'ota:RatePlanCandidates',
+      'ota:TPA_Extensions',
+    ]);
   });
 });

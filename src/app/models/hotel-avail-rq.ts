@@ -4,14 +4,16 @@ import { XmlAttributeSet, XmlNode, XmlText, writeMessageTree, xmlNode } from './
 /** The attributes of one search criterion, in their order; numbers are written in their shortest form. */
 export type CriterionAttributes = Readonly<Record<string, XmlText | null | undefined>>;
 
-export type LegacyCriterionValue = CriterionAttributes | readonly CriterionAttributes[] | null | undefined;
+export type LegacyCriterionValue =
+  CriterionAttributes | readonly CriterionAttributes[] | null | undefined;
 
 /**
  * The legacy criteria map of the search criteria service: text keys in the order in which each was
  * first set; a key whose value is not set keeps its place and writes nothing. A `Map` or a plain
  * object (whose text keys keep their order as well).
  */
-export type LegacyCriteriaMap = ReadonlyMap<string, LegacyCriterionValue> | Readonly<Record<string, LegacyCriterionValue>>;
+export type LegacyCriteriaMap =
+  ReadonlyMap<string, LegacyCriterionValue> | Readonly<Record<string, LegacyCriterionValue>>;
 
 /** Transaction states of the XML re-quote; the XML requests know only these two. */
 export const TransactionStatusCode = {
@@ -83,7 +85,10 @@ export class HotelAvailRQ extends CommonRQ {
         'ota:RoomStayCandidate': xmlNode(
           { Quantity: record['Quantity'] },
           {
-            'ota:GuestCounts': xmlNode({ IsPerRoom: 'true' }, { 'ota:GuestCount': xmlNode(record) }),
+            'ota:GuestCounts': xmlNode(
+              { IsPerRoom: 'true' },
+              { 'ota:GuestCount': xmlNode(record) },
+            ),
           },
         ),
       },
@@ -108,7 +113,10 @@ export class HotelAvailRQ extends CommonRQ {
     return this.criteriaEntries().flatMap(([key, value]) => {
       if (key === 'RatePlanCandidate') {
         return HotelAvailRQ.records(value).map((record) =>
-          HotelAvailRQ.criterion('ota:RatePlanCandidates', xmlNode({}, { 'ota:RatePlanCandidate': xmlNode(record) })),
+          HotelAvailRQ.criterion(
+            'ota:RatePlanCandidates',
+            xmlNode({}, { 'ota:RatePlanCandidate': xmlNode(record) }),
+          ),
         );
       }
       return this.commonCriteria(key, value);
@@ -121,13 +129,19 @@ export class HotelAvailRQ extends CommonRQ {
       switch (key) {
         case 'RatingRange':
           return records.map((record) =>
-            HotelAvailRQ.criterion('ota:TPA_Extensions', xmlNode({}, { 'mirvol:RatingRange': xmlNode(record) })),
+            HotelAvailRQ.criterion(
+              'ota:TPA_Extensions',
+              xmlNode({}, { 'mirvol:RatingRange': xmlNode(record) }),
+            ),
           );
         case 'MealPlanCodes':
           return records.map((record) =>
             HotelAvailRQ.criterion(
               'ota:RatePlanCandidates',
-              xmlNode({}, { 'ota:RatePlanCandidate': xmlNode({}, { 'ota:MealsIncluded': xmlNode(record) }) }),
+              xmlNode(
+                {},
+                { 'ota:RatePlanCandidate': xmlNode({}, { 'ota:MealsIncluded': xmlNode(record) }) },
+              ),
             ),
           );
         case 'Award':
@@ -136,7 +150,15 @@ export class HotelAvailRQ extends CommonRQ {
           return [
             HotelAvailRQ.criterion(
               'ota:TPA_Extensions',
-              xmlNode({}, { 'mirvol:Sorts': xmlNode({}, { 'mirvol:Sort': records.map((record) => xmlNode(record)) }) }),
+              xmlNode(
+                {},
+                {
+                  'mirvol:Sorts': xmlNode(
+                    {},
+                    { 'mirvol:Sort': records.map((record) => xmlNode(record)) },
+                  ),
+                },
+              ),
             ),
           ];
         case 'Ignore':
@@ -145,7 +167,15 @@ export class HotelAvailRQ extends CommonRQ {
             : [
                 HotelAvailRQ.criterion(
                   'ota:TPA_Extensions',
-                  xmlNode({}, { 'mirvol:Ignore': xmlNode({}, { 'mirvol:HotelRef': records.map((record) => xmlNode(record)) }) }),
+                  xmlNode(
+                    {},
+                    {
+                      'mirvol:Ignore': xmlNode(
+                        {},
+                        { 'mirvol:HotelRef': records.map((record) => xmlNode(record)) },
+                      ),
+                    },
+                  ),
                 ),
               ];
         case 'RatePlanCandidate':
@@ -164,7 +194,9 @@ export class HotelAvailRQ extends CommonRQ {
       return records.map((record) => HotelAvailRQ.criterion(element, xmlNode(record)));
     }
     if (key === 'RoomStayCandidatesAndGuestCount') {
-      return records.map((record) => HotelAvailRQ.criterion('ota:RoomStayCandidates', this.getRoomCanditate(record)));
+      return records.map((record) =>
+        HotelAvailRQ.criterion('ota:RoomStayCandidates', this.getRoomCanditate(record)),
+      );
     }
     return [];
   }
@@ -175,7 +207,9 @@ export class HotelAvailRQ extends CommonRQ {
     if (criteria === undefined) {
       return [];
     }
-    const entries: [string, LegacyCriterionValue][] = isMap(criteria) ? Array.from(criteria.entries()) : Object.entries(criteria);
+    const entries: [string, LegacyCriterionValue][] = isMap(criteria)
+      ? Array.from(criteria.entries())
+      : Object.entries(criteria);
     return entries.filter(([, value]) => value !== null && value !== undefined);
   }
 
@@ -195,7 +229,10 @@ export class HotelAvailRQ extends CommonRQ {
       {},
       {
         'ota:AvailRequestSegment': xmlNode(segmentAttributes, {
-          'ota:HotelSearchCriteria': xmlNode({}, criteria.length > 0 ? { 'ota:Criterion': criteria } : {}),
+          'ota:HotelSearchCriteria': xmlNode(
+            {},
+            criteria.length > 0 ? { 'ota:Criterion': criteria } : {},
+          ),
         }),
       },
     );
@@ -218,6 +255,8 @@ function isMap(criteria: LegacyCriteriaMap): criteria is ReadonlyMap<string, Leg
   return criteria instanceof Map;
 }
 
-function isRecordList(value: CriterionAttributes | readonly CriterionAttributes[]): value is readonly CriterionAttributes[] {
+function isRecordList(
+  value: CriterionAttributes | readonly CriterionAttributes[],
+): value is readonly CriterionAttributes[] {
   return Array.isArray(value);
 }

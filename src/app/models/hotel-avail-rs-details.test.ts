@@ -9,7 +9,13 @@ import {
   HOTEL_AVAIL_RS_UNPREFIXED_ERROR,
 } from './fixtures';
 import { HotelAvailRSDetails } from './hotel-avail-rs-details';
-import { XmlNode, cloneMessageTree, itemsAt, parseMessageTree, writeMessageTree } from './message-tree';
+import {
+  XmlNode,
+  cloneMessageTree,
+  itemsAt,
+  parseMessageTree,
+  writeMessageTree,
+} from './message-tree';
 
 function read(text: string): HotelAvailRSDetails {
   const answer = new HotelAvailRSDetails();
@@ -17,8 +23,9 @@ function read(text: string): HotelAvailRSDetails {
   return answer;
 }
 
-const amounts = (rate: { currencyCode: string; amountBeforeTax: number; amountAfterTax: number } | undefined) =>
-  rate && [rate.amountBeforeTax, rate.amountAfterTax, rate.currencyCode];
+const amounts = (
+  rate: { currencyCode: string; amountBeforeTax: number; amountAfterTax: number } | undefined,
+) => rate && [rate.amountBeforeTax, rate.amountAfterTax, rate.currencyCode];
 
 describe('HotelAvailRSDetails', () => {
   describe('an answer with one room stay', () => {
@@ -27,9 +34,16 @@ describe('HotelAvailRSDetails', () => {
 
     it('gives the transaction state and keeps the whole tree', () => {
       expect(answer.hasError()).toBe(false);
-      expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual(['End', 'TX-42']);
+      expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual([
+        'End',
+        'TX-42',
+      ]);
       expect(answer.data).toEqual(parseMessageTree(HOTEL_AVAIL_RS_ROOM_STAY));
-      expect(Object.keys(answer.data?.members ?? {})).toEqual(['ota:Success', 'ota:RoomStays', 'mirvol:Statistic']);
+      expect(Object.keys(answer.data?.members ?? {})).toEqual([
+        'ota:Success',
+        'ota:RoomStays',
+        'mirvol:Statistic',
+      ]);
     });
 
     it('reads the hotel', () => {
@@ -76,11 +90,11 @@ describe('HotelAvailRSDetails', () => {
       });
       // Only room rates with a single best-price rate count: the 99.50 one, not the cheaper rates of a multi-rate room rate.
       expect(amounts(hotel.averageRate)).toEqual([83.61, 99.5, 'EUR']);
-      expect([hotel.hasCancelPenaltyNonRefundable(), hotel.hasGuaranteePaymentDeposit(), hotel.hasGuaranteePaymentPrePay()]).toEqual([
-        true,
-        true,
-        false,
-      ]);
+      expect([
+        hotel.hasCancelPenaltyNonRefundable(),
+        hotel.hasGuaranteePaymentDeposit(),
+        hotel.hasGuaranteePaymentPrePay(),
+      ]).toEqual([true, true, false]);
     });
 
     it('makes one offer per room type that refers to a rate plan and room rate, in room type order', () => {
@@ -109,7 +123,13 @@ describe('HotelAvailRSDetails', () => {
         cards: room.acceptedCreditCards,
         wc: room.wcAccepted,
         mv: room.mvAccepted,
-        payment: [room.isPaymentOnArrival(), room.isPaymentOnArrivalOrPrepayment(), room.isPrepayment(), room.isWcAccepted(), room.displaySecurityCode()],
+        payment: [
+          room.isPaymentOnArrival(),
+          room.isPaymentOnArrivalOrPrepayment(),
+          room.isPrepayment(),
+          room.isWcAccepted(),
+          room.displaySecurityCode(),
+        ],
         breakfastShortText: room.breakfastShortText,
         nonRefundableLongText: room.nonRefundableLongText,
         paymentOptionsLongText: room.paymentOptionsLongText,
@@ -153,7 +173,14 @@ describe('HotelAvailRSDetails', () => {
       const room = hotel.rooms[1];
       expect(room.nonRefundable).toBe(true);
       expect(room.isPaymentOnArrival()).toBe(true);
-      expect(room.dayRates.map((day) => [day.date, day.amountBeforeTax, day.amountAfterTax, day.currencyCode])).toEqual([
+      expect(
+        room.dayRates.map((day) => [
+          day.date,
+          day.amountBeforeTax,
+          day.amountAfterTax,
+          day.currencyCode,
+        ]),
+      ).toEqual([
         ['2025-03-30', 83.61, 99.5, 'EUR'],
         ['2025-03-31', 83.61, 99.5, 'EUR'],
         ['2025-04-01', 83.61, 99.5, 'EUR'],
@@ -167,7 +194,13 @@ describe('HotelAvailRSDetails', () => {
       expect(room.roomRateXML).toEqual(itemsAt(roomStay, 'ota:RoomRates', 'ota:RoomRate')[1]);
       expect(room.roomTypeXML).toEqual(itemsAt(roomStay, 'ota:RoomTypes', 'ota:RoomType')[1]);
       expect(room.ratePlanXML).toEqual(itemsAt(roomStay, 'ota:RatePlans', 'ota:RatePlan')[1]);
-      expect([room.guestCountsXML, room.timeSpanXML, room.guaranteeXML, room.basicPropertyInfoXML, room.extensionsXML]).toEqual([
+      expect([
+        room.guestCountsXML,
+        room.timeSpanXML,
+        room.guaranteeXML,
+        room.basicPropertyInfoXML,
+        room.extensionsXML,
+      ]).toEqual([
         roomStay.members['ota:GuestCounts'],
         roomStay.members['ota:TimeSpan'],
         roomStay.members['ota:Guarantee'],
@@ -180,7 +213,10 @@ describe('HotelAvailRSDetails', () => {
       delete request.members['ota:RoomStays'];
       const roomType = cloneMessageTree(room.roomTypeXML as XmlNode);
       roomType.attributes['NumberOfUnits'] = '1';
-      request.members['ota:HotelReservations'] = { attributes: {}, members: { 'ota:RoomType': roomType } };
+      request.members['ota:HotelReservations'] = {
+        attributes: {},
+        members: { 'ota:RoomType': roomType },
+      };
       writeMessageTree(request, 'ota:OTA_HotelResRQ');
       (room.roomTypeXML as XmlNode).attributes['Changed'] = 'by a careless writer';
 
@@ -190,10 +226,34 @@ describe('HotelAvailRSDetails', () => {
   });
 
   it.each([
-    ['an offer on request', HOTEL_AVAIL_RS_ON_REQUEST, 'OnRequest', [80, 95.2, 'EUR'], 0, 95.2, false],
-    ['a price of 120000', HOTEL_AVAIL_RS_PRICE_120000, '', [120000, 142800, 'EUR'], 2, 142800, false],
+    [
+      'an offer on request',
+      HOTEL_AVAIL_RS_ON_REQUEST,
+      'OnRequest',
+      [80, 95.2, 'EUR'],
+      0,
+      95.2,
+      false,
+    ],
+    [
+      'a price of 120000',
+      HOTEL_AVAIL_RS_PRICE_120000,
+      '',
+      [120000, 142800, 'EUR'],
+      2,
+      142800,
+      false,
+    ],
     // Two rates in its room rate: no lowest price for the hotel.
-    ['a prepayment asking for the security code', HOTEL_AVAIL_RS_PREPAY_CVC, '', [100, 119, 'EUR'], 0, undefined, true],
+    [
+      'a prepayment asking for the security code',
+      HOTEL_AVAIL_RS_PREPAY_CVC,
+      '',
+      [100, 119, 'EUR'],
+      0,
+      undefined,
+      true,
+    ],
   ])('reads %s', (_case, text, status, price, nights, hotelPrice, prepay) => {
     const answer = read(text);
     const room = answer.hotelDetails.rooms[0];
@@ -207,27 +267,39 @@ describe('HotelAvailRSDetails', () => {
 
   it('offers the prepayment and asks for the security code whatever the cards', () => {
     const room = read(HOTEL_AVAIL_RS_PREPAY_CVC).hotelDetails.rooms[0];
-    expect([room.guaranteeType, room.guaranteeCode, room.guaranteePaymentDeposit, room.guaranteePaymentPrepay]).toEqual(['PrePay', 'cvc', true, true]);
-    expect([room.isPrepayment(), room.isPaymentOnArrival(), room.isPaymentOnArrivalOrPrepayment(), room.isWcAccepted(), room.displaySecurityCode()]).toEqual([
-      true,
-      false,
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      room.guaranteeType,
+      room.guaranteeCode,
+      room.guaranteePaymentDeposit,
+      room.guaranteePaymentPrepay,
+    ]).toEqual(['PrePay', 'cvc', true, true]);
+    expect([
+      room.isPrepayment(),
+      room.isPaymentOnArrival(),
+      room.isPaymentOnArrivalOrPrepayment(),
+      room.isWcAccepted(),
+      room.displaySecurityCode(),
+    ]).toEqual([true, false, false, true, true]);
   });
 
   it.each([
     ['two ota:Error', HOTEL_AVAIL_RS_TWO_ERRORS, 'Rate is no longer available'],
     ['an unprefixed Error', HOTEL_AVAIL_RS_UNPREFIXED_ERROR, 'Supplier timeout'],
     ['an empty text', '', 'Server error'],
-    ['an HTML page', '<!DOCTYPE html><html><body><h1>504 Gateway Time-out</h1><hr><center>nginx</center></body></html>', 'Server error'],
+    [
+      'an HTML page',
+      '<!DOCTYPE html><html><body><h1>504 Gateway Time-out</h1><hr><center>nginx</center></body></html>',
+      'Server error',
+    ],
     ['a cut-off answer', HOTEL_AVAIL_RS_ROOM_STAY.slice(0, 2000), 'Server error'],
   ])('reads %s as an error and nothing else', (_case, text, message) => {
     const answer = read(text);
     expect(answer.hasError()).toBe(true);
     expect(answer.errorMsg).toBe(message);
-    expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual([undefined, undefined]);
+    expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(answer.hotelDetails.rooms).toEqual([]);
     expect(answer.hotelDetails.HotelCode).toBeUndefined();
   });
@@ -238,7 +310,10 @@ describe('HotelAvailRSDetails', () => {
   ])('gives an empty hotel for an answer with %s', (_case, text, status, identifier) => {
     const answer = read(text);
     expect(answer.hasError()).toBe(false);
-    expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual([status, identifier]);
+    expect([answer.transactionStatusCode, answer.transactionIdentifier]).toEqual([
+      status,
+      identifier,
+    ]);
     expect(answer.hotelDetails.HotelCode).toBeUndefined();
     expect(answer.hotelDetails.rooms).toEqual([]);
   });

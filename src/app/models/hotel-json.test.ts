@@ -27,8 +27,18 @@ const AVAILABILITY_ENTRY: HotelDocument = {
   minRate: 120000,
   currencyCode: 'JPY',
   roomRates: [
-    { roomType: { name: 'Single' }, breakfast: { included: false }, currencyCode: 'JPY', amountAfterTax: 120000 },
-    { roomType: { name: 'Double' }, breakfast: { included: true }, currencyCode: 'JPY', amountAfterTax: 150000 },
+    {
+      roomType: { name: 'Single' },
+      breakfast: { included: false },
+      currencyCode: 'JPY',
+      amountAfterTax: 120000,
+    },
+    {
+      roomType: { name: 'Double' },
+      breakfast: { included: true },
+      currencyCode: 'JPY',
+      amountAfterTax: 150000,
+    },
     { roomType: { name: 'Suite' }, currencyCode: 'JPY', amountAfterTax: 300000 },
   ],
 };
@@ -40,7 +50,13 @@ const HOTEL_DOCUMENT: HotelDocument = {
     { code: '76', name: 'Restaurant' },
   ],
   texts: [
-    { textCategories: ['DESC'], textParagraphs: [{ localizedContent: { en: 'Near the river.', de: 'Am Fluss.' } }, { localizedContent: { de: 'nope' } }] },
+    {
+      textCategories: ['DESC'],
+      textParagraphs: [
+        { localizedContent: { en: 'Near the river.', de: 'Am Fluss.' } },
+        { localizedContent: { de: 'nope' } },
+      ],
+    },
     { textCategories: ['LOC'], textParagraphs: [{ localizedContent: { en: 'No German text.' } }] },
     { textParagraphs: [{ localizedContent: { de: 'No categories.' } }] },
     { textCategories: ['X'], textParagraphs: [{}] },
@@ -83,12 +99,18 @@ describe('HotelJson', () => {
       breakfastIncluded: true,
       hasBreakfastData: true,
     });
-    expect(hotel.averageRate).toMatchObject({ amountAfterTax: 120000, amountBeforeTax: 0, currencyCode: 'JPY' });
+    expect(hotel.averageRate).toMatchObject({
+      amountAfterTax: 120000,
+      amountBeforeTax: 0,
+      currencyCode: 'JPY',
+    });
     expect(hotel.roomRates.map((room) => room.name)).toEqual(['Single', 'Double', 'Suite']);
     expect(hotel.refPoints).toBe(AVAILABILITY_ENTRY.pois);
     expect(hotel.getDistances('AIRPORT').map((poi) => poi.name)).toEqual(['BER', 'TXL']);
     expect(hotel.getDistances('PARK')).toEqual([]);
-    expect([hotel.isContractedHotel(), hotel.isPreffredHotel(), hotel.showDirectBilling()]).toEqual([true, false, true]);
+    expect([hotel.isContractedHotel(), hotel.isPreffredHotel(), hotel.showDirectBilling()]).toEqual(
+      [true, false, true],
+    );
   });
 
   it('adds images, facilities and the description of the hotel document, each once however often it is read', () => {
@@ -141,15 +163,21 @@ describe('HotelJson', () => {
     expect(new HotelJson().fromJSON(document).isAvailable).toBe(available);
   });
 
-  it.each([[{ minRate: 0 }], [{}], [{ minRate: '0.00' }], [{ minRate: 'n/a' }]])('leaves the price unknown for %j', (document: HotelDocument) => {
-    const hotel = new HotelJson().fromJSON(document);
-    expect(hotel.averageRate).toBeUndefined();
-    expect(Object.keys(hotel)).not.toContain('averageRate');
-  });
+  it.each([[{ minRate: 0 }], [{}], [{ minRate: '0.00' }], [{ minRate: 'n/a' }]])(
+    'leaves the price unknown for %j',
+    (document: HotelDocument) => {
+      const hotel = new HotelJson().fromJSON(document);
+      expect(hotel.averageRate).toBeUndefined();
+      expect(Object.keys(hotel)).not.toContain('averageRate');
+    },
+  );
 
   it('lists the preview image alone when the document has no image list', () => {
     expect(new HotelJson().fromJSON({ previewImage: { id: 7 } }).imageIds).toEqual([7]);
-    expect(new HotelJson().fromJSON({ previewImage: { id: 7 }, images: [{ id: 5 }, { id: 6 }] }).imageIds).toEqual([5, 6]);
+    expect(
+      new HotelJson().fromJSON({ previewImage: { id: 7 }, images: [{ id: 5 }, { id: 6 }] })
+        .imageIds,
+    ).toEqual([5, 6]);
   });
 
   it.each([
@@ -183,7 +211,9 @@ describe('HotelJson', () => {
   it('percent-encodes the image id, and gives the empty text beyond the images', () => {
     const hotel = new HotelJson().fromJSON(HOTEL_DOCUMENT);
     expect(hotel.getRelativeImgHeight(2, '16:9')).toBe(imageAddress('a%20b%2Fc%3Fd%26e', 211, 375));
-    expect(new HotelJson().fromJSON({ images: [{ id: "x'(y)*!" }] }).getRelativeImgHeight(0, '16:9')).toBe(imageAddress('x%27%28y%29%2A%21', 211, 375));
+    expect(
+      new HotelJson().fromJSON({ images: [{ id: "x'(y)*!" }] }).getRelativeImgHeight(0, '16:9'),
+    ).toBe(imageAddress('x%27%28y%29%2A%21', 211, 375));
     expect(hotel.getRelativeImgHeight(3, '16:9')).toBe('');
     expect(new HotelJson().getRelativeImgHeight(0, '16:9')).toBe('');
   });
@@ -197,16 +227,40 @@ describe('HotelJson', () => {
     [3, false],
     ['', false],
   ])('shows the direct-billing hint for %j: %s', (value, shown) => {
-    expect(new HotelJson().fromJSON({ ratings: { BILLING_DIRECT: value } }).showDirectBilling()).toBe(shown);
+    expect(
+      new HotelJson().fromJSON({ ratings: { BILLING_DIRECT: value } }).showDirectBilling(),
+    ).toBe(shown);
   });
 
   it('stores its plain fields in declaration order for the offline cache', () => {
-    const stored = JSON.parse(JSON.stringify(new HotelJson().fromJSON(AVAILABILITY_ENTRY))) as Record<string, unknown>;
+    const stored = JSON.parse(
+      JSON.stringify(new HotelJson().fromJSON(AVAILABILITY_ENTRY)),
+    ) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual([
-      'id', 'name', 'address', 'rating', 'stars', 'breakfastIncluded', 'hasBreakfastData', 'distanceToCenter',
-      'distanceToAirport', 'distanceToTrainStation', 'distanceToFair', 'latitude', 'longitude', 'imageIds', 'refPoints',
-      'facilities', 'description', 'availabilityStatus', 'isAvailable', 'favorite', 'preferLevelType', 'roomRates',
-      'billingDirect', 'averageRate',
+      'id',
+      'name',
+      'address',
+      'rating',
+      'stars',
+      'breakfastIncluded',
+      'hasBreakfastData',
+      'distanceToCenter',
+      'distanceToAirport',
+      'distanceToTrainStation',
+      'distanceToFair',
+      'latitude',
+      'longitude',
+      'imageIds',
+      'refPoints',
+      'facilities',
+      'description',
+      'availabilityStatus',
+      'isAvailable',
+      'favorite',
+      'preferLevelType',
+      'roomRates',
+      'billingDirect',
+      'averageRate',
     ]);
   });
 });

@@ -109,7 +109,10 @@ export class HotelJson {
     if (document.services == null) {
       return;
     }
-    this.facilities = document.services.map((service) => ({ code: service.code ?? '', name: service.name ?? '' }));
+    this.facilities = document.services.map((service) => ({
+      code: service.code ?? '',
+      name: service.name ?? '',
+    }));
   }
 
   fillDescription(document: HotelDocument, language: string): void {
@@ -118,7 +121,10 @@ export class HotelJson {
     }
     let description = '';
     for (const text of document.texts) {
-      const content = text.textCategories && text.textParagraphs ? text.textParagraphs[0]?.localizedContent?.[language] : undefined;
+      const content =
+        text.textCategories && text.textParagraphs
+          ? text.textParagraphs[0]?.localizedContent?.[language]
+          : undefined;
       if (content) {
         description += `${content}<br/>`;
       }
@@ -140,7 +146,8 @@ export class HotelJson {
     }
     this.refPoints = document.pois;
     for (const poi of document.pois) {
-      const field = NEAREST_DISTANCE_FIELDS[poi.poiTypeEnum as keyof typeof NEAREST_DISTANCE_FIELDS];
+      const field =
+        NEAREST_DISTANCE_FIELDS[poi.poiTypeEnum as keyof typeof NEAREST_DISTANCE_FIELDS];
       const distance = readDecimal(poi.distance);
       if (field === undefined || !Number.isFinite(distance) || distance <= 0) {
         continue;
@@ -216,5 +223,8 @@ export class HotelJson {
 
 // encodeURIComponent leaves !'()* alone; they are escaped too so an id cannot change the address.
 function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }

@@ -83,7 +83,10 @@ describe('HotelSearchCriteria', () => {
 
   it('sorts by rank or by distance with a single ascending pair', () => {
     const criteria = new HotelSearchCriteria();
-    criteria.hotelSortOrders = [['price', 'desc'], ['preferred', 'asc']];
+    criteria.hotelSortOrders = [
+      ['price', 'desc'],
+      ['preferred', 'asc'],
+    ];
     criteria.sortByDistance();
     expect(criteria.hotelSortOrders).toEqual([['refpoint', 'asc']]);
     criteria.sortByRank();

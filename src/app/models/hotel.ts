@@ -30,7 +30,14 @@ export interface HotelRefPoint extends Readonly<XmlAttributeSet> {
   readonly name: string;
 }
 
-const ADDRESS_PARTS: readonly (keyof HotelAddress)[] = ['StreetNmbr', 'AddressLine', 'CityName', 'PostalCode', 'StateProv', 'CountryName'];
+const ADDRESS_PARTS: readonly (keyof HotelAddress)[] = [
+  'StreetNmbr',
+  'AddressLine',
+  'CityName',
+  'PostalCode',
+  'StateProv',
+  'CountryName',
+];
 
 // The operator's own partner rating, and the award provider of the star class.
 const OWN_RATING_PARTNER = 'mirvol';
@@ -72,7 +79,9 @@ export class Hotel {
     this.readAddress(basicPropertyInfo);
     this.readAverageRate(roomStay);
     this.readBreakfast(roomStay);
-    const centre = readDecimal(attributeOf(childAt(basicPropertyInfo, 'ota:RelativePosition'), 'Distance'));
+    const centre = readDecimal(
+      attributeOf(childAt(basicPropertyInfo, 'ota:RelativePosition'), 'Distance'),
+    );
     if (!Number.isNaN(centre)) {
       this.distanceToCenter = roundHalfUp(centre, 2);
     }
@@ -137,7 +146,13 @@ export class Hotel {
   }
 
   private readImageIds(roomStay: XmlItem | undefined): void {
-    for (const media of itemsAt(roomStay, 'ota:TPA_Extensions', 'ota:HotelDescriptiveContent', 'ota:MultimediaObjects', 'ota:MultimediaObject')) {
+    for (const media of itemsAt(
+      roomStay,
+      'ota:TPA_Extensions',
+      'ota:HotelDescriptiveContent',
+      'ota:MultimediaObjects',
+      'ota:MultimediaObject',
+    )) {
       const recordId = attributeOf(media, 'RecordID');
       if (recordId !== undefined) {
         this.recordIds.push(recordId);
@@ -147,7 +162,12 @@ export class Hotel {
 
   // The operator's own rating counts; without one (or at exactly 0) the first partner's.
   private readRating(roomStay: XmlItem | undefined): void {
-    const ratings = itemsAt(roomStay, 'ota:TPA_Extensions', 'mirvol:Ratings', 'mirvol:PartnerRating');
+    const ratings = itemsAt(
+      roomStay,
+      'ota:TPA_Extensions',
+      'mirvol:Ratings',
+      'mirvol:PartnerRating',
+    );
     for (const rating of ratings) {
       if (attributeOf(rating, 'PartnerName') === OWN_RATING_PARTNER) {
         this.rating = numberOr(attributeOf(rating, 'PartnerRating'), this.rating);
@@ -160,7 +180,12 @@ export class Hotel {
   }
 
   private readProvider(roomStay: XmlItem | undefined): void {
-    const confirmBooking = childAt(roomStay, 'ota:TPA_Extensions', 'mirvol:MandatoryDisplayData', 'mirvol:ConfirmBooking');
+    const confirmBooking = childAt(
+      roomStay,
+      'ota:TPA_Extensions',
+      'mirvol:MandatoryDisplayData',
+      'mirvol:ConfirmBooking',
+    );
     if (confirmBooking !== undefined) {
       this.providerName = attributeOf(confirmBooking, 'ProviderName') ?? this.providerName;
       this.providerUrl = attributeOf(confirmBooking, 'Url') ?? this.providerUrl;
@@ -198,7 +223,10 @@ export class Hotel {
     let winner: XmlItem | undefined;
     for (const roomRate of itemsAt(roomStay, 'ota:RoomRates', 'ota:RoomRate')) {
       const rate = childAt(roomRate, 'ota:Rates', 'ota:Rate');
-      if (rate === undefined || readDecimal(attributeOf(rate, 'RateMode')) !== BEST_PRICE_RATE_MODE) {
+      if (
+        rate === undefined ||
+        readDecimal(attributeOf(rate, 'RateMode')) !== BEST_PRICE_RATE_MODE
+      ) {
         continue;
       }
       const base = childAt(rate, 'ota:Base');
@@ -247,14 +275,21 @@ export class Hotel {
   }
 
   private readRooms(roomStay: XmlItem | undefined): void {
-    if (['ota:RoomTypes', 'ota:RatePlans', 'ota:RoomRates'].some((name) => memberOf(roomStay, name) === undefined)) {
+    if (
+      ['ota:RoomTypes', 'ota:RatePlans', 'ota:RoomRates'].some(
+        (name) => memberOf(roomStay, name) === undefined,
+      )
+    ) {
       return;
     }
     const ratePlans = itemsAt(roomStay, 'ota:RatePlans', 'ota:RatePlan');
     const roomRates = itemsAt(roomStay, 'ota:RoomRates', 'ota:RoomRate');
     for (const roomType of itemsAt(roomStay, 'ota:RoomTypes', 'ota:RoomType')) {
       // The reference joins the rate plan code and the room type code with ";".
-      const reference = attributeOf(oneOrMany(memberOf(childAt(roomType, 'ota:TPA_Extensions'), 'mirvol:RatePlanRef'))[0], 'RatePlanID');
+      const reference = attributeOf(
+        oneOrMany(memberOf(childAt(roomType, 'ota:TPA_Extensions'), 'mirvol:RatePlanRef'))[0],
+        'RatePlanID',
+      );
       if (reference === undefined) {
         continue;
       }
@@ -262,7 +297,9 @@ export class Hotel {
       const ratePlan = lastOf(ratePlans, (plan) => attributeOf(plan, 'RatePlanID') === reference);
       const roomRate = lastOf(
         roomRates,
-        (rate) => attributeOf(rate, 'RatePlanCode') === ratePlanCode && attributeOf(rate, 'RoomTypeCode') === roomTypeCode,
+        (rate) =>
+          attributeOf(rate, 'RatePlanCode') === ratePlanCode &&
+          attributeOf(rate, 'RoomTypeCode') === roomTypeCode,
       );
       if (ratePlan !== undefined && roomRate !== undefined) {
         this.rooms.push(new Room().fromXML(roomRate, roomType, ratePlan, roomStay));

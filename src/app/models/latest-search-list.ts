@@ -20,11 +20,17 @@ export function parseLatestSearches(text: string | null): LatestSearchList | und
   if (!Array.isArray(value)) {
     return undefined;
   }
-  return value.filter((entry): entry is DestinationLocation => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
+  return value.filter(
+    (entry): entry is DestinationLocation =>
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
 }
 
 /** The record at the front, its older entry (same `id`, or both without one) removed, the oldest dropped past the limit. */
-export function withLatestSearch(list: LatestSearchList | undefined, record: DestinationLocation): LatestSearchList {
+export function withLatestSearch(
+  list: LatestSearchList | undefined,
+  record: DestinationLocation,
+): LatestSearchList {
   if (!list) {
     return [record];
   }

@@ -16,16 +16,28 @@ import {
 } from './message-tree';
 
 describe('message tree reader', () => {
-  it.each(MESSAGE_TREE_READER_FIXTURES.map((fixture) => [fixture.name, fixture] as const))('%s', (_name, fixture) => {
-    const tree = parseMessageTree(fixture.xml);
-    expect(tree).toEqual(fixture.expected);
-    // The order of members and attributes too.
-    expect(JSON.stringify(tree)).toBe(JSON.stringify(fixture.expected));
-  });
+  it.each(MESSAGE_TREE_READER_FIXTURES.map((fixture) => [fixture.name, fixture] as const))(
+    '%s',
+    (_name, fixture) => {
+      const tree = parseMessageTree(fixture.xml);
+      expect(tree).toEqual(fixture.expected);
+      // The order of members and attributes too.
+      expect(JSON.stringify(tree)).toBe(JSON.stringify(fixture.expected));
+    },
+  );
 
   it('keeps the attribute order of the text, namespace declarations first by name', () => {
-    const tree = parseMessageTree('<r z="1" xmlns:b="urn:b" a="2" xmlns:a="urn:a" xmlns="urn:d" m="3"/>');
-    expect(Object.keys(tree?.attributes ?? {})).toEqual(['xmlns', 'xmlns:a', 'xmlns:b', 'z', 'a', 'm']);
+    const tree = parseMessageTree(
+      '<r z="1" xmlns:b="urn:b" a="2" xmlns:a="urn:a" xmlns="urn:d" m="3"/>',
+    );
+    expect(Object.keys(tree?.attributes ?? {})).toEqual([
+      'xmlns',
+      'xmlns:a',
+      'xmlns:b',
+      'z',
+      'a',
+      'm',
+    ]);
   });
 
   it('does not let an element name reach the prototype', () => {
@@ -50,15 +62,21 @@ describe('message tree reader', () => {
 
 describe('message tree writer', () => {
   it('writes members and attributes in insertion order, a tab per level and a line feed after each element', () => {
-    const tree = xmlNode({ z: 'last?', a: 1, flag: true }, {
-      'ota:B': xmlNode({ Code: 'x' }),
-      'ota:A': 'text',
-      'ota:List': ['one', xmlNode({ n: '2' }, {}, 'two')],
-      'ota:Empty': '',
-      'ota:Unset': undefined,
-      'ota:NoItems': [],
-    });
-    tree.members['ota:B'] = xmlNode({ Code: 'y' }, { 'ota:Deep': xmlNode({}, { 'ota:Deeper': 5 }) });
+    const tree = xmlNode(
+      { z: 'last?', a: 1, flag: true },
+      {
+        'ota:B': xmlNode({ Code: 'x' }),
+        'ota:A': 'text',
+        'ota:List': ['one', xmlNode({ n: '2' }, {}, 'two')],
+        'ota:Empty': '',
+        'ota:Unset': undefined,
+        'ota:NoItems': [],
+      },
+    );
+    tree.members['ota:B'] = xmlNode(
+      { Code: 'y' },
+      { 'ota:Deep': xmlNode({}, { 'ota:Deeper': 5 }) },
+    );
     tree.attributes['z'] = 'first';
     tree.members['ota:New'] = xmlNode();
 
@@ -79,26 +97,50 @@ describe('message tree writer', () => {
   });
 
   it.each([
-    ['text', xmlNode({}, { t: 'a & b < c > d "q" \'s\'' }), '<r>\n\t<t>a &amp; b &lt; c &gt; d "q" \'s\'</t>\n</r>\n'],
-    ['attribute', xmlNode({ v: 'a&b<c>d"e\'f\ng\rh\ti' }), '<r v="a&amp;b&lt;c&gt;d&quot;e\'f&#10;g&#13;h&#9;i"/>\n'],
-    ['forbidden characters', xmlNode({ v: 'a\u0001b\uFFFEc' }, { t: 'x\u0000y\u001Fz\uD800' }), '<r v="abc">\n\t<t>xyz</t>\n</r>\n'],
+    [
+      'text',
+      xmlNode({}, { t: 'a & b < c > d "q" \'s\'' }),
+      '<r>\n\t<t>a &amp; b &lt; c &gt; d "q" \'s\'</t>\n</r>\n',
+    ],
+    [
+      'attribute',
+      xmlNode({ v: 'a&b<c>d"e\'f\ng\rh\ti' }),
+      '<r v="a&amp;b&lt;c&gt;d&quot;e\'f&#10;g&#13;h&#9;i"/>\n',
+    ],
+    [
+      'forbidden characters',
+      xmlNode({ v: 'a\u0001b\uFFFEc' }, { t: 'x\u0000y\u001Fz\uD800' }),
+      '<r v="abc">\n\t<t>xyz</t>\n</r>\n',
+    ],
     ['empty attribute and empty text', xmlNode({ v: '' }, { t: '' }), '<r v="">\n\t<t/>\n</r>\n'],
-    ['a carriage return in a text', xmlNode({}, { t: 'line\r\nnext' }), '<r>\n\t<t>line&#13;\nnext</t>\n</r>\n'],
+    [
+      'a carriage return in a text',
+      xmlNode({}, { t: 'line\r\nnext' }),
+      '<r>\n\t<t>line&#13;\nnext</t>\n</r>\n',
+    ],
   ])('escapes %s', (_case, tree, expected) => {
     expect(writeMessageTree(tree, 'r')).toBe(expected);
   });
 
   it('reads every written tree back as the same tree', () => {
-    const tree: XmlNode = xmlNode({ 'xmlns:ota': 'http://www.opentravel.org/OTA/2003/05', v: ' "<&>"\n\r\t ', n: 48.1371 }, {
-      'ota:Text': ['  spaced  ', 'line\r\nbreak & <tag>', 'emoji \u{1F600} ü', ''],
-      'ota:Single': [xmlNode({ a: '1' })],
-      'ota:Nested': xmlNode({}, { 'ota:Leaf': 10, 'ota:Flag': false, 'ota:Blank': xmlNode() }),
-      'ota:Mixed': xmlNode({ b: '2' }, { 'ota:Child': 'c' }, 'own text'),
-      'ota:Control': 'a\u0002b',
-    });
+    const tree: XmlNode = xmlNode(
+      { 'xmlns:ota': 'http://www.opentravel.org/OTA/2003/05', v: ' "<&>"\n\r\t ', n: 48.1371 },
+      {
+        'ota:Text': ['  spaced  ', 'line\r\nbreak & <tag>', 'emoji \u{1F600} ü', ''],
+        'ota:Single': [xmlNode({ a: '1' })],
+        'ota:Nested': xmlNode({}, { 'ota:Leaf': 10, 'ota:Flag': false, 'ota:Blank': xmlNode() }),
+        'ota:Mixed': xmlNode({ b: '2' }, { 'ota:Child': 'c' }, 'own text'),
+        'ota:Control': 'a\u0002b',
+      },
+    );
     const read = parseMessageTree(writeMessageTree(tree, 'ota:Root'));
     expect(read).toEqual(canonicalMessageTree(tree));
-    expect(read?.members['ota:Text']).toEqual(['  spaced  ', 'line\r\nbreak & <tag>', 'emoji \u{1F600} ü', '']);
+    expect(read?.members['ota:Text']).toEqual([
+      '  spaced  ',
+      'line\r\nbreak & <tag>',
+      'emoji \u{1F600} ü',
+      '',
+    ]);
     expect(read?.attributes['v']).toBe(' "<&>"\n\r\t ');
   });
 
@@ -121,7 +163,9 @@ describe('answers nested beyond reason', () => {
 
   it('reads a deep answer as no tree and an ordinary depth as a tree', () => {
     expect(parseMessageTree(nested('ota:OTA_ResRetrieveRS', 12_000))).toBeUndefined();
-    expect(parseMessageTree(nested('ota:OTA_ResRetrieveRS', MAX_MESSAGE_DEPTH + 1))).toBeUndefined();
+    expect(
+      parseMessageTree(nested('ota:OTA_ResRetrieveRS', MAX_MESSAGE_DEPTH + 1)),
+    ).toBeUndefined();
     const ordinary = parseMessageTree(nested('ota:OTA_ResRetrieveRS', 40));
     expect(textOf(childAt(ordinary, ...Array<string>(40).fill('ota:Deep')))).toBe('x');
   });

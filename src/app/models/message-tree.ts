@@ -59,7 +59,9 @@ export function xmlNode(
 }
 
 /** An attribute set from values of any simple kind: numbers in their shortest form, unset values left out. */
-export function toAttributeSet(values: Readonly<Record<string, XmlText | null | undefined>>): XmlAttributeSet {
+export function toAttributeSet(
+  values: Readonly<Record<string, XmlText | null | undefined>>,
+): XmlAttributeSet {
   const attributes: XmlAttributeSet = {};
   for (const [name, value] of Object.entries(values)) {
     if (value !== null && value !== undefined && !UNSAFE_NAMES.has(name)) {
@@ -70,7 +72,13 @@ export function toAttributeSet(values: Readonly<Record<string, XmlText | null | 
 }
 
 export function isXmlNode(item: unknown): item is XmlNode {
-  return typeof item === 'object' && item !== null && !Array.isArray(item) && 'members' in item && 'attributes' in item;
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    'members' in item &&
+    'attributes' in item
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -81,7 +89,12 @@ export function isXmlNode(item: unknown): item is XmlNode {
  * Undefined when the text is not a well-formed XML document (empty, cut off, an HTML error page).
  */
 export function parseMessageTree(text: unknown): XmlNode | undefined {
-  if (typeof text !== 'string' || text.trim() === '' || typeof DOMParser === 'undefined' || nestsTooDeeply(text)) {
+  if (
+    typeof text !== 'string' ||
+    text.trim() === '' ||
+    typeof DOMParser === 'undefined' ||
+    nestsTooDeeply(text)
+  ) {
     return undefined;
   }
   let document: Document;
@@ -92,7 +105,11 @@ export function parseMessageTree(text: unknown): XmlNode | undefined {
   }
   try {
     const root = document.documentElement;
-    if (!root || document.getElementsByTagName('parsererror').length > 0 || root.nodeName.toLowerCase() === 'html') {
+    if (
+      !root ||
+      document.getElementsByTagName('parsererror').length > 0 ||
+      root.nodeName.toLowerCase() === 'html'
+    ) {
       return undefined;
     }
     const tree = readElement(root, 0);
@@ -113,7 +130,8 @@ class TooDeepError extends Error {}
 
 // Comments, character data, declarations and processing instructions open nothing; a start tag's
 // quoted attribute values may hold ">".
-const MARKUP = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<[!?][^>]*>|<\/[^>]*>|<[^\s/>!?][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+const MARKUP =
+  /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<[!?][^>]*>|<\/[^>]*>|<[^\s/>!?][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
 
 /**
  * Whether the text nests elements deeper than any answer would, told from its markup before it is
@@ -176,8 +194,11 @@ function readElement(element: Element, depth: number): XmlItem {
 // the same tree, declarations come first, ordered by name, and the other attributes in document order.
 function orderedAttributes(element: Element): Attr[] {
   const attributes = Array.from(element.attributes);
-  const isDeclaration = (attribute: Attr) => attribute.nodeName === 'xmlns' || attribute.nodeName.startsWith('xmlns:');
-  const declarations = attributes.filter(isDeclaration).sort((a, b) => (a.nodeName < b.nodeName ? -1 : a.nodeName > b.nodeName ? 1 : 0));
+  const isDeclaration = (attribute: Attr) =>
+    attribute.nodeName === 'xmlns' || attribute.nodeName.startsWith('xmlns:');
+  const declarations = attributes
+    .filter(isDeclaration)
+    .sort((a, b) => (a.nodeName < b.nodeName ? -1 : a.nodeName > b.nodeName ? 1 : 0));
   return [...declarations, ...attributes.filter((attribute) => !isDeclaration(attribute))];
 }
 
@@ -303,7 +324,9 @@ function cloneItem(item: XmlItem): XmlItem {
  */
 export function canonicalMessageTree(tree: XmlNode): XmlNode {
   const canonical = canonicalItem(tree);
-  return isXmlNode(canonical) ? canonical : xmlNode({}, {}, canonical === '' ? undefined : String(canonical));
+  return isXmlNode(canonical)
+    ? canonical
+    : xmlNode({}, {}, canonical === '' ? undefined : String(canonical));
 }
 
 function canonicalItem(item: XmlItem): XmlItem {
@@ -342,24 +365,42 @@ function canonicalItem(item: XmlItem): XmlItem {
  * order built, `layout.indent` once per level from level 0 at the root, `layout.newline` after each
  * element; an element without members or text is written as `<name/>`.
  */
-export function writeMessageTree(tree: XmlNode, rootName: string, layout: XmlLayout = DEFAULT_XML_LAYOUT): string {
+export function writeMessageTree(
+  tree: XmlNode,
+  rootName: string,
+  layout: XmlLayout = DEFAULT_XML_LAYOUT,
+): string {
   const lines: string[] = [];
   writeItem(lines, rootName, tree, 0, layout);
   return lines.join('');
 }
 
-function writeItem(out: string[], name: string, item: XmlItem, level: number, layout: XmlLayout): void {
+function writeItem(
+  out: string[],
+  name: string,
+  item: XmlItem,
+  level: number,
+  layout: XmlLayout,
+): void {
   const indent = layout.indent.repeat(level);
   if (!isXmlNode(item)) {
     const text = escapeText(String(item));
-    out.push(text === '' ? `${indent}<${name}/>${layout.newline}` : `${indent}<${name}>${text}</${name}>${layout.newline}`);
+    out.push(
+      text === ''
+        ? `${indent}<${name}/>${layout.newline}`
+        : `${indent}<${name}>${text}</${name}>${layout.newline}`,
+    );
     return;
   }
   const start = `${indent}<${name}${writeAttributes(item.attributes)}`;
   const text = escapeText(item.text ?? '');
-  const children = Object.entries(item.members).filter(([, member]) => member !== undefined && oneOrMany(member).length > 0);
+  const children = Object.entries(item.members).filter(
+    ([, member]) => member !== undefined && oneOrMany(member).length > 0,
+  );
   if (children.length === 0) {
-    out.push(text === '' ? `${start}/>${layout.newline}` : `${start}>${text}</${name}>${layout.newline}`);
+    out.push(
+      text === '' ? `${start}/>${layout.newline}` : `${start}>${text}</${name}>${layout.newline}`,
+    );
     return;
   }
   out.push(`${start}>${text}${layout.newline}`);
@@ -394,7 +435,12 @@ export function escapeAttribute(value: string): string {
   return stripForbidden(value).replace(/[&<>"\n\r\t]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c);
 }
 
-const TEXT_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+const TEXT_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '\r': '&#13;',
+};
 const ATTRIBUTE_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',

@@ -28,7 +28,15 @@ const paymentsAnswer = () => [
     },
     paymentId: 88,
     reportingFields: [
-      { fieldName: 'Kostenstelle', fieldType: 'TEXT', fieldNameCode: 'COST_CENTER', value: '4711', editable: true, mandatory: false, visible: true },
+      {
+        fieldName: 'Kostenstelle',
+        fieldType: 'TEXT',
+        fieldNameCode: 'COST_CENTER',
+        value: '4711',
+        editable: true,
+        mandatory: false,
+        visible: true,
+      },
     ],
   },
   {
@@ -53,7 +61,16 @@ const paymentsAnswer = () => [
       shippingContactEditable: false,
       uuid: '',
       settlementByCompany: false,
-      card: { cardCode: 'CA', number: '5555555555554444', holderName: 'Muster GmbH', month: '01', year: '29', CVC: '', expireDate: '0129', valid: true },
+      card: {
+        cardCode: 'CA',
+        number: '5555555555554444',
+        holderName: 'Muster GmbH',
+        month: '01',
+        year: '29',
+        CVC: '',
+        expireDate: '0129',
+        valid: true,
+      },
     },
   },
 ];
@@ -85,11 +102,16 @@ describe('Payment', () => {
 
     const written = Util.buildServerObject(payments) as Record<string, unknown>[];
     expect(written).toEqual(paymentsAnswer());
-    written.forEach((payment, index) => expect(Object.keys(payment)).toEqual(Object.keys(paymentsAnswer()[index])));
+    written.forEach((payment, index) =>
+      expect(Object.keys(payment)).toEqual(Object.keys(paymentsAnswer()[index])),
+    );
   });
 
   it('writes parts that a document brings after the ten own keys, in document order', () => {
-    const payment = Util.mapObjectData({ card: { cardCode: 'VI' }, description: 'Visa', billingContact: {} }, Payment)!;
+    const payment = Util.mapObjectData(
+      { card: { cardCode: 'VI' }, description: 'Visa', billingContact: {} },
+      Payment,
+    )!;
     expect(payment.billingContact).toBeInstanceOf(Contact);
     const keys = Object.keys(Util.buildServerObject(payment) as object);
     expect(keys.slice(10)).toEqual(['card', 'billingContact']);
@@ -124,6 +146,9 @@ describe('Payment', () => {
     copy.clearCardSecrets();
     expect([copy.complement!.card!.number, copy.complement!.card!.CVC]).toEqual(['', '']);
     expect(copy.complement!.card!.holderName).toBe('Muster GmbH');
-    expect([source.complement!.card!.number, source.complement!.card!.CVC]).toEqual(['5555555555554444', '123']);
+    expect([source.complement!.card!.number, source.complement!.card!.CVC]).toEqual([
+      '5555555555554444',
+      '123',
+    ]);
   });
 });

@@ -3,7 +3,11 @@ import { Person } from './person';
 
 describe('Person', () => {
   it.each([
-    [{ nameTitle: 'Dr.', givenName: 'Eva', surname: 'Roth', namePrefixCode: 'Mrs' }, '  Dr. Eva Roth', 'Mrs Dr. Eva Roth'],
+    [
+      { nameTitle: 'Dr.', givenName: 'Eva', surname: 'Roth', namePrefixCode: 'Mrs' },
+      '  Dr. Eva Roth',
+      'Mrs Dr. Eva Roth',
+    ],
     [{ givenName: 'Eva', surname: 'Roth' }, '   Eva Roth', '  Eva Roth'],
     [{}, '    ', '   '],
   ])('names %o', (fields, displayName, fullName) => {
@@ -13,7 +17,10 @@ describe('Person', () => {
   });
 
   it('reads the server form and the storage form alike, keeping an empty surname', () => {
-    for (const data of [{ givenName: 'Eva', surname: '' }, { _givenName: 'Eva', _surname: '' }]) {
+    for (const data of [
+      { givenName: 'Eva', surname: '' },
+      { _givenName: 'Eva', _surname: '' },
+    ]) {
       const person = Util.mapObjectData(data, Person)!;
       expect([person.givenName, person.surname]).toEqual(['Eva', '']);
     }

@@ -21,7 +21,11 @@ describe('readDecimal', () => {
 
 describe('Rate', () => {
   it('reads the attributes of an OTA amount element as decimal numbers', () => {
-    const rate = new Rate().fromXML({ AmountBeforeTax: '100.00', AmountAfterTax: '119.00', CurrencyCode: 'EUR' });
+    const rate = new Rate().fromXML({
+      AmountBeforeTax: '100.00',
+      AmountAfterTax: '119.00',
+      CurrencyCode: 'EUR',
+    });
     expect({ ...rate }).toEqual({ currencyCode: 'EUR', amountBeforeTax: 100, amountAfterTax: 119 });
   });
 
@@ -34,8 +38,14 @@ describe('Rate', () => {
   });
 
   it('keeps the JSON amounts as they are', () => {
-    const rate = new Rate().fromJSON({ currencyCode: 'CHF', amountBeforeTax: 84.034, amountAfterTax: 99.999 });
-    expect(JSON.stringify(rate)).toBe('{"currencyCode":"CHF","amountBeforeTax":84.034,"amountAfterTax":99.999}');
+    const rate = new Rate().fromJSON({
+      currencyCode: 'CHF',
+      amountBeforeTax: 84.034,
+      amountAfterTax: 99.999,
+    });
+    expect(JSON.stringify(rate)).toBe(
+      '{"currencyCode":"CHF","amountBeforeTax":84.034,"amountAfterTax":99.999}',
+    );
   });
 
   it.each([

@@ -5,7 +5,8 @@ export const ReservationStateColor = {
   onRequest: '#f1bc32',
 } as const;
 
-export type ReservationStateColorValue = (typeof ReservationStateColor)[keyof typeof ReservationStateColor];
+export type ReservationStateColorValue =
+  (typeof ReservationStateColor)[keyof typeof ReservationStateColor];
 
 /** The colour of a reservations-list status: exact, letter case included; anything else is on request. */
 export function reservationStatusColor(status: string): ReservationStateColorValue {

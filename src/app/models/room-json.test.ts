@@ -2,7 +2,13 @@ import { RoomRateDocument } from './room-rate-document';
 import { RoomJson } from './room-json';
 
 const ROOM_RATE: RoomRateDocument = {
-  roomType: { name: 'Superior Double', groupCodes: [{ code: 'DBL', name: 'Double rooms' }, { code: 'X', name: 'ignored' }] },
+  roomType: {
+    name: 'Superior Double',
+    groupCodes: [
+      { code: 'DBL', name: 'Double rooms' },
+      { code: 'X', name: 'ignored' },
+    ],
+  },
   ratePlan: { name: 'Flex with breakfast', ratePlanTypeCode: { code: '10' }, ratePlanCode: 'ACME' },
   breakfast: { included: true },
   ratePlanId: 'RP-991',
@@ -16,12 +22,36 @@ const ROOM_RATE: RoomRateDocument = {
     { date: '2025-10-26', currencyCode: 'EUR', amountBeforeTax: 110, amountAfterTax: 130.9 },
   ],
   additionalDetails: [
-    { additionalDetailTypeValue: 7, additionalDetailCodeValue: 'Mirvol', texts: ['Free cancellation until 18:00.'] },
-    { additionalDetailTypeValue: '7', additionalDetailCodeValue: 'MirvolShort', texts: ['Free cancellation'] },
-    { additionalDetailTypeValue: '001.MVL', additionalDetailCodeValue: 'MirvolShort', texts: ['Breakfast 15 EUR'] },
-    { additionalDetailTypeValue: '001.MVL', additionalDetailCodeValue: 'MirvolShort', texts: ['Breakfast included'] },
-    { additionalDetailTypeValue: '007.MVL', additionalDetailCodeValue: 'Mirvol', texts: ['Card', 'Invoice', 'Cash'] },
-    { additionalDetailTypeValue: '4', additionalDetailCodeValue: 'Mirvol', texts: ['<b>Quiet</b> room'] },
+    {
+      additionalDetailTypeValue: 7,
+      additionalDetailCodeValue: 'Mirvol',
+      texts: ['Free cancellation until 18:00.'],
+    },
+    {
+      additionalDetailTypeValue: '7',
+      additionalDetailCodeValue: 'MirvolShort',
+      texts: ['Free cancellation'],
+    },
+    {
+      additionalDetailTypeValue: '001.MVL',
+      additionalDetailCodeValue: 'MirvolShort',
+      texts: ['Breakfast 15 EUR'],
+    },
+    {
+      additionalDetailTypeValue: '001.MVL',
+      additionalDetailCodeValue: 'MirvolShort',
+      texts: ['Breakfast included'],
+    },
+    {
+      additionalDetailTypeValue: '007.MVL',
+      additionalDetailCodeValue: 'Mirvol',
+      texts: ['Card', 'Invoice', 'Cash'],
+    },
+    {
+      additionalDetailTypeValue: '4',
+      additionalDetailCodeValue: 'Mirvol',
+      texts: ['<b>Quiet</b> room'],
+    },
     { additionalDetailTypeValue: 'S1', additionalDetailCodeValue: 'Supplier', texts: ['A'] },
     { additionalDetailTypeValue: 'S2', additionalDetailCodeValue: 'Supplier', texts: ['B'] },
     { additionalDetailType: 'PROVIDER_INFORMATION', texts: ['Provider X'] },
@@ -55,25 +85,48 @@ describe('RoomJson', () => {
       mvAccepted: false,
       prepayAccepted: true,
     });
-    expect({ ...room.averageRate }).toEqual({ currencyCode: 'EUR', amountBeforeTax: 100, amountAfterTax: 119 });
-    expect({ ...room.totalRate }).toEqual({ currencyCode: 'EUR', amountBeforeTax: 200, amountAfterTax: 250 });
+    expect({ ...room.averageRate }).toEqual({
+      currencyCode: 'EUR',
+      amountBeforeTax: 100,
+      amountAfterTax: 119,
+    });
+    expect({ ...room.totalRate }).toEqual({
+      currencyCode: 'EUR',
+      amountBeforeTax: 200,
+      amountAfterTax: 250,
+    });
     expect(room.dayRates.map((dayRate) => [dayRate.date, dayRate.amountAfterTax])).toEqual([
       ['2025-10-25', 107.1],
       ['2025-10-26', 130.9],
     ]);
-    expect([room.isPrepayment(), room.isPaymentOnArrival(), room.isPaymentOnArrivalOrPrepayment(), room.displaySecurityCode()]).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      room.isPrepayment(),
+      room.isPaymentOnArrival(),
+      room.isPaymentOnArrivalOrPrepayment(),
+      room.displaySecurityCode(),
+    ]).toEqual([true, false, false, false]);
   });
 
   it('keeps its defaults for a bare room rate: the shared category, no total, no card flags', () => {
-    const room = new RoomJson().fromJSON({ roomType: { name: 'Single', groupCodes: [] }, currencyCode: 'EUR', amountAfterTax: 80, totalAmountAfterTax: 0 });
-    expect(room).toMatchObject({ categoryName: 'cat name', categoryCode: '', ratePlanTypeCode: null, hasBreakfastData: false });
+    const room = new RoomJson().fromJSON({
+      roomType: { name: 'Single', groupCodes: [] },
+      currencyCode: 'EUR',
+      amountAfterTax: 80,
+      totalAmountAfterTax: 0,
+    });
+    expect(room).toMatchObject({
+      categoryName: 'cat name',
+      categoryCode: '',
+      ratePlanTypeCode: null,
+      hasBreakfastData: false,
+    });
     expect(room.totalRate).toBeUndefined();
-    expect([room.wcAccepted, room.mvAccepted, room.prepayAccepted, room.isPaymentOnArrival()]).toEqual([false, false, false, true]);
+    expect([
+      room.wcAccepted,
+      room.mvAccepted,
+      room.prepayAccepted,
+      room.isPaymentOnArrival(),
+    ]).toEqual([false, false, false, true]);
     expect(Object.keys(room)).not.toContain('totalRate');
   });
 
@@ -101,9 +154,19 @@ describe('RoomJson', () => {
   });
 
   it('fills missing day rates at the average rate, and keeps the rates a document brought', () => {
-    const filled = new RoomJson().fromJSON({ currencyCode: 'EUR', amountBeforeTax: 100, amountAfterTax: 119 });
+    const filled = new RoomJson().fromJSON({
+      currencyCode: 'EUR',
+      amountBeforeTax: 100,
+      amountAfterTax: 119,
+    });
     filled.fillMissingDayRates(new Date(2025, 2, 30), new Date(2025, 3, 2));
-    expect(filled.dayRates.map((dayRate) => [dayRate.date, dayRate.amountAfterTax, dayRate.currencyCode])).toEqual([
+    expect(
+      filled.dayRates.map((dayRate) => [
+        dayRate.date,
+        dayRate.amountAfterTax,
+        dayRate.currencyCode,
+      ]),
+    ).toEqual([
       ['2025-03-30', 119, 'EUR'],
       ['2025-03-31', 119, 'EUR'],
       ['2025-04-01', 119, 'EUR'],

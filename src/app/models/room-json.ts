@@ -56,7 +56,8 @@ export class RoomJson implements AdditionalDetailTexts {
     this.readRatePlan(document);
     this.hasBreakfastData = document.breakfast != null;
     if (document.breakfast != null) {
-      this.breakfastIncluded = document.breakfast.included === true || document.breakfast.included === 'true';
+      this.breakfastIncluded =
+        document.breakfast.included === true || document.breakfast.included === 'true';
     }
     if (document.ratePlanId != null) {
       this.ratePlanId = document.ratePlanId;
@@ -159,7 +160,12 @@ export class RoomJson implements AdditionalDetailTexts {
   private readAdditionalDetails(document: RoomRateDocument): void {
     for (const detail of document.additionalDetails ?? []) {
       const texts = detail.texts ?? [];
-      applyAdditionalDetailText(this, detail.additionalDetailTypeValue, detail.additionalDetailCodeValue, texts);
+      applyAdditionalDetailText(
+        this,
+        detail.additionalDetailTypeValue,
+        detail.additionalDetailCodeValue,
+        texts,
+      );
       if (detail.additionalDetailType === 'PROVIDER_INFORMATION') {
         this.providerInfo = texts[0] ?? '';
       } else if (detail.additionalDetailType === 'INTERNAL_PROVIDER_INFORMATION') {

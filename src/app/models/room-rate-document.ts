@@ -11,8 +11,15 @@ export interface AdditionalDetailDocument {
 
 /** One element of a hotel's `roomRates` in the JSON availability answers. */
 export interface RoomRateDocument extends RateDocument {
-  roomType?: { name?: string | null; groupCodes?: { code?: string | null; name?: string | null }[] | null } | null;
-  ratePlan?: { name?: string | null; ratePlanTypeCode?: { code?: string | number | null } | null; ratePlanCode?: string | null } | null;
+  roomType?: {
+    name?: string | null;
+    groupCodes?: { code?: string | null; name?: string | null }[] | null;
+  } | null;
+  ratePlan?: {
+    name?: string | null;
+    ratePlanTypeCode?: { code?: string | number | null } | null;
+    ratePlanCode?: string | null;
+  } | null;
   breakfast?: { included?: boolean | string | null } | null;
   ratePlanId?: string | number | null;
   totalAmountBeforeTax?: number | string | null;

@@ -90,7 +90,12 @@ export class Room implements AdditionalDetailTexts {
   totalRate?: Rate;
 
   /** Reads the offer from its three matched nodes and the room stay that holds them. */
-  fromXML(roomRate: XmlItem | undefined, roomType: XmlItem | undefined, ratePlan: XmlItem | undefined, roomStay: XmlItem | undefined): this {
+  fromXML(
+    roomRate: XmlItem | undefined,
+    roomType: XmlItem | undefined,
+    ratePlan: XmlItem | undefined,
+    roomStay: XmlItem | undefined,
+  ): this {
     this.keepRawParts(roomRate, roomType, ratePlan, roomStay);
     this.readGuestCount(roomStay);
     this.readRoomType(roomType);
@@ -144,7 +149,12 @@ export class Room implements AdditionalDetailTexts {
     return this.guaranteeCode === 'cvc';
   }
 
-  private keepRawParts(roomRate: XmlItem | undefined, roomType: XmlItem | undefined, ratePlan: XmlItem | undefined, roomStay: XmlItem | undefined): void {
+  private keepRawParts(
+    roomRate: XmlItem | undefined,
+    roomType: XmlItem | undefined,
+    ratePlan: XmlItem | undefined,
+    roomStay: XmlItem | undefined,
+  ): void {
     this.roomRateXML = copyNode(roomRate);
     this.roomTypeXML = copyNode(roomType);
     this.ratePlanXML = copyNode(ratePlan);
@@ -229,8 +239,15 @@ export class Room implements AdditionalDetailTexts {
 
   private readTexts(ratePlan: XmlItem | undefined): void {
     for (const detail of itemsAt(ratePlan, 'ota:AdditionalDetails', 'ota:AdditionalDetail')) {
-      const texts = itemsAt(detail, 'ota:DetailDescription', 'ota:Text').map((text) => textOf(text));
-      applyAdditionalDetailText(this, attributeOf(detail, 'Type'), attributeOf(detail, 'Code'), texts);
+      const texts = itemsAt(detail, 'ota:DetailDescription', 'ota:Text').map((text) =>
+        textOf(text),
+      );
+      applyAdditionalDetailText(
+        this,
+        attributeOf(detail, 'Type'),
+        attributeOf(detail, 'Code'),
+        texts,
+      );
     }
   }
 
@@ -238,7 +255,12 @@ export class Room implements AdditionalDetailTexts {
     this.wcAccepted = false;
     this.mvAccepted = false;
     this.prepayAccepted = false;
-    for (const accepted of itemsAt(ratePlan, 'ota:Guarantee', 'ota:GuaranteesAccepted', 'ota:GuaranteeAccepted')) {
+    for (const accepted of itemsAt(
+      ratePlan,
+      'ota:Guarantee',
+      'ota:GuaranteesAccepted',
+      'ota:GuaranteeAccepted',
+    )) {
       const card = childAt(accepted, 'ota:PaymentCard');
       if (card === undefined) {
         continue;
@@ -271,10 +293,16 @@ export class Room implements AdditionalDetailTexts {
 
   private readRateFlags(rates: XmlItem[]): void {
     for (const rate of rates) {
-      if (attributeOf(childAt(rate, 'ota:CancelPolicies', 'ota:CancelPenalty'), 'NonRefundable') === 'true') {
+      if (
+        attributeOf(childAt(rate, 'ota:CancelPolicies', 'ota:CancelPenalty'), 'NonRefundable') ===
+        'true'
+      ) {
         this.cancelPenaltyNonRefundable = true;
       }
-      const guaranteeType = attributeOf(childAt(rate, 'ota:PaymentPolicies', 'ota:GuaranteePayment'), 'GuaranteeType');
+      const guaranteeType = attributeOf(
+        childAt(rate, 'ota:PaymentPolicies', 'ota:GuaranteePayment'),
+        'GuaranteeType',
+      );
       if (guaranteeType === 'Deposit') {
         this.guaranteePaymentDeposit = true;
       }

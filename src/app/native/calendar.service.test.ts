@@ -14,6 +14,10 @@ describe('calendarFileText', () => {
     expect(text).toContain('SUMMARY:Hotel Astoria\\, Berlin\r\n');
     expect(text).toContain('LOCATION:Kantstraße 5\\; 10623 Berlin\r\n');
     const read = readCalendarFile(text)!;
-    expect([read.start.toISOString(), read.end.toISOString(), read.notes]).toEqual(['2024-05-12T14:00:00.000Z', '2024-05-14T09:00:00.000Z', 'Check-in: 14:00']);
+    expect([read.start.toISOString(), read.end.toISOString(), read.notes]).toEqual([
+      '2024-05-12T14:00:00.000Z',
+      '2024-05-14T09:00:00.000Z',
+      'Check-in: 14:00',
+    ]);
   });
 });

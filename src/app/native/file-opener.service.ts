@@ -9,7 +9,9 @@ export class FileOpenerService {
 
   async open(folder: string, fileName: string, mimeType: string): Promise<void> {
     const blob = await this.fileSystem.readAsBlob(folder, fileName, mimeType);
-    const address = URL.createObjectURL(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }));
+    const address = URL.createObjectURL(
+      blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }),
+    );
     const tab = window.open(address, '_blank');
     if (!tab) {
       URL.revokeObjectURL(address);

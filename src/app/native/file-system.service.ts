@@ -24,7 +24,12 @@ export class FileSystemService {
 
   async writeFile(folder: string, fileName: string, content: Blob): Promise<void> {
     // A reservation's documents go into a folder of their own, made on the first write.
-    await Filesystem.writeFile({ directory: folder as Directory, path: fileName, data: await blobToBase64(content), recursive: true });
+    await Filesystem.writeFile({
+      directory: folder as Directory,
+      path: fileName,
+      data: await blobToBase64(content),
+      recursive: true,
+    });
   }
 
   async readAsBlob(folder: string, fileName: string, mimeType: string): Promise<Blob> {

@@ -1,7 +1,12 @@
 import { Injectable } from '@angular/core';
 
 import { HiddenFrameBrowserRef } from './hidden-frame-browser-ref';
-import { formatBrowserOptions, InAppBrowserOpener, InAppBrowserRef, parseBrowserOptions } from './in-app-browser-ref';
+import {
+  formatBrowserOptions,
+  InAppBrowserOpener,
+  InAppBrowserRef,
+  parseBrowserOptions,
+} from './in-app-browser-ref';
 import { PopupBrowserRef } from './popup-browser-ref';
 
 /** Display options in the in-app browser plug-in's names ("location": "no", ...). */
@@ -17,7 +22,9 @@ export class InAppBrowserService {
   /** The web build's stand-in for the plug-in. */
   readonly webOpener: InAppBrowserOpener = {
     open: (url, _target, options) =>
-      parseBrowserOptions(options)['hidden'] === 'yes' ? new HiddenFrameBrowserRef(url) : new PopupBrowserRef(url),
+      parseBrowserOptions(options)['hidden'] === 'yes'
+        ? new HiddenFrameBrowserRef(url)
+        : new PopupBrowserRef(url),
   };
 
   /**

@@ -8,7 +8,13 @@ export interface ThemeableBrowserLook {
   statusbar: { color: string };
   toolbar: { height: number; color: string };
   title: { color: string; showPageTitle: boolean; staticText: string };
-  closeButton: { wwwImage: string; wwwImagePressed: string; wwwImageDensity: number; align: 'left' | 'right'; event: string };
+  closeButton: {
+    wwwImage: string;
+    wwwImagePressed: string;
+    wwwImageDensity: number;
+    align: 'left' | 'right';
+    event: string;
+  };
   backButtonCanClose: boolean;
 }
 

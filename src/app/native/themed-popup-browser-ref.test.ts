@@ -34,9 +34,14 @@ describe('ThemedPopupBrowserRef', () => {
     const page = '<p>Zürich – €</p>';
     const data = `data:text/html;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(page)))}`;
     const blobs: Blob[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (blobs.push(blob as Blob), 'blob:app/1'));
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(
+      (blob) => (blobs.push(blob as Blob), 'blob:app/1'),
+    );
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const ref = new ThemedPopupBrowserRef(data, (url) => (opened.push(url), popup as unknown as Window));
+    const ref = new ThemedPopupBrowserRef(
+      data,
+      (url) => (opened.push(url), popup as unknown as Window),
+    );
     const events: InAppBrowserEvent[] = [];
     for (const type of ['loadstart', 'loadstop', 'exit'] as const) {
       ref.addEventListener(type, (event) => events.push(event));

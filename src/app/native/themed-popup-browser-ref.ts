@@ -12,7 +12,11 @@ export class ThemedPopupBrowserRef extends BrowserRefBase {
   private lastAddress = '';
   private stoppedAt = '';
 
-  constructor(url: string, opener: (url: string) => Window | null = (address) => window.open(address, '_blank', 'popup=yes,width=480,height=760')) {
+  constructor(
+    url: string,
+    opener: (url: string) => Window | null = (address) =>
+      window.open(address, '_blank', 'popup=yes,width=480,height=760'),
+  ) {
     super();
     this.requestedAddress = url;
     this.shownAddress = url.startsWith('data:') ? blobAddressOf(url) : url;
@@ -78,6 +82,8 @@ function blobAddressOf(dataAddress: string): string {
   const header = dataAddress.slice(5, comma);
   const payload = dataAddress.slice(comma + 1);
   const type = header.split(';')[0] || 'text/plain';
-  const bytes = header.endsWith(';base64') ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(payload));
+  const bytes = header.endsWith(';base64')
+    ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
   return URL.createObjectURL(new Blob([bytes], { type }));
 }

@@ -15,7 +15,13 @@ export interface CardBank {
 }
 
 const { VISA, MASTERCARD, AMERICAN_EXPRESS, DINERS_CLUB, JCB } = creditCardType.types;
-const GROUPED_TYPES: ReadonlySet<string> = new Set([VISA, MASTERCARD, AMERICAN_EXPRESS, DINERS_CLUB, JCB]);
+const GROUPED_TYPES: ReadonlySet<string> = new Set([
+  VISA,
+  MASTERCARD,
+  AMERICAN_EXPRESS,
+  DINERS_CLUB,
+  JCB,
+]);
 
 /** Issuer image, display name and security-code name of a card code, or a card number in groups. */
 @Pipe({ name: 'bankInstitute', standalone: false })
@@ -32,7 +38,10 @@ export class BankInstitutePipe implements PipeTransform {
     { value: 'CB', type: VISA, img: 'carte_bleue.png', name: 'Carte Bleue' },
   ];
 
-  transform(value: string | null | undefined, kind?: BankInstituteKind | string): string | undefined {
+  transform(
+    value: string | null | undefined,
+    kind?: BankInstituteKind | string,
+  ): string | undefined {
     switch (kind) {
       case 'bank_image':
         return this.bankOf(value)?.img;

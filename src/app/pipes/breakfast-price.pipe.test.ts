@@ -12,14 +12,26 @@ const LOCALES = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' } as const;
 type Lang = keyof typeof LOCALES;
 
 describe('breakfastPrice pipe', () => {
-  let mirvol: { currentCurrency: string; factors: Record<string, number>; getConversionRate: (code: string) => number };
+  let mirvol: {
+    currentCurrency: string;
+    factors: Record<string, number>;
+    getConversionRate: (code: string) => number;
+  };
   let user: { selectedLang: string; locale: string };
 
   beforeEach(() => {
-    mirvol = { currentCurrency: 'USD', factors: { EUR: 1.1, USD: 1 }, getConversionRate: (code) => mirvol.factors[code] ?? 0 };
+    mirvol = {
+      currentCurrency: 'USD',
+      factors: { EUR: 1.1, USD: 1 },
+      getConversionRate: (code) => mirvol.factors[code] ?? 0,
+    };
     user = { selectedLang: 'en', locale: 'en-EN' };
     TestBed.configureTestingModule({
-      providers: [DecimalPipe, { provide: MirvolService, useValue: mirvol }, { provide: UserService, useValue: user }],
+      providers: [
+        DecimalPipe,
+        { provide: MirvolService, useValue: mirvol },
+        { provide: UserService, useValue: user },
+      ],
     });
   });
 

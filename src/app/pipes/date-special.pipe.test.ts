@@ -65,8 +65,11 @@ describe('dateSpecial pipe', () => {
     expect(show(instant, 'en', false)).toBe(`${ordinal} May 2024`);
   });
 
-  it.each([null, undefined, '', 'not a date', Number.NaN, new Date(Number.NaN)])('"%s" gives the empty text', (value) => {
-    expect(show(value, 'en')).toBe('');
-    expect(show(value, 'de')).toBe('');
-  });
+  it.each([null, undefined, '', 'not a date', Number.NaN, new Date(Number.NaN)])(
+    '"%s" gives the empty text',
+    (value) => {
+      expect(show(value, 'en')).toBe('');
+      expect(show(value, 'de')).toBe('');
+    },
+  );
 });

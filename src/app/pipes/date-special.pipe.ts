@@ -35,7 +35,11 @@ export class DateSpecialPipe implements PipeTransform {
     }
   }
 
-  private format(value: Exclude<DateInput, null | undefined>, pattern: string, locale: string): string {
+  private format(
+    value: Exclude<DateInput, null | undefined>,
+    pattern: string,
+    locale: string,
+  ): string {
     return this.datePipe.transform(value, pattern, undefined, locale) ?? '';
   }
 }

@@ -6,7 +6,9 @@ import { HotelDistancePipe } from './hotel-distance.pipe';
 describe('hotelDistance pipe', () => {
   const mirvol = { measureUnit: 'km', measureUnitValue: 1 };
 
-  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: MirvolService, useValue: mirvol }] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [{ provide: MirvolService, useValue: mirvol }] }),
+  );
 
   // The language plays no part: the text always has a point and no grouping.
   it.each([

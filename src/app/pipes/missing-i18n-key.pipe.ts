@@ -1,6 +1,9 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { containsTranslationKey, missingTranslationLabel } from '../utils/missing-translation-label';
+import {
+  containsTranslationKey,
+  missingTranslationLabel,
+} from '../utils/missing-translation-label';
 
 @Pipe({ name: 'missingI18nKey', standalone: false })
 export class MissingI18nKeyPipe implements PipeTransform {

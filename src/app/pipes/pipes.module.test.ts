@@ -34,7 +34,13 @@ describe('PipesModule', () => {
       providers: [
         {
           provide: MirvolService,
-          useValue: { currentCurrency: 'USD', measureUnit: 'mi', measureUnitValue: 0.62, prefenceCodes: [preference], getConversionRate: () => 2 },
+          useValue: {
+            currentCurrency: 'USD',
+            measureUnit: 'mi',
+            measureUnitValue: 0.62,
+            prefenceCodes: [preference],
+            getConversionRate: () => 2,
+          },
         },
         { provide: UserService, useValue: { selectedLang: 'de', locale: 'de-DE' } },
         { provide: MessageService, useValue: { translate: (key: string) => key } },

@@ -13,19 +13,32 @@ const LOCALES = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' } as const;
 type Lang = keyof typeof LOCALES;
 
 describe('rate pipe', () => {
-  let mirvol: { currentCurrency: string; factors: Record<string, number>; getConversionRate: (code: string) => number };
+  let mirvol: {
+    currentCurrency: string;
+    factors: Record<string, number>;
+    getConversionRate: (code: string) => number;
+  };
   let user: { selectedLang: string; locale: string };
   let pipe: RatePipe;
 
   beforeEach(() => {
-    mirvol = { currentCurrency: 'EUR', factors: { EUR: 1, '': 1 }, getConversionRate: (code) => mirvol.factors[code] ?? 0 };
+    mirvol = {
+      currentCurrency: 'EUR',
+      factors: { EUR: 1, '': 1 },
+      getConversionRate: (code) => mirvol.factors[code] ?? 0,
+    };
     user = { selectedLang: 'en', locale: 'en-EN' };
     TestBed.configureTestingModule({
       providers: [
         DecimalPipe,
         { provide: MirvolService, useValue: mirvol },
         { provide: UserService, useValue: user },
-        { provide: MessageService, useValue: { translate: (key: string) => (key === 'MSG.MOBILE.ExclTax' ? 'excl. tax' : key) } },
+        {
+          provide: MessageService,
+          useValue: {
+            translate: (key: string) => (key === 'MSG.MOBILE.ExclTax' ? 'excl. tax' : key),
+          },
+        },
       ],
     });
     pipe = TestBed.runInInjectionContext(() => new RatePipe());
@@ -37,7 +50,11 @@ describe('rate pipe', () => {
     return pipe.transform(rate);
   }
 
-  const eur = (amountAfterTax: number, amountBeforeTax = 0): RateAmounts => ({ currencyCode: 'EUR', amountAfterTax, amountBeforeTax });
+  const eur = (amountAfterTax: number, amountBeforeTax = 0): RateAmounts => ({
+    currencyCode: 'EUR',
+    amountAfterTax,
+    amountBeforeTax,
+  });
 
   // Below 1000 two decimals; from 1000 on whole units; never a grouping mark.
   it.each([
@@ -62,8 +79,16 @@ describe('rate pipe', () => {
 
   it.each([
     ['a zero after-tax amount', eur(0, 100), '100.00 EUR excl. tax'],
-    ['a missing after-tax amount', { currencyCode: 'EUR', amountAfterTax: Number.NaN, amountBeforeTax: 50 }, '50.00 EUR excl. tax'],
-    ['an after-tax amount kept offline as null', { currencyCode: 'EUR', amountAfterTax: null, amountBeforeTax: 50 }, '50.00 EUR excl. tax'],
+    [
+      'a missing after-tax amount',
+      { currencyCode: 'EUR', amountAfterTax: Number.NaN, amountBeforeTax: 50 },
+      '50.00 EUR excl. tax',
+    ],
+    [
+      'an after-tax amount kept offline as null',
+      { currencyCode: 'EUR', amountAfterTax: null, amountBeforeTax: 50 },
+      '50.00 EUR excl. tax',
+    ],
   ])('%s shows the amount before tax with the suffix', (_case, rate, text) => {
     expect(show(rate)).toBe(text);
   });
@@ -77,14 +102,20 @@ describe('rate pipe', () => {
     mirvol.factors = { EUR: 1.1, '': 1.1, CHF: 1.1 / 1.05 };
     expect(show(eur(100))).toBe('110.00 USD');
     expect(show({ currencyCode: '', amountAfterTax: 100, amountBeforeTax: 0 })).toBe('110.00 USD');
-    expect(show({ currencyCode: 'CHF', amountAfterTax: 1050, amountBeforeTax: 0 }, 'de')).toBe('1100 USD');
+    expect(show({ currencyCode: 'CHF', amountAfterTax: 1050, amountBeforeTax: 0 }, 'de')).toBe(
+      '1100 USD',
+    );
   });
 
   it('shows the amount unconverted in its own currency while its rate is missing, never as 0', () => {
     mirvol.currentCurrency = 'USD';
     mirvol.factors = {};
     expect(show(eur(89.5))).toBe('89.50 EUR');
-    expect(show({ currencyCode: 'GBP', amountAfterTax: 0, amountBeforeTax: 1500 }, 'de')).toBe('1500 GBP excl. tax');
-    expect(show({ currencyCode: '', amountAfterTax: 20, amountBeforeTax: 0 }, 'fr')).toBe('20,00 EUR');
+    expect(show({ currencyCode: 'GBP', amountAfterTax: 0, amountBeforeTax: 1500 }, 'de')).toBe(
+      '1500 GBP excl. tax',
+    );
+    expect(show({ currencyCode: '', amountAfterTax: 20, amountBeforeTax: 0 }, 'fr')).toBe(
+      '20,00 EUR',
+    );
   });
 });

@@ -34,7 +34,11 @@ describe('specialServiceText pipe', () => {
     ['033', ''],
     [null, ''],
   ])('code %s gives "%s", the first entry of a repeated code', (code, name) => {
-    mirvol.prefenceCodes = [preference('113', 'Quiet room'), preference('33', 'Non-smoking'), preference('33', 'Smoking')];
+    mirvol.prefenceCodes = [
+      preference('113', 'Quiet room'),
+      preference('33', 'Non-smoking'),
+      preference('33', 'Smoking'),
+    ];
     expect(pipe.transform(code)).toBe(name);
   });
 });

@@ -21,19 +21,33 @@ export class ApiService {
   readonly searchWebServiceUrl = environment.searchWebServiceUri;
 
   get<T>(endpoint: string, options?: ApiOptions): Observable<T> {
-    return this.http.request<T>('GET', this.address(endpoint), httpOptions(options)) as Observable<T>;
+    return this.http.request<T>(
+      'GET',
+      this.address(endpoint),
+      httpOptions(options),
+    ) as Observable<T>;
   }
 
   post<T>(endpoint: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http.request<T>('POST', this.address(endpoint), { ...httpOptions(options), body }) as Observable<T>;
+    return this.http.request<T>('POST', this.address(endpoint), {
+      ...httpOptions(options),
+      body,
+    }) as Observable<T>;
   }
 
   put<T>(endpoint: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http.request<T>('PUT', this.address(endpoint), { ...httpOptions(options), body }) as Observable<T>;
+    return this.http.request<T>('PUT', this.address(endpoint), {
+      ...httpOptions(options),
+      body,
+    }) as Observable<T>;
   }
 
   delete<T>(endpoint: string, options?: ApiOptions): Observable<T> {
-    return this.http.request<T>('DELETE', this.address(endpoint), httpOptions(options)) as Observable<T>;
+    return this.http.request<T>(
+      'DELETE',
+      this.address(endpoint),
+      httpOptions(options),
+    ) as Observable<T>;
   }
 
   isLiveUrl(): boolean {
@@ -45,7 +59,11 @@ export class ApiService {
   }
 }
 
-function httpOptions(options?: ApiOptions): { headers?: HttpHeaders | Record<string, string>; responseType: 'json'; context?: HttpContext } {
+function httpOptions(options?: ApiOptions): {
+  headers?: HttpHeaders | Record<string, string>;
+  responseType: 'json';
+  context?: HttpContext;
+} {
   // HttpClient's overloads key the answer type on responseType; the cast keeps one code path for both kinds.
   return {
     headers: options?.headers,

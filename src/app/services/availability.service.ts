@@ -58,7 +58,9 @@ export class AvailabilityService {
   /** Extra phase: a copy of the shared criteria as they stand at each start; the cache level is kept. */
   loadExtraHotels(startTransaction = false): Observable<HotelSearchResponse> {
     const filter = this.hotelFilterService;
-    filter.setTransactionStatusCode(startTransaction ? AVAILABILITY_START : AVAILABILITY_CONTINUATION);
+    filter.setTransactionStatusCode(
+      startTransaction ? AVAILABILITY_START : AVAILABILITY_CONTINUATION,
+    );
     if (startTransaction) {
       filter.setTransactionIdentifier('');
     }
@@ -112,7 +114,9 @@ export class AvailabilityService {
     request.setHotelSearchCriteria(this.hotelFilterService.hotelSearchCriteriaOld);
     request.setUserStuff(user.username, user.companyName, user.userContact);
     let answers = 0;
-    return defer(() => this.apiService.post<string>(OTA_PATH, request.toHotelDetailsXML(), xmlOptions())).pipe(
+    return defer(() =>
+      this.apiService.post<string>(OTA_PATH, request.toHotelDetailsXML(), xmlOptions()),
+    ).pipe(
       tap({ error: (error: unknown) => logFailure('POST', OTA_PATH, error) }),
       tap((text) => {
         if (poll === this.hotelRatesXmlPoll) {
@@ -156,7 +160,11 @@ export const AVAILABILITY_HAND_ON_MS = 2000;
 export const REQUOTE_HAND_ON_MS = 1000;
 
 /** Sets the rate poll's copy for the request after `answersBefore` answers (0: the first request). */
-function applyRatesStep(payload: HotelSearchCriteria, answersBefore: number, lastIdentifier: string): void {
+function applyRatesStep(
+  payload: HotelSearchCriteria,
+  answersBefore: number,
+  lastIdentifier: string,
+): void {
   const opening = answersBefore < 3;
   payload.transactionStatusCode = opening ? AVAILABILITY_START : AVAILABILITY_CONTINUATION;
   payload.transactionIdentifier = opening ? '' : lastIdentifier;
@@ -165,9 +173,15 @@ function applyRatesStep(payload: HotelSearchCriteria, answersBefore: number, las
 }
 
 /** Sets the re-quote for the request after `answersBefore` (at least 1) answers. */
-function applyRequoteStep(request: HotelAvailRQ, answersBefore: number, lastIdentifier: string): void {
+function applyRequoteStep(
+  request: HotelAvailRQ,
+  answersBefore: number,
+  lastIdentifier: string,
+): void {
   const opening = answersBefore < 2;
-  request.setTransactionStatusCode(opening ? TransactionStatusCode.start : TransactionStatusCode.continuation);
+  request.setTransactionStatusCode(
+    opening ? TransactionStatusCode.start : TransactionStatusCode.continuation,
+  );
   request.setTransactionIdentifier(opening ? '' : lastIdentifier);
   request.setSearchCacheLevel(SearchCacheLevel.live);
 }

@@ -10,12 +10,18 @@ export type Coordinate = number | string;
 
 /** The request options of every call to the XML gateway: XML both ways, the answer read as text. */
 export function xmlOptions(): ApiOptions {
-  return { headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' }, responseType: 'text' };
+  return {
+    headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' },
+    responseType: 'text',
+  };
 }
 
 /** UTF-8 percent-encoding of typed text; encodeURIComponent leaves !'()* alone, so those too. */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** One path segment; empty, "." and ".." (which URL parsers resolve) give undefined. */

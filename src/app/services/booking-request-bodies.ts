@@ -10,7 +10,11 @@ import { Util } from '../utils/util';
 /** The card as the validation reads it: the record's keys in server form, the number without blanks. */
 export function cardValidationBody(card: Card | object): unknown {
   const body = Util.buildServerObject(card);
-  if (body !== null && typeof body === 'object' && typeof (body as { number?: unknown }).number === 'string') {
+  if (
+    body !== null &&
+    typeof body === 'object' &&
+    typeof (body as { number?: unknown }).number === 'string'
+  ) {
     const withNumber = body as { number: string };
     withNumber.number = withNumber.number.replace(/\s/g, '');
   }
@@ -35,7 +39,11 @@ export function billingTextBody(payment: Payment): BillingTextRequest {
   return body;
 }
 
-export function travelPolicyBody(hotel: Hotel, room: Room, bookingRoom: BookingRoom): TravelPolicyRequest {
+export function travelPolicyBody(
+  hotel: Hotel,
+  room: Room,
+  bookingRoom: BookingRoom,
+): TravelPolicyRequest {
   const fields = [
     ...(bookingRoom.globalReportingFields ?? []),
     ...(bookingRoom.payment?.reportingFields ?? []),

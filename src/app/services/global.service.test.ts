@@ -6,7 +6,11 @@ import { settings } from '../../environments/settings';
 import { ClientThemeConfig } from '../models/client-theme-config';
 import { GlobalService } from './global.service';
 
-const THEME: ClientThemeConfig = { appIcon: 'assets/imgs/m-logo.svg', pageBody: 'black', hasAuthentication: true };
+const THEME: ClientThemeConfig = {
+  appIcon: 'assets/imgs/m-logo.svg',
+  pageBody: 'black',
+  hasAuthentication: true,
+};
 const CLIENT_CSS = './assets/theme/client_mirvol.css';
 
 describe('GlobalService', () => {
@@ -15,15 +19,21 @@ describe('GlobalService', () => {
 
   beforeEach(() => {
     document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(GlobalService);
     http = TestBed.inject(HttpTestingController);
   });
 
   const stylesheets = () =>
-    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((link) => link.getAttribute('href'));
+    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map(
+      (link) => link.getAttribute('href'),
+    );
   const link = (href: string) =>
-    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((l) => l.getAttribute('href') === href)!;
+    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find(
+      (l) => l.getAttribute('href') === href,
+    )!;
 
   function load(offline = false): { done: () => boolean } {
     let completed = false;
@@ -65,14 +75,19 @@ describe('GlobalService', () => {
     expect(loading.done()).toBe(true);
   });
 
-  it.each([false, true])('a theme record or client stylesheet that fails never holds the start (offline %s)', (offline) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const loading = load(offline);
-    http.expectOne('assets/theme/config_mirvol.json').flush('', { status: 404, statusText: 'Not Found' });
-    link(CLIENT_CSS).dispatchEvent(new Event('error'));
-    expect(loading.done()).toBe(true);
-    expect(service.themeConfig).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'assets/theme/config_mirvol.json', 404);
-    log.mockRestore();
-  });
+  it.each([false, true])(
+    'a theme record or client stylesheet that fails never holds the start (offline %s)',
+    (offline) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const loading = load(offline);
+      http
+        .expectOne('assets/theme/config_mirvol.json')
+        .flush('', { status: 404, statusText: 'Not Found' });
+      link(CLIENT_CSS).dispatchEvent(new Event('error'));
+      expect(loading.done()).toBe(true);
+      expect(service.themeConfig).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'assets/theme/config_mirvol.json', 404);
+      log.mockRestore();
+    },
+  );
 });

@@ -18,13 +18,16 @@ export class GlobalService {
   invalidVersionParams: InvalidVersionParams | undefined = undefined;
 
   loadScriptsAndThemes(): Observable<void> {
-    return combineLatest([this.themeRecordOrDefaultLook(), this.loadDynamicCssAsync()]).pipe(map(() => undefined));
+    return combineLatest([this.themeRecordOrDefaultLook(), this.loadDynamicCssAsync()]).pipe(
+      map(() => undefined),
+    );
   }
 
   loadScriptsAndThemesOffline(): Observable<void> {
-    return combineLatest([this.themeRecordOrDefaultLook(true), this.loadDynamicCssAsyncOffline()]).pipe(
-      map(() => undefined),
-    );
+    return combineLatest([
+      this.themeRecordOrDefaultLook(true),
+      this.loadDynamicCssAsyncOffline(),
+    ]).pipe(map(() => undefined));
   }
 
   getClientThemeConfig(): Observable<ClientThemeConfig> {
@@ -39,7 +42,12 @@ export class GlobalService {
 
   /** Applies the five start-up stylesheets; only the client stylesheet, a file of the app, is waited for. */
   loadDynamicCssAsync(): Observable<boolean> {
-    for (const href of [settings.mapCssUrl, settings.markerClusterCssUrl, settings.markerClusterDefaultCssUrl, settings.iconFontCssUrl]) {
+    for (const href of [
+      settings.mapCssUrl,
+      settings.markerClusterCssUrl,
+      settings.markerClusterDefaultCssUrl,
+      settings.iconFontCssUrl,
+    ]) {
       this.applyStylesheet(href);
     }
     return this.loadDynamicCssAsyncOffline();
@@ -73,16 +81,21 @@ export class GlobalService {
     const record = offline ? this.getClientThemeConfigOffline() : this.getClientThemeConfig();
     return record.pipe(
       catchError((error: unknown) => {
-        console.log('ERROR', 'GET', themeRecordPath(), error instanceof HttpErrorResponse ? error.status : 'no answer');
+        console.log(
+          'ERROR',
+          'GET',
+          themeRecordPath(),
+          error instanceof HttpErrorResponse ? error.status : 'no answer',
+        );
         return of(undefined);
       }),
     );
   }
 
   private applyStylesheet(href: string): HTMLLinkElement {
-    const existing = Array.from(this.document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find(
-      (link) => link.getAttribute('href') === href,
-    );
+    const existing = Array.from(
+      this.document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+    ).find((link) => link.getAttribute('href') === href);
     if (existing) {
       return existing;
     }

@@ -83,7 +83,10 @@ describe('HotelFilterService', () => {
       const criteria = service.hotelSearchCriteria;
       expect(criteria.hotelNames).toEqual([]);
       expect(criteria.hotelCodesToSkip).toEqual([]);
-      expect([criteria.minReviewAverageRating, criteria.maxReviewAverageRating]).toEqual([null, null]);
+      expect([criteria.minReviewAverageRating, criteria.maxReviewAverageRating]).toEqual([
+        null,
+        null,
+      ]);
       expect([criteria.minRate, criteria.maxRate]).toEqual([null, 300]);
     });
   });
@@ -94,8 +97,20 @@ describe('HotelFilterService', () => {
       ['one night', new Date(2025, 5, 1), new Date(2025, 5, 2), 1, '1 <MSG.MOBILE.Night>'],
       ['two nights', new Date(2025, 5, 1), new Date(2025, 5, 3), 2, '2 <MSG.MOBILE.Nights>'],
       // 23 hours long in Central Europe: still one calendar day.
-      ['night into summer time', new Date(2025, 2, 29), new Date(2025, 2, 30), 1, '1 <MSG.MOBILE.Night>'],
-      ['week across winter time', new Date(2025, 9, 22), new Date(2025, 9, 29), 7, '7 <MSG.MOBILE.Nights>'],
+      [
+        'night into summer time',
+        new Date(2025, 2, 29),
+        new Date(2025, 2, 30),
+        1,
+        '1 <MSG.MOBILE.Night>',
+      ],
+      [
+        'week across winter time',
+        new Date(2025, 9, 22),
+        new Date(2025, 9, 29),
+        7,
+        '7 <MSG.MOBILE.Nights>',
+      ],
     ])('%s: nights and their text', (_case, checkin, checkout, nights, text) => {
       service.checkinDate = checkin;
       service.checkoutDate = checkout;
@@ -115,12 +130,24 @@ describe('HotelFilterService', () => {
     it.each([
       [[['rank', 'desc']], 'MSG.MOBILE.AttractiveOffers'],
       [[['price', 'asc']], 'MSG.MOBILE.PriceLowToHigh'],
-      [[['price', 'desc'], ['preferred', 'asc']], 'MSG.MOBILE.PriceHighToLow'],
+      [
+        [
+          ['price', 'desc'],
+          ['preferred', 'asc'],
+        ],
+        'MSG.MOBILE.PriceHighToLow',
+      ],
       [[['rating', 'asc']], 'MSG.MOBILE.Rating'],
       [[['stars', 'asc']], 'MSG.MOBILE.StarsAscending'],
       [[['stars', 'desc']], 'MSG.MOBILE.StarsDescending'],
       [[['refpoint', 'asc']], 'MSG.MOBILE.Distance'],
-      [[['preferred', 'asc'], ['price', 'asc']], 'MSG.MOBILE.AttractiveOffers'],
+      [
+        [
+          ['preferred', 'asc'],
+          ['price', 'asc'],
+        ],
+        'MSG.MOBILE.AttractiveOffers',
+      ],
       [[], 'MSG.MOBILE.AttractiveOffers'],
     ] as [[string, string][], string][])('sort %j is labelled %s', (orders, label) => {
       service.hotelSearchCriteria.hotelSortOrders = orders;
@@ -162,7 +189,11 @@ describe('HotelFilterService', () => {
     service.resetSearch();
 
     expect(service.starValues).toEqual(service.getDefaultStarValues());
-    expect([service.ratingValues, service.rateValues, service.rate]).toEqual([{ lower: 0, upper: 10 }, { lower: 0, upper: 0 }, {}]);
+    expect([service.ratingValues, service.rateValues, service.rate]).toEqual([
+      { lower: 0, upper: 10 },
+      { lower: 0, upper: 0 },
+      {},
+    ]);
     expect(service.popularServicesSelected).toEqual([]);
     expect(service.brandsSelected).toEqual([]);
     expect(criteria).toMatchObject({
@@ -178,7 +209,10 @@ describe('HotelFilterService', () => {
       roomCount: 3,
       hotelSortOrders: [['price', 'asc']],
     });
-    expect(service.hotelSearchCriteriaOld.get('Radius')).toEqual({ Distance: 8, DistanceMeasure: 'km' });
+    expect(service.hotelSearchCriteriaOld.get('Radius')).toEqual({
+      Distance: 8,
+      DistanceMeasure: 'km',
+    });
     expect(service.selectedLocation).toBe('Munich');
   });
 
@@ -197,7 +231,11 @@ describe('HotelFilterService', () => {
         returnRoomRates: true,
       });
       pos = ['public-uuid', 'user-uuid', 'company-uuid'];
-      expect(service.getHotelListPayload().pos).toEqual(['public-uuid', 'user-uuid', 'company-uuid']);
+      expect(service.getHotelListPayload().pos).toEqual([
+        'public-uuid',
+        'user-uuid',
+        'company-uuid',
+      ]);
     });
 
     it('the extra payload is a deep copy with its own flags and every field, empty ones too', () => {
@@ -206,7 +244,12 @@ describe('HotelFilterService', () => {
       expect(payload).not.toBe(service.hotelSearchCriteria);
       expect(payload).toBeInstanceOf(HotelSearchCriteria);
       expect(Object.keys(payload)).toEqual(Object.keys(new HotelSearchCriteria()));
-      expect(payload).toMatchObject({ maxResponses: '2000', returnRoomRates: true, returnHotelBasicData: true, returnHotelPois: true });
+      expect(payload).toMatchObject({
+        maxResponses: '2000',
+        returnRoomRates: true,
+        returnHotelBasicData: true,
+        returnHotelPois: true,
+      });
       expect(payload.returnStatistics).toBeNull();
       payload.hotelSortOrders[0][1] = 'asc';
       expect(service.hotelSearchCriteria.hotelSortOrders).toEqual([['stars', 'desc']]);
@@ -238,21 +281,32 @@ describe('HotelFilterService', () => {
       ['no search ran yet', '', '', true],
       ['the form shows other dates than the last search', '2027-03-01', '2027-03-02', true],
       ['the search had the shown dates', '2027-03-10', '2027-03-12', false],
-    ])('before a rate poll the shown stay becomes the criteria\'s when %s', (_case, searchedStart, searchedEnd, changed) => {
-      service.hotelSearchCriteria.startDate = searchedStart;
-      service.hotelSearchCriteria.endDate = searchedEnd;
-      service.checkinDate = new Date(2027, 2, 10);
-      service.checkoutDate = new Date(2027, 2, 12);
-      service.reloadProperties = false;
-      service.takeShownStay();
-      expect([service.hotelSearchCriteria.startDate, service.hotelSearchCriteria.endDate]).toEqual(['2027-03-10', '2027-03-12']);
-      expect(service.reloadProperties).toBe(changed);
-      if (changed) {
-        expect(service.hotelSearchCriteriaOld.get('StayDateRange')).toEqual({ Start: '2027-03-10', End: '2027-03-12' });
-      }
-      // The re-quote of booking step 1 needs a room-stay candidate even without a search.
-      expect(service.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toMatchObject({ Count: 1, Quantity: 1 });
-    });
+    ])(
+      "before a rate poll the shown stay becomes the criteria's when %s",
+      (_case, searchedStart, searchedEnd, changed) => {
+        service.hotelSearchCriteria.startDate = searchedStart;
+        service.hotelSearchCriteria.endDate = searchedEnd;
+        service.checkinDate = new Date(2027, 2, 10);
+        service.checkoutDate = new Date(2027, 2, 12);
+        service.reloadProperties = false;
+        service.takeShownStay();
+        expect([
+          service.hotelSearchCriteria.startDate,
+          service.hotelSearchCriteria.endDate,
+        ]).toEqual(['2027-03-10', '2027-03-12']);
+        expect(service.reloadProperties).toBe(changed);
+        if (changed) {
+          expect(service.hotelSearchCriteriaOld.get('StayDateRange')).toEqual({
+            Start: '2027-03-10',
+            End: '2027-03-12',
+          });
+        }
+        // The re-quote of booking step 1 needs a room-stay candidate even without a search.
+        expect(service.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toMatchObject(
+          { Count: 1, Quantity: 1 },
+        );
+      },
+    );
   });
 
   it("the user's language choice becomes the criteria's language", () => {
@@ -275,6 +329,9 @@ describe('HotelFilterService', () => {
     user.setSelectedLanguage('de');
     expect(TestBed.inject(HotelFilterService).hotelSearchCriteria.language).toBe('de');
     user.setSelectedLanguage('it');
-    expect([TestBed.inject(HotelFilterService).hotelSearchCriteria.language, user.locale]).toEqual(['it', 'de-DE']);
+    expect([TestBed.inject(HotelFilterService).hotelSearchCriteria.language, user.locale]).toEqual([
+      'it',
+      'de-DE',
+    ]);
   });
 });

@@ -132,7 +132,10 @@ export class HotelFilterService {
   }
 
   getPosition(): Position {
-    return { latitude: this.hotelSearchCriteria.latitude, longitude: this.hotelSearchCriteria.longitude };
+    return {
+      latitude: this.hotelSearchCriteria.latitude,
+      longitude: this.hotelSearchCriteria.longitude,
+    };
   }
 
   /** Always kilometres, whatever unit the user reads distances in. */
@@ -186,7 +189,11 @@ export class HotelFilterService {
   }
 
   setRoomStayCandidatesAndGuestCount(count: number, quantity: number): void {
-    this.hotelSearchCriteriaOld.set('RoomStayCandidatesAndGuestCount', { AgeQualifyingCode: 10, Count: count, Quantity: quantity });
+    this.hotelSearchCriteriaOld.set('RoomStayCandidatesAndGuestCount', {
+      AgeQualifyingCode: 10,
+      Count: count,
+      Quantity: quantity,
+    });
   }
 
   setHotelCode(hotelCode: HotelId): void {
@@ -214,7 +221,9 @@ export class HotelFilterService {
 
   getGuestCount(): string {
     const [room, persons] =
-      this.hotelSearchCriteria.guestCount === 1 ? ['MSG.MOBILE.Single', 'MSG.MOBILE.1Pers'] : ['MSG.MOBILE.Double', 'MSG.MOBILE.2Pers'];
+      this.hotelSearchCriteria.guestCount === 1
+        ? ['MSG.MOBILE.Single', 'MSG.MOBILE.1Pers']
+        : ['MSG.MOBILE.Double', 'MSG.MOBILE.2Pers'];
     return `${this.messageService.translate(room)} (${this.messageService.translate(persons)})`;
   }
 
@@ -234,7 +243,9 @@ export class HotelFilterService {
   }
 
   /** A class the map lacks (or cannot be read as a whole number) gets no count: the dialog treats it as empty. */
-  updateStarValues(starsCountMap: Readonly<Record<string, number | string | null | undefined>> | null | undefined): void {
+  updateStarValues(
+    starsCountMap: Readonly<Record<string, number | string | null | undefined>> | null | undefined,
+  ): void {
     STAR_KEYS.forEach((key, stars) => {
       const count = Number.parseInt(String(starsCountMap?.[String(stars)] ?? ''), 10);
       this.starValues[key].count = Number.isNaN(count) ? undefined : count;
@@ -308,7 +319,9 @@ export class HotelFilterService {
 
   // A deep copy through JSON text, on a fresh record so field order and methods stay.
   private copyOfCriteria(): HotelSearchCriteria {
-    const plain = JSON.parse(JSON.stringify(this.hotelSearchCriteria)) as Partial<HotelSearchCriteria>;
+    const plain = JSON.parse(
+      JSON.stringify(this.hotelSearchCriteria),
+    ) as Partial<HotelSearchCriteria>;
     return Object.assign(new HotelSearchCriteria(), plain);
   }
 }

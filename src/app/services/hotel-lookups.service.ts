@@ -17,7 +17,6 @@ export class HotelLookupsService {
   private readonly apiService = inject(ApiService);
   private readonly userService = inject(UserService);
 
-
   /** Up to 10 locations; a signed-in user's search also names the user. */
   searchLocation(filter: string): Observable<DestinationSearchResponse> {
     return defer(() => {
@@ -26,24 +25,35 @@ export class HotelLookupsService {
       if (uuid) {
         query += `&stakeholderUuid=${encodeQueryValue(uuid)}`;
       }
-      return this.apiService.get<DestinationSearchResponse>(`${this.apiService.searchWebServiceUrl}/locations.json?${query}`);
+      return this.apiService.get<DestinationSearchResponse>(
+        `${this.apiService.searchWebServiceUrl}/locations.json?${query}`,
+      );
     });
   }
 
   searchAddress(address: string): Observable<DestinationSearchResponse> {
     return defer(() => {
       const query = `address=${encodeQueryValue(address)}&lang=${this.langQueryValue()}`;
-      return this.apiService.get<DestinationSearchResponse>(`${this.apiService.searchWebServiceUrl}/locations/address.json?${query}`);
+      return this.apiService.get<DestinationSearchResponse>(
+        `${this.apiService.searchWebServiceUrl}/locations/address.json?${query}`,
+      );
     });
   }
 
   /** Events near the position during the stay; dates as "YYYY-MM-DD". */
-  loadEvents(latitude: Coordinate, longitude: Coordinate, checkinDate: string, checkoutDate: string): Observable<EventsResponse> {
+  loadEvents(
+    latitude: Coordinate,
+    longitude: Coordinate,
+    checkinDate: string,
+    checkoutDate: string,
+  ): Observable<EventsResponse> {
     return defer(() => {
       const query =
         `latitude=${decimalText(latitude)}&longitude=${decimalText(longitude)}` +
         `&start=${encodeQueryValue(checkinDate)}&end=${encodeQueryValue(checkoutDate)}&language=${this.langQueryValue()}`;
-      return this.apiService.get<EventsResponse>(`${this.apiService.commonWebServiceUrl}/events.json?${query}`);
+      return this.apiService.get<EventsResponse>(
+        `${this.apiService.commonWebServiceUrl}/events.json?${query}`,
+      );
     });
   }
 
@@ -51,7 +61,9 @@ export class HotelLookupsService {
   loadInAndAroundFilters(lat: Coordinate, long: Coordinate): Observable<PoiEntry[]> {
     return defer(() => {
       const query = `latitude=${decimalText(lat)}&longitude=${decimalText(long)}&distance=25&lang=${this.langQueryValue()}`;
-      return this.apiService.get<PoiEntry[]>(`${this.apiService.commonWebServiceUrl}/pois.json?${query}`);
+      return this.apiService.get<PoiEntry[]>(
+        `${this.apiService.commonWebServiceUrl}/pois.json?${query}`,
+      );
     });
   }
 
@@ -59,7 +71,9 @@ export class HotelLookupsService {
   loadHotelExtra(hotelId: HotelId): Observable<HotelExtraResponse> {
     return defer(() => {
       const query = `lang=${this.langQueryValue()}&contact=true&images=true&services=true&reviews=true&texts=true`;
-      return this.apiService.get<HotelExtraResponse>(`${this.apiService.commonWebServiceUrl}/hotel/${pathSegment(hotelId)}.json?${query}`);
+      return this.apiService.get<HotelExtraResponse>(
+        `${this.apiService.commonWebServiceUrl}/hotel/${pathSegment(hotelId)}.json?${query}`,
+      );
     });
   }
 
@@ -69,7 +83,9 @@ export class HotelLookupsService {
       const path =
         `${this.apiService.commonWebServiceUrl}/stakeholders/${pathSegment(this.userService.getLoggedInUserUUID())}` +
         `/favorite-hotel/${pathSegment(hotel.id)}.json`;
-      return hotel.favorite ? this.apiService.delete<unknown>(path) : this.apiService.post<unknown>(path, {});
+      return hotel.favorite
+        ? this.apiService.delete<unknown>(path)
+        : this.apiService.post<unknown>(path, {});
     });
   }
 

@@ -77,7 +77,9 @@ describe('KeycloakLocalService', () => {
     const done = service.authorizePublic();
     const request = http.expectOne(tokenUrl);
     expect(request.request.method).toBe('POST');
-    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.request.headers.get('Content-Type')).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request.request.body).toBe(
       `grant_type=password&client_id=mobile&username=mirvol-mobile&password=${encodeURIComponent(settings.publicPassword)}`,
     );
@@ -94,7 +96,9 @@ describe('KeycloakLocalService', () => {
     await expect(notAuthenticated).rejects.toThrow('user is not authenticated');
 
     const refused = service.authorize(clients[0] as unknown as Keycloak, 'x', 'y');
-    http.expectOne(tokenUrl).flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(tokenUrl)
+      .flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
     await expect(refused).rejects.toBeTruthy();
   });
 
@@ -140,10 +144,26 @@ describe('KeycloakLocalService', () => {
     });
 
     it.each([
-      ['nobody signed in, no employer', { user: undefined, authenticated: false, expired: false, employer: '' }, [PUBLIC_UUID, settings.defaultPosId]],
-      ['signed in with a valid token and an employer', { user: 'user-1', authenticated: true, expired: false, employer: 'employer-1' }, [PUBLIC_UUID, 'user-1', 'employer-1']],
-      ['signed in, token expired, employer known', { user: 'user-1', authenticated: true, expired: true, employer: 'employer-1' }, [PUBLIC_UUID, settings.defaultPosId, 'employer-1']],
-      ['after sign-out', { user: undefined, authenticated: false, expired: false, employer: undefined }, [PUBLIC_UUID, settings.defaultPosId]],
+      [
+        'nobody signed in, no employer',
+        { user: undefined, authenticated: false, expired: false, employer: '' },
+        [PUBLIC_UUID, settings.defaultPosId],
+      ],
+      [
+        'signed in with a valid token and an employer',
+        { user: 'user-1', authenticated: true, expired: false, employer: 'employer-1' },
+        [PUBLIC_UUID, 'user-1', 'employer-1'],
+      ],
+      [
+        'signed in, token expired, employer known',
+        { user: 'user-1', authenticated: true, expired: true, employer: 'employer-1' },
+        [PUBLIC_UUID, settings.defaultPosId, 'employer-1'],
+      ],
+      [
+        'after sign-out',
+        { user: undefined, authenticated: false, expired: false, employer: undefined },
+        [PUBLIC_UUID, settings.defaultPosId],
+      ],
     ])('%s', (_name, state, expected) => {
       service.loggedInKeycloak = state.user;
       service.uuid = state.employer;

@@ -93,7 +93,9 @@ export class KeycloakLocalService {
   getPos(): string[] {
     const pos = [this.getPublicUUID() ?? ''];
     const userTokenValid = !!this.userKeycloak.authenticated && !this.userKeycloak.isTokenExpired();
-    pos.push(this.loggedInKeycloak && userTokenValid ? this.loggedInKeycloak : settings.defaultPosId);
+    pos.push(
+      this.loggedInKeycloak && userTokenValid ? this.loggedInKeycloak : settings.defaultPosId,
+    );
     if (this.uuid) {
       pos.push(this.uuid);
     }
@@ -115,7 +117,9 @@ export class KeycloakLocalService {
     body.set('username', username);
     body.set('password', password);
     return this.http.post<TokenAnswer>(this.tokenEndpoint(), body.toString(), {
-      headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }),
+      headers: new HttpHeaders({
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      }),
     });
   }
 
@@ -124,14 +128,20 @@ export class KeycloakLocalService {
     if (!client) {
       return;
     }
-    const refresh = client.didInitialize ? client.updateToken(-1) : Promise.reject(new Error('no token'));
+    const refresh = client.didInitialize
+      ? client.updateToken(-1)
+      : Promise.reject(new Error('no token'));
     refresh.catch(() => {
       this.authorize(client, this.publicUsername, this.publicPassword).catch(() => undefined);
     });
   }
 
   private buildPublicClient(): Keycloak {
-    return this.keycloakFactory({ url: this.mirvolKeycloakServer, realm: this.realm, clientId: this.clientId });
+    return this.keycloakFactory({
+      url: this.mirvolKeycloakServer,
+      realm: this.realm,
+      clientId: this.clientId,
+    });
   }
 }
 

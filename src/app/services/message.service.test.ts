@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 
 import { MissingI18nKeyPipe } from '../pipes/missing-i18n-key.pipe';
 import { MessageService } from './message.service';
@@ -10,7 +14,11 @@ describe('translations with the missing-translation rule', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler) })],
+      providers: [
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler),
+        }),
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
@@ -33,7 +41,9 @@ describe('translations with the missing-translation rule', () => {
   });
 
   it('fills named placeholders', () => {
-    expect(messages.translate('MSG.MOBILE.TravelPolicyDeny', { description: 'too expensive' })).toBe('Denied: too expensive');
+    expect(
+      messages.translate('MSG.MOBILE.TravelPolicyDeny', { description: 'too expensive' }),
+    ).toBe('Denied: too expensive');
   });
 
   it('the template pipe labels only texts that still hold a key', () => {

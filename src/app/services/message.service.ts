@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { containsTranslationKey, missingTranslationLabel } from '../utils/missing-translation-label';
+import {
+  containsTranslationKey,
+  missingTranslationLabel,
+} from '../utils/missing-translation-label';
 
 @Injectable({ providedIn: 'root' })
 export class MessageService {
@@ -9,7 +12,9 @@ export class MessageService {
 
   /** The text of a key from the table held now; an empty text falls back to the key's label. */
   translate(key: string, params?: Record<string, unknown>): string {
-    const text: unknown = params ? this.translateService.instant(key, params) : this.translateService.instant(key);
+    const text: unknown = params
+      ? this.translateService.instant(key, params)
+      : this.translateService.instant(key);
     if (typeof text === 'string' && text !== '') {
       return text;
     }

@@ -4,7 +4,10 @@ import type { PreferenceCodeDocument } from '../models/preference-code-document'
 import { Util } from '../utils/util';
 
 /** The conversion rates answer into the map by code, a later entry of a code replacing an earlier one. */
-export function readConversionRates(list: readonly ConversionRate[], rates: Map<string, ConversionRate>): Map<string, ConversionRate> {
+export function readConversionRates(
+  list: readonly ConversionRate[],
+  rates: Map<string, ConversionRate>,
+): Map<string, ConversionRate> {
   for (const element of list) {
     rates.set(String(element.currencyCode), element);
   }

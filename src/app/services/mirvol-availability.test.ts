@@ -54,10 +54,21 @@ class FakeApi {
     this.answer(this.requests.length - 1, body);
   }
 
-  private send<T>(method: string, endpoint: string, body: unknown, options?: ApiOptions): Observable<T> {
+  private send<T>(
+    method: string,
+    endpoint: string,
+    body: unknown,
+    options?: ApiOptions,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const answer = new Subject<unknown>();
-      this.requests.push({ method, endpoint, body: typeof body === 'string' ? body : structuredClone(body), options, answer });
+      this.requests.push({
+        method,
+        endpoint,
+        body: typeof body === 'string' ? body : structuredClone(body),
+        options,
+        answer,
+      });
       answer.subscribe(subscriber as never);
     });
   }
@@ -81,12 +92,21 @@ class Run<T> {
 
 const criteriaRow = (body: unknown) => {
   const sent = body as HotelSearchCriteria;
-  return [sent.transactionStatusCode, sent.transactionIdentifier, sent.searchCacheLevel, sent.maximumWaitTime];
+  return [
+    sent.transactionStatusCode,
+    sent.transactionIdentifier,
+    sent.searchCacheLevel,
+    sent.maximumWaitTime,
+  ];
 };
 
 const xmlRootRow = (body: unknown) => {
   const root = new DOMParser().parseFromString(body as string, 'text/xml').documentElement;
-  return [root.getAttribute('TransactionStatusCode'), root.getAttribute('TransactionIdentifier'), root.getAttribute('SearchCacheLevel')];
+  return [
+    root.getAttribute('TransactionStatusCode'),
+    root.getAttribute('TransactionIdentifier'),
+    root.getAttribute('SearchCacheLevel'),
+  ];
 };
 
 const OTA = 'http://www.opentravel.org/OTA/2003/05';
@@ -125,7 +145,10 @@ describe('MirvolService availability and look-ups', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: UserService, useValue: user },
-        { provide: KeycloakLocalService, useValue: { getPos: () => ['public-uuid', 'default-pos'] } },
+        {
+          provide: KeycloakLocalService,
+          useValue: { getPos: () => ['public-uuid', 'default-pos'] },
+        },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
         { provide: USER_KEYCLOAK, useValue: { authenticated: false } },
         { provide: NavController, useValue: {} },
@@ -153,19 +176,39 @@ describe('MirvolService availability and look-ups', () => {
     it('follow the transaction through both phases, each request with what the screen changed since', () => {
       filter.resetSearch();
       const list = service.loadHotels();
-      const sent = () => api.requests.map(({ body }) => {
-        const criteria = body as HotelSearchCriteria;
-        return [criteria.transactionStatusCode, criteria.transactionIdentifier, criteria.searchCacheLevel, criteria.maxResponses, criteria.hotelCodesToSkip];
-      });
+      const sent = () =>
+        api.requests.map(({ body }) => {
+          const criteria = body as HotelSearchCriteria;
+          return [
+            criteria.transactionStatusCode,
+            criteria.transactionIdentifier,
+            criteria.searchCacheLevel,
+            criteria.maxResponses,
+            criteria.hotelCodesToSkip,
+          ];
+        });
 
-      answerAndHandOn(new Run(list), { transactionStatusCode: 'PENDING', transactionIdentifier: 'T1', hotels: [{ id: 1 }] });
+      answerAndHandOn(new Run(list), {
+        transactionStatusCode: 'PENDING',
+        transactionIdentifier: 'T1',
+        hotels: [{ id: 1 }],
+      });
       filter.setIgnoreHotels([{ id: 1 }]);
       answerAndHandOn(new Run(list), { hotels: [{ id: 2 }] }); // no status: the state stays
       filter.setIgnoreHotels([{ id: 1 }, { id: 2 }]);
-      answerAndHandOn(new Run(list), { transactionStatusCode: 'END', transactionIdentifier: 'T1b' });
+      answerAndHandOn(new Run(list), {
+        transactionStatusCode: 'END',
+        transactionIdentifier: 'T1b',
+      });
       const extra = service.loadExtraHotels();
-      answerAndHandOn(new Run(extra), { transactionStatusCode: 'END', transactionIdentifier: 'T2' });
-      answerAndHandOn(new Run(extra), { transactionStatusCode: 'END', transactionIdentifier: 'T3' }); // END does not stop it
+      answerAndHandOn(new Run(extra), {
+        transactionStatusCode: 'END',
+        transactionIdentifier: 'T2',
+      });
+      answerAndHandOn(new Run(extra), {
+        transactionStatusCode: 'END',
+        transactionIdentifier: 'T3',
+      }); // END does not stop it
       answerAndHandOn(new Run(service.loadHotels(true)), {});
       new Run(service.loadExtraHotels(true));
 
@@ -178,8 +221,16 @@ describe('MirvolService availability and look-ups', () => {
         ['CONTINUATION', 'T3', 'VeryRecent', '10', [1, 2]],
         ['START', '', 'VeryRecent', '2000', [1, 2]],
       ]);
-      expect(api.requests.every(({ method, endpoint }) => method === 'POST' && endpoint === 'api/ota/v1/hotels')).toBe(true);
-      expect(api.requests[3].body).toMatchObject({ returnRoomRates: true, returnHotelBasicData: true, returnHotelPois: true });
+      expect(
+        api.requests.every(
+          ({ method, endpoint }) => method === 'POST' && endpoint === 'api/ota/v1/hotels',
+        ),
+      ).toBe(true);
+      expect(api.requests[3].body).toMatchObject({
+        returnRoomRates: true,
+        returnHotelBasicData: true,
+        returnHotelPois: true,
+      });
     });
 
     it('send nothing until started, one POST per start, and hand the answer on 2000 ms after it came', () => {
@@ -194,7 +245,10 @@ describe('MirvolService availability and look-ups', () => {
       vi.advanceTimersByTime(AVAILABILITY_HAND_ON_MS - 1);
       expect([run.values, run.done]).toEqual([[], false]);
       vi.advanceTimersByTime(1);
-      expect([run.values, run.done]).toEqual([[{ transactionStatusCode: 'PENDING', transactionIdentifier: 'T1' }], true]);
+      expect([run.values, run.done]).toEqual([
+        [{ transactionStatusCode: 'PENDING', transactionIdentifier: 'T1' }],
+        true,
+      ]);
       vi.advanceTimersByTime(60000);
       expect(api.requests).toHaveLength(1);
     });
@@ -217,7 +271,12 @@ describe('MirvolService availability and look-ups', () => {
 
       api.answer(0, { transactionStatusCode: 'PENDING', transactionIdentifier: 'OLD-0' });
       api.answer(1, { transactionStatusCode: 'PENDING', transactionIdentifier: 'OLD-1' });
-      expect(criteriaRow(filter.hotelSearchCriteria)).toEqual(['CONTINUATION', '', 'VeryRecent', '10']);
+      expect(criteriaRow(filter.hotelSearchCriteria)).toEqual([
+        'CONTINUATION',
+        '',
+        'VeryRecent',
+        '10',
+      ]);
 
       api.answer(2, { transactionStatusCode: 'PENDING', transactionIdentifier: 'NEW' });
       expect(filter.hotelSearchCriteria.transactionIdentifier).toBe('NEW');
@@ -230,7 +289,9 @@ describe('MirvolService availability and look-ups', () => {
     it('end the poll with the failure, log it without query or body, and keep the state', () => {
       filter.resetSearch();
       const run = new Run(service.loadHotels());
-      api.requests[0].answer.error(new HttpErrorResponse({ status: 500, url: 'http://x/api/ota/v1/hotels' }));
+      api.requests[0].answer.error(
+        new HttpErrorResponse({ status: 500, url: 'http://x/api/ota/v1/hotels' }),
+      );
       expect(run.error).toBeInstanceOf(HttpErrorResponse);
       expect(criteriaRow(filter.hotelSearchCriteria)).toEqual(['START', '', 'VeryRecent', '10']);
       expect(log).toHaveBeenCalledWith('ERROR', 'POST', 'api/ota/v1/hotels', 500);
@@ -267,8 +328,17 @@ describe('MirvolService availability and look-ups', () => {
         ['CONTINUATION', 'R4', 'Live', '30'],
       ]);
       expect(counts).toEqual([1, 2, 3, 4]);
-      expect(api.requests[0].body).toMatchObject({ hotelCodes: [812], hotelCodesToSkip: [], currencyCode: 'EUR', maxResponses: '10' });
-      expect(filter.hotelSearchCriteria).toMatchObject({ transactionStatusCode: 'START', hotelCodesToSkip: [5], hotelCodes: [] });
+      expect(api.requests[0].body).toMatchObject({
+        hotelCodes: [812],
+        hotelCodesToSkip: [],
+        currencyCode: 'EUR',
+        maxResponses: '10',
+      });
+      expect(filter.hotelSearchCriteria).toMatchObject({
+        transactionStatusCode: 'START',
+        hotelCodesToSkip: [5],
+        hotelCodes: [],
+      });
     });
 
     it('lets a late answer of a dropped poll leave the new poll alone', () => {
@@ -324,7 +394,10 @@ describe('MirvolService availability and look-ups', () => {
       expect(api.requests[0]).toMatchObject({
         method: 'POST',
         endpoint: 'ota-servlet/ota',
-        options: { headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' }, responseType: 'text' },
+        options: {
+          headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' },
+          responseType: 'text',
+        },
       });
     });
 
@@ -340,7 +413,10 @@ describe('MirvolService availability and look-ups', () => {
       expect(service.hotelRatesRequestCount).toBe(0);
       api.answer(1, requoteAnswer('End', 'X2'));
       // The re-quote's own answer is kept, but it no longer counts for the newer rates poll.
-      expect([service.hotelRatesRequestCount, service.hotelsRSDetails?.transactionIdentifier]).toEqual([0, 'X2']);
+      expect([
+        service.hotelRatesRequestCount,
+        service.hotelsRSDetails?.transactionIdentifier,
+      ]).toEqual([0, 'X2']);
       api.answer(2, { transactionStatusCode: 'END', transactionIdentifier: 'R1' });
       expect(service.hotelRatesRequestCount).toBe(1);
       vi.advanceTimersByTime(AVAILABILITY_HAND_ON_MS);
@@ -362,29 +438,66 @@ describe('MirvolService availability and look-ups', () => {
     const hotel = (favorite: boolean) => Object.assign(new HotelJson(), { id: 812, favorite });
 
     it.each([
-      ['location, signed out', () => service.searchLocation("Rue de l'Église & Co #1+2"), 'GET',
-        "api/service/v1/locations.json?filter=Rue%20de%20l%27%C3%89glise%20%26%20Co%20%231%2B2&lang=de&maxResults=10"],
-      ['location, signed in', () => ((user.loggedIn = true), (uuid = 'u-1'), service.searchLocation('Köln')), 'GET',
-        'api/service/v1/locations.json?filter=K%C3%B6ln&lang=de&maxResults=10&stakeholderUuid=u-1'],
-      ['address', () => service.searchAddress('Unter den Linden 77, Berlin'), 'GET',
-        'api/service/v1/locations/address.json?address=Unter%20den%20Linden%2077%2C%20Berlin&lang=de'],
-      ['events', () => service.loadEvents(52.52, '13.4050', '2025-05-01', '2025-05-03'), 'GET',
-        'api/service/v1/events.json?latitude=52.52&longitude=13.405&start=2025-05-01&end=2025-05-03&language=de'],
-      ['points of interest', () => service.loadInAndAroundFilters(-33.8688, -1.2345678901234566e-7), 'GET',
-        'api/service/v1/pois.json?latitude=-33.8688&longitude=-0.00000012345678901234566&distance=25&lang=de'],
-      ['hotel details', () => service.loadHotelExtra(812), 'GET',
-        'api/service/v1/hotel/812.json?lang=de&contact=true&images=true&services=true&reviews=true&texts=true'],
-      ['add favourite', () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(false))), 'POST',
-        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json'],
-      ['remove favourite', () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(true))), 'DELETE',
-        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json'],
-    ] as [string, () => Observable<unknown>, string, string][])('%s', (_case, call, method, endpoint) => {
-      const stream = call();
-      expect(api.requests).toHaveLength(0);
-      new Run(stream);
-      expect(api.requests.map((request) => [request.method, request.endpoint])).toEqual([[method, endpoint]]);
-      expect(api.requests[0].body).toEqual(method === 'POST' ? {} : undefined);
-    });
+      [
+        'location, signed out',
+        () => service.searchLocation("Rue de l'Église & Co #1+2"),
+        'GET',
+        'api/service/v1/locations.json?filter=Rue%20de%20l%27%C3%89glise%20%26%20Co%20%231%2B2&lang=de&maxResults=10',
+      ],
+      [
+        'location, signed in',
+        () => ((user.loggedIn = true), (uuid = 'u-1'), service.searchLocation('Köln')),
+        'GET',
+        'api/service/v1/locations.json?filter=K%C3%B6ln&lang=de&maxResults=10&stakeholderUuid=u-1',
+      ],
+      [
+        'address',
+        () => service.searchAddress('Unter den Linden 77, Berlin'),
+        'GET',
+        'api/service/v1/locations/address.json?address=Unter%20den%20Linden%2077%2C%20Berlin&lang=de',
+      ],
+      [
+        'events',
+        () => service.loadEvents(52.52, '13.4050', '2025-05-01', '2025-05-03'),
+        'GET',
+        'api/service/v1/events.json?latitude=52.52&longitude=13.405&start=2025-05-01&end=2025-05-03&language=de',
+      ],
+      [
+        'points of interest',
+        () => service.loadInAndAroundFilters(-33.8688, -1.2345678901234566e-7),
+        'GET',
+        'api/service/v1/pois.json?latitude=-33.8688&longitude=-0.00000012345678901234566&distance=25&lang=de',
+      ],
+      [
+        'hotel details',
+        () => service.loadHotelExtra(812),
+        'GET',
+        'api/service/v1/hotel/812.json?lang=de&contact=true&images=true&services=true&reviews=true&texts=true',
+      ],
+      [
+        'add favourite',
+        () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(false))),
+        'POST',
+        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json',
+      ],
+      [
+        'remove favourite',
+        () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(true))),
+        'DELETE',
+        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json',
+      ],
+    ] as [string, () => Observable<unknown>, string, string][])(
+      '%s',
+      (_case, call, method, endpoint) => {
+        const stream = call();
+        expect(api.requests).toHaveLength(0);
+        new Run(stream);
+        expect(api.requests.map((request) => [request.method, request.endpoint])).toEqual([
+          [method, endpoint],
+        ]);
+        expect(api.requests[0].body).toEqual(method === 'POST' ? {} : undefined);
+      },
+    );
 
     it('hands on the answer and the failure as they come', () => {
       const found = new Run(service.searchAddress('x'));

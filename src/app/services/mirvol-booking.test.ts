@@ -69,7 +69,10 @@ function xmlOf(request: SentRequest): XmlNode {
   return parseMessageTree(request.body)!;
 }
 
-const XML_OPTIONS = { headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' }, responseType: 'text' };
+const XML_OPTIONS = {
+  headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' },
+  responseType: 'text',
+};
 
 describe('MirvolService booking, payment and document calls', () => {
   let service: MirvolService;
@@ -87,7 +90,14 @@ describe('MirvolService booking, payment and document calls', () => {
 
   beforeEach(() => {
     api = new FakeApi();
-    user = { selectedLang: 'de', loggedIn: false, username: undefined, companyName: undefined, userContact: undefined, getLoggedInUserUUID: () => undefined };
+    user = {
+      selectedLang: 'de',
+      loggedIn: false,
+      username: undefined,
+      companyName: undefined,
+      userContact: undefined,
+      getLoggedInUserUUID: () => undefined,
+    };
     toasts = [];
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -102,7 +112,12 @@ describe('MirvolService booking, payment and document calls', () => {
         { provide: AlertController, useValue: {} },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         { provide: FileSystemService, useValue: {} },
         { provide: FileTransferService, useValue: {} },
@@ -122,7 +137,13 @@ describe('MirvolService booking, payment and document calls', () => {
     const contact = new Contact();
     contact.person.givenName = 'Anna';
     contact.person.surname = 'Berger';
-    Object.assign(user, { loggedIn: true, username: 'anna.berger', companyName: 'Nordwind', userContact: contact, getLoggedInUserUUID: () => '2d7e5b10' });
+    Object.assign(user, {
+      loggedIn: true,
+      username: 'anna.berger',
+      companyName: 'Nordwind',
+      userContact: contact,
+      getLoggedInUserUUID: () => '2d7e5b10',
+    });
   }
 
   function card(): Card {
@@ -167,79 +188,119 @@ describe('MirvolService booking, payment and document calls', () => {
       bookingRoom.payment.reportingFields = [field('PROJECT', 'Alpha')];
       bookingRoom.travelPolicyReportingFields = [field('TRAVEL_POLICY_VIOLATION', 'over limit')];
 
-      const calls: Array<[string, () => Observable<unknown>, Omit<SentRequest, 'answer' | 'options'>]> = [
+      const calls: [string, () => Observable<unknown>, Omit<SentRequest, 'answer' | 'options'>][] =
         [
-          'card validation',
-          () => service.validateCard(card()),
-          {
-            method: 'POST',
-            endpoint: 'api/service/v1/validate-card.json',
-            body: { cardCode: 'VI', number: '4111111111111111', holderName: 'Anna Berger', month: '09', year: '31', CVC: '737', expireDate: '0931', valid: true },
-          },
-        ],
-        [
-          'billing text with a card',
-          () => service.loadBillingText(payment, 'GuaranteeRequired'),
-          {
-            method: 'POST',
-            endpoint: 'api/service/v1/additional-details.json?guaranteeType=GuaranteeRequired&lang=de',
-            body: {
-              paymentTransactionType: 'reserve',
-              paymentType: 'PAYMENT_CARD',
-              description: 'Visa of Anna',
-              card: { cardCode: 'VI', number: '4111 1111 1111 1111', expireDate: '0931', holderName: 'Anna Berger' },
+          [
+            'card validation',
+            () => service.validateCard(card()),
+            {
+              method: 'POST',
+              endpoint: 'api/service/v1/validate-card.json',
+              body: {
+                cardCode: 'VI',
+                number: '4111111111111111',
+                holderName: 'Anna Berger',
+                month: '09',
+                year: '31',
+                CVC: '737',
+                expireDate: '0931',
+                valid: true,
+              },
             },
-          },
-        ],
-        [
-          'billing text without a card',
-          () => service.loadBillingText(cashPayment, 'None'),
-          {
-            method: 'POST',
-            endpoint: 'api/service/v1/additional-details.json?guaranteeType=None&lang=de',
-            body: { paymentTransactionType: 'reserve', paymentType: 'DIRECT_BILL', description: '' },
-          },
-        ],
-        [
-          'checkout form',
-          () => service.loadComputop(199.9, 'EUR', 'de', 'Hotel Zürich & Spa 3rd Mar 2021 5th Mar 2021', 'Anne-Marie', 'Dupont=Durand', 'Rue #5'),
-          {
-            method: 'GET',
-            endpoint:
-              'api/service/v1/computop/checkout/html.json?amount=199.9&currency=EUR&language=de' +
-              '&displayText=Hotel%20Z%C3%BCrich%20%26%20Spa%203rd%20Mar%202021%205th%20Mar%202021' +
-              '&firstName=Anne-Marie&lastName=Dupont%3DDurand&street=Rue%20%235',
-          },
-        ],
-        [
-          'travel policy',
-          () => service.loadTravelPolicy(hotel, room, bookingRoom),
-          {
-            method: 'POST',
-            endpoint: 'api/service/v1/stakeholders/2d7e5b10/travel-policy.json?lang=de',
-            body: {
-              hotelCode: '1042',
-              roomTypeCode: 'DBL',
-              ratePlanCode: '10',
-              priceAfterTax: 189.5,
-              currency: 'CHF',
-              guaranteeType: 'GuaranteeRequired',
-              breakfastIncluded: true,
-              nonRefundable: true,
-              reportingFields: [
-                { name: 'COST_CENTER', value: '4711' },
-                { name: 'PROJECT', value: 'Alpha' },
-                { name: 'TRAVEL_POLICY_VIOLATION', value: 'over limit' },
-              ],
+          ],
+          [
+            'billing text with a card',
+            () => service.loadBillingText(payment, 'GuaranteeRequired'),
+            {
+              method: 'POST',
+              endpoint:
+                'api/service/v1/additional-details.json?guaranteeType=GuaranteeRequired&lang=de',
+              body: {
+                paymentTransactionType: 'reserve',
+                paymentType: 'PAYMENT_CARD',
+                description: 'Visa of Anna',
+                card: {
+                  cardCode: 'VI',
+                  number: '4111 1111 1111 1111',
+                  expireDate: '0931',
+                  holderName: 'Anna Berger',
+                },
+              },
             },
-          },
-        ],
-        ['documents', () => service.loadBookingDocuments('40000001'), { method: 'GET', endpoint: 'api/service/v1/bookings/40000001/documents.json?lang=de' }],
-      ];
+          ],
+          [
+            'billing text without a card',
+            () => service.loadBillingText(cashPayment, 'None'),
+            {
+              method: 'POST',
+              endpoint: 'api/service/v1/additional-details.json?guaranteeType=None&lang=de',
+              body: {
+                paymentTransactionType: 'reserve',
+                paymentType: 'DIRECT_BILL',
+                description: '',
+              },
+            },
+          ],
+          [
+            'checkout form',
+            () =>
+              service.loadComputop(
+                199.9,
+                'EUR',
+                'de',
+                'Hotel Zürich & Spa 3rd Mar 2021 5th Mar 2021',
+                'Anne-Marie',
+                'Dupont=Durand',
+                'Rue #5',
+              ),
+            {
+              method: 'GET',
+              endpoint:
+                'api/service/v1/computop/checkout/html.json?amount=199.9&currency=EUR&language=de' +
+                '&displayText=Hotel%20Z%C3%BCrich%20%26%20Spa%203rd%20Mar%202021%205th%20Mar%202021' +
+                '&firstName=Anne-Marie&lastName=Dupont%3DDurand&street=Rue%20%235',
+            },
+          ],
+          [
+            'travel policy',
+            () => service.loadTravelPolicy(hotel, room, bookingRoom),
+            {
+              method: 'POST',
+              endpoint: 'api/service/v1/stakeholders/2d7e5b10/travel-policy.json?lang=de',
+              body: {
+                hotelCode: '1042',
+                roomTypeCode: 'DBL',
+                ratePlanCode: '10',
+                priceAfterTax: 189.5,
+                currency: 'CHF',
+                guaranteeType: 'GuaranteeRequired',
+                breakfastIncluded: true,
+                nonRefundable: true,
+                reportingFields: [
+                  { name: 'COST_CENTER', value: '4711' },
+                  { name: 'PROJECT', value: 'Alpha' },
+                  { name: 'TRAVEL_POLICY_VIOLATION', value: 'over limit' },
+                ],
+              },
+            },
+          ],
+          [
+            'documents',
+            () => service.loadBookingDocuments('40000001'),
+            { method: 'GET', endpoint: 'api/service/v1/bookings/40000001/documents.json?lang=de' },
+          ],
+        ];
       for (const [name, call, expected] of calls) {
         call().subscribe();
         const sent = api.last();
-        expect({ method: sent.method, endpoint: sent.endpoint, ...(sent.body === undefined ? {} : { body: sent.body }) }, name).toEqual(expected);
+        expect(
+          {
+            method: sent.method,
+            endpoint: sent.endpoint,
+            ...(sent.body === undefined ? {} : { body: sent.body }),
+          },
+          name,
+        ).toEqual(expected);
         // Key order is part of what the back end reads.
         if (expected.body) {
           expect(JSON.stringify(sent.body), name).toBe(JSON.stringify(expected.body));
@@ -257,7 +318,9 @@ describe('MirvolService booking, payment and document calls', () => {
 
     it('fails the travel-policy check without a signed-in user instead of asking for an empty stakeholder', () => {
       const failed = vi.fn();
-      service.loadTravelPolicy(new Hotel(), new Room(), new BookingRoom()).subscribe({ error: failed });
+      service
+        .loadTravelPolicy(new Hotel(), new Room(), new BookingRoom())
+        .subscribe({ error: failed });
       expect(failed).toHaveBeenCalled();
       expect(api.requests).toEqual([]);
     });
@@ -281,7 +344,9 @@ describe('MirvolService booking, payment and document calls', () => {
       expect(JSON.stringify(readTree.members['ota:POS'])).toContain('anna.berger');
       expect(String(readRequest.body)).toContain('ID="40000001" ID_Context="MirvolReservationId"');
       expect(String(readRequest.body)).toContain('ID="123456" ID_Context="MirvolReservationPin"');
-      expect(String(cancelRequest.body)).toContain('<mirvol:CustomerRef IPAddress="10.0.0.7" OperationSystem="android" Device="Pixel 9"/>');
+      expect(String(cancelRequest.body)).toContain(
+        '<mirvol:CustomerRef IPAddress="10.0.0.7" OperationSystem="android" Device="Pixel 9"/>',
+      );
       expect(String(cancelRequest.body)).toContain('ID="654321" ID_Context="MirvolReservationPin"');
     });
 
@@ -290,12 +355,19 @@ describe('MirvolService booking, payment and document calls', () => {
       answer.fromXML(BOOKING_REQUOTE_RS);
       const request = new BookingRQ(true, '127.0.0.1', 'android', 'Pixel 9', '4.2.1', '');
       request.setSelectedLang('en');
-      request.fromBooking(fixtureBooking(answer.hotelDetails.rooms[0]), cloneMessageTree(answer.data!));
+      request.fromBooking(
+        fixtureBooking(answer.hotelDetails.rooms[0]),
+        cloneMessageTree(answer.data!),
+      );
       signIn();
       service.bookRooms(request).subscribe();
 
       const sent = api.last();
-      expect([sent.method, sent.endpoint, sent.options]).toEqual(['POST', 'ota-servlet/ota', XML_OPTIONS]);
+      expect([sent.method, sent.endpoint, sent.options]).toEqual([
+        'POST',
+        'ota-servlet/ota',
+        XML_OPTIONS,
+      ]);
       expect(request.clientIp).toBe('10.0.0.7');
       const tree = xmlOf(sent);
       expect(tree.attributes['PrimaryLangID']).toBe('de');
@@ -324,13 +396,19 @@ describe('MirvolService booking, payment and document calls', () => {
         cancels.push(cancel);
       });
       api.last().answer.next(CANCEL_RS_CONFIRMED);
-      expect([cancels[0].hasError(), cancels[0].isErrorButHasNotError, cancels[0].mirvolReservationId]).toEqual([false, false, '4711']);
+      expect([
+        cancels[0].hasError(),
+        cancels[0].isErrorButHasNotError,
+        cancels[0].mirvolReservationId,
+      ]).toEqual([false, false, '4711']);
     });
 
     it('hands a transport failure of an XML call to the caller and logs no message text', () => {
       const failed = vi.fn();
       service.cancelBooking('4711', '222222').subscribe({ error: failed });
-      api.last().answer.error(new HttpErrorResponse({ status: 500, url: 'http://x/ota-servlet/ota' }));
+      api
+        .last()
+        .answer.error(new HttpErrorResponse({ status: 500, url: 'http://x/ota-servlet/ota' }));
       expect(failed).toHaveBeenCalled();
       expect(JSON.stringify(log.mock.calls)).not.toContain('222222');
     });
@@ -341,14 +419,21 @@ describe('MirvolService booking, payment and document calls', () => {
       const seen = { next: vi.fn(), complete: vi.fn() };
       service.validateCard(card()).subscribe(seen);
       api.last().answer.next({ success: false, badNumber: true, badIssuer: false });
-      expect(seen.next).toHaveBeenCalledExactlyOnceWith({ success: false, badNumber: true, badIssuer: false });
+      expect(seen.next).toHaveBeenCalledExactlyOnceWith({
+        success: false,
+        badNumber: true,
+        badIssuer: false,
+      });
       expect(seen.complete).toHaveBeenCalled();
     });
 
     it('ends its stream with the failure, so the waiting screen can go on, and logs no card data', () => {
       const failed = vi.fn();
       service.validateCard(card()).subscribe({ error: failed });
-      const error = new HttpErrorResponse({ status: 400, url: 'http://x/api/service/v1/validate-card.json' });
+      const error = new HttpErrorResponse({
+        status: 400,
+        url: 'http://x/api/service/v1/validate-card.json',
+      });
       api.last().answer.error(error);
       expect(failed).toHaveBeenCalledWith(error);
       expect(log).toHaveBeenCalledWith('ERROR', 'POST', 'api/service/v1/validate-card.json', 400);

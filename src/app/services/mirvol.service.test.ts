@@ -73,11 +73,21 @@ describe('MirvolService', () => {
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: AlertController,
-          useValue: { create: (options: AlertOptions) => (alerts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: AlertOptions) => (
+              alerts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
       ],
     });
@@ -110,7 +120,9 @@ describe('MirvolService', () => {
     it('hands the answer and the failure to the caller', () => {
       const answers: unknown[] = [];
       const errors: unknown[] = [];
-      service.checkValidVersionNumber('1.0.0').subscribe({ next: (answer) => answers.push(answer), error: (e) => errors.push(e) });
+      service
+        .checkValidVersionNumber('1.0.0')
+        .subscribe({ next: (answer) => answers.push(answer), error: (e) => errors.push(e) });
       api.answerLast({ run: false, message: 'MSG.MOBILE.Update' });
       service.checkValidVersionNumber('1.0.0').subscribe({ error: (e) => errors.push(e) });
       api.last().answer.error(new Error('offline'));
@@ -151,7 +163,9 @@ describe('MirvolService', () => {
       loadRates();
       service.setCurrency('USD');
       let settled = false;
-      service.loadConversionRates().subscribe({ next: () => (settled = true), complete: () => (settled = true) });
+      service
+        .loadConversionRates()
+        .subscribe({ next: () => (settled = true), complete: () => (settled = true) });
       api.last().answer.error(new Error('500'));
       expect(settled).toBe(false);
       expect(log).toHaveBeenCalledWith('ERROR', expect.any(Error));
@@ -184,7 +198,10 @@ describe('MirvolService', () => {
     });
 
     it('a rate that is no positive number counts as missing', () => {
-      loadRates([{ currencyCode: 'EUR', currencyName: 'Euro', rate: 1 }, { currencyCode: 'XXX', currencyName: 'Broken', rate: 0 }]);
+      loadRates([
+        { currencyCode: 'EUR', currencyName: 'Euro', rate: 1 },
+        { currencyCode: 'XXX', currencyName: 'Broken', rate: 0 },
+      ]);
       expect(service.getConversionRate('XXX')).toBe(0);
       expect(service.setConversionRate('XXX', 100)).toBeNaN();
     });
@@ -298,7 +315,10 @@ describe('MirvolService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(user.logout).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject({ subHeader: '<MSG.MOBILE.ApplicationNotUsed10Min>', backdropDismiss: false });
+      expect(alerts[0]).toMatchObject({
+        subHeader: '<MSG.MOBILE.ApplicationNotUsed10Min>',
+        backdropDismiss: false,
+      });
       expect(alerts[0].buttons).toHaveLength(1);
       expect(alerts[0].buttons?.[0]).toMatchObject({ text: '<MSG.MOBILE.Ok>' });
     });

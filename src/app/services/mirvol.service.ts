@@ -43,7 +43,6 @@ import { ToastService, ToastType } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 import { UserService } from './user.service';
 
-
 /** Idle time after which the app-wide timer signs out and returns to the search tab: 28 minutes. */
 export const GLOBAL_RELOAD_MS = 1680000;
 /** Idle time after which the bookings timer asks the reservation screens to reload: 10 minutes. */
@@ -109,7 +108,9 @@ export class MirvolService {
   checkValidVersionNumber(versionNumber: string): Observable<VersionCheckResponse | null> {
     const [major = '', minor = ''] = versionNumber.split('.');
     const query = `major=${encodeQueryValue(major)}&minor=${encodeQueryValue(minor || '0')}`;
-    return this.apiService.get<VersionCheckResponse | null>(`${this.apiService.commonWebServiceUrl}/version.json?${query}`);
+    return this.apiService.get<VersionCheckResponse | null>(
+      `${this.apiService.commonWebServiceUrl}/version.json?${query}`,
+    );
   }
 
   // ---- Reference data -----------------------------------------------------------------------------
@@ -121,7 +122,9 @@ export class MirvolService {
   loadConversionRates(): Observable<Map<string, ConversionRate>> {
     this.conversionRates = new Map();
     return this.apiService
-      .get<ConversionRate[] | null>(`${this.apiService.commonWebServiceUrl}/currencies/conversion-rates.json?lang=${this.lang()}`)
+      .get<ConversionRate[] | null>(
+        `${this.apiService.commonWebServiceUrl}/currencies/conversion-rates.json?lang=${this.lang()}`,
+      )
       .pipe(
         map((answer) => this.keepConversionRates(answer)),
         catchError((error: unknown) => {
@@ -135,7 +138,9 @@ export class MirvolService {
   loadCountries(): void {
     this.countriesLoad?.unsubscribe();
     this.countriesLoad = this.apiService
-      .get<CountryEntry[] | null>(`${this.apiService.commonWebServiceUrl}/countries.json?lang=${this.lang()}`)
+      .get<CountryEntry[] | null>(
+        `${this.apiService.commonWebServiceUrl}/countries.json?lang=${this.lang()}`,
+      )
       .subscribe({
         next: (answer) => (this.countries = Array.isArray(answer) ? answer : []),
         error: (error: unknown) => console.log('ERROR', error),
@@ -146,7 +151,9 @@ export class MirvolService {
   loadPreferencesCodes(): void {
     this.preferenceCodesLoad?.unsubscribe();
     this.preferenceCodesLoad = this.apiService
-      .get<(PreferenceCodeDocument | null)[] | null>(`${this.apiService.commonWebServiceUrl}/preference-codes.json?lang=${this.lang()}`)
+      .get<(PreferenceCodeDocument | null)[] | null>(
+        `${this.apiService.commonWebServiceUrl}/preference-codes.json?lang=${this.lang()}`,
+      )
       .subscribe({
         next: (answer) => (this.prefenceCodes = readPreferences(answer)),
         error: (error: unknown) => console.log('ERROR', error),
@@ -296,7 +303,12 @@ export class MirvolService {
     return this.lookups.searchAddress(address);
   }
 
-  loadEvents(latitude: Coordinate, longitude: Coordinate, checkinDate: string, checkoutDate: string): Observable<EventsResponse> {
+  loadEvents(
+    latitude: Coordinate,
+    longitude: Coordinate,
+    checkinDate: string,
+    checkoutDate: string,
+  ): Observable<EventsResponse> {
     return this.lookups.loadEvents(latitude, longitude, checkinDate, checkoutDate);
   }
 
@@ -324,7 +336,12 @@ export class MirvolService {
 
   /** The booking's PIN cancels every room, a booked room's own PIN that room alone. */
   cancelBooking(mirvolReservationId: string, mirvolReservationPin: string): Observable<string> {
-    const request = new CancelRQ(this.userService.loggedIn, this.clientIp, this.operationSystem, this.model);
+    const request = new CancelRQ(
+      this.userService.loggedIn,
+      this.clientIp,
+      this.operationSystem,
+      this.model,
+    );
     request.clientIp = this.clientIp;
     this.giveUserData(request);
     request.setBookingCodeAndPin(mirvolReservationId, mirvolReservationPin);
@@ -335,7 +352,11 @@ export class MirvolService {
   bookRooms(request: BookingRQ): Observable<string> {
     request.clientIp = this.clientIp;
     request.setSelectedLang(this.userService.selectedLang);
-    request.setUserStuff(this.userService.username, this.userService.companyName, this.userService.userContact);
+    request.setUserStuff(
+      this.userService.username,
+      this.userService.companyName,
+      this.userService.userContact,
+    );
     return this.postOta(request.toXML());
   }
 
@@ -348,16 +369,26 @@ export class MirvolService {
   }
 
   /** Amount, currency, language, display text, first name, last name, street. */
-  loadComputop(...checkout: Parameters<PaymentCallsService['loadComputop']>): Observable<ComputopCheckoutResponse> {
+  loadComputop(
+    ...checkout: Parameters<PaymentCallsService['loadComputop']>
+  ): Observable<ComputopCheckoutResponse> {
     return this.payments.loadComputop(...checkout);
   }
 
-  loadTravelPolicy(hotel: Hotel, room: Room, bookingRoom: BookingRoom): Observable<TravelPolicyResponse> {
+  loadTravelPolicy(
+    hotel: Hotel,
+    room: Room,
+    bookingRoom: BookingRoom,
+  ): Observable<TravelPolicyResponse> {
     return this.payments.loadTravelPolicy(hotel, room, bookingRoom);
   }
 
   private giveUserData(request: ReadRQ | CancelRQ): void {
-    request.setUserStuff(this.userService.username, this.userService.companyName, this.userService.userContact);
+    request.setUserStuff(
+      this.userService.username,
+      this.userService.companyName,
+      this.userService.userContact,
+    );
     request.setSelectedLang(this.userService.selectedLang);
   }
 
@@ -391,7 +422,10 @@ export class MirvolService {
   private keepConversionRates(answer: ConversionRate[] | null): Map<string, ConversionRate> {
     const list = Array.isArray(answer) ? answer : [];
     this.conversionRatesArr = list;
-    this.conversionRates = readConversionRates(list, this.conversionRates ?? new Map<string, ConversionRate>());
+    this.conversionRates = readConversionRates(
+      list,
+      this.conversionRates ?? new Map<string, ConversionRate>(),
+    );
     return this.conversionRates;
   }
 

@@ -1,8 +1,13 @@
 import { BookingRS } from '../models/booking-rs';
 import { HotelJson } from '../models/hotel-json';
-import { CACHED_RESERVATIONS_KEY, OfflineReservationsService, SnapshotTexts } from './offline-reservations.service';
+import {
+  CACHED_RESERVATIONS_KEY,
+  OfflineReservationsService,
+  SnapshotTexts,
+} from './offline-reservations.service';
 
-const NS = 'xmlns:ota="http://www.opentravel.org/OTA/2003/05" xmlns:mirvol="http://www.mirvol.com/ota/extensions"';
+const NS =
+  'xmlns:ota="http://www.opentravel.org/OTA/2003/05" xmlns:mirvol="http://www.mirvol.com/ota/extensions"';
 
 function roomStay(rph: string, guests: number): string {
   return `<ota:RoomStay>
@@ -73,7 +78,12 @@ function reservation(text = READ_ANSWER): BookingRS {
 }
 
 function hotel(): HotelJson {
-  return new HotelJson().fromJSON({ id: 77, name: 'Hotel Aurora', stars: 4, contact: { address: { summary: 'Strand 1, London' } } });
+  return new HotelJson().fromJSON({
+    id: 77,
+    name: 'Hotel Aurora',
+    stars: 4,
+    contact: { address: { summary: 'Strand 1, London' } },
+  });
 }
 
 function stored(): unknown {
@@ -123,7 +133,15 @@ describe('OfflineReservationsService', () => {
       specialServiceRequest: [],
       specialServiceRequestText: '',
       globalReportingFields: [
-        { _fieldName: 'Cost centre', _fieldType: 'TEXT', _fieldNameCode: 'CC', _value: '42', _editable: false, _mandatory: false, _visible: true },
+        {
+          _fieldName: 'Cost centre',
+          _fieldType: 'TEXT',
+          _fieldNameCode: 'CC',
+          _value: '42',
+          _editable: false,
+          _mandatory: false,
+          _visible: true,
+        },
       ],
       billingContact: { companyName: 'Lee Ltd', getFullAddress: ' Main St Leeds' },
       shippingContact: null,
@@ -212,12 +230,23 @@ describe('OfflineReservationsService', () => {
   });
 
   it('leaves out what the reservation lacks: total, tax texts, hotel city and the hotel', () => {
-    const text = READ_ANSWER.replace(/<ota:Total AmountBeforeTax="100" AmountAfterTax="119" CurrencyCode="GBP"\/>\s*<ota:Profiles>/, '<ota:Profiles>').replace(
-      /<ota:Address><ota:CityName>London<\/ota:CityName><\/ota:Address>/g,
-      '',
-    );
-    const snapshot = service.buildSnapshot(reservation(text), undefined, { ...TEXTS, exclTax: 'x', inclTax: 'y' });
-    for (const key of ['rate', 'getExclTax', 'getInclTax', 'amountBeforeTax', 'amountAfterTax', 'hotel']) {
+    const text = READ_ANSWER.replace(
+      /<ota:Total AmountBeforeTax="100" AmountAfterTax="119" CurrencyCode="GBP"\/>\s*<ota:Profiles>/,
+      '<ota:Profiles>',
+    ).replace(/<ota:Address><ota:CityName>London<\/ota:CityName><\/ota:Address>/g, '');
+    const snapshot = service.buildSnapshot(reservation(text), undefined, {
+      ...TEXTS,
+      exclTax: 'x',
+      inclTax: 'y',
+    });
+    for (const key of [
+      'rate',
+      'getExclTax',
+      'getInclTax',
+      'amountBeforeTax',
+      'amountAfterTax',
+      'hotel',
+    ]) {
       expect(snapshot.bookingRS).not.toHaveProperty(key);
     }
     expect(snapshot.bookingData).not.toHaveProperty('hotelCity');
@@ -225,12 +254,22 @@ describe('OfflineReservationsService', () => {
   });
 
   describe('upserts by the exact reservation id', () => {
-    function entry(id: string, marker: string): ReturnType<OfflineReservationsService['buildSnapshot']> {
-      const snapshot = service.buildSnapshot(reservation(), hotel(), { ...TEXTS, reservationDuration: marker });
+    function entry(
+      id: string,
+      marker: string,
+    ): ReturnType<OfflineReservationsService['buildSnapshot']> {
+      const snapshot = service.buildSnapshot(reservation(), hotel(), {
+        ...TEXTS,
+        reservationDuration: marker,
+      });
       return { ...snapshot, identifider: id };
     }
-    const ids = (): string[] => (stored() as { identifider: string }[]).map((element) => element.identifider);
-    const markers = (): string[] => (stored() as { bookingData: { reservationDuration: string } }[]).map((element) => element.bookingData.reservationDuration);
+    const ids = (): string[] =>
+      (stored() as { identifider: string }[]).map((element) => element.identifider);
+    const markers = (): string[] =>
+      (stored() as { bookingData: { reservationDuration: string } }[]).map(
+        (element) => element.bookingData.reservationDuration,
+      );
 
     it('appends new ids in order, replaces a known one whole in place, and keeps "0100" apart from "100"', () => {
       service.save(entry('0100', 'first'));
@@ -252,12 +291,15 @@ describe('OfflineReservationsService', () => {
       expect((stored() as object[])[0]).not.toHaveProperty('bookingRS.extra');
     });
 
-    it.each([['not json {'], ['{"identifider":"1"}'], ['"text"'], ['null']])('stored text %j counts as empty and is replaced', (damaged) => {
-      localStorage.setItem(CACHED_RESERVATIONS_KEY, damaged);
-      expect(service.readAll()).toEqual([]);
-      expect(service.save(entry('0100', 'fresh'))).toBe(true);
-      expect(ids()).toEqual(['0100']);
-    });
+    it.each([['not json {'], ['{"identifider":"1"}'], ['"text"'], ['null']])(
+      'stored text %j counts as empty and is replaced',
+      (damaged) => {
+        localStorage.setItem(CACHED_RESERVATIONS_KEY, damaged);
+        expect(service.readAll()).toEqual([]);
+        expect(service.save(entry('0100', 'fresh'))).toBe(true);
+        expect(ids()).toEqual(['0100']);
+      },
+    );
 
     it('a refused write changes nothing and reports false', () => {
       service.save(entry('0100', 'kept'));

@@ -90,7 +90,11 @@ export class OfflineReservationsService {
   }
 
   /** The snapshot of the reservation shown, with the hotel the screen read and the texts it formed. */
-  buildSnapshot(bookingRS: BookingRS, hotel: HotelJson | undefined, texts: SnapshotTexts): CachedReservation {
+  buildSnapshot(
+    bookingRS: BookingRS,
+    hotel: HotelJson | undefined,
+    texts: SnapshotTexts,
+  ): CachedReservation {
     const rooms = presentRooms(bookingRS);
     return {
       identifider: bookingRS.mirvolReservationId,
@@ -114,10 +118,17 @@ export function roomIcon(guestCount: number): CachedRoomSummary['icon'] {
 }
 
 function presentRooms(bookingRS: BookingRS): BookingRoomReservation[] {
-  return bookingRS.bookingRooms.filter((room): room is BookingRoomReservation => room !== undefined);
+  return bookingRS.bookingRooms.filter(
+    (room): room is BookingRoomReservation => room !== undefined,
+  );
 }
 
-function cachedBookingRS(bookingRS: BookingRS, rooms: BookingRoomReservation[], hotel: HotelJson | undefined, texts: SnapshotTexts): CachedBookingRS {
+function cachedBookingRS(
+  bookingRS: BookingRS,
+  rooms: BookingRoomReservation[],
+  hotel: HotelJson | undefined,
+  texts: SnapshotTexts,
+): CachedBookingRS {
   const booker = bookingRS.bookedBy;
   const rate = bookingRS.rate;
   return withoutMissing({
@@ -139,7 +150,10 @@ function cachedBookingRS(bookingRS: BookingRS, rooms: BookingRoomReservation[], 
     amountBeforeTax: amount(rate?.amountBeforeTax),
     amountAfterTax: amount(rate?.amountAfterTax),
     fullAddress: booker.address.getFullAddress(),
-    additionalNotification: { faxNumber: bookingRS.additionalNotification.faxNumber, email: bookingRS.additionalNotification.email },
+    additionalNotification: {
+      faxNumber: bookingRS.additionalNotification.faxNumber,
+      email: bookingRS.additionalNotification.email,
+    },
     currentCurrency: texts.currentCurrency,
   }) as CachedBookingRS;
 }
@@ -188,7 +202,10 @@ function billingContactOffline(room: BookingRoomReservation): CachedBillingConta
   if (!contact) {
     return null;
   }
-  return withoutMissing({ companyName: contact.companyName, getFullAddress: contact.address?.getFullAddress() });
+  return withoutMissing({
+    companyName: contact.companyName,
+    getFullAddress: contact.address?.getFullAddress(),
+  });
 }
 
 function shippingContactOffline(room: BookingRoomReservation): CachedShippingContact | null {
@@ -204,14 +221,21 @@ function shippingContactOffline(room: BookingRoomReservation): CachedShippingCon
   });
 }
 
-function cachedBookingData(bookingRS: BookingRS, rooms: BookingRoomReservation[], texts: SnapshotTexts): CachedBookingData {
+function cachedBookingData(
+  bookingRS: BookingRS,
+  rooms: BookingRoomReservation[],
+  texts: SnapshotTexts,
+): CachedBookingData {
   const first = rooms[0];
   return withoutMissing({
     pin: bookingRS.mirvolReservationPin,
     reservationDuration: texts.reservationDuration,
     checkIn: first?.bookingStart,
     checkOut: first?.bookingEnd,
-    rooms: rooms.map((room) => ({ statusColor: room.getRoomBookingStateColor(), icon: roomIcon(room.guestCount) })),
+    rooms: rooms.map((room) => ({
+      statusColor: room.getRoomBookingStateColor(),
+      icon: roomIcon(room.guestCount),
+    })),
     hotelName: bookingRS.hotel?.HotelName,
     hotelCity: bookingRS.hotel?.address?.CityName,
   }) as CachedBookingData;
@@ -250,7 +274,11 @@ function cachedRate(rate: Rate | undefined): CachedRate | undefined {
   if (!rate) {
     return undefined;
   }
-  return withoutMissing({ currencyCode: rate.currencyCode, amountBeforeTax: amount(rate.amountBeforeTax), amountAfterTax: amount(rate.amountAfterTax) });
+  return withoutMissing({
+    currencyCode: rate.currencyCode,
+    amountBeforeTax: amount(rate.amountBeforeTax),
+    amountAfterTax: amount(rate.amountAfterTax),
+  });
 }
 
 function cachedDayRate(dayRate: DayRate): CachedDayRate {
@@ -278,7 +306,10 @@ function amount(value: number | undefined): number | undefined {
 function withoutMissing<T extends object>(source: T): T {
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(source)) {
-    if (value !== undefined && (value !== null || key === 'billingContact' || key === 'shippingContact')) {
+    if (
+      value !== undefined &&
+      (value !== null || key === 'billingContact' || key === 'shippingContact')
+    ) {
       result[key] = value;
     }
   }

@@ -18,7 +18,11 @@ export class PasswordService {
    * Sends the password change at once. Resolves true once the user has closed the success toast, false
    * when the change was not confirmed (without a signed-in user's id nothing is sent).
    */
-  changePassword(id: string | undefined, oldPassword: string, newPassword: string): Promise<boolean> {
+  changePassword(
+    id: string | undefined,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<boolean> {
     const segment = encodePathSegment(id ?? '');
     if (segment === undefined) {
       return Promise.resolve(false);

@@ -24,7 +24,9 @@ export class PaymentCallsService {
   /** Yields the verdict once and ends; a failed request is logged and ends the stream with the failure. */
   validateCard(card: Card | object): Observable<CardValidationResponse> {
     const path = `${this.apiService.commonWebServiceUrl}/validate-card.json`;
-    return defer(() => this.apiService.post<CardValidationResponse>(path, cardValidationBody(card))).pipe(
+    return defer(() =>
+      this.apiService.post<CardValidationResponse>(path, cardValidationBody(card)),
+    ).pipe(
       take(1),
       catchError((error: unknown) => {
         logFailure('POST', path, error);
@@ -52,14 +54,30 @@ export class PaymentCallsService {
     lastName: string,
     street: string,
   ): Observable<ComputopCheckoutResponse> {
-    const query = Object.entries({ amount: String(amount), currency, language, displayText, firstName, lastName, street })
+    const query = Object.entries({
+      amount: String(amount),
+      currency,
+      language,
+      displayText,
+      firstName,
+      lastName,
+      street,
+    })
       .map(([key, value]) => `${key}=${encodeQueryValue(value ?? '')}`)
       .join('&');
-    return defer(() => this.apiService.get<ComputopCheckoutResponse>(`${this.apiService.commonWebServiceUrl}/computop/checkout/html.json?${query}`));
+    return defer(() =>
+      this.apiService.get<ComputopCheckoutResponse>(
+        `${this.apiService.commonWebServiceUrl}/computop/checkout/html.json?${query}`,
+      ),
+    );
   }
 
   /** The signed-in user's travel policy for one room offer; without a signed-in user the stream fails. */
-  loadTravelPolicy(hotel: Hotel, room: Room, bookingRoom: BookingRoom): Observable<TravelPolicyResponse> {
+  loadTravelPolicy(
+    hotel: Hotel,
+    room: Room,
+    bookingRoom: BookingRoom,
+  ): Observable<TravelPolicyResponse> {
     const userId = this.userService.getLoggedInUserUUID();
     const body = travelPolicyBody(hotel, room, bookingRoom);
     return defer(() =>
@@ -69,5 +87,4 @@ export class PaymentCallsService {
       ),
     );
   }
-
 }

@@ -33,7 +33,10 @@ describe('ReservationDocumentsService', () => {
         return text;
       },
     };
-    download = vi.fn(async (url: string, _folder: string, name: string) => void files.set(name, `content of ${url}`));
+    download = vi.fn(
+      async (url: string, _folder: string, name: string) =>
+        void files.set(name, `content of ${url}`),
+    );
     openFile = vi.fn(async () => undefined);
     createEvent = vi.fn(async () => undefined);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -44,7 +47,12 @@ describe('ReservationDocumentsService', () => {
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         { provide: FileSystemService, useValue: fileSystem },
         { provide: FileTransferService, useValue: { download } },
@@ -72,7 +80,9 @@ describe('ReservationDocumentsService', () => {
   it('downloads once, says so, and opens the kept file without a new download the second time', async () => {
     await service.downloadFile(PDF, 'pdf', 'R1');
     expect(download).toHaveBeenCalledExactlyOnceWith(PDF, 'DATA', 'R1/confirmation_123.pdf');
-    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['download complete: confirmation_123.pdf', 'message-success']]);
+    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([
+      ['download complete: confirmation_123.pdf', 'message-success'],
+    ]);
     expect(openFile).toHaveBeenCalledWith('DATA', 'R1/confirmation_123.pdf', 'application/pdf');
 
     // Another address of the same reservation ending in the same name is the kept file.
@@ -86,12 +96,19 @@ describe('ReservationDocumentsService', () => {
     const first = 'https://docs.example/traveldocs/documents/k1/confirmation.pdf';
     const second = 'https://docs.example/traveldocs/documents/k2/confirmation.pdf';
     const opened: (string | undefined)[] = [];
-    download.mockImplementation(async (url: string, _folder: string, path: string) => void files.set(path, url));
-    openFile.mockImplementation(async (_folder: string, path: string) => void opened.push(files.get(path)));
+    download.mockImplementation(
+      async (url: string, _folder: string, path: string) => void files.set(path, url),
+    );
+    openFile.mockImplementation(
+      async (_folder: string, path: string) => void opened.push(files.get(path)),
+    );
     await service.downloadFile(first, 'pdf', 'MIR-100');
     await service.downloadFile(second, 'pdf', 'MIR 200ü');
     await service.downloadFile(first, 'pdf', 'MIR-100');
-    expect(download.mock.calls.map((call) => call[2])).toEqual(['MIR-100/confirmation.pdf', 'MIR%20200%C3%BC/confirmation.pdf']);
+    expect(download.mock.calls.map((call) => call[2])).toEqual([
+      'MIR-100/confirmation.pdf',
+      'MIR%20200%C3%BC/confirmation.pdf',
+    ]);
     expect(opened).toEqual([first, second, first]);
   });
 
@@ -104,29 +121,45 @@ describe('ReservationDocumentsService', () => {
     await service.downloadFile(url, 'pdf', 'R1');
     expect(download).not.toHaveBeenCalled();
     expect(openFile).not.toHaveBeenCalled();
-    expect(toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass])).toEqual([[true, 'message-error']]);
+    expect(
+      toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass]),
+    ).toEqual([[true, 'message-error']]);
   });
 
-  it.each([[undefined], [''], ['.'], ['..'], ['R/1'], ['..\\R1']])('refuses to write a document of the reservation id %j', async (id) => {
-    await service.downloadFile(PDF, 'pdf', id);
-    expect(download).not.toHaveBeenCalled();
-    expect(openFile).not.toHaveBeenCalled();
-    expect(toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass])).toEqual([[true, 'message-error']]);
-  });
+  it.each([[undefined], [''], ['.'], ['..'], ['R/1'], ['..\\R1']])(
+    'refuses to write a document of the reservation id %j',
+    async (id) => {
+      await service.downloadFile(PDF, 'pdf', id);
+      expect(download).not.toHaveBeenCalled();
+      expect(openFile).not.toHaveBeenCalled();
+      expect(
+        toasts.map((toast) => [String(toast.message).startsWith('error download'), toast.cssClass]),
+      ).toEqual([[true, 'message-error']]);
+    },
+  );
 
   it('shows a failed download with its error as JSON and opens nothing', async () => {
     download.mockRejectedValueOnce({ code: 'http', http_status: 404 });
     await service.downloadFile(PDF, 'pdf', 'R1');
-    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['error download{"code":"http","http_status":404}', 'message-error']]);
+    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([
+      ['error download{"code":"http","http_status":404}', 'message-error'],
+    ]);
     expect(openFile).not.toHaveBeenCalled();
   });
 
   it('turns a calendar file into a pre-filled event, and a file without a usable start into nothing', async () => {
-    files.set('R1/reservation_123_1.ics', 'BEGIN:VEVENT\r\nDTSTART:20240512T140000Z\r\nDTEND:20240514T090000Z\r\nSUMMARY:Hotel\\nAstoria\r\nEND:VEVENT\r\n');
+    files.set(
+      'R1/reservation_123_1.ics',
+      'BEGIN:VEVENT\r\nDTSTART:20240512T140000Z\r\nDTEND:20240514T090000Z\r\nSUMMARY:Hotel\\nAstoria\r\nEND:VEVENT\r\n',
+    );
     await service.downloadFile(ICS, 'ics', 'R1');
     expect(download).not.toHaveBeenCalled();
     const event = createEvent.mock.calls[0][0] as CalendarEvent;
-    expect([event.title, event.start.toISOString(), event.end.toISOString()]).toEqual(['HotelAstoria', '2024-05-12T14:00:00.000Z', '2024-05-14T09:00:00.000Z']);
+    expect([event.title, event.start.toISOString(), event.end.toISOString()]).toEqual([
+      'HotelAstoria',
+      '2024-05-12T14:00:00.000Z',
+      '2024-05-14T09:00:00.000Z',
+    ]);
 
     files.set('zoned.ics', 'DTSTART;TZID=Europe/Berlin:20240512T140000\nDTEND:20240514T090000Z\n');
     await service.openDocument('DATA', 'zoned.ics', 'ics');
@@ -136,7 +169,9 @@ describe('ReservationDocumentsService', () => {
 
   it('reports a calendar file that cannot be read, and does nothing for other types', async () => {
     await service.openDocument('DATA', 'missing.ics', 'ics');
-    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['error parsong file{"message":"File does not exist."}', 'message-error']]);
+    expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([
+      ['error parsong file{"message":"File does not exist."}', 'message-error'],
+    ]);
     await service.openDocument('DATA', 'missing.ics', 'txt');
     expect(toasts).toHaveLength(1);
     expect(openFile).not.toHaveBeenCalled();

@@ -38,12 +38,19 @@ export class ReservationDocumentsService {
    * holds a file of its name: two reservations' files of one name stay apart. A name or id that could
    * leave the folder or is none at all is never written.
    */
-  async downloadFile(url: string, type: DocumentType, reservationId: string | undefined): Promise<void> {
+  async downloadFile(
+    url: string,
+    type: DocumentType,
+    reservationId: string | undefined,
+  ): Promise<void> {
     const fileName = documentFileName(url);
     const folder = this.fileSystem.dataDirectory;
     const reservationFolder = reservationFolderName(reservationId);
     if (!isSafeFileName(fileName) || reservationFolder === undefined) {
-      void this.toastService.showToast(`error download${errorJson({ message: 'invalid file name' })}`, 'error');
+      void this.toastService.showToast(
+        `error download${errorJson({ message: 'invalid file name' })}`,
+        'error',
+      );
       return;
     }
     const filePath = `${reservationFolder}/${fileName}`;
@@ -90,7 +97,6 @@ export class ReservationDocumentsService {
   }
 }
 
-
 /** The last part of the address, cut before the first "?": the name the file is kept under. */
 export function documentFileName(url: string): string {
   const last = url.slice(url.lastIndexOf('/') + 1);
@@ -99,7 +105,13 @@ export function documentFileName(url: string): string {
 }
 
 export function isSafeFileName(fileName: string): boolean {
-  return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('/') && !fileName.includes('\\');
+  return (
+    fileName !== '' &&
+    fileName !== '.' &&
+    fileName !== '..' &&
+    !fileName.includes('/') &&
+    !fileName.includes('\\')
+  );
 }
 
 /** The reservation id as one safe folder name (percent-encoded like a path segment); none for an unusable id. */

@@ -15,7 +15,8 @@ function field(invalid: boolean, top: number): HTMLElement {
 }
 
 function contentElement(...fields: HTMLElement[]): HTMLElement & ScrollableContent {
-  const content = document.createElement('ion-content') as unknown as HTMLElement & ScrollableContent;
+  const content = document.createElement('ion-content') as unknown as HTMLElement &
+    ScrollableContent;
   content.scrollByPoint = vi.fn(() => Promise.resolve());
   content.append(...fields);
   return content;
@@ -52,7 +53,10 @@ describe('ScrollToInvalidService', () => {
     const scrollElement = document.createElement('div');
     host.attachShadow({ mode: 'open' }).append(scrollElement);
     document.body.append(field(true, 50), host);
-    const content: ScrollableContent = { scrollByPoint: vi.fn(() => Promise.resolve()), getScrollElement: () => Promise.resolve(scrollElement) };
+    const content: ScrollableContent = {
+      scrollByPoint: vi.fn(() => Promise.resolve()),
+      getScrollElement: () => Promise.resolve(scrollElement),
+    };
 
     service.scrollToInvalidEl(content, '56');
     await vi.advanceTimersByTimeAsync(100);

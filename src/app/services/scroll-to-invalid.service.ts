@@ -14,11 +14,20 @@ export class ScrollToInvalidService {
    * Brings the first "has-danger" element of `content` 9 px under the header. Only the given content is
    * searched: the screens kept beneath on the navigation stack hold invalid fields of their own.
    */
-  scrollToInvalidEl(content: ScrollableContent | null | undefined, preserveGap: number | string = 0): void {
-    setTimeout(() => void this.scrollToFirstInvalid(content, preserveGap), SCROLL_TO_INVALID_DELAY_MS);
+  scrollToInvalidEl(
+    content: ScrollableContent | null | undefined,
+    preserveGap: number | string = 0,
+  ): void {
+    setTimeout(
+      () => void this.scrollToFirstInvalid(content, preserveGap),
+      SCROLL_TO_INVALID_DELAY_MS,
+    );
   }
 
-  private async scrollToFirstInvalid(content: ScrollableContent | null | undefined, preserveGap: number | string): Promise<void> {
+  private async scrollToFirstInvalid(
+    content: ScrollableContent | null | undefined,
+    preserveGap: number | string,
+  ): Promise<void> {
     if (!content) {
       return;
     }

@@ -1,4 +1,11 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
@@ -15,7 +22,11 @@ describe('SecuredHttpInterceptorService', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let toasts: { message?: string; cssClass?: string; buttons?: unknown[] }[];
-  const user = { authenticated: false, token: 'user-token-1', updateToken: vi.fn(() => Promise.resolve(true)) };
+  const user = {
+    authenticated: false,
+    token: 'user-token-1',
+    updateToken: vi.fn(() => Promise.resolve(true)),
+  };
   const origin = location.origin;
 
   beforeEach(() => {
@@ -26,12 +37,17 @@ describe('SecuredHttpInterceptorService', () => {
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
-        provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler) }),
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler),
+        }),
         { provide: HTTP_INTERCEPTORS, useClass: SecuredHttpInterceptorService, multi: true },
         { provide: USER_KEYCLOAK, useValue: user as unknown as Keycloak },
         {
           provide: KeycloakLocalService,
-          useValue: { getPublicToken: () => 'public-token', tokenEndpoint: () => `${origin}/auth/realms/Mirvol/protocol/openid-connect/token` },
+          useValue: {
+            getPublicToken: () => 'public-token',
+            tokenEndpoint: () => `${origin}/auth/realms/Mirvol/protocol/openid-connect/token`,
+          },
         },
         {
           provide: ToastController,
@@ -58,7 +74,11 @@ describe('SecuredHttpInterceptorService', () => {
   it.each([
     ['a back-end call', `${origin}/api/service/v1/countries.json?lang=en`, 'Bearer public-token'],
     ['a file of the app', 'assets/theme/config_mirvol.json', 'Bearer public-token'],
-    ['the token request itself', `${origin}/auth/realms/Mirvol/protocol/openid-connect/token`, null],
+    [
+      'the token request itself',
+      `${origin}/auth/realms/Mirvol/protocol/openid-connect/token`,
+      null,
+    ],
     ['a third-party host', 'https://tiles.example.net/1/2/3.png', null],
   ])('%s carries %s', (_name, url, header) => {
     expect(authorizationOf(url)).toBe(header);
@@ -80,7 +100,9 @@ describe('SecuredHttpInterceptorService', () => {
       [404, {}],
       [0, null],
     ] as const) {
-      http.get(`${origin}/api/x${status}`).subscribe({ error: () => seenByCaller.push([status, toasts.length]) });
+      http
+        .get(`${origin}/api/x${status}`)
+        .subscribe({ error: () => seenByCaller.push([status, toasts.length]) });
       const request = backend.match(`${origin}/api/x${status}`)[0];
       if (status === 0) {
         request.error(new ProgressEvent('error'));
@@ -120,6 +142,9 @@ describe('SecuredHttpInterceptorService', () => {
     http.get(url).subscribe({ error: (error: HttpErrorResponse) => failures.push(error.status) });
     backend.expectOne(url).flush({}, { status: 500, statusText: 'failed' });
     await new Promise((resolve) => setTimeout(resolve));
-    expect([toasts.map((toast) => toast.message), failures]).toEqual([['Server Error Text'], [500]]);
+    expect([toasts.map((toast) => toast.message), failures]).toEqual([
+      ['Server Error Text'],
+      [500],
+    ]);
   });
 });

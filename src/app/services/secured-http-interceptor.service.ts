@@ -1,4 +1,11 @@
-import { HttpContextToken, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -35,11 +42,15 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
     // The gateway's toast is up before the caller hears of the failure, so the caller's own toast of
     // it lands on top and stays readable.
     const waitForTexts = !request.url.startsWith(environment.translationUrl);
-    return next.handle(authorized).pipe(
-      catchError((error: unknown) =>
-        from(this.presentFailureToast(error, waitForTexts).catch(() => undefined)).pipe(switchMap(() => throwError(() => error))),
-      ),
-    );
+    return next
+      .handle(authorized)
+      .pipe(
+        catchError((error: unknown) =>
+          from(this.presentFailureToast(error, waitForTexts).catch(() => undefined)).pipe(
+            switchMap(() => throwError(() => error)),
+          ),
+        ),
+      );
   }
 
   presentErrorToast(): Promise<void> {
@@ -105,13 +116,17 @@ export function gatewayToastsFailure(error: unknown): boolean {
   if (!(error instanceof HttpErrorResponse)) {
     return false;
   }
-  return error.status === 500 || (error.status === 400 && backEndMessage(error.error) !== undefined);
+  return (
+    error.status === 500 || (error.status === 400 && backEndMessage(error.error) !== undefined)
+  );
 }
 
 function operatorOrigins(): Set<string> {
   const base = document.baseURI;
   return new Set(
-    [environment.url, environment.keycloakServer, environment.translationUrl, base].map((url) => new URL(url, base).origin),
+    [environment.url, environment.keycloakServer, environment.translationUrl, base].map(
+      (url) => new URL(url, base).origin,
+    ),
   );
 }
 

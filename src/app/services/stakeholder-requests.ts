@@ -25,7 +25,9 @@ export function mapList<T extends object>(answer: unknown, model: RecordType<T>)
   if (!Array.isArray(answer)) {
     return [];
   }
-  return Util.mapArrayData(answer as (object | null)[], model).filter((record): record is T => record !== undefined);
+  return Util.mapArrayData(answer as (object | null)[], model).filter(
+    (record): record is T => record !== undefined,
+  );
 }
 
 export function dateFilterQuery(filters: BookingDateFilters): string {
@@ -56,7 +58,9 @@ export function clearSecurityCode(tree: Record<string, unknown>): void {
 
 export function failedPath(error: unknown): string {
   try {
-    return error instanceof HttpErrorResponse && error.url ? new URL(error.url).pathname : 'profile';
+    return error instanceof HttpErrorResponse && error.url
+      ? new URL(error.url).pathname
+      : 'profile';
   } catch {
     return 'profile';
   }

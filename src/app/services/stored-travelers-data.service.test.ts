@@ -88,22 +88,39 @@ describe('StoredTravelersDataService', () => {
     const stored = storage.entries.get(BOOKING_TEMPLATES_KEY)!;
     expect(stored).not.toMatch(/4111111111111111|5555555555554444|737|"123"/);
     expect(Object.keys((JSON.parse(stored) as object[])[0])).toEqual(
-      expect.arrayContaining(['_traveler', '_additionalNotification', '_specialServiceRequest', '_specialServiceRequestText', '_payment']),
+      expect.arrayContaining([
+        '_traveler',
+        '_additionalNotification',
+        '_specialServiceRequest',
+        '_specialServiceRequestText',
+        '_payment',
+      ]),
     );
     // The room being booked keeps its card.
     expect(rooms[0].payment.card?.number).toBe('4111111111111111');
 
     const [first, second] = (await service.fillBookingRoomsFromTemplates())!;
     expect(first).toBeInstanceOf(BookingRoom);
-    expect([first.traveler.person.surname, first.traveler.email, first.specialServiceRequest, first.specialServiceRequestText]).toEqual([
-      'Berger',
-      'berger@example.com',
-      ['74', '20'],
-      'Late arrival',
-    ]);
+    expect([
+      first.traveler.person.surname,
+      first.traveler.email,
+      first.specialServiceRequest,
+      first.specialServiceRequestText,
+    ]).toEqual(['Berger', 'berger@example.com', ['74', '20'], 'Late arrival']);
     const back = first.payment.card!;
-    expect([back.cardCode, back.holderName, back.month, back.year, back.expireDate, back.number, back.CVC]).toEqual(['VI', 'Anna Berger', '09', '31', '0931', '', '']);
-    expect([first.payment.complement?.card?.number, first.payment.complement?.card?.CVC]).toEqual(['', '']);
+    expect([
+      back.cardCode,
+      back.holderName,
+      back.month,
+      back.year,
+      back.expireDate,
+      back.number,
+      back.CVC,
+    ]).toEqual(['VI', 'Anna Berger', '09', '31', '0931', '', '']);
+    expect([first.payment.complement?.card?.number, first.payment.complement?.card?.CVC]).toEqual([
+      '',
+      '',
+    ]);
     expect(first.payment.reportingFields).toEqual([]);
     expect(second.traveler.person.surname).toBe('Keller');
     expect(second.payment.card).toBeUndefined();
@@ -113,7 +130,11 @@ describe('StoredTravelersDataService', () => {
     service.saveBookingTemplates([room('One', false), room('Two', false)]);
     service.saveBookingTemplates([room('Three', false)]);
     await settle();
-    expect((await service.fillBookingRoomsFromTemplates())!.map((entry) => entry.traveler.person.surname)).toEqual(['Three']);
+    expect(
+      (await service.fillBookingRoomsFromTemplates())!.map(
+        (entry) => entry.traveler.person.surname,
+      ),
+    ).toEqual(['Three']);
 
     storage.entries.set(BOOKING_TEMPLATES_KEY, JSON.stringify('{broken'));
     expect(await service.fillBookingRoomsFromTemplates()).toBeNull();

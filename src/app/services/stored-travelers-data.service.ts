@@ -18,9 +18,16 @@ export class StoredTravelersDataService {
 
   /** Replaces the stored templates; neither card numbers nor security codes are kept. Not waited for. */
   saveBookingTemplates(bookingRooms: readonly BookingRoom[]): void {
-    this.storage.set(BOOKING_TEMPLATES_KEY, BookingTemplate.toStorageForm(bookingRooms)).catch((error: unknown) => {
-      console.log('ERROR', 'storage', BOOKING_TEMPLATES_KEY, error instanceof Error ? error.message : '');
-    });
+    this.storage
+      .set(BOOKING_TEMPLATES_KEY, BookingTemplate.toStorageForm(bookingRooms))
+      .catch((error: unknown) => {
+        console.log(
+          'ERROR',
+          'storage',
+          BOOKING_TEMPLATES_KEY,
+          error instanceof Error ? error.message : '',
+        );
+      });
   }
 
   /** One new room per stored template, in stored order, with no reporting fields; null when none is stored. */
@@ -35,6 +42,9 @@ export class StoredTravelersDataService {
   }
 
   getBookingDetails(): BookingDetails {
-    return { additionalNotification: this.additionalNotification, bookedBy: this.userService.userContact ?? undefined };
+    return {
+      additionalNotification: this.additionalNotification,
+      bookedBy: this.userService.userContact ?? undefined,
+    };
   }
 }

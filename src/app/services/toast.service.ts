@@ -25,8 +25,16 @@ export class ToastService {
   }
 
   /** Shows a toast that stays until its button closes it; resolves with the toast once it is on screen. */
-  async showClosable(message: string, cssClass: string, buttonText: string): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create({ message, cssClass, buttons: [{ text: buttonText, role: 'cancel' }] });
+  async showClosable(
+    message: string,
+    cssClass: string,
+    buttonText: string,
+  ): Promise<HTMLIonToastElement> {
+    const toast = await this.toastController.create({
+      message,
+      cssClass,
+      buttons: [{ text: buttonText, role: 'cancel' }],
+    });
     await toast.present();
     return toast;
   }

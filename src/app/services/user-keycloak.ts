@@ -7,7 +7,11 @@ import { environment } from '../../environments/environment';
 export const USER_KEYCLOAK = new InjectionToken<Keycloak>('user identity client', {
   providedIn: 'root',
   factory: () =>
-    new Keycloak({ url: environment.keycloakServer, realm: environment.realm, clientId: environment.clientId }),
+    new Keycloak({
+      url: environment.keycloakServer,
+      realm: environment.realm,
+      clientId: environment.clientId,
+    }),
 });
 
 export interface KeycloakClientConfig {
@@ -17,7 +21,10 @@ export interface KeycloakClientConfig {
 }
 
 /** Builds identity clients; tests replace it with fakes. */
-export const KEYCLOAK_FACTORY = new InjectionToken<(config: KeycloakClientConfig) => Keycloak>('identity client factory', {
-  providedIn: 'root',
-  factory: () => (config: KeycloakClientConfig) => new Keycloak(config),
-});
+export const KEYCLOAK_FACTORY = new InjectionToken<(config: KeycloakClientConfig) => Keycloak>(
+  'identity client factory',
+  {
+    providedIn: 'root',
+    factory: () => (config: KeycloakClientConfig) => new Keycloak(config),
+  },
+);

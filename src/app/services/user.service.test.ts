@@ -11,7 +11,11 @@ import { AdditionalField } from '../models/additional-field';
 import { Contact } from '../models/contact';
 import { Payment } from '../models/payment';
 import { UserPreferences } from '../models/user-preferences';
-import { InAppBrowserEvent, InAppBrowserEventType, InAppBrowserListener } from '../native/in-app-browser-ref';
+import {
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserListener,
+} from '../native/in-app-browser-ref';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiService } from './api.service';
@@ -53,7 +57,12 @@ class FakeApi {
     return this.requests[this.requests.length - 1];
   }
 
-  private send(method: string, path: string, body: unknown, options?: ApiOptions): Observable<never> {
+  private send(
+    method: string,
+    path: string,
+    body: unknown,
+    options?: ApiOptions,
+  ): Observable<never> {
     return new Observable((subscriber) => {
       this.requests.push({
         method,
@@ -64,7 +73,8 @@ class FakeApi {
           subscriber.next(value as never);
           subscriber.complete();
         },
-        fail: (status) => subscriber.error(new HttpErrorResponse({ status, url: `http://127.0.0.1/${path}` })),
+        fail: (status) =>
+          subscriber.error(new HttpErrorResponse({ status, url: `http://127.0.0.1/${path}` })),
       });
     });
   }
@@ -76,7 +86,9 @@ class FakeUserKeycloak {
   expired = false;
   calls: string[] = [];
   login = vi.fn((_options?: unknown) => Promise.resolve());
-  loadUserProfile = vi.fn(() => Promise.resolve({ username: 'anna.berger', attributes: { uuid: [USER_UUID] } }));
+  loadUserProfile = vi.fn(() =>
+    Promise.resolve({ username: 'anna.berger', attributes: { uuid: [USER_UUID] } }),
+  );
   logout = vi.fn(() => {
     this.calls.push('logout');
     return Promise.resolve();
@@ -116,7 +128,13 @@ describe('UserService', () => {
   let notifier: NotifierService;
   let storage: { remove: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-  let toasts: { message: string; cssClass: string; buttons: unknown; duration?: number; dismiss: () => void }[];
+  let toasts: {
+    message: string;
+    cssClass: string;
+    buttons: unknown;
+    duration?: number;
+    dismiss: () => void;
+  }[];
   let browser: FakeBrowserRef;
   let browserOpen: ReturnType<typeof vi.fn>;
   let logSpy: ReturnType<typeof vi.spyOn>;
@@ -131,13 +149,15 @@ describe('UserService', () => {
     browserOpen = vi.fn(() => browser);
     logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toastController = {
-      create: vi.fn((options: { message: string; cssClass: string; buttons: unknown; duration?: number }) => {
-        let dismissed: () => void = () => undefined;
-        const closed = new Promise<void>((resolve) => (dismissed = resolve));
-        const toast = { ...options, dismiss: () => dismissed() };
-        toasts.push(toast);
-        return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
-      }),
+      create: vi.fn(
+        (options: { message: string; cssClass: string; buttons: unknown; duration?: number }) => {
+          let dismissed: () => void = () => undefined;
+          const closed = new Promise<void>((resolve) => (dismissed = resolve));
+          const toast = { ...options, dismiss: () => dismissed() };
+          toasts.push(toast);
+          return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
+        },
+      ),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -154,7 +174,9 @@ describe('UserService', () => {
     });
     service = TestBed.inject(UserService);
     keycloakLocal = TestBed.inject(KeycloakLocalService);
-    keycloakLocal.publicAccessKeycloak = { tokenParsed: { uuid: PUBLIC_UUID } } as unknown as Keycloak;
+    keycloakLocal.publicAccessKeycloak = {
+      tokenParsed: { uuid: PUBLIC_UUID },
+    } as unknown as Keycloak;
     notifier = TestBed.inject(NotifierService);
     localStorage.clear();
   });
@@ -164,10 +186,15 @@ describe('UserService', () => {
   const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
   /** Answers the five profile requests in the given order of resources. */
-  function answerDependencies(answers: Record<string, unknown>, order = Object.keys(answers)): void {
+  function answerDependencies(
+    answers: Record<string, unknown>,
+    order = Object.keys(answers),
+  ): void {
     const pending = api.requests.slice(-5);
     for (const resource of order) {
-      pending.find((request) => request.path.includes(`/${resource}.json`))?.answer(answers[resource]);
+      pending
+        .find((request) => request.path.includes(`/${resource}.json`))
+        ?.answer(answers[resource]);
     }
   }
 
@@ -177,10 +204,19 @@ describe('UserService', () => {
       { relationType: 'IS_EMPLOYEE_OF', stakeholders: [{ uuid: 'first-employer', name: 'First' }] },
       { relationType: 'IS_EMPLOYEE_OF', stakeholders: [] },
       { relationType: 'IS_MEMBER_OF', stakeholders: [{ uuid: 'club', name: 'Club' }] },
-      { relationType: 'IS_EMPLOYEE_OF', stakeholders: [{ uuid: EMPLOYER_UUID, name: 'Acme Consulting' }] },
+      {
+        relationType: 'IS_EMPLOYEE_OF',
+        stakeholders: [{ uuid: EMPLOYER_UUID, name: 'Acme Consulting' }],
+      },
     ],
-    preferences: { preferences: [{ codeTableEnum: 'RMA', code: '113', name: 'Quiet' }], comment: 'high floor', extra: 1 },
-    'additional-fields': [{ fieldName: 'Cost centre', value: 'CC-1', fieldNameCode: 'COST_CENTER' }],
+    preferences: {
+      preferences: [{ codeTableEnum: 'RMA', code: '113', name: 'Quiet' }],
+      comment: 'high floor',
+      extra: 1,
+    },
+    'additional-fields': [
+      { fieldName: 'Cost centre', value: 'CC-1', fieldNameCode: 'COST_CENTER' },
+    ],
     'css-images': [
       { pictureCategoryCode: '902', imageUrl: 'http://img/902.png' },
       { pictureCategoryCode: '900', imageUrl: 'http://img/logo.png' },
@@ -207,9 +243,16 @@ describe('UserService', () => {
       service.loggedIn = true;
     });
 
-    const preferences: UserPreferences = { preferences: [], comment: 'late arrival', serverKey: 'kept' };
+    const preferences: UserPreferences = {
+      preferences: [],
+      comment: 'late arrival',
+      serverKey: 'kept',
+    };
     const contact = Util.mapObjectData({ companyName: 'Acme', email: 'a@b.c' }, Contact) as Contact;
-    const field = Util.mapObjectData({ fieldName: 'Tax', value: 'DE1', fieldNameCode: 'TAX_ID' }, AdditionalField) as AdditionalField;
+    const field = Util.mapObjectData(
+      { fieldName: 'Tax', value: 'DE1', fieldNameCode: 'TAX_ID' },
+      AdditionalField,
+    ) as AdditionalField;
     const record: RegistrationRecord = {
       contact,
       name: 'new.user',
@@ -220,11 +263,36 @@ describe('UserService', () => {
 
     const cases: [string, (s: UserService) => unknown, string, string, unknown?][] = [
       ['contact', (s) => s.loadContact(), 'GET', `${PREFIX}/stakeholders/u-1/contact.json?lang=de`],
-      ['relations', (s) => s.loadCompanyContext(), 'GET', `${PREFIX}/stakeholders/u-1/relations.json?lang=de`],
-      ['preferences', (s) => s.loadPreferences(), 'GET', `${PREFIX}/stakeholders/u-1/preferences.json?lang=de`],
-      ['additional fields', (s) => s.loadAdditionalFields(), 'GET', `${PREFIX}/stakeholders/u-1/additional-fields.json?lang=de`],
-      ['css images', (s) => s.loadCssImages(), 'GET', `${PREFIX}/stakeholders/u-1/css-images.json?lang=de`],
-      ['bookings, no filter', (s) => s.loadUserBookings(), 'GET', `${PREFIX}/stakeholders/u-1/bookings.json?firstRow=0&pageSize=200`],
+      [
+        'relations',
+        (s) => s.loadCompanyContext(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/relations.json?lang=de`,
+      ],
+      [
+        'preferences',
+        (s) => s.loadPreferences(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/preferences.json?lang=de`,
+      ],
+      [
+        'additional fields',
+        (s) => s.loadAdditionalFields(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/additional-fields.json?lang=de`,
+      ],
+      [
+        'css images',
+        (s) => s.loadCssImages(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/css-images.json?lang=de`,
+      ],
+      [
+        'bookings, no filter',
+        (s) => s.loadUserBookings(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/bookings.json?firstRow=0&pageSize=200`,
+      ],
       [
         'bookings, booked pair',
         (s) => s.loadUserBookings(0, '2026-01-01', '2026-01-31'),
@@ -237,14 +305,24 @@ describe('UserService', () => {
         'GET',
         `${PREFIX}/stakeholders/u-1/bookings.json?firstRow=200&pageSize=200&arrivalFrom=2026-02-01`,
       ],
-      ['count, no filter', (s) => s.loadUserBookingsCount(), 'GET', `${PREFIX}/countbookings/u-1.json?firstRow=1&pageSize=20`],
+      [
+        'count, no filter',
+        (s) => s.loadUserBookingsCount(),
+        'GET',
+        `${PREFIX}/countbookings/u-1.json?firstRow=1&pageSize=20`,
+      ],
       [
         'count, arrival pair',
         (s) => s.loadUserBookingsCount(0, '', '', '2026-02-01', '2026-02-28'),
         'GET',
         `${PREFIX}/countbookings/u-1.json?firstRow=1&pageSize=20&arrivalFrom=2026-02-01&arrivalTo=2026-02-28`,
       ],
-      ['booking templates', (s) => s.loadBookingTemplates(), 'GET', `${PREFIX}/stakeholders/u-1/booking-templates.json?lang=de`],
+      [
+        'booking templates',
+        (s) => s.loadBookingTemplates(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/booking-templates.json?lang=de`,
+      ],
       [
         'reporting fields of the user',
         (s) => s.loadGlobalReportingFields('u-1', true),
@@ -257,8 +335,18 @@ describe('UserService', () => {
         'GET',
         `${PREFIX}/stakeholders/${PUBLIC_UUID}/reporting-fields.json?lang=de`,
       ],
-      ['billing contact', (s) => s.loadGlobalBookingContact(), 'GET', `${PREFIX}/stakeholders/u-1/billing-contact.json?lang=de`],
-      ['payments', (s) => s.loadPaymentsList(), 'GET', `${PREFIX}/stakeholders/u-1/payments.json?lang=de`],
+      [
+        'billing contact',
+        (s) => s.loadGlobalBookingContact(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/billing-contact.json?lang=de`,
+      ],
+      [
+        'payments',
+        (s) => s.loadPaymentsList(),
+        'GET',
+        `${PREFIX}/stakeholders/u-1/payments.json?lang=de`,
+      ],
       [
         'payments of an offer',
         (s) => s.loadPaymentsBooking('4711', 'GuaranteeRequired', false, 'VI,CA', false),
@@ -266,8 +354,20 @@ describe('UserService', () => {
         `${PREFIX}/stakeholders/u-1/payments.json?lang=de&b2b=${environment.publicUsername}&hotelId=4711` +
           '&guaranteeType=GuaranteeRequired&OnRequest=false&acceptedCardIssuers=VI,CA&cvcRequired=false',
       ],
-      ['save preferences', (s) => s.savePreferences(preferences), 'PUT', `${PREFIX}/stakeholders/u-1.json`, { preferences }],
-      ['save contact', (s) => s.saveContact(contact), 'PUT', `${PREFIX}/stakeholders/u-1.json`, { contact: Util.buildServerObject(contact) }],
+      [
+        'save preferences',
+        (s) => s.savePreferences(preferences),
+        'PUT',
+        `${PREFIX}/stakeholders/u-1.json`,
+        { preferences },
+      ],
+      [
+        'save contact',
+        (s) => s.saveContact(contact),
+        'PUT',
+        `${PREFIX}/stakeholders/u-1.json`,
+        { contact: Util.buildServerObject(contact) },
+      ],
       [
         'save additional fields',
         (s) => s.saveAdditionalFields([field]),
@@ -311,24 +411,44 @@ describe('UserService', () => {
     });
 
     // Without the person's id the address would be "stakeholders/.json" or "stakeholders//...": nothing goes out.
-    it.each([[''], [undefined], ['.'], ['..']])("sends no request of a person whose id is %j", (id) => {
-      service.loggedInUserUUID = id;
-      const own = cases.filter(([name, , , path]) => path.includes('/u-1') && !name.startsWith('reporting fields'));
-      const outcomes: Record<string, string> = {};
-      for (const [name, call] of [...own, ['reporting fields without an id', (s: UserService) => s.loadGlobalReportingFields(id ?? '', true)] as const]) {
-        const result = call(service);
-        if (result instanceof Observable) {
-          result.subscribe({ next: () => (outcomes[name] = 'next'), error: () => (outcomes[name] = 'error'), complete: () => (outcomes[name] = 'complete') });
+    it.each([[''], [undefined], ['.'], ['..']])(
+      'sends no request of a person whose id is %j',
+      (id) => {
+        service.loggedInUserUUID = id;
+        const own = cases.filter(
+          ([name, , , path]) => path.includes('/u-1') && !name.startsWith('reporting fields'),
+        );
+        const outcomes: Record<string, string> = {};
+        for (const [name, call] of [
+          ...own,
+          [
+            'reporting fields without an id',
+            (s: UserService) => s.loadGlobalReportingFields(id ?? '', true),
+          ] as const,
+        ]) {
+          const result = call(service);
+          if (result instanceof Observable) {
+            result.subscribe({
+              next: () => (outcomes[name] = 'next'),
+              error: () => (outcomes[name] = 'error'),
+              complete: () => (outcomes[name] = 'complete'),
+            });
+          }
         }
-      }
-      expect(api.requests).toEqual([]);
-      // Loaders fail as a refused request would; the writers and the wrapped additional-fields loader take
-      // their failure path: logged, no yield, no end.
-      const quiet = (name: string) => name.startsWith('save') || name.startsWith('password') || name === 'additional fields';
-      const loaders = own.map(([name]) => name).filter((name) => !quiet(name));
-      expect(outcomes).toEqual(Object.fromEntries([...loaders, 'reporting fields without an id'].map((name) => [name, 'error'])));
-      expect(logSpy).toHaveBeenCalledWith('ERROR', 'PUT', 'no signed-in person', 'no answer');
-    });
+        expect(api.requests).toEqual([]);
+        // Loaders fail as a refused request would; the writers and the wrapped additional-fields loader take
+        // their failure path: logged, no yield, no end.
+        const quiet = (name: string) =>
+          name.startsWith('save') || name.startsWith('password') || name === 'additional fields';
+        const loaders = own.map(([name]) => name).filter((name) => !quiet(name));
+        expect(outcomes).toEqual(
+          Object.fromEntries(
+            [...loaders, 'reporting fields without an id'].map((name) => [name, 'error']),
+          ),
+        );
+        expect(logSpy).toHaveBeenCalledWith('ERROR', 'PUT', 'no signed-in person', 'no answer');
+      },
+    );
 
     it('sends nothing for a password reset without a usable user name', () => {
       for (const name of ['', '.', '..']) {
@@ -349,14 +469,19 @@ describe('UserService', () => {
       api.last().answer(null);
       service.loadGlobalReportingFields('u-1', true).subscribe((list) => results.push(list));
       api.last().answer([]);
-      expect(results[0].map((item) => (item as { hotelName: string }).hotelName)).toEqual(['A', 'B']);
+      expect(results[0].map((item) => (item as { hotelName: string }).hotelName)).toEqual([
+        'A',
+        'B',
+      ]);
       expect((results[0][0] as { isReservedStatus(): boolean }).isReservedStatus()).toBe(true);
       expect(results.slice(1)).toEqual([[], []]);
     });
 
     it('gives each loaded payment a new uuid, different in every load', () => {
       const loads: Payment[][] = [];
-      const answer = [{ description: 'Visa', uuid: 'server-id', card: { cardCode: 'VI', number: 'XXXX1111' } }];
+      const answer = [
+        { description: 'Visa', uuid: 'server-id', card: { cardCode: 'VI', number: 'XXXX1111' } },
+      ];
       service.loadPaymentsList().subscribe((list) => loads.push(list));
       api.last().answer(answer);
       service.loadPaymentsList().subscribe((list) => loads.push(list));
@@ -383,7 +508,9 @@ describe('UserService', () => {
       const saved: unknown[] = [];
       let completed = false;
       const preferences: UserPreferences = { preferences: [], comment: 'x' };
-      service.savePreferences(preferences).subscribe({ next: (value) => saved.push(value), complete: () => (completed = true) });
+      service
+        .savePreferences(preferences)
+        .subscribe({ next: (value) => saved.push(value), complete: () => (completed = true) });
       api.last().answer({ ignored: true });
       expect(saved).toEqual([preferences]);
       expect(saved[0]).toBe(preferences);
@@ -393,7 +520,10 @@ describe('UserService', () => {
 
     it('on failure logs method, path and status only, and neither yields nor ends', () => {
       const events: string[] = [];
-      const payment = Util.mapObjectData({ card: { cardCode: 'VI', number: '4111111111111111', CVC: '123' } }, Payment) as Payment;
+      const payment = Util.mapObjectData(
+        { card: { cardCode: 'VI', number: '4111111111111111', CVC: '123' } },
+        Payment,
+      ) as Payment;
       service.savePayments([payment]).subscribe({
         next: () => events.push('next'),
         error: () => events.push('error'),
@@ -406,7 +536,10 @@ describe('UserService', () => {
     });
 
     it('sends the whole payment list without any security code, leaving the records as they were', () => {
-      const stored = Util.mapObjectData({ description: 'Company card', card: { cardCode: 'CA', number: 'XXXX4444' } }, Payment) as Payment;
+      const stored = Util.mapObjectData(
+        { description: 'Company card', card: { cardCode: 'CA', number: 'XXXX4444' } },
+        Payment,
+      ) as Payment;
       const added = Util.mapObjectData(
         {
           description: 'New',
@@ -416,7 +549,13 @@ describe('UserService', () => {
         Payment,
       ) as Payment;
       service.savePayments([stored, added]).subscribe();
-      const body = api.last().body as { payments: { description: string; card: { CVC: string; number: string }; complement?: { card: { CVC: string } } }[] };
+      const body = api.last().body as {
+        payments: {
+          description: string;
+          card: { CVC: string; number: string };
+          complement?: { card: { CVC: string } };
+        }[];
+      };
       expect(body.payments.map((payment) => payment.description)).toEqual(['Company card', 'New']);
       expect(body.payments[1].card.number).toBe('4111111111111111');
       expect(body.payments.map((payment) => payment.card.CVC)).toEqual(['', '']);
@@ -473,7 +612,9 @@ describe('UserService', () => {
       service.forgotPassword('anna.berger');
       api.last().answer({});
       await flush();
-      expect(toasts.map((toast) => toast.message)).toEqual(['An email with reset password instructions was sent to you']);
+      expect(toasts.map((toast) => toast.message)).toEqual([
+        'An email with reset password instructions was sent to you',
+      ]);
     });
   });
 
@@ -507,13 +648,17 @@ describe('UserService', () => {
     });
 
     it('only logs an abandoned login, and treats a profile without uuid as a failed load', async () => {
-      keycloak.login.mockImplementationOnce(() => Promise.reject(new Error('User closed the login window.')));
+      keycloak.login.mockImplementationOnce(() =>
+        Promise.reject(new Error('User closed the login window.')),
+      );
       service.userLogin();
       await flush();
       expect(logSpy).toHaveBeenCalledWith('error', expect.any(Error));
       expect(localStorage.getItem('isUserLoggedIn')).toBeNull();
 
-      keycloak.loadUserProfile.mockImplementationOnce(() => Promise.resolve({ username: 'x', attributes: {} } as never));
+      keycloak.loadUserProfile.mockImplementationOnce(() =>
+        Promise.resolve({ username: 'x', attributes: {} } as never),
+      );
       service.loadUserProfile();
       await flush();
       expect(service.getLoggedInUserUUID()).toBeUndefined();
@@ -532,15 +677,30 @@ describe('UserService', () => {
         logo: service.companyLogo,
       });
       service.userProfileDataChange$.subscribe(() => seen.push(snapshot('profile')));
-      notifier.companyLogoChanged.subscribe((logo: string) => seen.push({ ...snapshot('logo'), emitted: logo }));
+      notifier.companyLogoChanged.subscribe((logo: string) =>
+        seen.push({ ...snapshot('logo'), emitted: logo }),
+      );
       service.loadUserProfile();
       await flush();
-      answerDependencies(dependencies, ['css-images', 'additional-fields', 'relations', 'preferences']);
+      answerDependencies(dependencies, [
+        'css-images',
+        'additional-fields',
+        'relations',
+        'preferences',
+      ]);
       expect(seen).toEqual([]);
       expect(service.preferences).toBeUndefined();
       answerDependencies(dependencies, ['contact']);
       expect(seen).toEqual([
-        { moment: 'profile', preferences: 'high floor', contact: 'Acme', fields: 0, company: '', loggedIn: false, logo: '' },
+        {
+          moment: 'profile',
+          preferences: 'high floor',
+          contact: 'Acme',
+          fields: 0,
+          company: '',
+          loggedIn: false,
+          logo: '',
+        },
         {
           moment: 'logo',
           preferences: 'high floor',
@@ -564,7 +724,11 @@ describe('UserService', () => {
       notifier.companyLogoChanged.subscribe((logo: string) => logos.push(logo));
       service.loadUserProfile();
       await flush();
-      answerDependencies({ ...dependencies, relations: null, 'css-images': [{ pictureCategoryCode: '902', imageUrl: 'x' }] });
+      answerDependencies({
+        ...dependencies,
+        relations: null,
+        'css-images': [{ pictureCategoryCode: '902', imageUrl: 'x' }],
+      });
       expect(service.loggedIn).toBe(true);
       expect(service.companyName).toBe('');
       expect(keycloakLocal.uuid).toBe('');
@@ -583,34 +747,60 @@ describe('UserService', () => {
       expect(events).not.toHaveBeenCalled();
       expect(service.preferences).toBeUndefined();
       expect(service.loggedIn).toBe(false);
-      expect(logSpy).toHaveBeenCalledWith('ERROR', 'GET', `/${PREFIX}/stakeholders/${USER_UUID}/relations.json`, 500);
+      expect(logSpy).toHaveBeenCalledWith(
+        'ERROR',
+        'GET',
+        `/${PREFIX}/stakeholders/${USER_UUID}/relations.json`,
+        500,
+      );
       // The sign-in's own toast tells the failure; the gateway keeps quiet about these five.
-      expect(pending.map((request) => request.options?.context?.get(GATEWAY_TOAST))).toEqual([false, false, false, false, false]);
+      expect(pending.map((request) => request.options?.context?.get(GATEWAY_TOAST))).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+      ]);
     });
 
     it.each([
-      ['a profile request fails', async () => {
-        await signInWithout();
-        api.requests.slice(-5)[3].fail(500);
-      }],
-      ['the identity profile cannot be read', async () => {
-        keycloak.loadUserProfile.mockImplementationOnce(() => Promise.reject(new Error('401')));
-        keycloak.authenticated = true;
-        service.loadUserProfile();
+      [
+        'a profile request fails',
+        async () => {
+          await signInWithout();
+          api.requests.slice(-5)[3].fail(500);
+        },
+      ],
+      [
+        'the identity profile cannot be read',
+        async () => {
+          keycloak.loadUserProfile.mockImplementationOnce(() => Promise.reject(new Error('401')));
+          keycloak.authenticated = true;
+          service.loadUserProfile();
+          await flush();
+        },
+      ],
+    ])(
+      'ends a sign-in whose profile is not loaded as a whole sign-out when %s',
+      async (_case, failSignIn) => {
+        keycloakLocal.uuid = 'left-over-employer';
+        keycloakLocal.loggedInKeycloak = USER_UUID;
+        await failSignIn();
         await flush();
-      }],
-    ])('ends a sign-in whose profile is not loaded as a whole sign-out when %s', async (_case, failSignIn) => {
-      keycloakLocal.uuid = 'left-over-employer';
-      keycloakLocal.loggedInKeycloak = USER_UUID;
-      await failSignIn();
-      await flush();
-      expect([service.loggedIn, service.getLoggedInUserUUID(), keycloakLocal.loggedInKeycloak]).toEqual([false, undefined, undefined]);
-      // The user token is dropped, so the gateway sends the public token again.
-      expect(keycloak.calls).toContain('clearToken');
-      expect(keycloak.authenticated).toBe(false);
-      expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
-      expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([['text of MSG.MOBILE.ProfileNotLoadedText', 'message-error']]);
-    });
+        expect([
+          service.loggedIn,
+          service.getLoggedInUserUUID(),
+          keycloakLocal.loggedInKeycloak,
+        ]).toEqual([false, undefined, undefined]);
+        // The user token is dropped, so the gateway sends the public token again.
+        expect(keycloak.calls).toContain('clearToken');
+        expect(keycloak.authenticated).toBe(false);
+        expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
+        expect(toasts.map((toast) => [toast.message, toast.cssClass])).toEqual([
+          ['text of MSG.MOBILE.ProfileNotLoadedText', 'message-error'],
+        ]);
+      },
+    );
 
     it('builds the point-of-sale list before and after sign-in and after the user token expires', async () => {
       expect(keycloakLocal.getPos()).toEqual([PUBLIC_UUID, settings.defaultPosId]);
@@ -641,7 +831,11 @@ describe('UserService', () => {
       expect(service.companyName).toBeUndefined();
       expect(service.preferences).toBeUndefined();
       expect(service.getUserPreferencesCodes()).toEqual([]);
-      expect(storage.remove.mock.calls.map(([key]) => key).slice(-3)).toEqual(['user_name', 'user_password', 'bookingTemplates']);
+      expect(storage.remove.mock.calls.map(([key]) => key).slice(-3)).toEqual([
+        'user_name',
+        'user_password',
+        'bookingTemplates',
+      ]);
       expect(keycloakLocal.loggedInKeycloak).toBeUndefined();
       expect(service.loggedIn).toBe(false);
       expect(localStorage.getItem('isUserLoggedIn')).toBeNull();
@@ -665,16 +859,31 @@ describe('UserService', () => {
     const account = environment.profileUri;
     const cases: [string, string[], 'reload' | 'sign-out'][] = [
       ['closed on the account page', [account], 'reload'],
-      ['closed on the way back, further parameters after it', [account, `${account}&tab=security`], 'reload'],
-      ['closed after signing out on the page', [account, 'http://127.0.0.1/auth/realms/Mirvol/protocol/openid-connect/logout'], 'sign-out'],
-      ['closed on another referrer', [account, 'http://127.0.0.1/auth/realms/Mirvol/account?referrer=web'], 'sign-out'],
+      [
+        'closed on the way back, further parameters after it',
+        [account, `${account}&tab=security`],
+        'reload',
+      ],
+      [
+        'closed after signing out on the page',
+        [account, 'http://127.0.0.1/auth/realms/Mirvol/protocol/openid-connect/logout'],
+        'sign-out',
+      ],
+      [
+        'closed on another referrer',
+        [account, 'http://127.0.0.1/auth/realms/Mirvol/account?referrer=web'],
+        'sign-out',
+      ],
       ['closed before any page loaded', [], 'sign-out'],
     ];
 
     it.each(cases)('%s', async (_name, addresses, outcome) => {
       service.loggedIn = true;
       service.changeProfileSecurity();
-      expect(browserOpen).toHaveBeenCalledWith(account, expect.objectContaining({ fullscreen: 'yes', hideurlbar: 'yes', location: 'no' }));
+      expect(browserOpen).toHaveBeenCalledWith(
+        account,
+        expect.objectContaining({ fullscreen: 'yes', hideurlbar: 'yes', location: 'no' }),
+      );
       addresses.forEach((address) => browser.emit('loadstart', address));
       browser.emit('exit');
       await flush();

@@ -59,7 +59,6 @@ const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
 /** What a person's request without that person's id fails with; nothing is sent. */
 const NO_PERSON_ID = 'no signed-in person';
 
-
 /** The five answers of the profile's dependencies. */
 interface ProfileDependencies {
   contact: object | null;
@@ -143,12 +142,18 @@ export class UserService {
    */
   private endUnloadedSignIn(): void {
     this.logout();
-    void this.toastService.showToast(this.messageService.translate(PROFILE_NOT_LOADED_KEY), 'error');
+    void this.toastService.showToast(
+      this.messageService.translate(PROFILE_NOT_LOADED_KEY),
+      'error',
+    );
   }
 
   /** Opens the identity server's account page; closing it keeps or ends the sign-in. */
   changeProfileSecurity(): void {
-    const browser = this.inAppBrowser.open(environment.profileUri, accountBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')));
+    const browser = this.inAppBrowser.open(
+      environment.profileUri,
+      accountBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')),
+    );
     let lastAddress = '';
     browser.addEventListener('loadstart', (event) => (lastAddress = event.url));
     browser.addEventListener('exit', () => {
@@ -178,7 +183,12 @@ export class UserService {
     localStorage.removeItem('isUserLoggedIn');
     this.endIdentityLogin();
     // After an offline start the no-internet screen stays the only screen.
-    if (!this.store?.selectSnapshot((state: { global?: { reloadAppAfterConnectionLost?: boolean } }) => state.global?.reloadAppAfterConnectionLost)) {
+    if (
+      !this.store?.selectSnapshot(
+        (state: { global?: { reloadAppAfterConnectionLost?: boolean } }) =>
+          state.global?.reloadAppAfterConnectionLost,
+      )
+    ) {
       void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
     }
   }
@@ -233,7 +243,11 @@ export class UserService {
   loadAdditionalFields(): Observable<AdditionalField[]> {
     return this.fetchAdditionalFields().pipe(
       catchError((error: unknown) => {
-        logFailure('GET', this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID, error);
+        logFailure(
+          'GET',
+          this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID,
+          error,
+        );
         return NEVER;
       }),
     );
@@ -241,7 +255,9 @@ export class UserService {
 
   // The profile load must learn of a failure, which the wrapped loader keeps to itself.
   private fetchAdditionalFields(options?: ApiOptions): Observable<AdditionalField[]> {
-    return this.getOwn<unknown>('/additional-fields.json', this.langQuery(), options).pipe(map((answer) => mapList(answer, AdditionalField)));
+    return this.getOwn<unknown>('/additional-fields.json', this.langQuery(), options).pipe(
+      map((answer) => mapList(answer, AdditionalField)),
+    );
   }
 
   loadCssImages(options?: ApiOptions): Observable<CssImage[] | null> {
@@ -250,38 +266,58 @@ export class UserService {
 
   // ---- Profile loaders ----------------------------------------------------------------------------
 
-  loadUserBookings(page = 0, bookedFrom = '', bookedTo = '', arrivalFrom = '', arrivalTo = ''): Observable<BookingListItem[]> {
+  loadUserBookings(
+    page = 0,
+    bookedFrom = '',
+    bookedTo = '',
+    arrivalFrom = '',
+    arrivalTo = '',
+  ): Observable<BookingListItem[]> {
     const query =
       `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.getOwn<unknown>('/bookings.json', query)
-      .pipe(map((answer) => mapList(answer, BookingListItem)));
+    return this.getOwn<unknown>('/bookings.json', query).pipe(
+      map((answer) => mapList(answer, BookingListItem)),
+    );
   }
 
-  loadUserBookingsCount(page = 0, bookedFrom = '', bookedTo = '', arrivalFrom = '', arrivalTo = ''): Observable<number> {
+  loadUserBookingsCount(
+    page = 0,
+    bookedFrom = '',
+    bookedTo = '',
+    arrivalFrom = '',
+    arrivalTo = '',
+  ): Observable<number> {
     const query =
       `?firstRow=${page * BOOKINGS_COUNT_PAGE_SIZE + 1}&pageSize=${BOOKINGS_COUNT_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
     const id = this.ownId();
     return id === undefined
       ? throwError(() => new Error(NO_PERSON_ID))
-      : this.apiService.get<number>(`${this.apiService.commonWebServiceUrl}/countbookings/${id}.json${query}`);
+      : this.apiService.get<number>(
+          `${this.apiService.commonWebServiceUrl}/countbookings/${id}.json${query}`,
+        );
   }
 
   loadBookingTemplates(): Observable<BookingTemplate[]> {
-    return this.getOwn<unknown>('/booking-templates.json', this.langQuery())
-      .pipe(map((answer) => mapList(answer, BookingTemplate)));
+    return this.getOwn<unknown>('/booking-templates.json', this.langQuery()).pipe(
+      map((answer) => mapList(answer, BookingTemplate)),
+    );
   }
 
   /** The user's fields (b2b true), or the shared public account's for an anonymous booking. */
   loadGlobalReportingFields(stakeholderId: string, b2b: boolean): Observable<ReportingField[]> {
-    const query = this.langQuery() + (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
+    const query =
+      this.langQuery() +
+      (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
     const id = encodePathSegment(stakeholderId);
     if (id === undefined) {
       return throwError(() => new Error(NO_PERSON_ID));
     }
     return this.apiService
-      .get<unknown>(`${this.apiService.commonWebServiceUrl}/stakeholders/${id}/reporting-fields.json${query}`)
+      .get<unknown>(
+        `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/reporting-fields.json${query}`,
+      )
       .pipe(map((answer) => mapList(answer, ReportingField)));
   }
 
@@ -290,8 +326,9 @@ export class UserService {
   }
 
   loadPaymentsList(): Observable<Payment[]> {
-    return this.getOwn<unknown>('/payments.json', this.langQuery())
-      .pipe(map((answer) => Payment.fromLoadedList(answer)));
+    return this.getOwn<unknown>('/payments.json', this.langQuery()).pipe(
+      map((answer) => Payment.fromLoadedList(answer)),
+    );
   }
 
   /** The stored payments that suit one offer of one hotel. */
@@ -306,8 +343,9 @@ export class UserService {
       this.langQuery() +
       `&b2b=${this.keycloakLocalService.publicUsername}&hotelId=${hotelCode}&guaranteeType=${guaranteeType}` +
       `&OnRequest=${String(onRequest)}&acceptedCardIssuers=${acceptedCardIssuers}&cvcRequired=${String(cvcRequired)}`;
-    return this.getOwn<unknown>('/payments.json', query)
-      .pipe(map((answer) => Payment.fromLoadedList(answer)));
+    return this.getOwn<unknown>('/payments.json', query).pipe(
+      map((answer) => Payment.fromLoadedList(answer)),
+    );
   }
 
   // ---- Profile writers ----------------------------------------------------------------------------
@@ -329,7 +367,10 @@ export class UserService {
 
   /** The whole list goes back; a security code is never stored, so every card's goes empty. */
   savePayments(payments: Payment[]): Observable<Payment[]> {
-    return this.writeProfilePart({ payments: payments.map((payment) => storablePayment(payment)) }, payments);
+    return this.writeProfilePart(
+      { payments: payments.map((payment) => storablePayment(payment)) },
+      payments,
+    );
   }
 
   saveAdditionalFields(additionalFields: AdditionalField[]): Observable<AdditionalField[]> {
@@ -355,7 +396,11 @@ export class UserService {
    * when the change was not confirmed (or nobody is signed in: then nothing is sent).
    */
   resetPassword(oldPassword: string, newPassword: string): Promise<boolean> {
-    return this.passwords.changePassword(this.loggedIn ? this.getLoggedInUserUUID() : undefined, oldPassword, newPassword);
+    return this.passwords.changePassword(
+      this.loggedIn ? this.getLoggedInUserUUID() : undefined,
+      oldPassword,
+      newPassword,
+    );
   }
 
   forgotPassword(username: string): void {
@@ -366,12 +411,17 @@ export class UserService {
 
   // An identity client whose start failed throws at once instead of rejecting.
   private async startIdentityLogin(): Promise<void> {
-    await this.userKeycloak.login({ cordovaOptions: { ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')) } });
+    await this.userKeycloak.login({
+      cordovaOptions: {
+        ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')),
+      },
+    });
   }
 
   private applyIdentityProfile(profile: IdentityProfile | undefined): void {
     const uuid = profile?.attributes?.uuid;
-    const id = Array.isArray(uuid) && typeof uuid[0] === 'string' && uuid[0] !== '' ? uuid[0] : undefined;
+    const id =
+      Array.isArray(uuid) && typeof uuid[0] === 'string' && uuid[0] !== '' ? uuid[0] : undefined;
     // A profile without the identifier counts as a failed load.
     if (id === undefined) {
       this.endUnloadedSignIn();
@@ -390,7 +440,8 @@ export class UserService {
     this.userProfileDataChange$.next();
     this.additionalFields = answers.additionalFields;
     for (const relation of Array.isArray(answers.relations) ? answers.relations : []) {
-      const employer = relation?.relationType === EMPLOYER_RELATION ? relation.stakeholders?.[0] : undefined;
+      const employer =
+        relation?.relationType === EMPLOYER_RELATION ? relation.stakeholders?.[0] : undefined;
       if (employer) {
         this.keycloakLocalService.uuid = employer.uuid;
         this.companyName = employer.name;
@@ -405,7 +456,10 @@ export class UserService {
   /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
   private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
     const path = this.stakeholderPath('.json', '');
-    const written = path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.put<unknown>(path, body);
+    const written =
+      path === undefined
+        ? throwError(() => new Error(NO_PERSON_ID))
+        : this.apiService.put<unknown>(path, body);
     return written.pipe(
       map(() => given),
       catchError((error: unknown) => {
@@ -418,13 +472,17 @@ export class UserService {
   /** GET of one of the signed-in person's resources; without that person's id nothing is sent and the stream fails. */
   private getOwn<T>(resource: string, query: string, options?: ApiOptions): Observable<T> {
     const path = this.stakeholderPath(resource, query);
-    return path === undefined ? throwError(() => new Error(NO_PERSON_ID)) : this.apiService.get<T>(path, options);
+    return path === undefined
+      ? throwError(() => new Error(NO_PERSON_ID))
+      : this.apiService.get<T>(path, options);
   }
 
   // No path at all without the person's id: "stakeholders/.json" would name another resource.
   private stakeholderPath(resource: string, query: string): string | undefined {
     const id = this.ownId();
-    return id === undefined ? undefined : `${this.apiService.commonWebServiceUrl}/stakeholders/${id}${resource}${query}`;
+    return id === undefined
+      ? undefined
+      : `${this.apiService.commonWebServiceUrl}/stakeholders/${id}${resource}${query}`;
   }
 
   private ownId(): string | undefined {
@@ -449,4 +507,3 @@ export class UserService {
       .finally(() => void keycloak.clearToken());
   }
 }
-

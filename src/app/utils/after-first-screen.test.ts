@@ -13,7 +13,9 @@ describe('firstScreenShown', () => {
   function ionElement(): () => void {
     let ready!: () => void;
     const loaded = new Promise<void>((resolve) => (ready = resolve));
-    const element = Object.assign(document.createElement('ion-card'), { componentOnReady: () => loaded });
+    const element = Object.assign(document.createElement('ion-card'), {
+      componentOnReady: () => loaded,
+    });
     document.body.appendChild(element);
     attached.push(element);
     return ready;
@@ -35,7 +37,7 @@ describe('firstScreenShown', () => {
     void firstScreenShown(router).then(() => (shown = true));
   }
 
-  it('waits past the end of the navigation until the screen\'s elements are drawn', async () => {
+  it("waits past the end of the navigation until the screen's elements are drawn", async () => {
     const ready = ionElement();
     watch();
     await vi.advanceTimersByTimeAsync(100);

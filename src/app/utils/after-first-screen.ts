@@ -10,13 +10,21 @@ const DRAWN_TIMEOUT_MS = 5000;
 type StencilElement = Element & { componentOnReady?: () => Promise<unknown> };
 
 function nextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 1)));
+  return new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve, 1),
+  );
 }
 
 /** Resolves once every Ionic element now in the page has loaded its code and drawn itself. */
 async function elementsDrawn(): Promise<void> {
-  const elements = Array.from(document.querySelectorAll<StencilElement>('*')).filter((element) => element.localName.startsWith('ion-'));
-  const ready = Promise.all(elements.map((element) => element.componentOnReady?.())).then(() => undefined);
+  const elements = Array.from(document.querySelectorAll<StencilElement>('*')).filter((element) =>
+    element.localName.startsWith('ion-'),
+  );
+  const ready = Promise.all(elements.map((element) => element.componentOnReady?.())).then(
+    () => undefined,
+  );
   let limit: ReturnType<typeof setTimeout> | undefined;
   const givenUp = new Promise<void>((resolve) => (limit = setTimeout(resolve, DRAWN_TIMEOUT_MS)));
   try {
@@ -34,7 +42,12 @@ async function elementsDrawn(): Promise<void> {
  */
 export async function firstScreenShown(router: Router): Promise<void> {
   if (!router.navigated) {
-    await firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd), first()));
+    await firstValueFrom(
+      router.events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        first(),
+      ),
+    );
   }
   // The screen's view is attached in the change detection that follows the navigation's end.
   await nextFrame();

@@ -7,11 +7,15 @@ const CONTROL = 'ion-button, ion-fab-button, ion-item, ion-card, button, a, [rol
 const MAX_NAME = 80;
 
 function hasName(element: Element): boolean {
-  return Boolean(element.getAttribute('aria-label')?.trim()) || element.hasAttribute('aria-labelledby');
+  return (
+    Boolean(element.getAttribute('aria-label')?.trim()) || element.hasAttribute('aria-labelledby')
+  );
 }
 
 function nameOf(element: Element | null | undefined): string {
-  const name = (element?.getAttribute('aria-label') || element?.textContent || '').replace(/\s+/g, ' ').trim();
+  const name = (element?.getAttribute('aria-label') || element?.textContent || '')
+    .replace(/\s+/g, ' ')
+    .trim();
   return name.length > MAX_NAME ? '' : name;
 }
 

@@ -16,7 +16,9 @@ export async function loadElementCode(tags: readonly string[]): Promise<void> {
   }
   document.body.appendChild(holder);
   try {
-    await Promise.all(Array.from(holder.children, (element) => (element as StencilElement).componentOnReady?.()));
+    await Promise.all(
+      Array.from(holder.children, (element) => (element as StencilElement).componentOnReady?.()),
+    );
   } finally {
     holder.remove();
   }

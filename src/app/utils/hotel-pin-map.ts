@@ -13,10 +13,17 @@ export interface MapPosition {
 }
 
 /** A position the map can stand on: two finite numbers within the degree ranges. */
-export function readablePosition(position: Partial<MapPosition> | null | undefined): MapPosition | undefined {
+export function readablePosition(
+  position: Partial<MapPosition> | null | undefined,
+): MapPosition | undefined {
   const latitude = Number(position?.latitude);
   const longitude = Number(position?.longitude);
-  if (position?.latitude == null || position?.longitude == null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  if (
+    position?.latitude == null ||
+    position?.longitude == null ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
     return undefined;
   }
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
@@ -38,13 +45,30 @@ export function createHotelMap(element: HTMLElement, options: L.MapOptions): L.M
 
 /** The 26 x 26 hotel pin with the class "center-marker". */
 export function hotelPin(position: MapPosition): L.Marker {
-  const icon = L.icon({ iconUrl: HOTEL_PIN_ICON, iconSize: [26, 26], iconAnchor: [13, 26], className: 'center-marker' });
-  return L.marker([position.latitude, position.longitude], { icon, interactive: false, keyboard: false });
+  const icon = L.icon({
+    iconUrl: HOTEL_PIN_ICON,
+    iconSize: [26, 26],
+    iconAnchor: [13, 26],
+    className: 'center-marker',
+  });
+  return L.marker([position.latitude, position.longitude], {
+    icon,
+    interactive: false,
+    keyboard: false,
+  });
 }
 
 /** The device pin at its image's own size (no size given), class "center-marker". */
 export function devicePin(position: MapPosition): L.Marker {
   // Without an anchor the image's top left corner would stand on the position; its tip is at (12, 22).
-  const icon = L.icon({ iconUrl: DEVICE_PIN_ICON, iconAnchor: [12, 22], className: 'center-marker' });
-  return L.marker([position.latitude, position.longitude], { icon, interactive: false, keyboard: false });
+  const icon = L.icon({
+    iconUrl: DEVICE_PIN_ICON,
+    iconAnchor: [12, 22],
+    className: 'center-marker',
+  });
+  return L.marker([position.latitude, position.longitude], {
+    icon,
+    interactive: false,
+    keyboard: false,
+  });
 }

@@ -7,8 +7,19 @@ describe('logRequestFailure', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['an error answer: its status', new HttpErrorResponse({ status: 503, url: 'https://host/api/pois.json?latitude=48.1&pin=4711' }), 503],
-    ['no connection: status 0', new HttpErrorResponse({ status: 0, url: 'https://host/api/pois.json?pin=4711' }), 0],
+    [
+      'an error answer: its status',
+      new HttpErrorResponse({
+        status: 503,
+        url: 'https://host/api/pois.json?latitude=48.1&pin=4711',
+      }),
+      503,
+    ],
+    [
+      'no connection: status 0',
+      new HttpErrorResponse({ status: 0, url: 'https://host/api/pois.json?pin=4711' }),
+      0,
+    ],
     ['no answer at all', new Error('pin=4711 timed out'), 'no answer'],
   ])('%s, with the path alone and nothing of the error', (_case, error, status) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -30,7 +30,10 @@ function drawn(element: HTMLElement): boolean {
   if (box.width <= 0 || box.height <= 0) {
     return false;
   }
-  return typeof element.checkVisibility !== 'function' || element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  return (
+    typeof element.checkVisibility !== 'function' ||
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  );
 }
 
 /** Writes the mark in the first animation frame in which the element has a box and nothing hides it. */

@@ -53,8 +53,18 @@ describe('Util', () => {
     const holder = Util.mapObjectData(source, Holder)!;
     expect(holder.person).toBeInstanceOf(Person);
     expect(holder.person).not.toBe(source.person);
-    expect(Util.buildServerObject(holder)).toEqual({ editable: true, person: { givenName: 'Tom', surname: '' }, valid: false, extra: 'kept' });
-    expect(Object.keys(Util.buildServerObject(holder) as object)).toEqual(['editable', 'person', 'valid', 'extra']);
+    expect(Util.buildServerObject(holder)).toEqual({
+      editable: true,
+      person: { givenName: 'Tom', surname: '' },
+      valid: false,
+      extra: 'kept',
+    });
+    expect(Object.keys(Util.buildServerObject(holder) as object)).toEqual([
+      'editable',
+      'person',
+      'valid',
+      'extra',
+    ]);
   });
 
   it.each([
@@ -70,10 +80,16 @@ describe('Util', () => {
   it('handles nothing, lists and plain values', () => {
     expect(Util.mapObjectData(null, Person)).toBeUndefined();
     expect(Util.mapArrayData(null, Person)).toEqual([]);
-    expect(Util.mapArrayData([null, { givenName: 'A' }], Person).map((p) => p?.givenName)).toEqual([undefined, 'A']);
+    expect(Util.mapArrayData([null, { givenName: 'A' }], Person).map((p) => p?.givenName)).toEqual([
+      undefined,
+      'A',
+    ]);
     expect(Util.buildServerObject(null)).toBeNull();
     expect(Util.buildServerObject(undefined)).toBeUndefined();
-    expect(Util.buildServerObject({ _codes: ['A', 'B'], _n: null })).toEqual({ codes: ['A', 'B'], n: null });
+    expect(Util.buildServerObject({ _codes: ['A', 'B'], _n: null })).toEqual({
+      codes: ['A', 'B'],
+      n: null,
+    });
     expect(JSON.stringify(Util.buildServerObject({ _a: undefined, _b: 1 }))).toBe('{"b":1}');
   });
 });

@@ -7,7 +7,10 @@ export class Util {
    * A new record of `model` built key by key in the source's order, each key with its first underscore
    * removed and handed to the record's setter of that name. One level only: setters map nested records.
    */
-  static mapObjectData<T extends object>(data: object | null | undefined, model: RecordType<T>): T | undefined {
+  static mapObjectData<T extends object>(
+    data: object | null | undefined,
+    model: RecordType<T>,
+  ): T | undefined {
     if (data == null) {
       return undefined;
     }
@@ -20,7 +23,10 @@ export class Util {
     return record as T;
   }
 
-  static mapArrayData<T extends object>(arr: readonly (object | null | undefined)[] | null | undefined, model: RecordType<T>): (T | undefined)[] {
+  static mapArrayData<T extends object>(
+    arr: readonly (object | null | undefined)[] | null | undefined,
+    model: RecordType<T>,
+  ): (T | undefined)[] {
     return arr == null ? [] : arr.map((element) => Util.mapObjectData(element, model));
   }
 
@@ -51,4 +57,3 @@ export class Util {
     return value === null || value === undefined ? source[name] : value;
   }
 }
-

@@ -19,7 +19,9 @@ export class AppComponent {}
   imports: [
     BrowserModule,
     IonicModule.forRoot(),
-    RouterModule.forRoot([{ path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) }]),
+    RouterModule.forRoot([
+      { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+    ]),
   ],
   providers: [provideZoneChangeDetection()],
   bootstrap: [AppComponent],

@@ -49,16 +49,30 @@ const ORDER = [
 describe('ComponentsModule', () => {
   it('declares and exports the built components in the registry order', () => {
     TestBed.configureTestingModule({ imports: [ComponentsModule] });
-    const definition = (ComponentsModule as unknown as { ɵmod: { declarations: unknown; exports: unknown } }).ɵmod;
-    const list = (value: unknown) => (typeof value === 'function' ? (value as () => unknown[])() : (value as unknown[]));
-    const tags = (value: unknown) => list(value).map((type) => reflectComponentType(type as never)?.selector);
+    const definition = (
+      ComponentsModule as unknown as { ɵmod: { declarations: unknown; exports: unknown } }
+    ).ɵmod;
+    const list = (value: unknown) =>
+      typeof value === 'function' ? (value as () => unknown[])() : (value as unknown[]);
+    const tags = (value: unknown) =>
+      list(value).map((type) => reflectComponentType(type as never)?.selector);
     const declared = tags(definition.declarations);
     expect(declared).toEqual(ORDER.filter((tag) => declared.includes(tag)));
     expect(tags(definition.exports)).toEqual(declared);
     const hotelWidgets = [
-      'app-image-loader', 'app-rate-number', 'app-rate-stars', 'app-hotel-base-details', 'app-hotel-presentation-card',
-      'app-partner-logo', 'app-hotel-list-card', 'app-points-of-interest', 'app-direct-billing-hint', 'app-text-popover',
-      'app-hotel-details-card', 'app-add-to-favorites', 'app-poi-distances-popover',
+      'app-image-loader',
+      'app-rate-number',
+      'app-rate-stars',
+      'app-hotel-base-details',
+      'app-hotel-presentation-card',
+      'app-partner-logo',
+      'app-hotel-list-card',
+      'app-points-of-interest',
+      'app-direct-billing-hint',
+      'app-text-popover',
+      'app-hotel-details-card',
+      'app-add-to-favorites',
+      'app-poi-distances-popover',
     ];
     expect(hotelWidgets.filter((tag) => !declared.includes(tag))).toEqual([]);
   });

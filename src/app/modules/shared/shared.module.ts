@@ -15,12 +15,28 @@ import { USER_KEYCLOAK } from '../../services/user-keycloak';
 
 @NgModule({
   imports: [CommonModule, TranslatePipe],
-  declarations: [IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressLabelDirective],
+  declarations: [
+    IconNamePipe,
+    DecorativeIconDirective,
+    SelectRequiredDirective,
+    ProgressLabelDirective,
+  ],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => initializer(inject(USER_KEYCLOAK), inject(Platform))()),
   ],
   exports: [
-    IonicModule, FormsModule, ReactiveFormsModule, RouterModule, CommonModule, TranslatePipe, ScrollingModule, IconNamePipe, DecorativeIconDirective, SelectRequiredDirective, ProgressLabelDirective],
+    IonicModule,
+    FormsModule,
+    ReactiveFormsModule,
+    RouterModule,
+    CommonModule,
+    TranslatePipe,
+    ScrollingModule,
+    IconNamePipe,
+    DecorativeIconDirective,
+    SelectRequiredDirective,
+    ProgressLabelDirective,
+  ],
 })
 export class SharedModule {}

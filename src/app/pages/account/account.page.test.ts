@@ -45,7 +45,7 @@ describe.each([
 
   it.each([
     ['opened over a screen with the back-button object', `/${path}`, new BackButtonParams(), true],
-    ['opened with another screen\'s object in the slot', `/${path}`, { hotel: {} }, false],
+    ["opened with another screen's object in the slot", `/${path}`, { hotel: {} }, false],
     ['opened with an empty slot', `/${path}`, undefined, false],
     ['shown as a tab', `/tabs/${path}`, new BackButtonParams(), false],
   ])('%s: back button %s', (_case, url, slot, shown) => {

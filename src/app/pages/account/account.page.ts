@@ -24,7 +24,8 @@ export class AccountPage implements OnInit {
 
   // Only the copy opened over another screen goes back; a tab has nowhere to return to.
   ngOnInit(): void {
-    this.hasBackButton = !this.router.url.startsWith('/tabs/') && hasBackButton(this.navParamsService.getNavParams());
+    this.hasBackButton =
+      !this.router.url.startsWith('/tabs/') && hasBackButton(this.navParamsService.getNavParams());
   }
 
   goBack(): void {

@@ -9,7 +9,11 @@ const LAST_ANSWER = 20;
  * The first rule that holds decides; `answers` counts the answers received, this one included. An "End"
  * without a room goes on with a Continuation, and a 21st answer that ends with rooms still builds.
  */
-export function judgeRequoteAnswer(details: HotelAvailRSDetails | undefined, isEnd: boolean, answers: number): RequoteVerdict {
+export function judgeRequoteAnswer(
+  details: HotelAvailRSDetails | undefined,
+  isEnd: boolean,
+  answers: number,
+): RequoteVerdict {
   if (details?.hasError()) {
     return 'error';
   }

@@ -8,7 +8,13 @@ import { BookingFirstStepPageRoutingModule } from './booking-first-step-routing.
 import { BookingFirstStepPage } from './booking-first-step.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, BookingFirstStepPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    DirectivesModule,
+    ComponentsModule,
+    BookingFirstStepPageRoutingModule,
+  ],
   declarations: [BookingFirstStepPage],
 })
 export class BookingFirstStepPageModule {}

@@ -42,7 +42,9 @@ describe('judgeRequoteAnswer', () => {
     ['an error answer that would also end', answer('End', 1, 'Refused'), 3, 'error'],
     ['no answer parsed yet', undefined, 1, 'continue'],
   ])('%s → %s', (_case, details, answers, verdict) => {
-    expect(judgeRequoteAnswer(details, details?.transactionStatusCode === 'End', answers)).toBe(verdict);
+    expect(judgeRequoteAnswer(details, details?.transactionStatusCode === 'End', answers)).toBe(
+      verdict,
+    );
   });
 });
 
@@ -93,7 +95,15 @@ describe('BookingFirstStepPage', () => {
       providers: [
         { provide: MirvolService, useValue: mirvol },
         { provide: UserService, useValue: user },
-        { provide: StoredTravelersDataService, useValue: { getBookingDetails: () => ({ additionalNotification: anonymousNotification, bookedBy: user.userContact }) } },
+        {
+          provide: StoredTravelersDataService,
+          useValue: {
+            getBookingDetails: () => ({
+              additionalNotification: anonymousNotification,
+              bookedBy: user.userContact,
+            }),
+          },
+        },
         { provide: KeycloakLocalService, useValue: { getPos: () => [] } },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
         { provide: GlobalService, useValue: { themeConfig: {} } },
@@ -122,7 +132,9 @@ describe('BookingFirstStepPage', () => {
     const page = createPage();
 
     expect(filter.hotelSearchCriteriaOld.get('HotelCode')).toEqual({ HotelCode: '4711' });
-    expect(filter.hotelSearchCriteriaOld.get('RatePlanCandidate')).toEqual({ RatePlanID: '4711-RP2' });
+    expect(filter.hotelSearchCriteriaOld.get('RatePlanCandidate')).toEqual({
+      RatePlanID: '4711-RP2',
+    });
     expect(mirvol.requests).toBe(3);
     expect(page.requoting).toBe(false);
     expect(page.booking?.bookingRooms).toHaveLength(3);
@@ -135,13 +147,17 @@ describe('BookingFirstStepPage', () => {
     mirvol.script = () => of(answer('End', 0));
     const page = createPage();
     expect(mirvol.requests).toBe(21);
-    expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith('<MSG.MOBILE.NoResultsFound>', 'error');
+    expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith(
+      '<MSG.MOBILE.NoResultsFound>',
+      'error',
+    );
     expect(page.booking).toBeUndefined();
     expect(page.requoting).toBe(false);
   });
 
   it('stops at an error answer with its own text and sends nothing more', () => {
-    mirvol.script = (count) => of(count < 2 ? answer('Continuation', 0) : answer(undefined, 0, 'Rate <b>gone</b>'));
+    mirvol.script = (count) =>
+      of(count < 2 ? answer('Continuation', 0) : answer(undefined, 0, 'Rate <b>gone</b>'));
     const page = createPage();
     expect(mirvol.requests).toBe(2);
     expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith('Rate <b>gone</b>', 'error');

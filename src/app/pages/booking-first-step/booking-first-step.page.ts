@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { IonContent, IonHeader, NavController, ToastController } from '@ionic/angular';
 import { Subscription, map, repeat, takeWhile } from 'rxjs';
@@ -25,13 +33,13 @@ const HINT_TOAST_MS = 3000;
 /** Gap below the header for a focused field and for the opened notification fields. */
 const FOCUS_GAP = 10;
 
-export const SALUTATIONS: ReadonlyArray<{ value: string; label: string }> = [
+export const SALUTATIONS: readonly { value: string; label: string }[] = [
   { value: '', label: 'MSG.MOBILE.SelectSalutation' },
   { value: 'Mr', label: 'MSG.MOBILE.Mr' },
   { value: 'Mrs', label: 'MSG.MOBILE.Mrs' },
 ];
 
-export const NAME_TITLES: ReadonlyArray<{ value: string; label: string }> = [
+export const NAME_TITLES: readonly { value: string; label: string }[] = [
   { value: '', label: '---' },
   { value: 'Dr.', label: 'MSG.MOBILE.Dr' },
   { value: 'Prof.', label: 'MSG.MOBILE.Prof' },
@@ -104,7 +112,13 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
       .loadHotelDetailsRatesOld()
       .pipe(
         repeat(),
-        map(() => judgeRequoteAnswer(service.hotelsRSDetails, service.isHotelRSDetailsEnd(), service.hotelRatesRequestCount)),
+        map(() =>
+          judgeRequoteAnswer(
+            service.hotelsRSDetails,
+            service.isHotelRSDetailsEnd(),
+            service.hotelRatesRequestCount,
+          ),
+        ),
         takeWhile((verdict) => verdict === 'continue', true),
       )
       .subscribe({
@@ -136,7 +150,10 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
 
   async scrollToInvalidField(): Promise<void> {
     this.bookingFromData?.control.markAllAsTouched();
-    setTimeout(() => this.scrollToInvalidService.scrollToInvalidEl(this.content, this.headerHeight), SCROLL_TO_INVALID_AFTER_MS);
+    setTimeout(
+      () => this.scrollToInvalidService.scrollToInvalidEl(this.content, this.headerHeight),
+      SCROLL_TO_INVALID_AFTER_MS,
+    );
     const toast = await this.toastController.create({
       message: this.messageService.translate('MSG.MOBILE.FillRequiredText'),
       duration: HINT_TOAST_MS,
@@ -156,7 +173,11 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
   }
 
   /** A field shows its marker when it fails its check and was changed or touched. */
-  showsMarker(control: { invalid: boolean | null; touched: boolean | null; dirty: boolean | null }): boolean {
+  showsMarker(control: {
+    invalid: boolean | null;
+    touched: boolean | null;
+    dirty: boolean | null;
+  }): boolean {
     return !!control.invalid && (!!control.touched || !!control.dirty);
   }
 
@@ -173,7 +194,10 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
         break;
       case 'give-up':
         this.requoting = false;
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.NoResultsFound'), 'error');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.NoResultsFound'),
+          'error',
+        );
         break;
       case 'continue':
         break;
@@ -186,7 +210,8 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
     booking.createBookingRooms(this.hotelFilterService.hotelSearchCriteria.roomCount);
     booking.room = hotel?.rooms[0];
     booking.hotel = hotel;
-    const { bookedBy, additionalNotification } = this.storedTravelersDataService.getBookingDetails();
+    const { bookedBy, additionalNotification } =
+      this.storedTravelersDataService.getBookingDetails();
     if (bookedBy) {
       booking.bookedBy = bookedBy;
     }

@@ -22,7 +22,8 @@ import { SetCanGoBackFromReservationPage } from '../../store/actions/navigation.
 import { registerAppLocales } from '../../utils/locales';
 import { BookingReservationPage, passAddress } from './booking-reservation.page';
 
-const NS = 'xmlns:ota="http://www.opentravel.org/OTA/2003/05" xmlns:mirvol="http://www.mirvol.com/ota/extensions"';
+const NS =
+  'xmlns:ota="http://www.opentravel.org/OTA/2003/05" xmlns:mirvol="http://www.mirvol.com/ota/extensions"';
 
 /** A read answer of reservation `id` with two rooms; `cancelled` rooms carry a cancellation entry. */
 function readAnswer(id: string, cancelled: number[] = [], roomType = 'Double room'): string {
@@ -33,7 +34,12 @@ function readAnswer(id: string, cancelled: number[] = [], roomType = 'Double roo
     <ota:BasicPropertyInfo HotelCode="77" HotelName="Hotel Aurora"/>
     <ota:ResGuestRPHs><ota:ResGuestRPH RPH="${rph}"/></ota:ResGuestRPHs>
   </ota:RoomStay>`;
-  const cancellations = cancelled.map((room) => `<ota:HotelReservationID ResID_Type="15" ResID_Value="C" ResGuestRPH="0${room}01"/>`).join('');
+  const cancellations = cancelled
+    .map(
+      (room) =>
+        `<ota:HotelReservationID ResID_Type="15" ResID_Value="C" ResGuestRPH="0${room}01"/>`,
+    )
+    .join('');
   return `<ota:OTA_ResRetrieveRS ${NS}><ota:Success/><ota:ReservationsList><ota:HotelReservation ResStatus="Reserved">
     <ota:RoomStays>${stay('0101')}${stay('0201')}</ota:RoomStays>
     <ota:ResGlobalInfo><ota:HotelReservationIDs>
@@ -53,8 +59,16 @@ function reservation(text: string): BookingRS {
 }
 
 const DOCUMENTS: BookingDocument[] = [
-  Object.assign(new BookingDocument(), { url: 'https://x/d/confirmation.pdf', resGuestRPH: '0101', displayName: 'PDF' }),
-  Object.assign(new BookingDocument(), { url: 'https://x/d/entry.ics', resGuestRPH: '0201', displayName: 'ICS' }),
+  Object.assign(new BookingDocument(), {
+    url: 'https://x/d/confirmation.pdf',
+    resGuestRPH: '0101',
+    displayName: 'PDF',
+  }),
+  Object.assign(new BookingDocument(), {
+    url: 'https://x/d/entry.ics',
+    resGuestRPH: '0201',
+    displayName: 'ICS',
+  }),
 ];
 const HOTEL: HotelExtraResponse = { id: 77, name: 'Hotel Aurora' };
 
@@ -69,7 +83,12 @@ describe('BookingReservationPage', () => {
   let hotelAnswer: () => Observable<HotelExtraResponse>;
   let readAnswers: Subject<string>[];
   let cancelAnswer: () => Observable<string>;
-  let user: { selectedLang: string; locale: string; getLoggedInUserUUID: () => string | undefined; loadUserBookings: ReturnType<typeof vi.fn> };
+  let user: {
+    selectedLang: string;
+    locale: string;
+    getLoggedInUserUUID: () => string | undefined;
+    loadUserBookings: ReturnType<typeof vi.fn>;
+  };
   let stored: Map<string, unknown>;
   let isIos: boolean;
   let addPass: ReturnType<typeof vi.fn>;
@@ -77,7 +96,11 @@ describe('BookingReservationPage', () => {
   let alerts: unknown[];
   let overlays: { dismissed: boolean }[];
   let dispatched: unknown[];
-  let navController: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let navController: {
+    back: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+    navigateForward: ReturnType<typeof vi.fn>;
+  };
   let navParams: NavParamsService;
   let notifier: NotifierService;
 
@@ -113,8 +136,17 @@ describe('BookingReservationPage', () => {
       getConversionRate: vi.fn(() => 1),
       downloadFile: vi.fn(),
     };
-    user = { selectedLang: 'en', locale: 'en-EN', getLoggedInUserUUID: () => 'user-1', loadUserBookings: vi.fn(() => of([listItem('00500', 'stay-1')])) };
-    navController = { back: vi.fn(), navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
+    user = {
+      selectedLang: 'en',
+      locale: 'en-EN',
+      getLoggedInUserUUID: () => 'user-1',
+      loadUserBookings: vi.fn(() => of([listItem('00500', 'stay-1')])),
+    };
+    navController = {
+      back: vi.fn(),
+      navigateRoot: vi.fn(() => Promise.resolve(true)),
+      navigateForward: vi.fn(),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: MirvolService, useValue: mirvol },
@@ -128,14 +160,32 @@ describe('BookingReservationPage', () => {
           provide: LoadingController,
           useValue: {
             create: () => {
-              const overlay = { dismissed: false, present: () => Promise.resolve(), dismiss: () => ((overlay.dismissed = true), Promise.resolve(true)) };
+              const overlay = {
+                dismissed: false,
+                present: () => Promise.resolve(),
+                dismiss: () => ((overlay.dismissed = true), Promise.resolve(true)),
+              };
               overlays.push(overlay);
               return Promise.resolve(overlay);
             },
           },
         },
-        { provide: AlertController, useValue: { create: (options: unknown) => (alerts.push(options), Promise.resolve({ present: () => Promise.resolve() })) } },
-        { provide: AppStorageService, useValue: { get: (key: string) => Promise.resolve(stored.get(key) ?? null), set: (key: string, value: unknown) => (stored.set(key, value), Promise.resolve()) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: unknown) => (
+              alerts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
+        },
+        {
+          provide: AppStorageService,
+          useValue: {
+            get: (key: string) => Promise.resolve(stored.get(key) ?? null),
+            set: (key: string, value: unknown) => (stored.set(key, value), Promise.resolve()),
+          },
+        },
         { provide: WalletPassService, useValue: { addPass } },
         { provide: ExternalBrowserService, useValue: { open: openBrowser } },
       ],
@@ -152,14 +202,22 @@ describe('BookingReservationPage', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const snapshots = (): { identifider: string; bookingRS: { bookingRooms: { isCanceledStatus: boolean }[] } }[] =>
-    JSON.parse(localStorage.getItem(CACHED_RESERVATIONS_KEY) ?? '[]');
+  const snapshots = (): {
+    identifider: string;
+    bookingRS: { bookingRooms: { isCanceledStatus: boolean }[] };
+  }[] => JSON.parse(localStorage.getItem(CACHED_RESERVATIONS_KEY) ?? '[]');
 
   describe('start-up', () => {
     it('dispatches the back flag, loads documents and hotel together, and writes the snapshot', () => {
-      const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: false, roomsStatusRequested: true });
+      const page = open({
+        bookingRS: reservation(readAnswer('500')),
+        canGoBack: false,
+        roomsStatusRequested: true,
+      });
       expect(dispatched).toEqual([new SetCanGoBackFromReservationPage(false)]);
-      expect(page.rooms[0].urlConfirmation.map((document) => document.displayName)).toEqual(['PDF']);
+      expect(page.rooms[0].urlConfirmation.map((document) => document.displayName)).toEqual([
+        'PDF',
+      ]);
       expect(page.rooms[1].urlCalendarEntry?.displayName).toBe('ICS');
       expect(page.hotel?.name).toBe('Hotel Aurora');
       expect(snapshots().map((entry) => entry.identifider)).toEqual(['500']);
@@ -194,9 +252,14 @@ describe('BookingReservationPage', () => {
       notifier.resetBookingDetailsPage.emit();
       notifier.resetBookingDetailsPage.emit();
       expect(mirvol['clearReload']).toHaveBeenCalledTimes(4);
-      expect((mirvol['loadBooking'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual(['500', '999']);
+      expect((mirvol['loadBooking'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual([
+        '500',
+        '999',
+      ]);
 
-      readAnswers[0].next(`<ota:OTA_ResRetrieveRS ${NS}><ota:Errors><ota:Error>Read failed</ota:Error></ota:Errors></ota:OTA_ResRetrieveRS>`);
+      readAnswers[0].next(
+        `<ota:OTA_ResRetrieveRS ${NS}><ota:Errors><ota:Error>Read failed</ota:Error></ota:Errors></ota:OTA_ResRetrieveRS>`,
+      );
       readAnswers[1].next(`<ota:OTA_ResRetrieveRS ${NS}><ota:Success/></ota:OTA_ResRetrieveRS>`);
       expect(page.bookingRS).toBe(shown);
       expect(toasts).toEqual([
@@ -222,7 +285,10 @@ describe('BookingReservationPage', () => {
       late.complete();
       expect(first.bookingRooms[0]?.urlConfirmation).toEqual([]);
       expect(page.rooms[0].urlConfirmation).toHaveLength(1);
-      expect(snapshots()[0].bookingRS.bookingRooms.map((room) => room.isCanceledStatus)).toEqual([true, false]);
+      expect(snapshots()[0].bookingRS.bookingRooms.map((room) => room.isCanceledStatus)).toEqual([
+        true,
+        false,
+      ]);
     });
   });
 
@@ -230,23 +296,27 @@ describe('BookingReservationPage', () => {
     it.each([
       ['all rooms', 'all', ['500', '999'], 'MSG.MOBILE.CancelationAllRoomsFailedText'],
       ['one room', 'room', ['500', '222'], 'MSG.MOBILE.CancelationRoomFailedText'],
-    ])('%s: id and PIN, success toast with the reservation id, one reload; a failed request warns', async (_name, which, sent, failure) => {
-      const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
-      const start = () => (which === 'all' ? page.cancelAllBookings() : page.cancelRoomBooking(page.rooms[1]));
-      start();
-      await settle();
-      expect((mirvol['cancelBooking'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual(sent);
-      expect(toasts).toEqual([['MSG.MOBILE.SuccessfulCancelationText 500', 'success']]);
-      expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
+    ])(
+      '%s: id and PIN, success toast with the reservation id, one reload; a failed request warns',
+      async (_name, which, sent, failure) => {
+        const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
+        const start = () =>
+          which === 'all' ? page.cancelAllBookings() : page.cancelRoomBooking(page.rooms[1]);
+        start();
+        await settle();
+        expect((mirvol['cancelBooking'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual(sent);
+        expect(toasts).toEqual([['MSG.MOBILE.SuccessfulCancelationText 500', 'success']]);
+        expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
 
-      toasts = [];
-      cancelAnswer = () => throwError(() => new Error('network'));
-      start();
-      await settle();
-      expect(toasts).toEqual([[failure, 'warning']]);
-      expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
-      expect(overlays.map((overlay) => overlay.dismissed)).toEqual([true, true]);
-    });
+        toasts = [];
+        cancelAnswer = () => throwError(() => new Error('network'));
+        start();
+        await settle();
+        expect(toasts).toEqual([[failure, 'warning']]);
+        expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
+        expect(overlays.map((overlay) => overlay.dismissed)).toEqual([true, true]);
+      },
+    );
 
     it('an answer naming another reservation shows nothing and reloads nothing', async () => {
       cancelAnswer = () => of(CANCEL_RS_CONFIRMED);
@@ -264,7 +334,9 @@ describe('BookingReservationPage', () => {
       const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
       await page.addToWallet(page.rooms[0]);
       await settle();
-      expect(openBrowser).toHaveBeenCalledWith(`${location.origin}/traveldocs/passbook/stay-1.pkpass`);
+      expect(openBrowser).toHaveBeenCalledWith(
+        `${location.origin}/traveldocs/passbook/stay-1.pkpass`,
+      );
       expect(stored.get('500')).toBe(true);
       await page.addToWallet(page.rooms[1]);
       await settle();
@@ -300,9 +372,24 @@ describe('BookingReservationPage', () => {
 
     it.each([
       ['nobody signed in', () => (user.getLoggedInUserUUID = () => undefined), 0],
-      ['no matching entry', () => user.loadUserBookings.mockReturnValue(of([listItem('501', 'x')])), 1],
-      ['an entry without room stay', () => user.loadUserBookings.mockReturnValue(of([Object.assign(new BookingListItem(), { bookingCode: '500' })])), 1],
-      ['a failed list request', () => user.loadUserBookings.mockReturnValue(throwError(() => new Error('500'))), 1],
+      [
+        'no matching entry',
+        () => user.loadUserBookings.mockReturnValue(of([listItem('501', 'x')])),
+        1,
+      ],
+      [
+        'an entry without room stay',
+        () =>
+          user.loadUserBookings.mockReturnValue(
+            of([Object.assign(new BookingListItem(), { bookingCode: '500' })]),
+          ),
+        1,
+      ],
+      [
+        'a failed list request',
+        () => user.loadUserBookings.mockReturnValue(throwError(() => new Error('500'))),
+        1,
+      ],
     ])('%s: nothing is added and the overlay closes', async (_name, arrange, requests) => {
       arrange();
       const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
@@ -329,7 +416,10 @@ describe('BookingReservationPage', () => {
     page.goBack();
     await settle();
     expect(navController.navigateRoot).toHaveBeenCalledWith('/tabs/bookings', { replaceUrl: true });
-    expect(dispatched).toEqual([new SetCanGoBackFromReservationPage(false), new SetCanGoBackFromReservationPage(true)]);
+    expect(dispatched).toEqual([
+      new SetCanGoBackFromReservationPage(false),
+      new SetCanGoBackFromReservationPage(true),
+    ]);
     open({ bookingRS: reservation(readAnswer('500')), canGoBack: true }).goBack();
     expect(navController.back).toHaveBeenCalledTimes(1);
   });

@@ -84,19 +84,26 @@ export class BookingReservationPage implements OnInit {
     this.selectedLang = this.userService.selectedLang;
     this.isIos = this.platform.is('ios');
     this.loadBookingRelatedItems();
-    this.notifierService.resetBookingDetailsPage.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.mirvolService.clearReload();
-      this.reloadBooking();
-    });
+    this.notifierService.resetBookingDetailsPage
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.mirvolService.clearReload();
+        this.reloadBooking();
+      });
     this.mirvolService.startGlobalAppReload();
     if (this.roomsStatusRequested) {
-      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ConfirmAllRequestedRooms'), 'info');
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.ConfirmAllRequestedRooms'),
+        'info',
+      );
     }
   }
 
   /** The booked rooms in order, without the positions no room stay named. */
   get rooms(): BookingRoomReservation[] {
-    return (this.bookingRS?.bookingRooms ?? []).filter((room): room is BookingRoomReservation => room !== undefined);
+    return (this.bookingRS?.bookingRooms ?? []).filter(
+      (room): room is BookingRoomReservation => room !== undefined,
+    );
   }
 
   get walletBadgeImage(): string | undefined {
@@ -109,7 +116,10 @@ export class BookingReservationPage implements OnInit {
     if (!record) {
       return;
     }
-    forkJoin([this.mirvolService.loadBookingDocuments(record.mirvolReservationId), this.mirvolService.loadHotelExtra(record.hotel?.HotelCode ?? '')])
+    forkJoin([
+      this.mirvolService.loadBookingDocuments(record.mirvolReservationId),
+      this.mirvolService.loadHotelExtra(record.hotel?.HotelCode ?? ''),
+    ])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([documents, hotelAnswer]) => {
@@ -156,7 +166,9 @@ export class BookingReservationPage implements OnInit {
       void this.navController.back();
       return;
     }
-    void this.navController.navigateRoot('/tabs/bookings', { replaceUrl: true }).then(() => this.store.dispatch(new SetCanGoBackFromReservationPage(true)));
+    void this.navController
+      .navigateRoot('/tabs/bookings', { replaceUrl: true })
+      .then(() => this.store.dispatch(new SetCanGoBackFromReservationPage(true)));
   }
 
   bookAgain(): void {
@@ -179,7 +191,12 @@ export class BookingReservationPage implements OnInit {
 
   reservationDuration(): string {
     const first = this.rooms[0];
-    return reservationDuration(first?.bookingStart ?? '', first?.bookingEnd ?? '', this.selectedLang, this.messageService.translate('MSG.MOBILE.To'));
+    return reservationDuration(
+      first?.bookingStart ?? '',
+      first?.bookingEnd ?? '',
+      this.selectedLang,
+      this.messageService.translate('MSG.MOBILE.To'),
+    );
   }
 
   /** A night's own amount, when its currency is not the display currency. */
@@ -187,7 +204,9 @@ export class BookingReservationPage implements OnInit {
     if (rate.currencyCode === this.mirvolService.currentCurrency) {
       return undefined;
     }
-    return Number.isFinite(rate.amountAfterTax) ? `${rate.amountAfterTax.toFixed(2)} ${rate.currencyCode}` : undefined;
+    return Number.isFinite(rate.amountAfterTax)
+      ? `${rate.amountAfterTax.toFixed(2)} ${rate.currencyCode}`
+      : undefined;
   }
 
   cancelAllBookings(): void {
@@ -195,11 +214,19 @@ export class BookingReservationPage implements OnInit {
     if (!shown) {
       return;
     }
-    void this.cancel(shown.mirvolReservationId, shown.mirvolReservationPin, 'MSG.MOBILE.CancelationAllRoomsFailedText');
+    void this.cancel(
+      shown.mirvolReservationId,
+      shown.mirvolReservationPin,
+      'MSG.MOBILE.CancelationAllRoomsFailedText',
+    );
   }
 
   cancelRoomBooking(room: BookingRoomReservation): void {
-    void this.cancel(room.mirvolReservationId, room.mirvolReservationPin, 'MSG.MOBILE.CancelationRoomFailedText');
+    void this.cancel(
+      room.mirvolReservationId,
+      room.mirvolReservationPin,
+      'MSG.MOBILE.CancelationRoomFailedText',
+    );
   }
 
   /** Adds the reservation's pass: named by the first room stay of its entry in the user's list. */
@@ -283,7 +310,8 @@ export class BookingReservationPage implements OnInit {
     const overlay = await this.showOverlay('MSG.MOBILE.PleaseWaitCancelingBooking');
     this.settle(this.mirvolService.cancelBooking(id, pin), overlay).subscribe({
       next: (text) => this.applyCancelAnswer(text),
-      error: () => void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning'),
+      error: () =>
+        void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning'),
     });
   }
 
@@ -301,10 +329,16 @@ export class BookingReservationPage implements OnInit {
         void this.mirvolService.showToast(answer.errorMsg, 'error');
         return;
       case 'not-cancelled':
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.CancelationFailedText'), 'error');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.CancelationFailedText'),
+          'error',
+        );
         return;
       case 'cancelled':
-        void this.mirvolService.showToast(`${this.messageService.translate('MSG.MOBILE.SuccessfulCancelationText')} ${shown?.mirvolReservationId ?? ''}`, 'success');
+        void this.mirvolService.showToast(
+          `${this.messageService.translate('MSG.MOBILE.SuccessfulCancelationText')} ${shown?.mirvolReservationId ?? ''}`,
+          'success',
+        );
         this.reloadBooking();
         return;
       case 'other-reservation':
@@ -313,7 +347,9 @@ export class BookingReservationPage implements OnInit {
   }
 
   private async offerPass(room: BookingRoomReservation, list: BookingListItem[]): Promise<void> {
-    const entry = list.find((item) => sameReservationNumber(item.bookingCode, this.bookingRS?.mirvolReservationId));
+    const entry = list.find((item) =>
+      sameReservationNumber(item.bookingCode, this.bookingRS?.mirvolReservationId),
+    );
     const passUrl = passAddress(entry?.hotelResRoomStays[0]?.uuid);
     if (!passUrl) {
       return;
@@ -333,7 +369,9 @@ export class BookingReservationPage implements OnInit {
         await this.storage.set(key, true);
       }
     } catch (error) {
-      window.alert(`Could now show pass: ${error instanceof Error ? error.message : String(error)}`);
+      window.alert(
+        `Could now show pass: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 
@@ -347,11 +385,19 @@ export class BookingReservationPage implements OnInit {
   }
 
   private displayAmount(value: number, currencyCode: string): string {
-    return amountText(value, currencyCode, this.mirvolService.getConversionRate(currencyCode), this.mirvolService.currentCurrency, this.userService.locale);
+    return amountText(
+      value,
+      currencyCode,
+      this.mirvolService.getConversionRate(currencyCode),
+      this.mirvolService.currentCurrency,
+      this.userService.locale,
+    );
   }
 
   private async showOverlay(key: string): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loadingController.create({ message: this.messageService.translate(key) });
+    const overlay = await this.loadingController.create({
+      message: this.messageService.translate(key),
+    });
     await overlay.present();
     return overlay;
   }
@@ -377,6 +423,9 @@ export function passAddress(uuid: string | undefined): string | undefined {
   if (text === '' || text === '.' || text === '..') {
     return undefined;
   }
-  const segment = encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const segment = encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `${settings.walletPassHost}/traveldocs/passbook/${segment}.pkpass`;
 }

@@ -2,13 +2,27 @@ import { DecimalPipe } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 
 import { CancelRS } from '../../models/cancel-rs';
-import { CANCEL_RS_CONFIRMED, CANCEL_RS_ERROR, CANCEL_RS_OTHER_IDS_ONLY, CANCEL_RS_REPEATED_ROOT_ID } from '../../models/fixtures/cancel-rs.fixtures';
+import {
+  CANCEL_RS_CONFIRMED,
+  CANCEL_RS_ERROR,
+  CANCEL_RS_OTHER_IDS_ONLY,
+  CANCEL_RS_REPEATED_ROOT_ID,
+} from '../../models/fixtures/cancel-rs.fixtures';
 import { RatePipe } from '../../pipes/rate.pipe';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
 import { registerAppLocales } from '../../utils/locales';
-import { amountText, cancelOutcome, personIcon, reservationDuration, sameReservationNumber, taxAmount, taxLines, walletBadge } from './reservation-texts';
+import {
+  amountText,
+  cancelOutcome,
+  personIcon,
+  reservationDuration,
+  sameReservationNumber,
+  taxAmount,
+  taxLines,
+  walletBadge,
+} from './reservation-texts';
 
 describe('reservation screen texts', () => {
   beforeAll(() => registerAppLocales());
@@ -26,20 +40,27 @@ describe('reservation screen texts', () => {
       ['de-DE', 1500, '', 0, 'USD', '1.500,00 EUR'],
     ];
     it.each(cases)('%s: %d %s at %d → %s', (locale, amount, currency, factor, display, text) => {
-      expect(amountText(amount, currency, factor, display, locale).replace(/\u202f|\u00a0/g, ' ')).toBe(text);
+      expect(
+        amountText(amount, currency, factor, display, locale).replace(/\u202f|\u00a0/g, ' '),
+      ).toBe(text);
     });
 
     it('the rate pipe shows the same thousand euros as 1000 EUR', () => {
       TestBed.configureTestingModule({
         providers: [
           DecimalPipe,
-          { provide: MirvolService, useValue: { getConversionRate: () => 1, currentCurrency: 'EUR' } },
+          {
+            provide: MirvolService,
+            useValue: { getConversionRate: () => 1, currentCurrency: 'EUR' },
+          },
           { provide: UserService, useValue: { locale: 'en-EN' } },
           { provide: MessageService, useValue: { translate: (key: string) => key } },
         ],
       });
       const pipe = TestBed.runInInjectionContext(() => new RatePipe());
-      expect(pipe.transform({ currencyCode: 'EUR', amountBeforeTax: 840.34, amountAfterTax: 1000 })).toBe('1000 EUR');
+      expect(
+        pipe.transform({ currencyCode: 'EUR', amountBeforeTax: 840.34, amountAfterTax: 1000 }),
+      ).toBe('1000 EUR');
     });
 
     it('an amount that never came gives no text', () => {
@@ -48,9 +69,18 @@ describe('reservation screen texts', () => {
   });
 
   it.each([
-    [{ amountBeforeTax: 100, amountAfterTax: 119 }, { exclTax: true, tax: true, inclTax: true }],
-    [{ amountBeforeTax: 100, amountAfterTax: 100 }, { exclTax: false, tax: false, inclTax: true }],
-    [{ amountBeforeTax: 120, amountAfterTax: 100 }, { exclTax: true, tax: false, inclTax: true }],
+    [
+      { amountBeforeTax: 100, amountAfterTax: 119 },
+      { exclTax: true, tax: true, inclTax: true },
+    ],
+    [
+      { amountBeforeTax: 100, amountAfterTax: 100 },
+      { exclTax: false, tax: false, inclTax: true },
+    ],
+    [
+      { amountBeforeTax: 120, amountAfterTax: 100 },
+      { exclTax: true, tax: false, inclTax: true },
+    ],
   ])('tax lines of %o: %o', (rate, lines) => {
     expect(taxLines(rate)).toEqual(lines);
   });
@@ -89,7 +119,11 @@ describe('reservation screen texts', () => {
       ['the shown id confirmed', CANCEL_RS_CONFIRMED, 'cancelled'],
       ['a confirmation without root id', missingRootId, 'cancelled'],
       ['a confirmation with a repeated root id', CANCEL_RS_REPEATED_ROOT_ID, 'cancelled'],
-      ['another reservation confirmed', CANCEL_RS_CONFIRMED.replace('ID="4711"', 'ID="9999"'), 'other-reservation'],
+      [
+        'another reservation confirmed',
+        CANCEL_RS_CONFIRMED.replace('ID="4711"', 'ID="9999"'),
+        'other-reservation',
+      ],
     ])('%s: %s', (_name, text, outcome) => {
       expect(cancelOutcome(answer(text), '4711')).toBe(outcome);
     });

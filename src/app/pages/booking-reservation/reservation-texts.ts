@@ -10,7 +10,13 @@ import type { RateAmounts } from '../../pipes/rate.pipe';
  * An amount in the display currency with two decimals and every grouping mark. Without a conversion
  * factor (0) it stays in its own currency, never shown as 0.
  */
-export function amountText(value: number, currencyCode: string, factor: number, displayCurrency: string, locale: string): string {
+export function amountText(
+  value: number,
+  currencyCode: string,
+  factor: number,
+  displayCurrency: string,
+  locale: string,
+): string {
   if (!Number.isFinite(value)) {
     return '';
   }
@@ -31,7 +37,11 @@ export function taxAmount(rate: RateAmounts): number {
 
 /** Which of the three tax lines of the summary show for the reservation's total. */
 export function taxLines(rate: RateAmounts): { exclTax: boolean; tax: boolean; inclTax: boolean } {
-  return { exclTax: rate.amountAfterTax !== rate.amountBeforeTax, tax: taxAmount(rate) > 0, inclTax: true };
+  return {
+    exclTax: rate.amountAfterTax !== rate.amountBeforeTax,
+    tax: taxAmount(rate) > 0,
+    inclTax: true,
+  };
 }
 
 const BADGES: Readonly<Record<string, { ios: string; other: string }>> = {
@@ -53,7 +63,12 @@ export function personIcon(guestCount: number): 'ios-contacts' | 'ios-contact' {
 const DATE_LOCALES: Readonly<Record<string, Locale>> = { en: enUS, de, fr };
 
 /** "Mar 05, 2027 to Mar 07, 2027" with the month names of the language; stay dates read as local days. */
-export function reservationDuration(start: string, end: string, language: string, toText: string): string {
+export function reservationDuration(
+  start: string,
+  end: string,
+  language: string,
+  toText: string,
+): string {
   const locale = DATE_LOCALES[language] ?? enUS;
   return `${stayDayText(start, locale)} ${toText} ${stayDayText(end, locale)}`;
 }
@@ -63,7 +78,11 @@ function stayDayText(text: string, locale: Locale): string {
   if (!match) {
     return '';
   }
-  return format(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])), 'MMM dd, yyyy', { locale });
+  return format(
+    new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])),
+    'MMM dd, yyyy',
+    { locale },
+  );
 }
 
 /** What a cancel answer means for the screen. */
@@ -80,11 +99,16 @@ export function cancelOutcome(answer: CancelRS, shownId: string): CancelOutcome 
   if (answer.isErrorButHasNotError) {
     return 'not-cancelled';
   }
-  return answer.mirvolReservationId === '' || answer.mirvolReservationId === shownId ? 'cancelled' : 'other-reservation';
+  return answer.mirvolReservationId === '' || answer.mirvolReservationId === shownId
+    ? 'cancelled'
+    : 'other-reservation';
 }
 
 /** Reservation ids compared as whole numbers: "00100200" is "100200". */
-export function sameReservationNumber(a: string | number | undefined, b: string | number | undefined): boolean {
+export function sameReservationNumber(
+  a: string | number | undefined,
+  b: string | number | undefined,
+): boolean {
   const first = wholeNumber(a);
   const second = wholeNumber(b);
   return first !== undefined && first === second;

@@ -4,16 +4,32 @@ import { Util } from '../../utils/util';
 import { sortLoadedPayments } from './booking-payments';
 
 const payment = (document: object): Payment => Util.mapObjectData(document, Payment)!;
-const field = (fieldNameCode: string): ReportingField => Object.assign(new ReportingField(), { fieldNameCode });
+const field = (fieldNameCode: string): ReportingField =>
+  Object.assign(new ReportingField(), { fieldNameCode });
 
 describe('sortLoadedPayments', () => {
   it('splits settlement and reserve, offers reserve cards as extras and drops repeated global fields', () => {
-    const visa = payment({ description: 'Visa', card: { cardCode: 'VI' }, reportingFields: [{ fieldNameCode: 'COST' }, { fieldNameCode: 'PROJECT' }, { fieldNameCode: 'COST' }] });
+    const visa = payment({
+      description: 'Visa',
+      card: { cardCode: 'VI' },
+      reportingFields: [
+        { fieldNameCode: 'COST' },
+        { fieldNameCode: 'PROJECT' },
+        { fieldNameCode: 'COST' },
+      ],
+    });
     const invoice = payment({ description: 'Invoice' });
-    const settlement = payment({ description: 'Settlement', settlementByCompany: true, reportingFields: [{ fieldNameCode: 'DEPT' }] });
+    const settlement = payment({
+      description: 'Settlement',
+      settlementByCompany: true,
+      reportingFields: [{ fieldNameCode: 'DEPT' }],
+    });
     const amex = payment({ description: 'Amex', card: { cardCode: 'AX' } });
 
-    const lists = sortLoadedPayments([visa, invoice, settlement, amex], [field('COST'), field('DEPT')]);
+    const lists = sortLoadedPayments(
+      [visa, invoice, settlement, amex],
+      [field('COST'), field('DEPT')],
+    );
 
     expect(lists.paymentsSettlementByCompany).toEqual([settlement]);
     expect(lists.paymentsReserve).toEqual([visa, invoice, amex]);
@@ -24,7 +40,10 @@ describe('sortLoadedPayments', () => {
   });
 
   it('keeps every payment field when there are no global fields', () => {
-    const visa = payment({ card: { cardCode: 'VI' }, reportingFields: [{ fieldNameCode: 'COST' }] });
+    const visa = payment({
+      card: { cardCode: 'VI' },
+      reportingFields: [{ fieldNameCode: 'COST' }],
+    });
     sortLoadedPayments([visa], []);
     expect(visa.reportingFields).toHaveLength(1);
   });

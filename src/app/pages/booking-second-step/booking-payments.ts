@@ -12,8 +12,15 @@ export interface BookingPaymentLists {
  * Sorts the loaded payments into the step's lists; a payment's reporting field whose code is a global
  * field is dropped from the payment, so the room carries it once.
  */
-export function sortLoadedPayments(payments: readonly Payment[], globalReportingFields: readonly ReportingField[]): BookingPaymentLists {
-  const lists: BookingPaymentLists = { paymentsSettlementByCompany: [], paymentsReserve: [], paymentsReserveExtra: [] };
+export function sortLoadedPayments(
+  payments: readonly Payment[],
+  globalReportingFields: readonly ReportingField[],
+): BookingPaymentLists {
+  const lists: BookingPaymentLists = {
+    paymentsSettlementByCompany: [],
+    paymentsReserve: [],
+    paymentsReserveExtra: [],
+  };
   const globalCodes = new Set(globalReportingFields.map((field) => field.fieldNameCode));
   for (const payment of payments) {
     const fields = payment.reportingFields;

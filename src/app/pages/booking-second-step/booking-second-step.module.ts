@@ -8,7 +8,13 @@ import { BookingSecondStepPageRoutingModule } from './booking-second-step-routin
 import { BookingSecondStepPage } from './booking-second-step.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, ComponentsModule, DirectivesModule, BookingSecondStepPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    ComponentsModule,
+    DirectivesModule,
+    BookingSecondStepPageRoutingModule,
+  ],
   declarations: [BookingSecondStepPage],
 })
 export class BookingSecondStepPageModule {}

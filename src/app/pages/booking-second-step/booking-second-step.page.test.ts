@@ -22,7 +22,8 @@ import { UserService } from '../../services/user.service';
 import { BookingSecondStepPage, LOADING_DELAY_MS } from './booking-second-step.page';
 import type { CheckedCardForm } from './second-step-loader.service';
 
-const field = (fieldNameCode: string, value = ''): ReportingField => Object.assign(new ReportingField(), { fieldNameCode, fieldName: fieldNameCode, value });
+const field = (fieldNameCode: string, value = ''): ReportingField =>
+  Object.assign(new ReportingField(), { fieldNameCode, fieldName: fieldNameCode, value });
 
 /** A rate paid at the hotel, booked in `rooms` rooms. */
 function booking(rooms = 1): Booking {
@@ -34,7 +35,11 @@ function booking(rooms = 1): Booking {
 }
 
 function storedCard(uuid: string): Payment {
-  return Object.assign(new Payment(), { uuid, paymentTransactionType: 'reserve', paymentType: 'PAYMENT_CARD' });
+  return Object.assign(new Payment(), {
+    uuid,
+    paymentTransactionType: 'reserve',
+    paymentType: 'PAYMENT_CARD',
+  });
 }
 
 describe('BookingSecondStepPage', () => {
@@ -64,15 +69,43 @@ describe('BookingSecondStepPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: MirvolService, useValue: { startGlobalAppReload: vi.fn(), prefenceCodes: [], loadTravelPolicy: () => travelPolicy(), validateCard } },
+        {
+          provide: MirvolService,
+          useValue: {
+            startGlobalAppReload: vi.fn(),
+            prefenceCodes: [],
+            loadTravelPolicy: () => travelPolicy(),
+            validateCard,
+          },
+        },
         { provide: UserService, useValue: user },
         { provide: KeycloakLocalService, useValue: { getPublicUUID: () => 'public-1' } },
-        { provide: StoredTravelersDataService, useValue: { fillBookingRoomsFromTemplates: () => Promise.resolve(null), saveBookingTemplates: (rooms: unknown) => saved.push(rooms) } },
+        {
+          provide: StoredTravelersDataService,
+          useValue: {
+            fillBookingRoomsFromTemplates: () => Promise.resolve(null),
+            saveBookingTemplates: (rooms: unknown) => saved.push(rooms),
+          },
+        },
         { provide: ScrollToInvalidService, useValue: { scrollToInvalidEl: vi.fn() } },
-        { provide: MessageService, useValue: { translate: (key: string, params?: Record<string, string>) => (params ? `${key} ${JSON.stringify(params)}` : key) } },
+        {
+          provide: MessageService,
+          useValue: {
+            translate: (key: string, params?: Record<string, string>) =>
+              params ? `${key} ${JSON.stringify(params)}` : key,
+          },
+        },
         { provide: GlobalService, useValue: { themeConfig: {} } },
         { provide: ModalController, useValue: {} },
-        { provide: ToastController, useValue: { create: (options: { message: string; cssClass: string }) => (toasts.push([options.message, options.cssClass]), Promise.resolve({ present: () => Promise.resolve() })) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: (options: { message: string; cssClass: string }) => (
+              toasts.push([options.message, options.cssClass]),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
+        },
         { provide: NavController, useValue: { navigateForward, back: vi.fn() } },
       ],
     });
@@ -84,7 +117,10 @@ describe('BookingSecondStepPage', () => {
 
   async function open(value: Booking, loggedIn = false): Promise<BookingSecondStepPage> {
     user['loggedIn'] = loggedIn;
-    TestBed.inject(NavParamsService).setNavParams({ booking: value, hotel: { id: 101903 } as unknown as HotelJson });
+    TestBed.inject(NavParamsService).setNavParams({
+      booking: value,
+      hotel: { id: 101903 } as unknown as HotelJson,
+    });
     const page = TestBed.createComponent(BookingSecondStepPage).componentInstance;
     page.ngOnInit();
     await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
@@ -94,8 +130,13 @@ describe('BookingSecondStepPage', () => {
   it('loads after the page transition: fields and the default flow once per booking, kept on a new page', async () => {
     const value = booking(2);
     const page = await open(value);
-    expect(value.bookingRooms!.map((room) => room.globalReportingFields?.map((entry) => entry.value))).toEqual([['CC-1'], ['CC-1']]);
-    expect(value.bookingRooms!.map((room) => room.selectedPaymentFlow)).toEqual([PaymentFlow.paymentOnArrival, PaymentFlow.paymentOnArrival]);
+    expect(
+      value.bookingRooms!.map((room) => room.globalReportingFields?.map((entry) => entry.value)),
+    ).toEqual([['CC-1'], ['CC-1']]);
+    expect(value.bookingRooms!.map((room) => room.selectedPaymentFlow)).toEqual([
+      PaymentFlow.paymentOnArrival,
+      PaymentFlow.paymentOnArrival,
+    ]);
     // Back to step 1 and forward again: what was entered stays.
     value.bookingRooms![0].globalReportingFields![0].value = 'CC-9';
     value.bookingRooms![0].selectedPaymentFlow = PaymentFlow.prepayment;
@@ -141,7 +182,9 @@ describe('BookingSecondStepPage', () => {
     page.NextProcessStep();
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateForward).toHaveBeenCalledWith('/booking-third-step');
-    expect(TestBed.inject(NavParamsService).getNavParams<{ booking: Booking }>()?.booking).toBe(value);
+    expect(TestBed.inject(NavParamsService).getNavParams<{ booking: Booking }>()?.booking).toBe(
+      value,
+    );
     expect(saved).toEqual([value.bookingRooms]);
   });
 
@@ -161,7 +204,10 @@ describe('BookingSecondStepPage', () => {
     page.NextProcessStep();
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toEqual([{ success: false }]);
-    expect(toasts.at(-1)).toEqual(['MSG.MOBILE.CheckFormForErrorsAndInvalidFormats', 'message-warning']);
+    expect(toasts.at(-1)).toEqual([
+      'MSG.MOBILE.CheckFormForErrorsAndInvalidFormats',
+      'message-warning',
+    ]);
     expect(navigateForward).not.toHaveBeenCalled();
     expect(page.nextRunning).toBe(false);
   });
@@ -170,11 +216,22 @@ describe('BookingSecondStepPage', () => {
     const value = booking();
     const page = await open(value, true);
     const room = value.bookingRooms![0];
-    const demand: TravelPolicyResponse = { violation: true, description: 'Too dear', actions: [{ actionCode: '001.MVL', reportingFields: [{ fieldNameCode: 'REASON', fieldName: 'Reason', value: '' }] }] };
+    const demand: TravelPolicyResponse = {
+      violation: true,
+      description: 'Too dear',
+      actions: [
+        {
+          actionCode: '001.MVL',
+          reportingFields: [{ fieldNameCode: 'REASON', fieldName: 'Reason', value: '' }],
+        },
+      ],
+    };
     travelPolicy = () => of(demand);
     page.NextProcessStep();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.travelPolicyReportingFieldsError).toBe('MSG.MOBILE.TravelPolicyViolated {"description":"Too dear","fieldName":"Reason"}');
+    expect(page.travelPolicyReportingFieldsError).toBe(
+      'MSG.MOBILE.TravelPolicyViolated {"description":"Too dear","fieldName":"Reason"}',
+    );
     expect(navigateForward).not.toHaveBeenCalled();
 
     room.travelPolicyReportingFields[0].value = 'Trade fair';

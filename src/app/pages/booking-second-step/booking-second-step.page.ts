@@ -1,4 +1,15 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgForm } from '@angular/forms';
 import { IonContent, ModalController, NavController, ToastController } from '@ionic/angular';
@@ -26,11 +37,42 @@ import { StoredTravelersDataService } from '../../services/stored-travelers-data
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
-import { NewCardChoice, chosenListValue, flowDefaultPayment, isChosenPayment, isTypedCard, newCardPayment, roomHasPayment, setExtraPaymentCard, setFlowPaymentType, setPaymentCard, templateFlow } from './payment-choice';
-import { PaymentFlowOption, defaultPaymentFlow, hasDetailedChecks, offeredPaymentFlows, paymentFlowHint } from './payment-flows';
+import {
+  NewCardChoice,
+  chosenListValue,
+  flowDefaultPayment,
+  isChosenPayment,
+  isTypedCard,
+  newCardPayment,
+  roomHasPayment,
+  setExtraPaymentCard,
+  setFlowPaymentType,
+  setPaymentCard,
+  templateFlow,
+} from './payment-choice';
+import {
+  PaymentFlowOption,
+  defaultPaymentFlow,
+  hasDetailedChecks,
+  offeredPaymentFlows,
+  paymentFlowHint,
+} from './payment-flows';
 import { copyPayment } from './record-copies';
-import { applySameTraveler, applyTemplateToRoom, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
-import { showsReportingFields, showsReserveBlock, showsRoomBillingContact, showsSettlementBlock, specialRequestsOpen, toggleSpecialRequests } from './room-sections';
+import {
+  applySameTraveler,
+  applyTemplateToRoom,
+  extraPaymentFor,
+  roomPayment,
+  setRoomPayment,
+} from './room-prefill';
+import {
+  showsReportingFields,
+  showsReserveBlock,
+  showsRoomBillingContact,
+  showsSettlementBlock,
+  specialRequestsOpen,
+  toggleSpecialRequests,
+} from './room-sections';
 import { travelPolicyTexts } from './travel-policy-outcome';
 import { SecondStepLists, SecondStepLoaderService } from './second-step-loader.service';
 
@@ -177,7 +219,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       return;
     }
     setFlowPaymentType(room);
-    const stored = flowDefaultPayment(room.selectedPaymentFlow, this.paymentsReserve, this.paymentsSettlementByCompany);
+    const stored = flowDefaultPayment(
+      room.selectedPaymentFlow,
+      this.paymentsReserve,
+      this.paymentsSettlementByCompany,
+    );
     if (stored) {
       this.selectPayment(room, stored);
     }
@@ -276,7 +322,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   applyTemplate(room: BookingRoom, template: BookingTemplate): void {
-    const flow = templateFlow(template, this.booking?.room, this.paymentsSettlementByCompany.length);
+    const flow = templateFlow(
+      template,
+      this.booking?.room,
+      this.paymentsSettlementByCompany.length,
+    );
     const changed = room.selectedPaymentFlow !== flow;
     this.isBookingTemplateSelectedPaymentFlow = changed;
     room.selectedPaymentFlow = flow;
@@ -290,7 +340,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   setSameTraveler(): void {
     this.mirvolService.startGlobalAppReload();
     applySameTraveler(this.rooms);
-    void this.showToast(this.messageService.translate('MSG.MOBILE.SameTravelerAppliedText'), 'message-success');
+    void this.showToast(
+      this.messageService.translate('MSG.MOBILE.SameTravelerAppliedText'),
+      'message-success',
+    );
   }
 
   toggleSpecialReqGroup(room: BookingRoom): void {
@@ -330,7 +383,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     const detailed = hasDetailedChecks(this.booking?.room);
     const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
     const cardsValid = cardForms.map((form) => form.validateRequiredFields()).every(Boolean);
-    const contactsValid = (this.bookingContacts?.toArray() ?? []).map((contact) => contact.validateRequiredFields()).every(Boolean);
+    const contactsValid = (this.bookingContacts?.toArray() ?? [])
+      .map((contact) => contact.validateRequiredFields())
+      .every(Boolean);
     const fieldsValid = this.reportingFieldsComponent?.validateRequiredFields() ?? true;
     this.validPayment = this.roomHasPayment(room);
     if (!cardsValid || !contactsValid || !fieldsValid || !this.validPayment) {
@@ -350,7 +405,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
         finalize(() => (this.nextRunning = false)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((passed) => (passed ? this.acceptCardsAndGoOn(room) : void this.showWarningToast()));
+      .subscribe((passed) =>
+        passed ? this.acceptCardsAndGoOn(room) : void this.showWarningToast(),
+      );
   }
 
   roomHasPayment(room: BookingRoom): boolean {
@@ -358,7 +415,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   private get newCardChoice(): NewCardChoice {
-    return { room: this.addNewCardBooking, chosen: this.isAddNewCreditCard, number: this.card.number };
+    return {
+      room: this.addNewCardBooking,
+      chosen: this.isAddNewCreditCard,
+      number: this.card.number,
+    };
   }
 
   private acceptCardsAndGoOn(room: BookingRoom): void {
@@ -375,7 +436,12 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       this.activeBookingRoomIndex += 1;
       void this.content?.scrollToTop();
       const next = this.activeRoom;
-      if (next && this.prefillService.firstShown(next) && !this.roomHasPayment(next) && next.selectedPaymentFlow) {
+      if (
+        next &&
+        this.prefillService.firstShown(next) &&
+        !this.roomHasPayment(next) &&
+        next.selectedPaymentFlow
+      ) {
         this.paymentFlowChanged(next);
       }
       return;
@@ -400,7 +466,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((outcome) => {
-        const texts = travelPolicyTexts(outcome, (key, params) => this.messageService.translate(key, params));
+        const texts = travelPolicyTexts(outcome, (key, params) =>
+          this.messageService.translate(key, params),
+        );
         if (texts.denial) {
           void this.showToast(texts.denial, 'message-warning');
         }
@@ -445,19 +513,32 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   private markPageFormTouched(): void {
-    Object.values(this.bookingRoomsFromData?.controls ?? {}).forEach((control) => control.markAsTouched());
+    Object.values(this.bookingRoomsFromData?.controls ?? {}).forEach((control) =>
+      control.markAsTouched(),
+    );
   }
 
   private scrollToInvalid(): void {
-    this.scrollToInvalidService.scrollToInvalidEl(this.content, this.pageHeader?.nativeElement.offsetHeight ?? 56);
+    this.scrollToInvalidService.scrollToInvalidEl(
+      this.content,
+      this.pageHeader?.nativeElement.offsetHeight ?? 56,
+    );
   }
 
   private showWarningToast(): Promise<void> {
-    return this.showToast(this.messageService.translate('MSG.MOBILE.CheckFormForErrorsAndInvalidFormats'), 'message-warning');
+    return this.showToast(
+      this.messageService.translate('MSG.MOBILE.CheckFormForErrorsAndInvalidFormats'),
+      'message-warning',
+    );
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_MS, position: 'bottom', cssClass });
+    const toast = await this.toastController.create({
+      message,
+      duration: TOAST_MS,
+      position: 'bottom',
+      cssClass,
+    });
     await toast.present();
   }
 }

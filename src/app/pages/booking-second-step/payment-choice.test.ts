@@ -3,11 +3,18 @@ import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { Card } from '../../models/card';
 import { Payment } from '../../models/payment';
 import { Room } from '../../models/room';
-import { flowDefaultPayment, isTypedCard, roomHasPayment, setFlowPaymentType } from './payment-choice';
+import {
+  flowDefaultPayment,
+  isTypedCard,
+  roomHasPayment,
+  setFlowPaymentType,
+} from './payment-choice';
 import { setRoomPayment } from './room-prefill';
 import { showsReserveBlock } from './room-sections';
 
-function rate(kind: 'on arrival' | 'on arrival or prepayment' | 'prepayment' | 'prepayment with WC'): Room {
+function rate(
+  kind: 'on arrival' | 'on arrival or prepayment' | 'prepayment' | 'prepayment with WC',
+): Room {
   const room = new Room();
   room.wcAccepted = kind === 'on arrival or prepayment' || kind === 'prepayment with WC';
   room.prepayAccepted = kind === 'prepayment' || kind === 'prepayment with WC';
@@ -29,9 +36,24 @@ describe('the payment a room holds', () => {
   it.each([
     ['a stored entry', 'on arrival', room(PaymentFlow.paymentOnArrival, { uuid: 'p1' }), true],
     ['nothing', 'on arrival', room(PaymentFlow.paymentOnArrival), false],
-    ['an entry without id or card', 'on arrival', room(PaymentFlow.paymentOnArrival, { uuid: '' }), false],
-    ['a direct prepayment of a WC rate', 'prepayment with WC', room(PaymentFlow.prepayment, { uuid: '', paymentType: 'DIRECT_PAYMENT' }), true],
-    ['a direct prepayment of a rate without WC', 'prepayment', room(PaymentFlow.prepayment, { uuid: '', paymentType: 'DIRECT_PAYMENT' }), false],
+    [
+      'an entry without id or card',
+      'on arrival',
+      room(PaymentFlow.paymentOnArrival, { uuid: '' }),
+      false,
+    ],
+    [
+      'a direct prepayment of a WC rate',
+      'prepayment with WC',
+      room(PaymentFlow.prepayment, { uuid: '', paymentType: 'DIRECT_PAYMENT' }),
+      true,
+    ],
+    [
+      'a direct prepayment of a rate without WC',
+      'prepayment',
+      room(PaymentFlow.prepayment, { uuid: '', paymentType: 'DIRECT_PAYMENT' }),
+      false,
+    ],
   ] as const)('%s (%s rate): %s', (_name, kind, bookingRoom, held) => {
     expect(roomHasPayment(bookingRoom, rate(kind), noNewCard)).toBe(held);
   });
@@ -39,9 +61,27 @@ describe('the payment a room holds', () => {
   it('the new card counts for its own room only, once typed', () => {
     const chosen = room(PaymentFlow.paymentOnArrivalOrPrepayment);
     const other = room(PaymentFlow.paymentOnArrivalOrPrepayment, { uuid: 'p1' });
-    expect(roomHasPayment(chosen, rate('on arrival or prepayment'), { room: chosen, chosen: true, number: '' })).toBe(false);
-    expect(roomHasPayment(chosen, rate('on arrival or prepayment'), { room: chosen, chosen: true, number: '4111' })).toBe(true);
-    expect(roomHasPayment(other, rate('on arrival or prepayment'), { room: chosen, chosen: true, number: '' })).toBe(true);
+    expect(
+      roomHasPayment(chosen, rate('on arrival or prepayment'), {
+        room: chosen,
+        chosen: true,
+        number: '',
+      }),
+    ).toBe(false);
+    expect(
+      roomHasPayment(chosen, rate('on arrival or prepayment'), {
+        room: chosen,
+        chosen: true,
+        number: '4111',
+      }),
+    ).toBe(true);
+    expect(
+      roomHasPayment(other, rate('on arrival or prepayment'), {
+        room: chosen,
+        chosen: true,
+        number: '',
+      }),
+    ).toBe(true);
   });
 
   it.each([
@@ -59,7 +99,10 @@ describe('the payment a room holds', () => {
     const prepaid = room(PaymentFlow.prepayment, { uuid: 'p1', paymentType: 'PAYMENT_CARD' });
     setFlowPaymentType(prepaid);
     expect([prepaid.payment.paymentType, prepaid.payment.uuid]).toEqual(['DIRECT_PAYMENT', '']);
-    const onArrival = room(PaymentFlow.paymentOnArrival, { uuid: 'p1', paymentType: 'DIRECT_PAYMENT' });
+    const onArrival = room(PaymentFlow.paymentOnArrival, {
+      uuid: 'p1',
+      paymentType: 'DIRECT_PAYMENT',
+    });
     setFlowPaymentType(onArrival);
     expect([onArrival.payment.paymentType, onArrival.payment.uuid]).toEqual(['PAYMENT_CARD', 'p1']);
   });

@@ -19,10 +19,15 @@ export interface NewCardChoice {
 /** The operator's own cards, which the card check never sees. */
 const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
 
-const choosesNewCard = (room: BookingRoom, newCard: NewCardChoice): boolean => newCard.chosen && newCard.room === room;
+const choosesNewCard = (room: BookingRoom, newCard: NewCardChoice): boolean =>
+  newCard.chosen && newCard.room === room;
 
 /** A chosen stored entry, a typed card, or the direct payment of a prepayment taken in step 3. */
-export function roomHasPayment(room: BookingRoom, rate: Room | undefined, newCard: NewCardChoice): boolean {
+export function roomHasPayment(
+  room: BookingRoom,
+  rate: Room | undefined,
+  newCard: NewCardChoice,
+): boolean {
   if (choosesNewCard(room, newCard)) {
     return newCard.number !== '';
   }
@@ -33,7 +38,11 @@ export function roomHasPayment(room: BookingRoom, rate: Room | undefined, newCar
   if (payment.uuid !== '' || (payment.card?.number ?? '') !== '') {
     return true;
   }
-  return room.selectedPaymentFlow === PaymentFlow.prepayment && payment.paymentType === 'DIRECT_PAYMENT' && !!rate?.isWcAccepted();
+  return (
+    room.selectedPaymentFlow === PaymentFlow.prepayment &&
+    payment.paymentType === 'DIRECT_PAYMENT' &&
+    !!rate?.isWcAccepted()
+  );
 }
 
 /** The mark of a list's radio group: the chosen entry, or the new-card option. */
@@ -47,7 +56,11 @@ export function isChosenPayment(room: BookingRoom, payment: Payment): boolean {
 }
 
 /** The stored entry a flow change picks for the room: the first of the list that flow draws on. */
-export function flowDefaultPayment(flow: string, reserve: readonly Payment[], settlement: readonly Payment[]): Payment | undefined {
+export function flowDefaultPayment(
+  flow: string,
+  reserve: readonly Payment[],
+  settlement: readonly Payment[],
+): Payment | undefined {
   if (flow === PaymentFlow.paymentOnArrival || flow === PaymentFlow.paymentOnArrivalOrPrepayment) {
     return reserve[0];
   }
@@ -55,8 +68,14 @@ export function flowDefaultPayment(flow: string, reserve: readonly Payment[], se
 }
 
 /** A template without a payment is settled by the company where the company settles; else the rate's kind decides. */
-export function templateFlow(template: BookingTemplate, rate: Room | undefined, settlementCount: number): string {
-  return settlementCount > 0 && !template.payment ? PaymentFlow.settlementByCompany : rateKindFlow(rate);
+export function templateFlow(
+  template: BookingTemplate,
+  rate: Room | undefined,
+  settlementCount: number,
+): string {
+  return settlementCount > 0 && !template.payment
+    ? PaymentFlow.settlementByCompany
+    : rateKindFlow(rate);
 }
 
 /** Typed cards go to the card check; stored ones (masked) and the operator's own cards never do. */

@@ -10,7 +10,10 @@ export interface PaymentFlowOption {
 }
 
 /** The flows a rate offers, in rank order; the first is the default of every room. */
-export function offeredPaymentFlows(room: Room | undefined, settlementCount: number): PaymentFlowOption[] {
+export function offeredPaymentFlows(
+  room: Room | undefined,
+  settlementCount: number,
+): PaymentFlowOption[] {
   const flows: PaymentFlowOption[] = [];
   if (settlementCount > 0) {
     flows.push({ value: PaymentFlow.settlementByCompany, label: 'MSG.MOBILE.SettlementByCompany' });
@@ -22,7 +25,10 @@ export function offeredPaymentFlows(room: Room | undefined, settlementCount: num
     flows.push({ value: PaymentFlow.paymentOnArrival, label: 'MSG.MOBILE.PaymentOnArrival' });
   }
   if (room.isPaymentOnArrivalOrPrepayment()) {
-    flows.push({ value: PaymentFlow.paymentOnArrivalOrPrepayment, label: 'MSG.MOBILE.PaymentOnArrival' });
+    flows.push({
+      value: PaymentFlow.paymentOnArrivalOrPrepayment,
+      label: 'MSG.MOBILE.PaymentOnArrival',
+    });
   }
   if (room.isPrepayment() || room.isWcAccepted()) {
     flows.push({ value: PaymentFlow.prepayment, label: 'MSG.MOBILE.Prepayment' });
@@ -30,7 +36,10 @@ export function offeredPaymentFlows(room: Room | undefined, settlementCount: num
   return flows;
 }
 
-export function defaultPaymentFlow(room: Room | undefined, settlementCount: number): PaymentFlowValue | '' {
+export function defaultPaymentFlow(
+  room: Room | undefined,
+  settlementCount: number,
+): PaymentFlowValue | '' {
   return offeredPaymentFlows(room, settlementCount)[0]?.value ?? '';
 }
 
@@ -42,7 +51,9 @@ export function rateKindFlow(room: Room | undefined): PaymentFlowValue | '' {
   if (room.isPrepayment()) {
     return PaymentFlow.prepayment;
   }
-  return room.isPaymentOnArrivalOrPrepayment() ? PaymentFlow.paymentOnArrivalOrPrepayment : PaymentFlow.paymentOnArrival;
+  return room.isPaymentOnArrivalOrPrepayment()
+    ? PaymentFlow.paymentOnArrivalOrPrepayment
+    : PaymentFlow.paymentOnArrival;
 }
 
 /** The hint under the selector; none for the company settlement. */
@@ -52,7 +63,9 @@ export function paymentFlowHint(flow: string, room: Room | undefined): string {
     case PaymentFlow.paymentOnArrivalOrPrepayment:
       return 'MSG.MOBILE.PaymentOnArrivalText';
     case PaymentFlow.prepayment:
-      return room?.isWcAccepted() ? 'MSG.MOBILE.PrepaymentCardOrPaypalText' : 'MSG.MOBILE.PrepaymentCardText';
+      return room?.isWcAccepted()
+        ? 'MSG.MOBILE.PrepaymentCardOrPaypalText'
+        : 'MSG.MOBILE.PrepaymentCardText';
     default:
       return '';
   }
@@ -60,5 +73,10 @@ export function paymentFlowHint(flow: string, room: Room | undefined): string {
 
 /** Rates whose rooms get the card, contact and reporting-field checks: all but a prepayment accepting "WC". */
 export function hasDetailedChecks(room: Room | undefined): boolean {
-  return !!room && (room.isPaymentOnArrival() || room.isPaymentOnArrivalOrPrepayment() || (room.isPrepayment() && !room.isWcAccepted()));
+  return (
+    !!room &&
+    (room.isPaymentOnArrival() ||
+      room.isPaymentOnArrivalOrPrepayment() ||
+      (room.isPrepayment() && !room.isWcAccepted()))
+  );
 }

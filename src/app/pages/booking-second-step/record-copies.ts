@@ -15,5 +15,8 @@ export function deepCopy<T extends object>(record: T, model: RecordType<T>): T {
 export const copyContact = (contact: Contact): Contact => deepCopy(contact, Contact);
 export const copyPayment = (payment: Payment): Payment => deepCopy(payment, Payment);
 export const copyCard = (card: Card): Card => deepCopy(card, Card);
-export const copyReportingField = (field: ReportingField): ReportingField => deepCopy(field, ReportingField);
-export const copyReportingFields = (fields: readonly ReportingField[] | undefined): ReportingField[] => (fields ?? []).map(copyReportingField);
+export const copyReportingField = (field: ReportingField): ReportingField =>
+  deepCopy(field, ReportingField);
+export const copyReportingFields = (
+  fields: readonly ReportingField[] | undefined,
+): ReportingField[] => (fields ?? []).map(copyReportingField);

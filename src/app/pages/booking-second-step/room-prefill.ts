@@ -17,18 +17,28 @@ export function setRoomPayment(room: BookingRoom, payment: Payment | undefined):
 }
 
 /** Every room its own copies: no field record is shared between rooms or with the loaded list. */
-export function copyGlobalFields(rooms: readonly BookingRoom[], fields: readonly ReportingField[]): void {
+export function copyGlobalFields(
+  rooms: readonly BookingRoom[],
+  fields: readonly ReportingField[],
+): void {
   rooms.forEach((room) => (room.globalReportingFields = copyReportingFields(fields)));
 }
 
-export function applyProfilePreferences(rooms: readonly BookingRoom[], comment: string | undefined, codes: readonly string[]): void {
+export function applyProfilePreferences(
+  rooms: readonly BookingRoom[],
+  comment: string | undefined,
+  codes: readonly string[],
+): void {
   rooms.forEach((room) => {
     room.specialServiceRequestText = comment ?? '';
     room.specialServiceRequest = [...codes];
   });
 }
 
-export function applyBillingContact(rooms: readonly BookingRoom[], answer: GlobalBookingContactResponse | null | undefined): void {
+export function applyBillingContact(
+  rooms: readonly BookingRoom[],
+  answer: GlobalBookingContactResponse | null | undefined,
+): void {
   if (!answer) {
     return;
   }
@@ -47,7 +57,11 @@ export function applyBillingContact(rooms: readonly BookingRoom[], answer: Globa
  * The rooms of the last booking kept on the phone, room i from record i. A signed-in user takes only the
  * traveller's salutation, title and names; an anonymous one the traveller, the requests and the payment.
  */
-export function prefillFromPhone(rooms: readonly BookingRoom[], stored: readonly BookingRoom[] | null | undefined, loggedIn: boolean): void {
+export function prefillFromPhone(
+  rooms: readonly BookingRoom[],
+  stored: readonly BookingRoom[] | null | undefined,
+  loggedIn: boolean,
+): void {
   (stored ?? []).slice(0, rooms.length).forEach((record, index) => {
     const room = rooms[index];
     if (loggedIn) {
@@ -95,7 +109,9 @@ export function applyTemplateToRoom(room: BookingRoom, template: BookingTemplate
     return;
   }
   for (const additional of template.additionalFields) {
-    const field = room.globalReportingFields?.find((candidate) => candidate.fieldNameCode === additional.fieldNameCode);
+    const field = room.globalReportingFields?.find(
+      (candidate) => candidate.fieldNameCode === additional.fieldNameCode,
+    );
     if (!field) {
       continue;
     }

@@ -12,9 +12,12 @@ export function showsReserveBlock(rate: Room | undefined, room: BookingRoom): bo
   }
   return (
     (rate.isPaymentOnArrival() && room.selectedPaymentFlow === PaymentFlow.paymentOnArrival) ||
-    (rate.isPaymentOnArrivalOrPrepayment() && room.selectedPaymentFlow === PaymentFlow.paymentOnArrivalOrPrepayment) ||
+    (rate.isPaymentOnArrivalOrPrepayment() &&
+      room.selectedPaymentFlow === PaymentFlow.paymentOnArrivalOrPrepayment) ||
     // A prepayment that takes the operator's card is paid on the hosted page: no card here.
-    (rate.isPrepayment() && !rate.isWcAccepted() && room.selectedPaymentFlow === PaymentFlow.prepayment)
+    (rate.isPrepayment() &&
+      !rate.isWcAccepted() &&
+      room.selectedPaymentFlow === PaymentFlow.prepayment)
   );
 }
 
@@ -32,7 +35,11 @@ export function showsReportingFields(room: BookingRoom, loggedIn: boolean): bool
   if (!loggedIn) {
     return globalCount > 0;
   }
-  return globalCount > 0 || roomPayment(room)?.reportingFields !== undefined || room.travelPolicyReportingFields.length > 0;
+  return (
+    globalCount > 0 ||
+    roomPayment(room)?.reportingFields !== undefined ||
+    room.travelPolicyReportingFields.length > 0
+  );
 }
 
 type WithSpecialRequests = BookingRoom & { openSpecialRequestGroup?: boolean };
@@ -40,7 +47,8 @@ type WithSpecialRequests = BookingRoom & { openSpecialRequestGroup?: boolean };
 /** The special-requests section of a room, closed until first opened. */
 export function toggleSpecialRequests(room: BookingRoom): void {
   const flags = room as WithSpecialRequests;
-  flags.openSpecialRequestGroup = flags.openSpecialRequestGroup === undefined ? true : !flags.openSpecialRequestGroup;
+  flags.openSpecialRequestGroup =
+    flags.openSpecialRequestGroup === undefined ? true : !flags.openSpecialRequestGroup;
 }
 
 export function specialRequestsOpen(room: BookingRoom): boolean {

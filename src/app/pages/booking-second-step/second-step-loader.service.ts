@@ -17,7 +17,12 @@ import { UserService } from '../../services/user.service';
 import { BookingPrefillService } from './booking-prefill.service';
 import { BookingPaymentLists, sortLoadedPayments } from './booking-payments';
 import type { Payment } from '../../models/payment';
-import { applyBillingContact, applyProfilePreferences, copyGlobalFields, prefillFromPhone } from './room-prefill';
+import {
+  applyBillingContact,
+  applyProfilePreferences,
+  copyGlobalFields,
+  prefillFromPhone,
+} from './room-prefill';
 
 /** What step 2 loads before its form: the lists it offers, and whether the rooms were prefilled just now. */
 export interface SecondStepLists extends BookingPaymentLists {
@@ -40,7 +45,11 @@ export interface CheckedCardForm {
   setValidationResponse(answer: CardValidationResponse | undefined): void;
 }
 
-const NO_PAYMENTS: BookingPaymentLists = { paymentsReserve: [], paymentsReserveExtra: [], paymentsSettlementByCompany: [] };
+const NO_PAYMENTS: BookingPaymentLists = {
+  paymentsReserve: [],
+  paymentsReserveExtra: [],
+  paymentsSettlementByCompany: [],
+};
 
 /**
  * Loads what step 2 offers and prefills the rooms once per booking: the profile's fields, preferences
@@ -96,41 +105,64 @@ export class SecondStepLoaderService {
         (rate?.acceptedCreditCards ?? []).join(','),
         rate?.displaySecurityCode() ?? false,
       ),
-      fields: this.userService.loadGlobalReportingFields(this.userService.getLoggedInUserUUID() ?? '', true),
+      fields: this.userService.loadGlobalReportingFields(
+        this.userService.getLoggedInUserUUID() ?? '',
+        true,
+      ),
       contact: this.userService.loadGlobalBookingContact(),
     });
     return answers.pipe(
       catchError(() => EMPTY),
       map((answer) => this.applySignedInAnswers(booking, answer)),
-      switchMap((lists) => this.prefillOnce(booking, true).pipe(map((prefilledNow) => ({ ...lists, prefilledNow })))),
+      switchMap((lists) =>
+        this.prefillOnce(booking, true).pipe(map((prefilledNow) => ({ ...lists, prefilledNow }))),
+      ),
     );
   }
 
   private loadAnonymous(booking: Booking): Observable<SecondStepLists> {
-    return this.userService.loadGlobalReportingFields(this.keycloakLocalService.getPublicUUID() ?? '', false).pipe(
-      catchError(() => EMPTY),
-      switchMap((fields) => {
-        if (!this.prefillService.isPrefilled(booking)) {
-          copyGlobalFields(booking.bookingRooms ?? [], fields);
-        }
-        return this.prefillOnce(booking, false);
-      }),
-      map((prefilledNow) => ({ ...NO_PAYMENTS, bookingTemplates: [], globalReportingFields: [], prefilledNow })),
-    );
+    return this.userService
+      .loadGlobalReportingFields(this.keycloakLocalService.getPublicUUID() ?? '', false)
+      .pipe(
+        catchError(() => EMPTY),
+        switchMap((fields) => {
+          if (!this.prefillService.isPrefilled(booking)) {
+            copyGlobalFields(booking.bookingRooms ?? [], fields);
+          }
+          return this.prefillOnce(booking, false);
+        }),
+        map((prefilledNow) => ({
+          ...NO_PAYMENTS,
+          bookingTemplates: [],
+          globalReportingFields: [],
+          prefilledNow,
+        })),
+      );
   }
 
-  private applySignedInAnswers(booking: Booking, { templates, payments, fields, contact }: SignedInAnswers): Omit<SecondStepLists, 'prefilledNow'> {
+  private applySignedInAnswers(
+    booking: Booking,
+    { templates, payments, fields, contact }: SignedInAnswers,
+  ): Omit<SecondStepLists, 'prefilledNow'> {
     const rooms = booking.bookingRooms ?? [];
     const firstVisit = !this.prefillService.isPrefilled(booking);
     if (firstVisit) {
       copyGlobalFields(rooms, fields);
       const preferences = this.userService.preferences;
       if (preferences) {
-        applyProfilePreferences(rooms, preferences.comment, this.userService.getUserPreferencesCodes());
+        applyProfilePreferences(
+          rooms,
+          preferences.comment,
+          this.userService.getUserPreferencesCodes(),
+        );
       }
       applyBillingContact(rooms, contact);
     }
-    return { ...sortLoadedPayments(payments, fields), bookingTemplates: templates, globalReportingFields: fields };
+    return {
+      ...sortLoadedPayments(payments, fields),
+      bookingTemplates: templates,
+      globalReportingFields: fields,
+    };
   }
 
   /** The phone's templates, once per booking; true when they were applied now. */

@@ -15,7 +15,10 @@ export interface TravelPolicyOutcome {
 }
 
 /** Applies a travel-policy answer to the last room: its demanded fields, or the violation it books with. */
-export function applyTravelPolicy(answer: TravelPolicyResponse, room: BookingRoom): TravelPolicyOutcome {
+export function applyTravelPolicy(
+  answer: TravelPolicyResponse,
+  room: BookingRoom,
+): TravelPolicyOutcome {
   const description = answer.description ?? '';
   if (!answer.violation) {
     room.travelPolicyReportingFields = [];
@@ -24,7 +27,9 @@ export function applyTravelPolicy(answer: TravelPolicyResponse, room: BookingRoo
   const outcome: TravelPolicyOutcome = { bookable: true, denied: false, description };
   // The violation field of an earlier Next is no field to fill (its value is the answer's description, which
   // may be empty); it is added again below when the booking goes on.
-  room.travelPolicyReportingFields = (room.travelPolicyReportingFields ?? []).filter((field) => field.fieldNameCode !== TRAVEL_POLICY_VIOLATION);
+  room.travelPolicyReportingFields = (room.travelPolicyReportingFields ?? []).filter(
+    (field) => field.fieldNameCode !== TRAVEL_POLICY_VIOLATION,
+  );
   for (const action of answer.actions ?? []) {
     if (action?.actionCode === TravelPolicyActionCode.deny) {
       outcome.bookable = false;
@@ -40,7 +45,12 @@ export function applyTravelPolicy(answer: TravelPolicyResponse, room: BookingRoo
     }
   }
   if (outcome.bookable) {
-    room.travelPolicyReportingFields.push(Object.assign(new ReportingField(), { fieldNameCode: TRAVEL_POLICY_VIOLATION, value: description }));
+    room.travelPolicyReportingFields.push(
+      Object.assign(new ReportingField(), {
+        fieldNameCode: TRAVEL_POLICY_VIOLATION,
+        value: description,
+      }),
+    );
   }
   return outcome;
 }
@@ -51,7 +61,11 @@ function addDemandedFields(room: BookingRoom, documents: readonly (object | null
     if (!field) {
       continue;
     }
-    const held = [...(room.globalReportingFields ?? []), ...(roomPayment(room)?.reportingFields ?? []), ...room.travelPolicyReportingFields];
+    const held = [
+      ...(room.globalReportingFields ?? []),
+      ...(roomPayment(room)?.reportingFields ?? []),
+      ...room.travelPolicyReportingFields,
+    ];
     if (!held.some((candidate) => candidate.fieldNameCode === field.fieldNameCode)) {
       room.travelPolicyReportingFields.push(field);
     }
@@ -67,6 +81,12 @@ export function travelPolicyTexts(
   return {
     denial: outcome.denied ? translate('MSG.MOBILE.TravelPolicyDeny', { description }) : undefined,
     // A check that finds every field filled takes the message back, so it never stands over a filled field.
-    fieldsError: missingFieldName === undefined ? '' : translate('MSG.MOBILE.TravelPolicyViolated', { description, fieldName: missingFieldName }),
+    fieldsError:
+      missingFieldName === undefined
+        ? ''
+        : translate('MSG.MOBILE.TravelPolicyViolated', {
+            description,
+            fieldName: missingFieldName,
+          }),
   };
 }

@@ -8,7 +8,13 @@ import { BookingThirdStepPageRoutingModule } from './booking-third-step-routing.
 import { BookingThirdStepPage } from './booking-third-step.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, BookingThirdStepPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    DirectivesModule,
+    ComponentsModule,
+    BookingThirdStepPageRoutingModule,
+  ],
   declarations: [BookingThirdStepPage],
 })
 export class BookingThirdStepPageModule {}

@@ -11,7 +11,11 @@ import { xmlNode } from '../../models/message-tree';
 import { Rate } from '../../models/rate';
 import { Room } from '../../models/room';
 import { ExternalBrowserService } from '../../native/external-browser.service';
-import { InAppBrowserEventType, InAppBrowserListener, InAppBrowserRef } from '../../native/in-app-browser-ref';
+import {
+  InAppBrowserEventType,
+  InAppBrowserListener,
+  InAppBrowserRef,
+} from '../../native/in-app-browser-ref';
 import { NetworkStatusService } from '../../native/network-status.service';
 import { ThemeableBrowserService } from '../../native/themeable-browser.service';
 import { GlobalService } from '../../services/global.service';
@@ -50,19 +54,30 @@ class FakeBrowser implements InAppBrowserRef {
   }
 }
 
-function booking(flows: string[], conditions: { nonRefundable?: boolean; prepay?: boolean } = {}): Booking {
+function booking(
+  flows: string[],
+  conditions: { nonRefundable?: boolean; prepay?: boolean } = {},
+): Booking {
   const result = new Booking();
   const hotel = new Hotel();
   hotel.HotelName = 'Hotel Aurora';
-  vi.spyOn(hotel, 'hasCancelPenaltyNonRefundable').mockReturnValue(conditions.nonRefundable ?? false);
+  vi.spyOn(hotel, 'hasCancelPenaltyNonRefundable').mockReturnValue(
+    conditions.nonRefundable ?? false,
+  );
   vi.spyOn(hotel, 'hasGuaranteePaymentDeposit').mockReturnValue(false);
   vi.spyOn(hotel, 'hasGuaranteePaymentPrePay').mockReturnValue(conditions.prepay ?? false);
   result.hotel = hotel;
   const room = new Room();
-  room.totalRate = Object.assign(new Rate(), { amountAfterTax: 99.95, amountBeforeTax: 84, currencyCode: 'EUR' });
+  room.totalRate = Object.assign(new Rate(), {
+    amountAfterTax: 99.95,
+    amountBeforeTax: 84,
+    currencyCode: 'EUR',
+  });
   result.room = room;
   result.createBookingRooms(flows.length);
-  result.bookingRooms!.forEach((bookingRoom, index) => (bookingRoom.selectedPaymentFlow = flows[index]));
+  result.bookingRooms!.forEach(
+    (bookingRoom, index) => (bookingRoom.selectedPaymentFlow = flows[index]),
+  );
   result.bookedBy.person.givenName = 'Erika';
   result.bookedBy.person.surname = 'Muster';
   result.bookedBy.address.street = 'Parkstraße 5';
@@ -99,30 +114,68 @@ describe('BookingThirdStepPage', () => {
       versionNumber: '1.4.2',
       startGlobalAppReload: vi.fn(),
       showToast: vi.fn((message: string, type = 'info') => toasts.push([message, type])),
-      loadBillingText: vi.fn(() => of([{ texts: ['Paid by the company'], descriptionName: 'Billing' }])),
+      loadBillingText: vi.fn(() =>
+        of([{ texts: ['Paid by the company'], descriptionName: 'Billing' }]),
+      ),
       bookRooms: vi.fn(() => {
         const answer = new Subject<string>();
         answers.push(answer);
         return answer;
       }),
       loadComputop: vi.fn(() => checkout()),
-      setConversionRate: (currency: string, amount: number) => (currency === 'CHF' ? amount / 1.25 : Number.NaN),
+      setConversionRate: (currency: string, amount: number) =>
+        currency === 'CHF' ? amount / 1.25 : Number.NaN,
     };
     navController = { navigateForward: vi.fn(), back: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         DatePipe,
         { provide: MirvolService, useValue: mirvol },
-        { provide: UserService, useValue: { selectedLang: 'en', locale: 'en-EN', loggedIn: false } },
+        {
+          provide: UserService,
+          useValue: { selectedLang: 'en', locale: 'en-EN', loggedIn: false },
+        },
         { provide: MessageService, useValue: { translate: (key: string) => key } },
         { provide: GlobalService, useValue: { themeConfig: {} } },
-        { provide: HotelFilterService, useValue: { checkinDate: new Date(2027, 2, 3), checkoutDate: new Date(2027, 2, 5) } },
+        {
+          provide: HotelFilterService,
+          useValue: { checkinDate: new Date(2027, 2, 3), checkoutDate: new Date(2027, 2, 5) },
+        },
         { provide: NavController, useValue: navController },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) }) } },
-        { provide: ToastController, useValue: { create: (options: { message: string }) => (stickyToasts.push(options.message), Promise.resolve({ present: () => Promise.resolve() })) } },
-        { provide: NetworkStatusService, useValue: { connectionType: () => Promise.resolve(connection) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: () =>
+              Promise.resolve({
+                present: () => Promise.resolve(),
+                dismiss: () => Promise.resolve(true),
+              }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: (options: { message: string }) => (
+              stickyToasts.push(options.message),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
+        },
+        {
+          provide: NetworkStatusService,
+          useValue: { connectionType: () => Promise.resolve(connection) },
+        },
         { provide: ExternalBrowserService, useValue: { open: vi.fn() } },
-        { provide: ThemeableBrowserService, useValue: { open: (url: string) => (openedUrls.push(url), browsers.push(new FakeBrowser()), browsers.at(-1)) } },
+        {
+          provide: ThemeableBrowserService,
+          useValue: {
+            open: (url: string) => (
+              openedUrls.push(url),
+              browsers.push(new FakeBrowser()),
+              browsers.at(-1)
+            ),
+          },
+        },
       ],
     });
     navParams = TestBed.inject(NavParamsService);
@@ -152,9 +205,16 @@ describe('BookingThirdStepPage', () => {
   describe('Book now', () => {
     it.each([
       ['terms unticked, a condition unticked too', false, false, 'MSG.MOBILE.AcceptTermsAlertText'],
-      ['terms ticked, the non-refundable condition unticked', true, false, 'MSG.MOBILE.SelectSpecialPaymentText'],
+      [
+        'terms ticked, the non-refundable condition unticked',
+        true,
+        false,
+        'MSG.MOBILE.SelectSpecialPaymentText',
+      ],
     ])('%s: one toast, nothing sent', (_name, terms, nonRefundable, toast) => {
-      const page = open(booking([PaymentFlow.paymentOnArrival], { nonRefundable: true, prepay: true }));
+      const page = open(
+        booking([PaymentFlow.paymentOnArrival], { nonRefundable: true, prepay: true }),
+      );
       page.acceptTNC = terms;
       page.hasCancelPenaltyNonRefundable = nonRefundable;
       page.bookRooms();
@@ -173,7 +233,11 @@ describe('BookingThirdStepPage', () => {
       expect(mirvol['bookRooms']).toHaveBeenCalledTimes(1);
       answers[0].next(BOOKED);
       expect(navController.navigateForward).toHaveBeenCalledWith('/booking-reservation');
-      expect(navParams.getNavParams()).toMatchObject({ canGoBack: false, roomsStatusRequested: false, bookingRS: { mirvolReservationId: '4711' } });
+      expect(navParams.getNavParams()).toMatchObject({
+        canGoBack: false,
+        roomsStatusRequested: false,
+        bookingRS: { mirvolReservationId: '4711' },
+      });
     });
 
     it('a quick second tap, before the overlay shows, sends no second reservation', async () => {
@@ -190,16 +254,19 @@ describe('BookingThirdStepPage', () => {
       ['an OTA error', ERROR, 'MSG.MOBILE.BookingFailed Hotel system offline'],
       ['a denied request', DENIED, 'MSG.MOBILE.BookingFailed'],
       ['an answer without reservation id', WITHOUT_ID, 'MSG.MOBILE.BookingFailed'],
-    ])('%s: the failure toast, the screen stays, Book now works again', async (_name, text, toast) => {
-      const page = open(booking([PaymentFlow.paymentOnArrival]));
-      page.acceptTNC = true;
-      page.bookRooms();
-      await settle();
-      answers[0].next(text);
-      expect(toasts).toEqual([[toast, 'error']]);
-      expect(navController.navigateForward).not.toHaveBeenCalled();
-      expect(page.bookingRequestStarted).toBe(false);
-    });
+    ])(
+      '%s: the failure toast, the screen stays, Book now works again',
+      async (_name, text, toast) => {
+        const page = open(booking([PaymentFlow.paymentOnArrival]));
+        page.acceptTNC = true;
+        page.bookRooms();
+        await settle();
+        answers[0].next(text);
+        expect(toasts).toEqual([[toast, 'error']]);
+        expect(navController.navigateForward).not.toHaveBeenCalled();
+        expect(page.bookingRequestStarted).toBe(false);
+      },
+    );
 
     it.each([
       ['online, a dropped connection', 'wifi', new HttpErrorResponse({ status: 0 })],
@@ -207,21 +274,24 @@ describe('BookingThirdStepPage', () => {
       ['online, a 500 the gateway told', 'cellular', new HttpErrorResponse({ status: 500 })],
       ['offline', 'none', new HttpErrorResponse({ status: 0 })],
       ['not an HTTP failure', 'wifi', new Error('stream ended')],
-    ])('a transport failure %s: the one not-confirmed message, and Book now stays dead', async (_name, type, failure) => {
-      connection = type;
-      const page = open(booking([PaymentFlow.paymentOnArrival]));
-      page.acceptTNC = true;
-      page.bookRooms();
-      await settle();
-      answers[0].error(failure);
-      await settle();
-      expect(toasts).toEqual([]);
-      expect(stickyToasts).toEqual(['MSG.MOBILE.BookingNotConfirmed']);
-      expect(page.bookingRequestStarted).toBe(true);
-      page.bookRooms();
-      await settle();
-      expect(answers).toHaveLength(1);
-    });
+    ])(
+      'a transport failure %s: the one not-confirmed message, and Book now stays dead',
+      async (_name, type, failure) => {
+        connection = type;
+        const page = open(booking([PaymentFlow.paymentOnArrival]));
+        page.acceptTNC = true;
+        page.bookRooms();
+        await settle();
+        answers[0].error(failure);
+        await settle();
+        expect(toasts).toEqual([]);
+        expect(stickyToasts).toEqual(['MSG.MOBILE.BookingNotConfirmed']);
+        expect(page.bookingRequestStarted).toBe(true);
+        page.bookRooms();
+        await settle();
+        expect(answers).toHaveLength(1);
+      },
+    );
 
     it('a booking without a room stay is not sent', async () => {
       mirvol['hotelsRSDetails'] = { data: xmlNode() };
@@ -238,7 +308,9 @@ describe('BookingThirdStepPage', () => {
     const origin = location.origin;
     const success = `${origin}/computop/return?pageParam=success&orderNumber=ORD1&PayID=P1&TransID=T1`;
 
-    function prepaid(flows = [PaymentFlow.prepayment, PaymentFlow.prepayment]): BookingThirdStepPage {
+    function prepaid(
+      flows = [PaymentFlow.prepayment, PaymentFlow.prepayment],
+    ): BookingThirdStepPage {
       const page = open(booking(flows));
       page.acceptTNC = true;
       page.bookRooms();
@@ -247,7 +319,15 @@ describe('BookingThirdStepPage', () => {
 
     it('asks the checkout for the rounded euro total with the booker and the stay', () => {
       prepaid();
-      expect((mirvol['loadComputop'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual(['199.9', 'EUR', 'en', 'Hotel Aurora 3rd Mar 2027 5th Mar 2027', 'Erika', 'Muster', 'Parkstraße 5']);
+      expect((mirvol['loadComputop'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual([
+        '199.9',
+        'EUR',
+        'en',
+        'Hotel Aurora 3rd Mar 2027 5th Mar 2027',
+        'Erika',
+        'Muster',
+        'Parkstraße 5',
+      ]);
       expect(browsers).toHaveLength(1);
     });
 
@@ -275,7 +355,10 @@ describe('BookingThirdStepPage', () => {
       await settle();
       expect(mirvol['loadComputop']).toHaveBeenCalledTimes(1);
       expect(mirvol['bookRooms']).toHaveBeenCalledTimes(2);
-      const sent = (mirvol['bookRooms'] as ReturnType<typeof vi.fn>).mock.calls.map(([request]) => [request.orderNumber, request.amount]);
+      const sent = (mirvol['bookRooms'] as ReturnType<typeof vi.fn>).mock.calls.map(([request]) => [
+        request.orderNumber,
+        request.amount,
+      ]);
       expect(sent).toEqual([
         ['ORD1&PayID=P1&TransID=T1', '199.9'],
         ['ORD1&PayID=P1&TransID=T1', '199.9'],
@@ -285,7 +368,11 @@ describe('BookingThirdStepPage', () => {
     it.each([
       ['failure', `${origin}/computop/return?pageParam=failure`, [[PAYMENT_FAILED_TEXT, 'error']]],
       ['pending', `${origin}/computop/return?pageParam=pending`, [[PAYMENT_FAILED_TEXT, 'error']]],
-      ['success without order number', `${origin}/computop/return?pageParam=success&orderNumber=`, [[PAYMENT_FAILED_TEXT, 'error']]],
+      [
+        'success without order number',
+        `${origin}/computop/return?pageParam=success&orderNumber=`,
+        [[PAYMENT_FAILED_TEXT, 'error']],
+      ],
       ['cancel', `${origin}/computop/return?pageParam=cancel`, []],
       ['success from another origin', success.replace(origin, 'https://evil.example'), []],
     ])('%s: no booking', async (_name, url, shown) => {

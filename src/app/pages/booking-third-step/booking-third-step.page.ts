@@ -15,7 +15,10 @@ import { HotelJson } from '../../models/hotel-json';
 import { memberOf } from '../../models/message-tree';
 import { ExternalBrowserService } from '../../native/external-browser.service';
 import { InAppBrowserRef } from '../../native/in-app-browser-ref';
-import { ThemeableBrowserLook, ThemeableBrowserService } from '../../native/themeable-browser.service';
+import {
+  ThemeableBrowserLook,
+  ThemeableBrowserService,
+} from '../../native/themeable-browser.service';
 import { DateSpecialPipe } from '../../pipes/date-special.pipe';
 import { GlobalService } from '../../services/global.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
@@ -35,7 +38,13 @@ const PAYMENT_BROWSER_LOOK: ThemeableBrowserLook = {
   statusbar: { color: '#ffffffff' },
   toolbar: { height: 56, color: '#000000' },
   title: { color: '#ffffff', showPageTitle: true, staticText: 'Mirvol Secure Payment' },
-  closeButton: { wwwImage: 'assets/imgs/close_white.png', wwwImagePressed: 'assets/imgs/close_white.png', wwwImageDensity: 2, align: 'right', event: 'closePressed' },
+  closeButton: {
+    wwwImage: 'assets/imgs/close_white.png',
+    wwwImagePressed: 'assets/imgs/close_white.png',
+    wwwImageDensity: 2,
+    align: 'right',
+    event: 'closePressed',
+  },
   backButtonCanClose: true,
 };
 
@@ -149,7 +158,10 @@ export class BookingThirdStepPage implements OnInit {
   bookRooms(): void {
     this.mirvolService.startGlobalAppReload();
     if (!this.acceptTNC) {
-      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.AcceptTermsAlertText'), 'info');
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.AcceptTermsAlertText'),
+        'info',
+      );
       return;
     }
     const unticked =
@@ -157,13 +169,18 @@ export class BookingThirdStepPage implements OnInit {
       (this.showsDeposit && !this.hasGuaranteePaymentDeposit) ||
       (this.showsPrePay && !this.hasGuaranteePaymentPrePay);
     if (unticked) {
-      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.SelectSpecialPaymentText'), 'info');
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.SelectSpecialPaymentText'),
+        'info',
+      );
       return;
     }
     if (this.bookingRequestStarted || this.paymentStarted) {
       return;
     }
-    const prepaid = this.rooms.filter((room) => room.selectedPaymentFlow === PaymentFlow.prepayment);
+    const prepaid = this.rooms.filter(
+      (room) => room.selectedPaymentFlow === PaymentFlow.prepayment,
+    );
     if (prepaid.length === 0) {
       void this.startBooking();
       return;
@@ -181,14 +198,23 @@ export class BookingThirdStepPage implements OnInit {
   async startBooking(orderNumber = '', amount = ''): Promise<void> {
     this.mirvolService.startGlobalAppReload();
     const answerTree = this.mirvolService.hotelsRSDetails?.data;
-    if (!answerTree || memberOf(answerTree, 'ota:RoomStays') === undefined || this.rooms.length === 0) {
+    if (
+      !answerTree ||
+      memberOf(answerTree, 'ota:RoomStays') === undefined ||
+      this.rooms.length === 0
+    ) {
       // Nothing to book: a request without a room stay is never sent.
-      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.BookingFailed'), 'error');
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.BookingFailed'),
+        'error',
+      );
       return;
     }
     // Set before the overlay's creation yields, so a quick second tap cannot send a second reservation.
     this.bookingRequestStarted = true;
-    const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.BookingIsProcessing') });
+    const overlay = await this.loadingController.create({
+      message: this.messageService.translate('MSG.MOBILE.BookingIsProcessing'),
+    });
     await overlay.present();
     const request = new BookingRQ(
       this.userService.loggedIn,
@@ -227,7 +253,9 @@ export class BookingThirdStepPage implements OnInit {
 
   /** Requests the provider's checkout form for the prepaid total and shows it in the payment browser. */
   openComputopPayment(total: number, currency: string): void {
-    const amount = paymentAmount(total, currency, (code, value) => this.mirvolService.setConversionRate(code, value));
+    const amount = paymentAmount(total, currency, (code, value) =>
+      this.mirvolService.setConversionRate(code, value),
+    );
     if (amount === undefined) {
       void this.mirvolService.showToast(PAYMENT_FAILED_TEXT, 'error');
       return;
@@ -236,13 +264,24 @@ export class BookingThirdStepPage implements OnInit {
     const booker = this.booking.bookedBy;
     this.paymentStarted = true;
     this.mirvolService
-      .loadComputop(amount, 'EUR', this.userService.selectedLang, this.displayText(), booker.person.givenName, booker.person.surname, booker.address.street)
+      .loadComputop(
+        amount,
+        'EUR',
+        this.userService.selectedLang,
+        this.displayText(),
+        booker.person.givenName,
+        booker.person.surname,
+        booker.address.street,
+      )
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => this.showPaymentPage(answer.form ?? '', amount),
         error: (error: unknown) => {
           this.paymentStarted = false;
-          console.log('enters error', JSON.stringify({ status: (error as { status?: unknown })?.status }));
+          console.log(
+            'enters error',
+            JSON.stringify({ status: (error as { status?: unknown })?.status }),
+          );
         },
       });
   }
@@ -267,11 +306,23 @@ export class BookingThirdStepPage implements OnInit {
       this.inAppBrowserContentLoaded = false;
       this.paymentStarted = false;
     });
-    browser.addEventListener('loadstart', ({ url }) => this.followPayment(browser, url, address, amount));
+    browser.addEventListener('loadstart', ({ url }) =>
+      this.followPayment(browser, url, address, amount),
+    );
   }
 
-  private followPayment(browser: InAppBrowserRef, url: string, wrapper: string, amount: string): void {
-    const meaning = paymentReturn(url, settings.paymentReturnOrigin, wrapper, this.inAppBrowserContentLoaded);
+  private followPayment(
+    browser: InAppBrowserRef,
+    url: string,
+    wrapper: string,
+    amount: string,
+  ): void {
+    const meaning = paymentReturn(
+      url,
+      settings.paymentReturnOrigin,
+      wrapper,
+      this.inAppBrowserContentLoaded,
+    );
     if (meaning.kind === 'wrapper') {
       this.closePayment(browser);
       return;
@@ -323,7 +374,11 @@ export class BookingThirdStepPage implements OnInit {
       return;
     }
     this.paidOrder = undefined;
-    const params: ReservationPageParams = { bookingRS: answer, canGoBack: false, roomsStatusRequested: answer.roomsStatusRequested };
+    const params: ReservationPageParams = {
+      bookingRS: answer,
+      canGoBack: false,
+      roomsStatusRequested: answer.roomsStatusRequested,
+    };
     this.navParamsService.setNavParams(params);
     void this.navController.navigateForward('/booking-reservation');
   }
@@ -372,6 +427,8 @@ export class BookingThirdStepPage implements OnInit {
 
   private legalUrl(page: 'agb' | 'datenschutz'): string | undefined {
     const lang = this.userService.selectedLang;
-    return LEGAL_LANGUAGES.includes(lang) ? `${settings.companyWebSite}/${lang}/content/${page}/` : undefined;
+    return LEGAL_LANGUAGES.includes(lang)
+      ? `${settings.companyWebSite}/${lang}/content/${page}/`
+      : undefined;
   }
 }

@@ -6,7 +6,11 @@
  * form (199.9); another currency is converted with exactly two decimals. Undefined when no amount can be
  * named (no rate for the currency, or no number): then nothing may be charged.
  */
-export function paymentAmount(total: number, currency: string, toEuro: (currency: string, amount: number) => number): string | undefined {
+export function paymentAmount(
+  total: number,
+  currency: string,
+  toEuro: (currency: string, amount: number) => number,
+): string | undefined {
   if (!Number.isFinite(total)) {
     return undefined;
   }
@@ -56,7 +60,12 @@ export type PaymentReturn =
  * submit the form again. Only an address on the payment-return origin carries an outcome, read from its
  * `pageParam` query value (equal to the marker, not merely containing it).
  */
-export function paymentReturn(url: string, returnOrigin: string, wrapperAddress: string, wrapperLoaded: boolean): PaymentReturn {
+export function paymentReturn(
+  url: string,
+  returnOrigin: string,
+  wrapperAddress: string,
+  wrapperLoaded: boolean,
+): PaymentReturn {
   if (wrapperLoaded && (url === wrapperAddress || url === `http://${wrapperAddress}`)) {
     return { kind: 'wrapper' };
   }

@@ -1,7 +1,13 @@
 import { Contact } from '../../models/contact';
 import { billingLines, shippingLines } from './summary-lines';
 
-function contact(values: { company?: string; street?: string; postalCode?: string; fax?: string; email?: string }): Contact {
+function contact(values: {
+  company?: string;
+  street?: string;
+  postalCode?: string;
+  fax?: string;
+  email?: string;
+}): Contact {
   const record = new Contact();
   record.companyName = values.company ?? '';
   record.address.street = values.street ?? '';
@@ -11,7 +17,8 @@ function contact(values: { company?: string; street?: string; postalCode?: strin
   return record;
 }
 
-const labels = (lines: { label: string }[]) => lines.map((line) => line.label.replace('MSG.MOBILE.', ''));
+const labels = (lines: { label: string }[]) =>
+  lines.map((line) => line.label.replace('MSG.MOBILE.', ''));
 
 describe('the contact lines of the booking summary', () => {
   it.each([
@@ -25,7 +32,13 @@ describe('the contact lines of the booking summary', () => {
   });
 
   it('shipping leaves out an empty fax and e-mail as well, and keeps the order', () => {
-    expect(labels(shippingLines(contact({ company: 'Mirvol GmbH', email: 'post@mirvol.example' })))).toEqual(['CompanyName', 'Email']);
-    expect(shippingLines(contact({ street: 'Torstraße 12', fax: '+49 30 9' })).map((line) => line.value.trim())).toEqual(['Torstraße 12', '+49 30 9']);
+    expect(
+      labels(shippingLines(contact({ company: 'Mirvol GmbH', email: 'post@mirvol.example' }))),
+    ).toEqual(['CompanyName', 'Email']);
+    expect(
+      shippingLines(contact({ street: 'Torstraße 12', fax: '+49 30 9' })).map((line) =>
+        line.value.trim(),
+      ),
+    ).toEqual(['Torstraße 12', '+49 30 9']);
   });
 });

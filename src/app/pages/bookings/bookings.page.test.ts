@@ -12,7 +12,10 @@ import { BookingsPage } from './bookings.page';
 
 describe('BookingsPage', () => {
   let user: { loggedIn: boolean };
-  let mirvol: { startSpecificAppReload: ReturnType<typeof vi.fn>; clearReload: ReturnType<typeof vi.fn> };
+  let mirvol: {
+    startSpecificAppReload: ReturnType<typeof vi.fn>;
+    clearReload: ReturnType<typeof vi.fn>;
+  };
   let routerEvents: Subject<unknown>;
   let router: { url: string; events: Subject<unknown> };
   let reloads: number;
@@ -41,7 +44,8 @@ describe('BookingsPage', () => {
     return page;
   }
 
-  const arrive = (id: number) => routerEvents.next(new NavigationEnd(id, '/tabs/bookings', '/tabs/bookings'));
+  const arrive = (id: number) =>
+    routerEvents.next(new NavigationEnd(id, '/tabs/bookings', '/tabs/bookings'));
   const depart = (id: number, url: string) => routerEvents.next(new NavigationStart(id, url));
 
   it('the first entry asks for no reload, each later entry signed in one, however it is reported', () => {

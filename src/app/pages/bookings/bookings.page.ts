@@ -39,7 +39,8 @@ export class BookingsPage implements OnInit, OnDestroy {
   // Only the copy opened over another screen goes back; a tab has nowhere to return to.
   ngOnInit(): void {
     const ownUrl = pathOf(this.router.url);
-    this.hasBackButton = !ownUrl.startsWith('/tabs/') && hasBackButton(this.navParamsService.getNavParams());
+    this.hasBackButton =
+      !ownUrl.startsWith('/tabs/') && hasBackButton(this.navParamsService.getNavParams());
     // The UI kit reports no entry to a tab's page when a screen pushed over the tab frame is left: the
     // router's arrivals and departures stand in, and each entry counts once whoever reports it.
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {

@@ -48,7 +48,12 @@ export class CreditCardsPage implements OnInit {
             this.payments = payments;
             this.listLoaded = true;
           },
-          error: (error: unknown) => console.log('ERROR', 'GET payments', (error as { status?: number } | null)?.status ?? 'no answer'),
+          error: (error: unknown) =>
+            console.log(
+              'ERROR',
+              'GET payments',
+              (error as { status?: number } | null)?.status ?? 'no answer',
+            ),
         });
     }
     this.mirvolService.startGlobalAppReload();
@@ -84,13 +89,18 @@ export class CreditCardsPage implements OnInit {
   }
 
   async savePayments(): Promise<void> {
-    const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.WaitSavingPaymentsText') });
+    const overlay = await this.loadingController.create({
+      message: this.messageService.translate('MSG.MOBILE.WaitSavingPaymentsText'),
+    });
     await overlay.present();
     this.userService
       .savePayments(this.payments)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.PaymentSaved'), 'success');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.PaymentSaved'),
+          'success',
+        );
         void overlay.dismiss();
       });
     setTimeout(() => void overlay.dismiss(), PAYMENTS_OVERLAY_MS);

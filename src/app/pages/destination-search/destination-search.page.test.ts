@@ -7,10 +7,20 @@ import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { NotifierService } from '../../services/notifier.service';
-import { DestinationSearchPage, destinationIcon, destinationSubtitle } from './destination-search.page';
+import {
+  DestinationSearchPage,
+  destinationIcon,
+  destinationSubtitle,
+} from './destination-search.page';
 
-const location = (fields: Partial<DestinationLocation>): DestinationLocation => Object.assign(new DestinationLocation(), fields);
-const BERLIN = location({ id: 'city-berlin', type: 'City', name: 'Berlin', fullName: 'Berlin, Germany' });
+const location = (fields: Partial<DestinationLocation>): DestinationLocation =>
+  Object.assign(new DestinationLocation(), fields);
+const BERLIN = location({
+  id: 'city-berlin',
+  type: 'City',
+  name: 'Berlin',
+  fullName: 'Berlin, Germany',
+});
 
 describe('DestinationSearchPage', () => {
   let locationAnswers: Map<string, Observable<DestinationSearchResponse>>;
@@ -24,14 +34,19 @@ describe('DestinationSearchPage', () => {
     vi.useFakeTimers();
     localStorage.clear();
     locationAnswers = new Map();
-    searchLocation = vi.fn((text: string) => locationAnswers.get(text) ?? of({ results: [BERLIN] }));
+    searchLocation = vi.fn(
+      (text: string) => locationAnswers.get(text) ?? of({ results: [BERLIN] }),
+    );
     searchAddress = vi.fn(() => of({ results: [] }));
     showToast = vi.fn(() => Promise.resolve());
     back = vi.fn(() => Promise.resolve(true));
     chosen = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: MirvolService, useValue: { searchLocation, searchAddress, showToast, startGlobalAppReload: vi.fn() } },
+        {
+          provide: MirvolService,
+          useValue: { searchLocation, searchAddress, showToast, startGlobalAppReload: vi.fn() },
+        },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
         { provide: GlobalService, useValue: { themeConfig: {} } },
         { provide: NavController, useValue: { back } },
@@ -108,7 +123,10 @@ describe('DestinationSearchPage', () => {
 
     it('an answer without results shows the typed-text row alone; a failed search keeps the rows', async () => {
       locationAnswers.set('Zzyzx', of({}));
-      locationAnswers.set('Broken', throwError(() => new Error('500')));
+      locationAnswers.set(
+        'Broken',
+        throwError(() => new Error('500')),
+      );
       const page = createPage();
       await type(page, 'Zzyzx');
       expect(rowNames(page)).toEqual(['Zzyzx']);
@@ -141,12 +159,15 @@ describe('DestinationSearchPage', () => {
       expect(chosen).toEqual(['<MSG.MOBILE.CurrentLocation>']);
     });
 
-    it('the typed-text row hands on the address search\'s first result, or shows the error toast and stays', async () => {
+    it("the typed-text row hands on the address search's first result, or shows the error toast and stays", async () => {
       const page = createPage();
       await type(page, 'Nowhere 1');
       page.locationSelected(page.items[0]);
       expect(searchAddress).toHaveBeenCalledWith('Nowhere 1');
-      expect(showToast).toHaveBeenCalledWith('<MSG.MOBILE.NoLocationsFoundThatMatchesAddress>', 'error');
+      expect(showToast).toHaveBeenCalledWith(
+        '<MSG.MOBILE.NoLocationsFoundThatMatchesAddress>',
+        'error',
+      );
       expect([chosen, back.mock.calls.length]).toEqual([[], 0]);
 
       const street = location({ id: 'address-1', name: 'Unter den Linden 1' });
@@ -211,7 +232,10 @@ describe('DestinationSearchPage', () => {
     [{ type: 'City', city: 'Berlin', fullName: 'Berlin, Germany' }, 'Berlin, Germany'],
     [{ type: 'Poi', city: 'Berlin', fullName: 'x', customType: 1 }, ''],
     // As the back end may send it: a point without a city.
-    [JSON.parse('{"type": "Poi", "fullName": "Germany"}') as Partial<DestinationLocation>, 'Germany'],
+    [
+      JSON.parse('{"type": "Poi", "fullName": "Germany"}') as Partial<DestinationLocation>,
+      'Germany',
+    ],
   ])('row subtitle of %o: %s', (fields, subtitle) => {
     expect(destinationSubtitle(location(fields))).toBe(subtitle);
   });

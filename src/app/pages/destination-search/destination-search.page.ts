@@ -1,7 +1,18 @@
 import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInput, NavController } from '@ionic/angular';
-import { EMPTY, Observable, Subject, catchError, debounceTime, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 
 import { DestinationLocation, DestinationSearchResponse } from '../../models/destination-location';
 import { LatestSearchList, readLatestSearches } from '../../models/latest-search-list';
@@ -117,7 +128,10 @@ export class DestinationSearchPage implements OnInit {
       return of([]);
     }
     return this.mirvolService.searchLocation(text).pipe(
-      map((answer: DestinationSearchResponse | null) => [typedTextRow(text), ...(answer?.results ?? [])]),
+      map((answer: DestinationSearchResponse | null) => [
+        typedTextRow(text),
+        ...(answer?.results ?? []),
+      ]),
       catchError(() => EMPTY),
     );
   }
@@ -148,7 +162,10 @@ export class DestinationSearchPage implements OnInit {
           if (first) {
             this.handOn(first);
           } else if (!this.left) {
-            void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.NoLocationsFoundThatMatchesAddress'), 'error');
+            void this.mirvolService.showToast(
+              this.messageService.translate('MSG.MOBILE.NoLocationsFoundThatMatchesAddress'),
+              'error',
+            );
           }
         },
         // The gateway reports failures where its rules call for it; the screen stays.
@@ -176,5 +193,10 @@ export class DestinationSearchPage implements OnInit {
 }
 
 function typedTextRow(text: string): DestinationLocation {
-  return Object.assign(new DestinationLocation(), { name: text, customType: 1, poiTypeCode: null, type: 'Poi' });
+  return Object.assign(new DestinationLocation(), {
+    name: text,
+    customType: 1,
+    poiTypeCode: null,
+    type: 'Poi',
+  });
 }

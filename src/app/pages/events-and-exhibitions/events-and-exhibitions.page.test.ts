@@ -1,7 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslatePipe,
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 
 import type { EventEntry } from '../../models/event-entry';
 import { IconNamePipe } from '../../pipes/icon-name.pipe';
@@ -17,7 +22,8 @@ const FAIR: EventEntry = {
   city: { name: 'Berlin' },
   startDate: { year: 2025, monthValue: 3, dayOfMonth: 2 },
   endDate: { year: 2025, monthValue: 3, dayOfMonth: 5 },
-  description: '<p>The <b>travel</b> fair</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">',
+  description:
+    '<p>The <b>travel</b> fair</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">',
 };
 
 describe('showAsDate', () => {
@@ -40,7 +46,9 @@ describe('EventsAndExhibitionsPage', () => {
       imports: [TranslatePipe, PipesModule],
       declarations: [EventsAndExhibitionsPage, IconNamePipe],
       providers: [
-        provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler) }),
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler),
+        }),
         { provide: NavController, useValue: { back: vi.fn() } },
         { provide: GlobalService, useValue: { themeConfig: {} } },
       ],
@@ -82,6 +90,8 @@ describe('EventsAndExhibitionsPage', () => {
   it('an empty list shows the one row saying so', () => {
     const root = render([]);
     expect(root.querySelectorAll('.event-head')).toHaveLength(0);
-    expect(root.querySelector('.no-events')?.textContent?.trim()).toBe('No Events Or Exhibitions Found');
+    expect(root.querySelector('.no-events')?.textContent?.trim()).toBe(
+      'No Events Or Exhibitions Found',
+    );
   });
 });

@@ -17,7 +17,9 @@ export class EventsAndExhibitionsPage {
   private readonly navController = inject(NavController);
 
   /** Read once: a later hand-over to another screen does not change this one. */
-  readonly events: EventEntry[] = readEvents(inject(NavParamsService).getNavParams<Partial<EventsListParams>>());
+  readonly events: EventEntry[] = readEvents(
+    inject(NavParamsService).getNavParams<Partial<EventsListParams>>(),
+  );
 
   goBack(): void {
     this.navController.back();
@@ -41,7 +43,11 @@ export function showAsDate(date: EventDate | null | undefined): string {
     return '';
   }
   const calendarDay = new Date(year, month - 1, day);
-  if (calendarDay.getFullYear() !== year || calendarDay.getMonth() !== month - 1 || calendarDay.getDate() !== day) {
+  if (
+    calendarDay.getFullYear() !== year ||
+    calendarDay.getMonth() !== month - 1 ||
+    calendarDay.getDate() !== day
+  ) {
     return '';
   }
   return `${String(day).padStart(2, '0')}.${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;

@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { Map as LeafletMap } from 'leaflet';
 
@@ -7,7 +15,13 @@ import { HotelParams } from '../../models/hotel-params';
 import { GeolocationService } from '../../native/geolocation.service';
 import { GlobalService } from '../../services/global.service';
 import { NavParamsService } from '../../services/nav-params.service';
-import { HOTEL_MAP_ZOOM, createHotelMap, devicePin, hotelPin, readablePosition } from '../../utils/hotel-pin-map';
+import {
+  HOTEL_MAP_ZOOM,
+  createHotelMap,
+  devicePin,
+  hotelPin,
+  readablePosition,
+} from '../../utils/hotel-pin-map';
 
 /** A full-height map on one hotel, with the device's own position when it can be had. */
 @Component({

@@ -14,7 +14,10 @@ export interface HotelLists {
  * cheapest comes first under price ascending), all others follow in order of arrival; an unavailable
  * hotel goes into `hotels` only. New arrays, so views that compare by reference see the change.
  */
-export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocument | null | undefined)[]): HotelLists {
+export function mergeHotels(
+  lists: HotelLists,
+  documents: readonly (HotelDocument | null | undefined)[],
+): HotelLists {
   const known = new Set(lists.hotels.map((hotel) => hotel.id));
   const front: HotelJson[] = [];
   const back: HotelJson[] = [];
@@ -41,7 +44,11 @@ export function mergeHotels(lists: HotelLists, documents: readonly (HotelDocumen
 }
 
 /** The block of a list's leading hotels, then the new ones of that block, the rest, the new others. */
-function joined(list: readonly HotelJson[], front: readonly HotelJson[], back: readonly HotelJson[]): HotelJson[] {
+function joined(
+  list: readonly HotelJson[],
+  front: readonly HotelJson[],
+  back: readonly HotelJson[],
+): HotelJson[] {
   let blockEnd = 0;
   while (blockEnd < list.length && leads(list[blockEnd])) {
     blockEnd++;
@@ -54,8 +61,14 @@ function leads(hotel: HotelJson): boolean {
 }
 
 /** The counts of the answer's statistics; a missing statistic or field counts 0. */
-export function answerCounts(answer: HotelSearchResponse): { availableCount: number; totalCount: number } {
-  return { availableCount: countOf(answer.statistic?.availableCount), totalCount: countOf(answer.statistic?.totalCount) };
+export function answerCounts(answer: HotelSearchResponse): {
+  availableCount: number;
+  totalCount: number;
+} {
+  return {
+    availableCount: countOf(answer.statistic?.availableCount),
+    totalCount: countOf(answer.statistic?.totalCount),
+  };
 }
 
 export function availableHotels(hotels: readonly HotelJson[]): HotelJson[] {

@@ -31,7 +31,8 @@ const hotel = (id: number, extra: Partial<HotelDocument> = {}): HotelDocument =>
   availabilityStatus: 'AvailableForSale',
   ...extra,
 });
-const unavailable = (id: number): HotelDocument => hotel(id, { availabilityStatus: 'NotAvailable' });
+const unavailable = (id: number): HotelDocument =>
+  hotel(id, { availabilityStatus: 'NotAvailable' });
 const contracted = (id: number): HotelDocument => hotel(id, { preferLevelType: 'Contracted' });
 const preferred = (id: number): HotelDocument => hotel(id, { preferLevelType: 'Preferred' });
 
@@ -41,19 +42,49 @@ describe('mergeHotels', () => {
   it.each([
     [
       'contracted and preferred hotels lead in order of arrival, also across answers; others follow in order',
-      [[contracted(1), hotel(10), contracted(2), preferred(3)], [hotel(11), preferred(4), contracted(5)]],
+      [
+        [contracted(1), hotel(10), contracted(2), preferred(3)],
+        [hotel(11), preferred(4), contracted(5)],
+      ],
       [1, 2, 3, 4, 5, 10, 11],
       [1, 2, 3, 4, 5, 10, 11],
     ],
     [
       'an unavailable hotel of the block leads the map but not the list, the later block joins after it',
-      [[hotel(10), hotel(1, { preferLevelType: 'Contracted', availabilityStatus: 'NotAvailable' })], [contracted(2), hotel(11)]],
+      [
+        [
+          hotel(10),
+          hotel(1, { preferLevelType: 'Contracted', availabilityStatus: 'NotAvailable' }),
+        ],
+        [contracted(2), hotel(11)],
+      ],
       [1, 2, 10, 11],
       [2, 10, 11],
     ],
-    ['an answer with only others leaves the block where it is', [[contracted(1), hotel(10)], [hotel(11), hotel(12)]], [1, 10, 11, 12], [1, 10, 11, 12]],
-    ['an unavailable hotel is on the map only', [[hotel(1), unavailable(2), hotel(3)]], [1, 2, 3], [1, 3]],
-    ['a hotel that comes again keeps its place', [[hotel(1), unavailable(2)], [unavailable(2), hotel(1), hotel(3)]], [1, 2, 3], [1, 3]],
+    [
+      'an answer with only others leaves the block where it is',
+      [
+        [contracted(1), hotel(10)],
+        [hotel(11), hotel(12)],
+      ],
+      [1, 10, 11, 12],
+      [1, 10, 11, 12],
+    ],
+    [
+      'an unavailable hotel is on the map only',
+      [[hotel(1), unavailable(2), hotel(3)]],
+      [1, 2, 3],
+      [1, 3],
+    ],
+    [
+      'a hotel that comes again keeps its place',
+      [
+        [hotel(1), unavailable(2)],
+        [unavailable(2), hotel(1), hotel(3)],
+      ],
+      [1, 2, 3],
+      [1, 3],
+    ],
     ['an entry without id is left out', [[{ name: 'no id' }, hotel(1)]], [1], [1]],
   ])('%s', (_case, answers, hotels, objectHotels) => {
     let lists = { hotels: [], objectHotels: [] } as ReturnType<typeof mergeHotels>;
@@ -92,7 +123,12 @@ describe('HotelsSearchResultsPage', () => {
   function loader(kind: Kind, continueLoad: boolean): Observable<HotelSearchResponse> {
     return defer(() => {
       const answer = new Subject<HotelSearchResponse>();
-      sent.push({ kind, continueLoad, skip: [...filter.hotelSearchCriteria.hotelCodesToSkip], answer });
+      sent.push({
+        kind,
+        continueLoad,
+        skip: [...filter.hotelSearchCriteria.hotelCodesToSkip],
+        answer,
+      });
       return answer;
     });
   }
@@ -125,7 +161,10 @@ describe('HotelsSearchResultsPage', () => {
         { provide: MirvolService, useValue: mirvol },
         { provide: KeycloakLocalService, useValue: { getPos: () => ['pos'] } },
         { provide: MessageService, useValue: { translate: (key: string) => key } },
-        { provide: UserService, useValue: { selectedLang: 'en', locale: 'en-EN', loggedIn: false } },
+        {
+          provide: UserService,
+          useValue: { selectedLang: 'en', locale: 'en-EN', loggedIn: false },
+        },
         { provide: GlobalService, useValue: { themeConfig: {} } },
         { provide: NavController, useValue: nav },
         {
@@ -133,7 +172,10 @@ describe('HotelsSearchResultsPage', () => {
           useValue: {
             create: (options: { componentProps?: Record<string, unknown> }) => {
               modals.push(options);
-              return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data: modalResult }) });
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: modalResult }),
+              });
             },
           },
         },
@@ -200,7 +242,11 @@ describe('HotelsSearchResultsPage', () => {
 
     it('the counts follow every answer and are 0 without statistics', () => {
       const page = enteredPage();
-      answer({ transactionStatusCode: 'CONTINUATION', hotels: [], statistic: { availableCount: 7, totalCount: 9 } });
+      answer({
+        transactionStatusCode: 'CONTINUATION',
+        hotels: [],
+        statistic: { availableCount: 7, totalCount: 9 },
+      });
       expect([page.availableCount, page.totalCount]).toEqual([7, 9]);
       answer({ transactionStatusCode: 'CONTINUATION', hotels: [] });
       expect([page.availableCount, page.totalCount]).toEqual([0, 0]);
@@ -255,17 +301,28 @@ describe('HotelsSearchResultsPage', () => {
     it('a changed filter continues with an empty skip list, stops phase 1 after one answer and replaces the lists on the first answer with hotels', async () => {
       const page = enteredPage();
       answer({ transactionStatusCode: 'END', hotels: [hotel(1), hotel(2)] });
-      answer({ transactionStatusCode: 'END', hotels: [], statistic: { availableCount: 2, totalCount: 2 } });
+      answer({
+        transactionStatusCode: 'END',
+        hotels: [],
+        statistic: { availableCount: 2, totalCount: 2 },
+      });
       modalResult = 'changed';
       await page.openFilterOptions();
       expect(plan().slice(2)).toEqual([['list', true, []]]);
       // No hotel list: the old list and counts stay.
-      answer({ transactionStatusCode: 'CONTINUATION', statistic: { availableCount: 1, totalCount: 1 } });
+      answer({
+        transactionStatusCode: 'CONTINUATION',
+        statistic: { availableCount: 1, totalCount: 1 },
+      });
       expect(page.objectHotels.map((entry) => entry.id)).toEqual([1, 2]);
       expect(page.availableCount).toBe(2);
       // The forced stop ended phase 1; phase 2 starts, still with an empty skip list.
       expect(plan().slice(3)).toEqual([['extra', true, []]]);
-      answer({ transactionStatusCode: 'CONTINUATION', hotels: [hotel(2)], statistic: { availableCount: 1, totalCount: 5 } });
+      answer({
+        transactionStatusCode: 'CONTINUATION',
+        hotels: [hotel(2)],
+        statistic: { availableCount: 1, totalCount: 5 },
+      });
       expect(page.objectHotels.map((entry) => entry.id)).toEqual([2]);
       expect(page.availableCount).toBe(1);
       expect(plan().slice(4)).toEqual([['extra', true, [2]]]);
@@ -279,7 +336,11 @@ describe('HotelsSearchResultsPage', () => {
       expect(sent).toHaveLength(2);
       page.loadHotelList(true);
       answer({ transactionStatusCode: 'CONTINUATION', hotels: [] });
-      expect(plan().slice(3).map(([kind]) => kind)).toEqual(['extra']);
+      expect(
+        plan()
+          .slice(3)
+          .map(([kind]) => kind),
+      ).toEqual(['extra']);
     });
   });
 
@@ -304,19 +365,24 @@ describe('HotelsSearchResultsPage', () => {
       expect(sent.filter((request) => request.answer.observed)).toEqual([]);
     });
 
-    it.each(['list', 'extra'])('after the filter dialog, an error in the %s phase reopens it with the message', async (phase) => {
-      mirvol.lastVisitedPage = 'filter';
-      const page = enteredPage();
-      if (phase === 'extra') {
-        answer({ transactionStatusCode: 'END', hotels: [hotel(1)] });
-      }
-      answer({ errorMessage: 'Too many filters' });
-      await Promise.resolve();
-      expect(modals.map((modal) => modal.componentProps?.['errorMessage'])).toEqual(['Too many filters']);
-      expect(mirvol.showToast).not.toHaveBeenCalled();
-      expect(nav.back).not.toHaveBeenCalled();
-      expect(page.forceUnsubscribe).toBe(true);
-    });
+    it.each(['list', 'extra'])(
+      'after the filter dialog, an error in the %s phase reopens it with the message',
+      async (phase) => {
+        mirvol.lastVisitedPage = 'filter';
+        const page = enteredPage();
+        if (phase === 'extra') {
+          answer({ transactionStatusCode: 'END', hotels: [hotel(1)] });
+        }
+        answer({ errorMessage: 'Too many filters' });
+        await Promise.resolve();
+        expect(modals.map((modal) => modal.componentProps?.['errorMessage'])).toEqual([
+          'Too many filters',
+        ]);
+        expect(mirvol.showToast).not.toHaveBeenCalled();
+        expect(nav.back).not.toHaveBeenCalled();
+        expect(page.forceUnsubscribe).toBe(true);
+      },
+    );
   });
 
   it('a results screen made while the flag says map view switches back to the list', () => {

@@ -1,5 +1,13 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, NgZone, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  NgZone,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
 import { format } from 'date-fns';
@@ -148,7 +156,10 @@ export class HotelsSearchResultsPage implements OnInit {
         this.keepOldLoadedHotels = false;
         this.viewport?.scrollToIndex(0);
       }
-      const merged = mergeHotels({ hotels: this.hotels, objectHotels: this.objectHotels }, answer.hotels);
+      const merged = mergeHotels(
+        { hotels: this.hotels, objectHotels: this.objectHotels },
+        answer.hotels,
+      );
       this.hotels = merged.hotels;
       this.objectHotels = merged.objectHotels;
       if (this.bufferPx === 0 && this.objectHotels.length > 0) {
@@ -187,7 +198,11 @@ export class HotelsSearchResultsPage implements OnInit {
 
   /** "END", an error message, or in the list phase the forced stop of the filter dialog. */
   private endsPhase(answer: HotelSearchResponse, phase: Phase): boolean {
-    return answer.transactionStatusCode === 'END' || Boolean(answer.errorMessage) || (phase === 1 && this.forceUnsubscribe);
+    return (
+      answer.transactionStatusCode === 'END' ||
+      Boolean(answer.errorMessage) ||
+      (phase === 1 && this.forceUnsubscribe)
+    );
   }
 
   private onAnswer(answer: HotelSearchResponse, phase: Phase): void {
@@ -214,7 +229,11 @@ export class HotelsSearchResultsPage implements OnInit {
 
   private widenBufferAfterPaint(): void {
     this.ngZone.runOutsideAngular(() =>
-      requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => (this.bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT)))),
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          this.ngZone.run(() => (this.bufferPx = RESULT_BUFFER_ROWS * RESULT_ROW_HEIGHT)),
+        ),
+      ),
     );
   }
 
@@ -230,7 +249,9 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   private setSkipList(): void {
-    this.hotelFilterService.setIgnoreHotels(this.keepOldLoadedHotels ? [] : availableHotels(this.hotels));
+    this.hotelFilterService.setIgnoreHotels(
+      this.keepOldLoadedHotels ? [] : availableHotels(this.hotels),
+    );
   }
 
   private stopLoops(): void {
@@ -340,7 +361,12 @@ export class HotelsSearchResultsPage implements OnInit {
     const filter = this.hotelFilterService;
     let events: Observable<EventsResponse>;
     try {
-      events = this.mirvolService.loadEvents(criteria.latitude, criteria.longitude, dayText(filter.checkinDate), dayText(filter.checkoutDate));
+      events = this.mirvolService.loadEvents(
+        criteria.latitude,
+        criteria.longitude,
+        dayText(filter.checkinDate),
+        dayText(filter.checkoutDate),
+      );
     } catch (error) {
       console.log('ERROR', 'events', error instanceof Error ? error.message : String(error));
       return;

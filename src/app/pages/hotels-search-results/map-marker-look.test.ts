@@ -17,7 +17,11 @@ function pricedHotel(amount: number, currency: string, available = true): HotelJ
 
 describe('markerLook', () => {
   // Display currency and its factor per hotel currency; a missing entry is a missing rate (factor 0).
-  const prices = (displayCurrency: string, locale: string, factors: Record<string, number> = { [displayCurrency]: 1 }) => ({
+  const prices = (
+    displayCurrency: string,
+    locale: string,
+    factors: Record<string, number> = { [displayCurrency]: 1 },
+  ) => ({
     getConversionRate: (code: string) => factors[code] ?? 0,
     displayCurrency,
     locale,
@@ -25,15 +29,60 @@ describe('markerLook', () => {
 
   it.each<[string, HotelJson, ReturnType<typeof prices>, string, string]>([
     ['89.20 EUR in German', pricedHotel(89.2, 'EUR'), prices('EUR', 'de-DE'), '90 €', 'icon2'],
-    ['12500.5 GBP in English', pricedHotel(12500.5, 'GBP'), prices('GBP', 'en-EN'), '12501 £', 'icon4'],
-    ['12500.5 GBP in German', pricedHotel(12500.5, 'GBP'), prices('GBP', 'de-DE'), '12501 £', 'icon4'],
-    ['12500.5 GBP in French keeps its grouping space', pricedHotel(12500.5, 'GBP'), prices('GBP', 'fr-FR'), '12\u202f501 £', 'icon4'],
-    ['1234567 EUR in English loses only its first grouping mark', pricedHotel(1234567, 'EUR'), prices('EUR', 'en-EN'), '1234,567 €', 'icon4'],
-    ['a display currency without symbol shows its code', pricedHotel(250, 'EUR'), prices('CHF', 'en-EN', { EUR: 0.94 }), '235 CHF', 'icon3'],
-    ['converted, banded by the converted value', pricedHotel(95, 'EUR'), prices('USD', 'en-EN', { EUR: 1.1 }), '105 $', 'icon3'],
-    ['without a conversion rate: unconverted in its own currency', pricedHotel(95.5, 'GBP'), prices('EUR', 'en-EN', {}), '96 £', 'icon2'],
+    [
+      '12500.5 GBP in English',
+      pricedHotel(12500.5, 'GBP'),
+      prices('GBP', 'en-EN'),
+      '12501 £',
+      'icon4',
+    ],
+    [
+      '12500.5 GBP in German',
+      pricedHotel(12500.5, 'GBP'),
+      prices('GBP', 'de-DE'),
+      '12501 £',
+      'icon4',
+    ],
+    [
+      '12500.5 GBP in French keeps its grouping space',
+      pricedHotel(12500.5, 'GBP'),
+      prices('GBP', 'fr-FR'),
+      '12\u202f501 £',
+      'icon4',
+    ],
+    [
+      '1234567 EUR in English loses only its first grouping mark',
+      pricedHotel(1234567, 'EUR'),
+      prices('EUR', 'en-EN'),
+      '1234,567 €',
+      'icon4',
+    ],
+    [
+      'a display currency without symbol shows its code',
+      pricedHotel(250, 'EUR'),
+      prices('CHF', 'en-EN', { EUR: 0.94 }),
+      '235 CHF',
+      'icon3',
+    ],
+    [
+      'converted, banded by the converted value',
+      pricedHotel(95, 'EUR'),
+      prices('USD', 'en-EN', { EUR: 1.1 }),
+      '105 $',
+      'icon3',
+    ],
+    [
+      'without a conversion rate: unconverted in its own currency',
+      pricedHotel(95.5, 'GBP'),
+      prices('EUR', 'en-EN', {}),
+      '96 £',
+      'icon2',
+    ],
   ])('%s', (_case, hotel, rates, text, band) => {
-    expect(markerLook(hotel, rates)).toEqual({ text, classes: ['my-icon', 'icon-available', band] });
+    expect(markerLook(hotel, rates)).toEqual({
+      text,
+      classes: ['my-icon', 'icon-available', band],
+    });
   });
 
   it('writes the raised amount back into the hotel, so the list card shows it too', () => {
@@ -47,11 +96,17 @@ describe('markerLook', () => {
     ['an available hotel without a price', Object.assign(new HotelJson(), { isAvailable: true })],
     ['a price that never came', pricedHotel(Number.NaN, 'EUR')],
   ])('%s shows "---" in the unavailable look', (_case, hotel) => {
-    expect(markerLook(hotel, prices('EUR', 'en-EN'))).toEqual({ text: '---', classes: ['my-icon', 'icon-unavailable'] });
+    expect(markerLook(hotel, prices('EUR', 'en-EN'))).toEqual({
+      text: '---',
+      classes: ['my-icon', 'icon-unavailable'],
+    });
   });
 
   it('a currency code from the back end never brings markup into the marker', () => {
-    const look = markerLook(pricedHotel(50, '<img src=x onerror=alert(1)>'), prices('EUR', 'en-EN', {}));
+    const look = markerLook(
+      pricedHotel(50, '<img src=x onerror=alert(1)>'),
+      prices('EUR', 'en-EN', {}),
+    );
     expect(markerHtml(look)).toBe('<div class="my-icon icon-available icon2">50 </div>');
   });
 });
@@ -74,7 +129,10 @@ describe('searchRadiusForZoom', () => {
 });
 
 describe('the map card timer', () => {
-  const zone = { run: (work: () => unknown) => work(), runOutsideAngular: (work: () => unknown) => work() } as unknown as NgZone;
+  const zone = {
+    run: (work: () => unknown) => work(),
+    runOutsideAngular: (work: () => unknown) => work(),
+  } as unknown as NgZone;
   const map = () => new ResultsMap(zone, { open: vi.fn() } as unknown as ResultsMapHost);
 
   beforeEach(() => vi.useFakeTimers());

@@ -39,14 +39,21 @@ export interface MarkerLook {
  * number and written back into its record (the list card then shows that amount too). Without a
  * conversion rate the amount shows unconverted in its own currency, never as 0.
  */
-export function markerLook(hotel: HotelJson, prices: MarkerPrices, texts?: Map<string, string>): MarkerLook {
+export function markerLook(
+  hotel: HotelJson,
+  prices: MarkerPrices,
+  texts?: Map<string, string>,
+): MarkerLook {
   const rate = hotel.averageRate;
   if (!hotel.isAvailable || !rate || !Number.isFinite(rate.amountAfterTax)) {
     return { text: '---', classes: ['my-icon', 'icon-unavailable'] };
   }
   rate.amountAfterTax = Math.ceil(rate.amountAfterTax);
   const factor = prices.getConversionRate(rate.currencyCode);
-  const [value, currency] = factor > 0 ? [rate.amountAfterTax * factor, prices.displayCurrency] : [rate.amountAfterTax, rate.currencyCode];
+  const [value, currency] =
+    factor > 0
+      ? [rate.amountAfterTax * factor, prices.displayCurrency]
+      : [rate.amountAfterTax, rate.currencyCode];
   // Many hotels share an amount: one rebuild formats each amount once.
   const key = `${value} ${currency}`;
   let text = texts?.get(key);

@@ -14,7 +14,10 @@ function hotel(id: number, amount?: number): HotelJson {
     id,
     latitude: 52.5 + id / 1000,
     longitude: 13.4,
-    averageRate: amount == null ? undefined : Object.assign(new Rate(), { amountAfterTax: amount, currencyCode: 'EUR' }),
+    averageRate:
+      amount == null
+        ? undefined
+        : Object.assign(new Rate(), { amountAfterTax: amount, currencyCode: 'EUR' }),
   });
 }
 
@@ -27,7 +30,11 @@ describe('PriceMarkers', () => {
       removeLayers: vi.fn((layers: L.Layer[]) => (removed.push(layers as L.Marker[]), group)),
     };
     const tapped: HotelJson[] = [];
-    const markers = new PriceMarkers(L, group as unknown as L.MarkerClusterGroup, (_marker, tappedHotel) => tapped.push(tappedHotel));
+    const markers = new PriceMarkers(
+      L,
+      group as unknown as L.MarkerClusterGroup,
+      (_marker, tappedHotel) => tapped.push(tappedHotel),
+    );
     return { markers, added, removed, tapped };
   }
 

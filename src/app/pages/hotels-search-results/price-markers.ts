@@ -40,13 +40,22 @@ export class PriceMarkers {
       const look = markerLook(hotel, prices, texts);
       const html = markerHtml(look);
       const kept = this.placed.get(hotel);
-      if (kept && kept.html === html && kept.latitude === hotel.latitude && kept.longitude === hotel.longitude) {
+      if (
+        kept &&
+        kept.html === html &&
+        kept.latitude === hotel.latitude &&
+        kept.longitude === hotel.longitude
+      ) {
         this.placed.delete(hotel);
         next.set(hotel, kept);
         continue;
       }
       const available = look.classes.includes('icon-available');
-      const marker = this.L.marker([hotel.latitude, hotel.longitude], { icon: this.icon(html), zIndexOffset: available ? Z_AVAILABLE : 0, keyboard: false });
+      const marker = this.L.marker([hotel.latitude, hotel.longitude], {
+        icon: this.icon(html),
+        zIndexOffset: available ? Z_AVAILABLE : 0,
+        keyboard: false,
+      });
       marker.on('click', () => this.onTap(marker, hotel));
       next.set(hotel, { marker, html, latitude: hotel.latitude, longitude: hotel.longitude });
       added.push(marker);
@@ -68,7 +77,11 @@ export class PriceMarkers {
   private icon(html: string): Leaflet.DivIcon {
     let icon = this.icons.get(html);
     if (!icon) {
-      icon = this.L.divIcon({ html, className: 'price-marker', iconSize: null as unknown as Leaflet.PointExpression });
+      icon = this.L.divIcon({
+        html,
+        className: 'price-marker',
+        iconSize: null as unknown as Leaflet.PointExpression,
+      });
       this.icons.set(html, icon);
     }
     return icon;

@@ -110,8 +110,18 @@ export class ResultsMap {
       }
       const { latitude, longitude } = this.host.hotelFilterService.getPosition();
       const L = leaflet();
-      const icon = L.icon({ iconUrl: CENTER_PIN_ICON, iconSize: [26, 26], iconAnchor: [13, 26], className: 'center-marker' });
-      this.centerPin = L.marker([latitude, longitude], { icon, interactive: false, keyboard: false, zIndexOffset: Z_CENTER_PIN }).addTo(map);
+      const icon = L.icon({
+        iconUrl: CENTER_PIN_ICON,
+        iconSize: [26, 26],
+        iconAnchor: [13, 26],
+        className: 'center-marker',
+      });
+      this.centerPin = L.marker([latitude, longitude], {
+        icon,
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: Z_CENTER_PIN,
+      }).addTo(map);
     });
   }
 
@@ -187,13 +197,22 @@ export class ResultsMap {
   private createMap(element: HTMLElement): void {
     const L = leaflet();
     const { latitude, longitude } = this.host.hotelFilterService.getPosition();
-    const map = L.map(element, { attributionControl: false }).setView([latitude, longitude], MAP_ZOOM);
+    const map = L.map(element, { attributionControl: false }).setView(
+      [latitude, longitude],
+      MAP_ZOOM,
+    );
     // The token goes only into the tile address, the map service's own form; never shown or logged.
-    const tiles = L.tileLayer(settings.tileUrl.replace('{token}', encodeURIComponent(environment.mapBoxToken)), {
-      id: 'mapbox.mapbox-streets-v8',
-      errorTileUrl: EMPTY_TILE,
-    });
-    tiles.on('tileerror', (event: Leaflet.TileErrorEvent) => (event.tile.style.visibility = 'hidden'));
+    const tiles = L.tileLayer(
+      settings.tileUrl.replace('{token}', encodeURIComponent(environment.mapBoxToken)),
+      {
+        id: 'mapbox.mapbox-streets-v8',
+        errorTileUrl: EMPTY_TILE,
+      },
+    );
+    tiles.on(
+      'tileerror',
+      (event: Leaflet.TileErrorEvent) => (event.tile.style.visibility = 'hidden'),
+    );
     tiles.addTo(map);
     const group = L.markerClusterGroup({
       polygonOptions: { color: 'transparent' },
@@ -209,7 +228,9 @@ export class ResultsMap {
     group.addTo(map);
     this.map = map;
     this.markerClusterGroup = group;
-    this.priceMarkers = new PriceMarkers(L, group, (marker, hotel) => this.ngZone.run(() => this.onMarkerTap(marker, hotel)));
+    this.priceMarkers = new PriceMarkers(L, group, (marker, hotel) =>
+      this.ngZone.run(() => this.onMarkerTap(marker, hotel)),
+    );
     this.setCenterPin();
     map.on('movestart', () => this.ngZone.run(() => (this.showAreaSearchBtn = false)));
     map.on('moveend', () =>

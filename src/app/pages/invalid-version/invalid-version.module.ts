@@ -8,7 +8,13 @@ import { InvalidVersionPageRoutingModule } from './invalid-version-routing.modul
 import { InvalidVersionPage } from './invalid-version.page';
 
 @NgModule({
-  imports: [SharedModule, ComponentsModule, PipesModule, DirectivesModule, InvalidVersionPageRoutingModule],
+  imports: [
+    SharedModule,
+    ComponentsModule,
+    PipesModule,
+    DirectivesModule,
+    InvalidVersionPageRoutingModule,
+  ],
   declarations: [InvalidVersionPage],
 })
 export class InvalidVersionPageModule {}

@@ -37,7 +37,10 @@ describe('MorePage', () => {
         },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: SimService, useValue: { getSimInfo: () => sim() } },
-        { provide: CallbackRequestService, useValue: { storedNumber: () => stored, requestCallback } },
+        {
+          provide: CallbackRequestService,
+          useValue: { storedNumber: () => stored, requestCallback },
+        },
         { provide: CallUsAlertService, useValue: { present: vi.fn() } },
         { provide: MirvolService, useValue: mirvol },
         { provide: UserService, useValue: { selectedLang: 'en' } },
@@ -57,14 +60,31 @@ describe('MorePage', () => {
   }
 
   function confirm(): void {
-    const button = (alerts[alerts.length - 1].buttons as AlertButton[]).find((b) => b.text === 'MSG.MOBILE.Confirm');
+    const button = (alerts[alerts.length - 1].buttons as AlertButton[]).find(
+      (b) => b.text === 'MSG.MOBILE.Confirm',
+    );
     void button?.handler?.(undefined);
   }
 
   it.each([
-    ['the SIM number over the stored one', () => Promise.resolve({ phoneNumber: '+41 79 000' }), '0301', '+41 79 000'],
-    ['the stored number when the SIM has none', () => Promise.resolve({ phoneNumber: '' }), '0301', '0301'],
-    ['the stored number when the SIM cannot be read', () => Promise.reject(new Error('no')), '0301', '0301'],
+    [
+      'the SIM number over the stored one',
+      () => Promise.resolve({ phoneNumber: '+41 79 000' }),
+      '0301',
+      '+41 79 000',
+    ],
+    [
+      'the stored number when the SIM has none',
+      () => Promise.resolve({ phoneNumber: '' }),
+      '0301',
+      '0301',
+    ],
+    [
+      'the stored number when the SIM cannot be read',
+      () => Promise.reject(new Error('no')),
+      '0301',
+      '0301',
+    ],
     ['nothing when neither has a number', () => Promise.resolve({}), '', ''],
   ])('prefills the field with %s', async (_case, simAnswer, storedNumber, expected) => {
     sim = simAnswer;
@@ -78,7 +98,10 @@ describe('MorePage', () => {
     page.callbackNumber = '+49 (30) 123/45';
     page.callbackDialog();
     await vi.advanceTimersByTimeAsync(0);
-    expect(alerts[0]).toMatchObject({ header: 'MSG.MOBILE.ConfirmCallback', message: 'MSG.MOBILE.YouWillBeCalledBack' });
+    expect(alerts[0]).toMatchObject({
+      header: 'MSG.MOBILE.ConfirmCallback',
+      message: 'MSG.MOBILE.YouWillBeCalledBack',
+    });
     expect((alerts[0].buttons as AlertButton[]).map((b) => b.role)).toEqual([undefined, undefined]);
 
     confirm();

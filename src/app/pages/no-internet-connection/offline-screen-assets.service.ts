@@ -41,7 +41,9 @@ export class OfflineScreenAssetsService {
   loadScreenParts(): void {
     void this.loadElements();
     // Like every request of the app's HTTP client, the copy goes out with the public token.
-    this.keycloakLocalService.whenAuthorized(() => void this.keepImage(this.globalService.themeConfig?.appIcon));
+    this.keycloakLocalService.whenAuthorized(
+      () => void this.keepImage(this.globalService.themeConfig?.appIcon),
+    );
   }
 
   /** The kept copy of an image address, or the address itself when it was not kept. */

@@ -55,7 +55,8 @@ export class OfflineBookingListPage implements OnInit {
   /** Each window chooses from the whole list. */
   filterList(): void {
     const { fromDate, toDate } = this;
-    this.bookings = fromDate && toDate ? staysInsideWindow(this.initialBookings, fromDate, toDate) : [];
+    this.bookings =
+      fromDate && toDate ? staysInsideWindow(this.initialBookings, fromDate, toDate) : [];
   }
 
   goToOfflineReservation(cachedBooking: CachedReservation): void {

@@ -15,10 +15,19 @@ function localPoint(text: string | undefined): Date | undefined {
 export function isStayInside(entry: CachedReservation, fromDate: Date, toDate: Date): boolean {
   const checkIn = localPoint(entry?.bookingData?.checkIn);
   const checkOut = localPoint(entry?.bookingData?.checkOut);
-  return !!checkIn && !!checkOut && fromDate.getTime() <= checkIn.getTime() && toDate.getTime() >= checkOut.getTime();
+  return (
+    !!checkIn &&
+    !!checkOut &&
+    fromDate.getTime() <= checkIn.getTime() &&
+    toDate.getTime() >= checkOut.getTime()
+  );
 }
 
 /** The entries, in their order, whose stay lies inside the window. */
-export function staysInsideWindow(entries: readonly CachedReservation[], fromDate: Date, toDate: Date): CachedReservation[] {
+export function staysInsideWindow(
+  entries: readonly CachedReservation[],
+  fromDate: Date,
+  toDate: Date,
+): CachedReservation[] {
   return entries.filter((entry) => isStayInside(entry, fromDate, toDate));
 }

@@ -7,7 +7,12 @@ import { OfflineBookingReservationPageRoutingModule } from './offline-booking-re
 import { OfflineBookingReservationPage } from './offline-booking-reservation.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, ComponentsModule, OfflineBookingReservationPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    ComponentsModule,
+    OfflineBookingReservationPageRoutingModule,
+  ],
   declarations: [OfflineBookingReservationPage],
 })
 export class OfflineBookingReservationPageModule {}

@@ -21,7 +21,11 @@ describe('OfflineBookingReservationPage', () => {
   });
 
   function open(bookingRS?: Partial<CachedBookingRS>): OfflineBookingReservationPage {
-    TestBed.inject(NavParamsService).setNavParams(bookingRS ? { cachedBooking: { identifider: '1', bookingRS } as unknown as CachedReservation } : null);
+    TestBed.inject(NavParamsService).setNavParams(
+      bookingRS
+        ? { cachedBooking: { identifider: '1', bookingRS } as unknown as CachedReservation }
+        : null,
+    );
     const page = TestBed.runInInjectionContext(() => new OfflineBookingReservationPage());
     page.ngOnInit();
     return page;
@@ -35,22 +39,43 @@ describe('OfflineBookingReservationPage', () => {
     ['de', true, 'assets/imgs/Add_to_Apple_Wallet_rgb_DE.svg'],
     ['en', false, 'assets/imgs/android-en.svg'],
     ['fr', true, undefined],
-  ])('the wallet badge follows the stored language %s (iOS %s), not the current one', (selectedLang, onIos, badge) => {
-    ios = onIos;
-    expect(open({ selectedLang }).walletBadgeImage).toBe(badge);
-  });
+  ])(
+    'the wallet badge follows the stored language %s (iOS %s), not the current one',
+    (selectedLang, onIos, badge) => {
+      ios = onIos;
+      expect(open({ selectedLang }).walletBadgeImage).toBe(badge);
+    },
+  );
 
   it.each([
-    ['a night in another currency than the stored display currency', 'EUR', { currencyCode: 'USD', amountAfterTax: 1234.5 }, '1,234.50 USD'],
-    ['a night in the stored display currency', 'USD', { currencyCode: 'USD', amountAfterTax: 99 }, ''],
+    [
+      'a night in another currency than the stored display currency',
+      'EUR',
+      { currencyCode: 'USD', amountAfterTax: 1234.5 },
+      '1,234.50 USD',
+    ],
+    [
+      'a night in the stored display currency',
+      'USD',
+      { currencyCode: 'USD', amountAfterTax: 99 },
+      '',
+    ],
     ['a night without amount', 'EUR', { currencyCode: 'USD' }, ''],
   ])('%s', (_case, currentCurrency, night, text) => {
     expect(open({ currentCurrency }).ownCurrencyAmount(night)).toBe(text);
   });
 
   it.each([
-    ['a total with a room still booked', { rate: { amountAfterTax: 10 }, canCanceledReservation: true }, true],
-    ['every room cancelled', { rate: { amountAfterTax: 10 }, canCanceledReservation: false }, false],
+    [
+      'a total with a room still booked',
+      { rate: { amountAfterTax: 10 }, canCanceledReservation: true },
+      true,
+    ],
+    [
+      'every room cancelled',
+      { rate: { amountAfterTax: 10 }, canCanceledReservation: false },
+      false,
+    ],
     ['no total', { canCanceledReservation: true }, false],
   ])('total lines: %s', (_case, snapshot, shown) => {
     expect(open(snapshot).showsTotal).toBe(shown);

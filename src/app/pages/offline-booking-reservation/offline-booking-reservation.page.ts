@@ -27,7 +27,9 @@ export class OfflineBookingReservationPage implements OnInit {
   readonly personIcon = personIcon;
 
   ngOnInit(): void {
-    this.bookingRS = this.navParamsService.getNavParams<Partial<OfflineReservationParams>>()?.cachedBooking?.bookingRS;
+    this.bookingRS =
+      this.navParamsService.getNavParams<Partial<OfflineReservationParams>>()?.cachedBooking
+        ?.bookingRS;
     this.isIos = this.platform.is('ios');
   }
 
@@ -48,7 +50,11 @@ export class OfflineBookingReservationPage implements OnInit {
   /** A night's amount in its own currency, when that is not the display currency stored with the snapshot. */
   ownCurrencyAmount(night: CachedDayRate): string {
     const stored = this.bookingRS?.currentCurrency;
-    if (!night.currencyCode || night.currencyCode === stored || typeof night.amountAfterTax !== 'number') {
+    if (
+      !night.currencyCode ||
+      night.currencyCode === stored ||
+      typeof night.amountAfterTax !== 'number'
+    ) {
       return '';
     }
     return `${formatNumber(night.amountAfterTax, 'en-US', '1.2-2')} ${night.currencyCode}`;

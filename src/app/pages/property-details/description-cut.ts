@@ -8,7 +8,10 @@ const WHOLE_REFERENCE = /^&#?[a-zA-Z0-9]+;/;
  * The first `limit` characters of the markup and "...", or undefined when it is short enough. A cut that
  * falls inside a tag or a character reference moves to just before it, so no part of either shows as text.
  */
-export function shortDescription(description: string, limit = DESCRIPTION_LIMIT): string | undefined {
+export function shortDescription(
+  description: string,
+  limit = DESCRIPTION_LIMIT,
+): string | undefined {
   if (description.length <= limit) {
     return undefined;
   }

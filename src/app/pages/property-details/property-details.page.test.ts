@@ -22,26 +22,75 @@ import { PropertyDetailsPage } from './property-details.page';
 import { judgeRatesAnswer } from './rates-answer-rules';
 
 const HOTEL_ID = 4711;
-const ROOM = { ratePlanId: 'RP1', currencyCode: 'EUR', amountAfterTax: 120, amountBeforeTax: 100, availabilityStatus: 'AvailableForSale' };
+const ROOM = {
+  ratePlanId: 'RP1',
+  currencyCode: 'EUR',
+  amountAfterTax: 120,
+  amountBeforeTax: 100,
+  availabilityStatus: 'AvailableForSale',
+};
 
 function rateHotel(fields: Partial<HotelDocument> = {}): HotelDocument {
-  return { id: HOTEL_ID, minRate: 120, currencyCode: 'EUR', availabilityStatus: 'AvailableForSale', roomRates: [ROOM], ...fields } as HotelDocument;
+  return {
+    id: HOTEL_ID,
+    minRate: 120,
+    currencyCode: 'EUR',
+    availabilityStatus: 'AvailableForSale',
+    roomRates: [ROOM],
+    ...fields,
+  } as HotelDocument;
 }
 
-const going: HotelSearchResponse = { transactionStatusCode: 'CONTINUATION', transactionIdentifier: 't', hotels: [rateHotel({ roomRates: [] })] };
-const ended = (hotel?: HotelDocument): HotelSearchResponse => ({ transactionStatusCode: 'END', transactionIdentifier: 't', hotels: hotel ? [hotel] : [] });
+const going: HotelSearchResponse = {
+  transactionStatusCode: 'CONTINUATION',
+  transactionIdentifier: 't',
+  hotels: [rateHotel({ roomRates: [] })],
+};
+const ended = (hotel?: HotelDocument): HotelSearchResponse => ({
+  transactionStatusCode: 'END',
+  transactionIdentifier: 't',
+  hotels: hotel ? [hotel] : [],
+});
 
 describe('rate poll answer rules', () => {
   it.each([
-    { case: 'an error, whatever else', answer: { ...ended(rateHotel()), errorMessage: 'No rates' }, n: 5, kind: 'error' },
+    {
+      case: 'an error, whatever else',
+      answer: { ...ended(rateHotel()), errorMessage: 'No rates' },
+      n: 5,
+      kind: 'error',
+    },
     { case: 'END in answer 1 is ignored', answer: ended(rateHotel()), n: 1, kind: 'continue' },
     { case: 'END in answer 2 is ignored', answer: ended(rateHotel()), n: 2, kind: 'continue' },
     { case: 'END in answer 3 with rooms', answer: ended(rateHotel()), n: 3, kind: 'accept' },
     { case: 'END without a hotel', answer: ended(), n: 3, kind: 'no-hotel' },
-    { case: 'END with an empty list in answer 7 goes on', answer: ended(rateHotel({ roomRates: [] })), n: 7, kind: 'continue', availability: true },
-    { case: 'END with an empty list in answer 8', answer: ended(rateHotel({ roomRates: [] })), n: 8, kind: 'accept' },
-    { case: 'END with a null list in answer 4 goes on', answer: ended(rateHotel({ roomRates: null })), n: 4, kind: 'continue', availability: true },
-    { case: 'END without the key', answer: ended(rateHotel({ roomRates: undefined })), n: 3, kind: 'no-rates', dropKey: true },
+    {
+      case: 'END with an empty list in answer 7 goes on',
+      answer: ended(rateHotel({ roomRates: [] })),
+      n: 7,
+      kind: 'continue',
+      availability: true,
+    },
+    {
+      case: 'END with an empty list in answer 8',
+      answer: ended(rateHotel({ roomRates: [] })),
+      n: 8,
+      kind: 'accept',
+    },
+    {
+      case: 'END with a null list in answer 4 goes on',
+      answer: ended(rateHotel({ roomRates: null })),
+      n: 4,
+      kind: 'continue',
+      availability: true,
+    },
+    {
+      case: 'END without the key',
+      answer: ended(rateHotel({ roomRates: undefined })),
+      n: 3,
+      kind: 'no-rates',
+      dropKey: true,
+    },
     { case: 'answer 20 goes on', answer: going, n: 20, kind: 'continue' },
     { case: 'answer 21 gives up', answer: going, n: 21, kind: 'give-up' },
     { case: 'END in answer 21 still counts', answer: ended(rateHotel()), n: 21, kind: 'accept' },
@@ -62,13 +111,41 @@ describe('description cut', () => {
   it.each([
     { case: 'exactly 90: whole, no link', description: text(90), short: undefined },
     { case: '91: 90 characters and "..."', description: text(91), short: `${text(90)}...` },
-    { case: 'a cut inside a tag moves before it', description: `${text(86)}<br/>${text(10)}`, short: `${text(86)}...` },
-    { case: 'a cut just after a tag keeps it', description: `${text(85)}<br/>${text(10)}`, short: `${text(85)}<br/>...` },
-    { case: 'a cut inside an opening tag with attributes', description: `${text(80)}<a href="x">link</a>`, short: `${text(80)}...` },
-    { case: 'a cut inside a character reference moves before it', description: `${text(87)}&amp;${text(10)}`, short: `${text(87)}...` },
-    { case: 'a cut inside a numeric reference moves before it', description: `${text(88)}&#228;${text(10)}`, short: `${text(88)}...` },
-    { case: 'a cut just after a reference keeps it', description: `${text(85)}&amp;${text(10)}`, short: `${text(85)}&amp;...` },
-    { case: 'a bare ampersand at the cut stays', description: `${text(89)}& ${text(10)}`, short: `${text(89)}&...` },
+    {
+      case: 'a cut inside a tag moves before it',
+      description: `${text(86)}<br/>${text(10)}`,
+      short: `${text(86)}...`,
+    },
+    {
+      case: 'a cut just after a tag keeps it',
+      description: `${text(85)}<br/>${text(10)}`,
+      short: `${text(85)}<br/>...`,
+    },
+    {
+      case: 'a cut inside an opening tag with attributes',
+      description: `${text(80)}<a href="x">link</a>`,
+      short: `${text(80)}...`,
+    },
+    {
+      case: 'a cut inside a character reference moves before it',
+      description: `${text(87)}&amp;${text(10)}`,
+      short: `${text(87)}...`,
+    },
+    {
+      case: 'a cut inside a numeric reference moves before it',
+      description: `${text(88)}&#228;${text(10)}`,
+      short: `${text(88)}...`,
+    },
+    {
+      case: 'a cut just after a reference keeps it',
+      description: `${text(85)}&amp;${text(10)}`,
+      short: `${text(85)}&amp;...`,
+    },
+    {
+      case: 'a bare ampersand at the cut stays',
+      description: `${text(89)}& ${text(10)}`,
+      short: `${text(89)}&...`,
+    },
   ])('$case', ({ description, short }) => {
     expect(shortDescription(description)).toBe(short);
   });
@@ -76,11 +153,19 @@ describe('description cut', () => {
 
 describe('facility tiles', () => {
   it.each([
-    [['123', '003.MVL', '42', '76'], ['MSG.MOBILE.Wifi', 'MSG.MOBILE.Parking', 'MSG.MOBILE.FreeParking', 'MSG.MOBILE.Restaurant']],
-    [['76', '42'], ['MSG.MOBILE.FreeParking', 'MSG.MOBILE.Restaurant']],
+    [
+      ['123', '003.MVL', '42', '76'],
+      ['MSG.MOBILE.Wifi', 'MSG.MOBILE.Parking', 'MSG.MOBILE.FreeParking', 'MSG.MOBILE.Restaurant'],
+    ],
+    [
+      ['76', '42'],
+      ['MSG.MOBILE.FreeParking', 'MSG.MOBILE.Restaurant'],
+    ],
     [['5', '84', '0123', '123 '], []],
   ])('%j → %j', (codes, labels) => {
-    const hotel = Object.assign(new HotelJson(), { facilities: codes.map((code) => ({ code, name: code })) });
+    const hotel = Object.assign(new HotelJson(), {
+      facilities: codes.map((code) => ({ code, name: code })),
+    });
     expect(facilityTiles(hotel).map((tile) => tile.label)).toEqual(labels);
   });
 });
@@ -92,7 +177,11 @@ class ScriptedApi {
   posts = 0;
   gets = 0;
   script: (HotelSearchResponse | Error)[] = [];
-  document: unknown = { id: HOTEL_ID, images: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }], services: [{ code: '123', name: 'Wi-Fi' }] };
+  document: unknown = {
+    id: HOTEL_ID,
+    images: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }],
+    services: [{ code: '123', name: 'Wi-Fi' }],
+  };
 
   get<T>(): Observable<T> {
     this.gets += 1;
@@ -111,7 +200,11 @@ describe('PropertyDetailsPage rate poll', () => {
   let toasts: ToastOptions[];
   let filter: HotelFilterService;
   let notifier: NotifierService;
-  const alerts: { create?: (options: { buttons: { handler?: (value: string) => void }[] }) => Promise<{ present: () => Promise<void> }> } = {};
+  const alerts: {
+    create?: (options: {
+      buttons: { handler?: (value: string) => void }[];
+    }) => Promise<{ present: () => Promise<void> }>;
+  } = {};
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -131,7 +224,12 @@ describe('PropertyDetailsPage rate poll', () => {
         { provide: ShareService, useValue: { share: vi.fn(() => Promise.resolve()) } },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
       ],
     });
@@ -158,7 +256,9 @@ describe('PropertyDetailsPage rate poll', () => {
   }
 
   it('a priced hotel costs one document request and no poll; all its images go to the grid', async () => {
-    const { page } = open({ averageRate: Object.assign(new Rate(), { currencyCode: 'EUR', amountAfterTax: 90 }) });
+    const { page } = open({
+      averageRate: Object.assign(new Rate(), { currencyCode: 'EUR', amountAfterTax: 90 }),
+    });
     await answers(3);
     expect([api.gets, api.posts]).toEqual([1, 0]);
     expect(page.hotelImagesGrid.length).toBe(7);
@@ -166,12 +266,56 @@ describe('PropertyDetailsPage rate poll', () => {
   });
 
   it.each([
-    { case: 'END from the first answer: taken at answer 3', script: [ended(rateHotel())], posts: 3, price: 120, grid: 5, available: true },
-    { case: 'END with an empty list: taken at answer 8', script: [ended(rateHotel({ roomRates: [] }))], posts: 8, price: 120, grid: 5, available: true },
-    { case: 'END without the key: ends at answer 3 without a price', script: [ended(rateHotel({ roomRates: undefined, availabilityStatus: 'NoAvailability' }))], posts: 3, price: undefined, grid: 7, available: false, dropKey: true },
-    { case: 'END without a hotel', script: [going, going, ended()], posts: 3, price: undefined, grid: 7, available: true },
-    { case: 'never END: gives up at answer 21', script: [going], posts: 21, price: undefined, grid: 7, available: false },
-    { case: 'an error answer', script: [going, { errorMessage: 'No rates today' }], posts: 2, price: undefined, grid: 7, available: false, toast: 'No rates today' },
+    {
+      case: 'END from the first answer: taken at answer 3',
+      script: [ended(rateHotel())],
+      posts: 3,
+      price: 120,
+      grid: 5,
+      available: true,
+    },
+    {
+      case: 'END with an empty list: taken at answer 8',
+      script: [ended(rateHotel({ roomRates: [] }))],
+      posts: 8,
+      price: 120,
+      grid: 5,
+      available: true,
+    },
+    {
+      case: 'END without the key: ends at answer 3 without a price',
+      script: [ended(rateHotel({ roomRates: undefined, availabilityStatus: 'NoAvailability' }))],
+      posts: 3,
+      price: undefined,
+      grid: 7,
+      available: false,
+      dropKey: true,
+    },
+    {
+      case: 'END without a hotel',
+      script: [going, going, ended()],
+      posts: 3,
+      price: undefined,
+      grid: 7,
+      available: true,
+    },
+    {
+      case: 'never END: gives up at answer 21',
+      script: [going],
+      posts: 21,
+      price: undefined,
+      grid: 7,
+      available: false,
+    },
+    {
+      case: 'an error answer',
+      script: [going, { errorMessage: 'No rates today' }],
+      posts: 2,
+      price: undefined,
+      grid: 7,
+      available: false,
+      toast: 'No rates today',
+    },
   ])('$case', async ({ script, posts, price, grid, available, toast, dropKey }) => {
     if (dropKey) {
       delete (script[0].hotels![0] as { roomRates?: unknown }).roomRates;
@@ -231,14 +375,20 @@ describe('PropertyDetailsPage rate poll', () => {
       select = options.buttons[1].handler;
       return Promise.resolve({ present: () => Promise.resolve() });
     };
-    const { page } = open({ averageRate: Object.assign(new Rate(), { currencyCode: 'EUR', amountAfterTax: 90 }) });
+    const { page } = open({
+      averageRate: Object.assign(new Rate(), { currencyCode: 'EUR', amountAfterTax: 90 }),
+    });
     filter.reloadProperties = false;
     filter.lastFiltersResponse = { hotels: [] };
     await page.showRoomsAlert();
     select?.('1');
     expect(filter.hotelSearchCriteria.roomCount).toBe(1);
     expect([filter.reloadProperties, filter.lastFiltersResponse]).toEqual([true, undefined]);
-    expect(filter.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toEqual({ AgeQualifyingCode: 10, Count: 1, Quantity: 1 });
+    expect(filter.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toEqual({
+      AgeQualifyingCode: 10,
+      Count: 1,
+      Quantity: 1,
+    });
     await answers(5);
     expect(api.posts).toBe(3);
   });

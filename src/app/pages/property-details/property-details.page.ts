@@ -19,7 +19,12 @@ import { NavParamsService } from '../../services/nav-params.service';
 import { NotifierService } from '../../services/notifier.service';
 import { UserService } from '../../services/user.service';
 import { dateLocale } from '../../utils/date-locales';
-import { HOTEL_MAP_ZOOM, createHotelMap, hotelPin, readablePosition } from '../../utils/hotel-pin-map';
+import {
+  HOTEL_MAP_ZOOM,
+  createHotelMap,
+  hotelPin,
+  readablePosition,
+} from '../../utils/hotel-pin-map';
 import { FacilitiesParams } from '../facilities-detail/facilities-params';
 import { DESCRIPTION_LIMIT, shortDescription } from './description-cut';
 import { FacilityTile, facilityTiles } from './facility-tiles';
@@ -69,7 +74,9 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.hotel = this.navParamsService.getNavParams<HotelParams>()?.hotel ?? new HotelJson();
-    this.resetListener = this.notifierService.resetHotelDetailsPage.subscribe(() => this.loadHotelDetailsRates());
+    this.resetListener = this.notifierService.resetHotelDetailsPage.subscribe(() =>
+      this.loadHotelDetailsRates(),
+    );
     this.loadHotelDetails();
   }
 
@@ -132,7 +139,11 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
       .loadHotelDetailsRates(this.hotel.id)
       .pipe(
         repeat(),
-        map((answer) => this.handleRatesAnswer(judgeRatesAnswer(answer, this.mirvolService.hotelRatesRequestCount))),
+        map((answer) =>
+          this.handleRatesAnswer(
+            judgeRatesAnswer(answer, this.mirvolService.hotelRatesRequestCount),
+          ),
+        ),
         takeWhile((goOn) => goOn),
       )
       .subscribe({
@@ -186,7 +197,9 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
   }
 
   private gridAddresses(limit = Number.POSITIVE_INFINITY): string[] {
-    return this.hotel.imageIds.slice(0, limit).map((_id, index) => this.hotel.getRelativeImgHeight(index, GRID_RATIO));
+    return this.hotel.imageIds
+      .slice(0, limit)
+      .map((_id, index) => this.hotel.getRelativeImgHeight(index, GRID_RATIO));
   }
 
   private isRunning(subscription: Subscription | undefined): boolean {
@@ -230,7 +243,12 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
     const modal = await this.modalController.create({
       component: RangeDateSelectionModalComponent,
       cssClass: 'partial-large-modal',
-      componentProps: { selectStartDateFirst, rangeStart: filter.checkinDate, rangeEnd: filter.checkoutDate, displayPastPeriod: false },
+      componentProps: {
+        selectStartDateFirst,
+        rangeStart: filter.checkinDate,
+        rangeEnd: filter.checkoutDate,
+        displayPastPeriod: false,
+      },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<SelectedDateRange>();
@@ -250,11 +268,18 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
     await this.presentChoiceAlert(
       'MSG.MOBILE.Rooms',
       'MSG.MOBILE.SelectRoomNumber',
-      [1, 2, 3].map((count) => ({ label: `${count} ${rooms}`, value: String(count), checked: criteria.roomCount === count })),
+      [1, 2, 3].map((count) => ({
+        label: `${count} ${rooms}`,
+        value: String(count),
+        checked: criteria.roomCount === count,
+      })),
       (value) => {
         criteria.roomCount = Number(value);
         this.markResultsForNewSearch();
-        this.hotelFilterService.setRoomStayCandidatesAndGuestCount(criteria.guestCount, criteria.roomCount);
+        this.hotelFilterService.setRoomStayCandidatesAndGuestCount(
+          criteria.guestCount,
+          criteria.roomCount,
+        );
         this.loadHotelDetailsRates();
       },
     );
@@ -267,13 +292,24 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
       'MSG.MOBILE.RoomType',
       'MSG.MOBILE.SelectRoomType',
       [
-        { label: `${t('MSG.MOBILE.Single')} (${t('MSG.MOBILE.1Pers')})`, value: '1', checked: criteria.guestCount === 1 },
-        { label: `${t('MSG.MOBILE.Double')} (${t('MSG.MOBILE.2Pers')})`, value: '2', checked: criteria.guestCount === 2 },
+        {
+          label: `${t('MSG.MOBILE.Single')} (${t('MSG.MOBILE.1Pers')})`,
+          value: '1',
+          checked: criteria.guestCount === 1,
+        },
+        {
+          label: `${t('MSG.MOBILE.Double')} (${t('MSG.MOBILE.2Pers')})`,
+          value: '2',
+          checked: criteria.guestCount === 2,
+        },
       ],
       (value) => {
         criteria.guestCount = Number(value);
         this.markResultsForNewSearch();
-        this.hotelFilterService.setRoomStayCandidatesAndGuestCount(criteria.guestCount, criteria.roomCount);
+        this.hotelFilterService.setRoomStayCandidatesAndGuestCount(
+          criteria.guestCount,
+          criteria.roomCount,
+        );
         this.loadHotelDetailsRates();
       },
     );
@@ -289,7 +325,12 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
     const alert = await this.alertController.create({
       header: t(header),
       subHeader: t(subHeader),
-      inputs: choices.map((choice) => ({ type: 'radio', label: choice.label, value: choice.value, checked: choice.checked })),
+      inputs: choices.map((choice) => ({
+        type: 'radio',
+        label: choice.label,
+        value: choice.value,
+        checked: choice.checked,
+      })),
       buttons: [
         { text: t('MSG.MOBILE.Cancel'), role: 'cancel' },
         {
@@ -337,7 +378,9 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
   }
 
   shareProperty(): void {
-    this.shareService.share({ message: settings.shareText, subject: '', url: settings.webBookingSite }).catch(() => undefined);
+    this.shareService
+      .share({ message: settings.shareText, subject: '', url: settings.webBookingSite })
+      .catch(() => undefined);
   }
 
   viewFacilities(): void {

@@ -22,7 +22,10 @@ export type RatesVerdict =
   | { kind: 'continue'; hotel?: HotelDocument };
 
 /** The first rule that fits, for the answer the screen handles when `answers` answers have come. */
-export function judgeRatesAnswer(answer: HotelSearchResponse | null | undefined, answers: number): RatesVerdict {
+export function judgeRatesAnswer(
+  answer: HotelSearchResponse | null | undefined,
+  answers: number,
+): RatesVerdict {
   if (answer?.errorMessage) {
     return { kind: 'error', message: answer.errorMessage };
   }

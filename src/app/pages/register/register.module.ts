@@ -8,7 +8,13 @@ import { RegisterPageRoutingModule } from './register-routing.module';
 import { RegisterPage } from './register.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, RegisterPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    DirectivesModule,
+    ComponentsModule,
+    RegisterPageRoutingModule,
+  ],
   declarations: [RegisterPage],
 })
 export class RegisterPageModule {}

@@ -44,7 +44,12 @@ describe('RegisterPage body', () => {
         { provide: GlobalService, useValue: {} },
         { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
         { provide: ToastController, useValue: { create: toast } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          },
+        },
       ],
     });
   });
@@ -68,17 +73,27 @@ describe('RegisterPage body', () => {
   }
 
   it.each([
-    ['ticked, one identifier empty', true, [
-      { fieldName: '', value: 'DE1', fieldNameCode: 'TAX_ID' },
-      { fieldName: '', value: '', fieldNameCode: 'VAT_ID' },
-    ]],
+    [
+      'ticked, one identifier empty',
+      true,
+      [
+        { fieldName: '', value: 'DE1', fieldNameCode: 'TAX_ID' },
+        { fieldName: '', value: '', fieldNameCode: 'VAT_ID' },
+      ],
+    ],
     ['not ticked: the identifiers typed before stay out', false, []],
   ])('%s', async (_case, ticked, fields) => {
     const page = filledPage();
     page.newUser.businessTravelerConfirmed = ticked;
     page.signupUser();
     const body = await sentBody();
-    expect(Object.keys(body)).toEqual(['contact', 'name', 'password', 'businessTravelerConfirmed', 'additionalFields']);
+    expect(Object.keys(body)).toEqual([
+      'contact',
+      'name',
+      'password',
+      'businessTravelerConfirmed',
+      'additionalFields',
+    ]);
     expect(body['additionalFields']).toEqual(fields);
   });
 
@@ -107,7 +122,10 @@ describe('RegisterPage body', () => {
     page.passwordConfirmation = 'other';
     page.signupUser();
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toMatchObject({ message: 'MSG.MOBILE.RegisterUserPassValidationText', cssClass: 'message-warning' });
+    expect(toast.mock.calls[0][0]).toMatchObject({
+      message: 'MSG.MOBILE.RegisterUserPassValidationText',
+      cssClass: 'message-warning',
+    });
     expect(toast.mock.calls[0][0]).not.toHaveProperty('duration');
   });
 });

@@ -56,7 +56,11 @@ export class RegisterPage implements OnInit {
 
   /** The confirmation holds text, was edited or touched, and differs from the password. */
   mismatchShown(control: NgModel): boolean {
-    return !!this.passwordConfirmation && (!!control.dirty || !!control.touched) && !this.passwordsMismatch();
+    return (
+      !!this.passwordConfirmation &&
+      (!!control.dirty || !!control.touched) &&
+      !this.passwordsMismatch()
+    );
   }
 
   /** True when the two passwords match (the name says the opposite, as the screen has always had it). */
@@ -65,13 +69,21 @@ export class RegisterPage implements OnInit {
   }
 
   signupUser(): void {
-    this.newUser.additionalFields = businessIdentifiers(this.newUser.businessTravelerConfirmed, this.businessTaxId, this.businessVatId);
+    this.newUser.additionalFields = businessIdentifiers(
+      this.newUser.businessTravelerConfirmed,
+      this.businessTaxId,
+      this.businessVatId,
+    );
     if (!this.passwordsMismatch()) {
-      void this.presentValidationMessages(this.messageService.translate('MSG.MOBILE.RegisterUserPassValidationText'));
+      void this.presentValidationMessages(
+        this.messageService.translate('MSG.MOBILE.RegisterUserPassValidationText'),
+      );
       return;
     }
     if (!isLowerCaseUserName(this.newUser.name)) {
-      void this.presentValidationMessages(this.messageService.translate('MSG.MOBILE.RegisterUserNameValidationText'));
+      void this.presentValidationMessages(
+        this.messageService.translate('MSG.MOBILE.RegisterUserNameValidationText'),
+      );
       return;
     }
     void this.sendRegistration();
@@ -94,14 +106,21 @@ export class RegisterPage implements OnInit {
     await overlay.present();
     this.userService.register(this.newUser, this.newUser.businessTravelerConfirmed).subscribe({
       next: () => {
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.NewUserCreated'), 'success');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.NewUserCreated'),
+          'success',
+        );
         void overlay.dismiss();
         this.clearForm();
         void this.navController.navigateRoot('/tabs/search', { replaceUrl: true });
       },
       // The request body holds the password: only the status is logged.
       error: (error: unknown) => {
-        console.log('ERROR', 'POST stakeholders.json', error instanceof HttpErrorResponse ? error.status : 'no answer');
+        console.log(
+          'ERROR',
+          'POST stakeholders.json',
+          error instanceof HttpErrorResponse ? error.status : 'no answer',
+        );
         void overlay.dismiss();
       },
     });

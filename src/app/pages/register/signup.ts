@@ -13,7 +13,11 @@ export class Signup implements RegistrationRecord {
 }
 
 /** The business traveller's two identifier records ("TAX_ID", then "VAT_ID"), or none. */
-export function businessIdentifiers(businessTraveler: boolean, taxId: string, vatId: string): AdditionalField[] {
+export function businessIdentifiers(
+  businessTraveler: boolean,
+  taxId: string,
+  vatId: string,
+): AdditionalField[] {
   if (!businessTraveler) {
     return [];
   }

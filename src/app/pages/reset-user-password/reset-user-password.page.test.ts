@@ -22,14 +22,21 @@ describe('ResetUserPasswordPage', () => {
         { provide: MessageService, useValue: { translate: (key: string) => key } },
         { provide: GlobalService, useValue: {} },
         { provide: NavController, useValue: { back, navigateForward: vi.fn() } },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
       ],
     });
   });
 
   function pageWith(current: string, next: string, repeat: string): ResetUserPasswordPage {
     const page = TestBed.runInInjectionContext(() => new ResetUserPasswordPage());
-    Object.assign(page.passwordChange, { currentPassword: current, newPassword: next, repeatNewPassword: repeat });
+    Object.assign(page.passwordChange, {
+      currentPassword: current,
+      newPassword: next,
+      repeatNewPassword: repeat,
+    });
     return page;
   }
 

@@ -71,7 +71,9 @@ export class ResetUserPasswordPage implements OnInit, OnDestroy {
   /** Sends at once; once the user closes the success toast, goes back if this screen is still shown. */
   changeUserPass(): void {
     if (!this.validateNewPass()) {
-      void this.presentPassValidationsToast(this.messageService.translate('MSG.MOBILE.NewPasswordNotMatching'));
+      void this.presentPassValidationsToast(
+        this.messageService.translate('MSG.MOBILE.NewPasswordNotMatching'),
+      );
       return;
     }
     const { currentPassword, newPassword } = this.passwordChange;

@@ -39,7 +39,11 @@ describe('RoomRateInfoDetailPage', () => {
 
   it.each<[string, Rate | undefined, string]>([
     ['the display currency: only the converted amount', rate(1234.5, 'EUR'), ''],
-    ['another currency: two decimals in the app’s fixed format', rate(1234.5, 'USD'), '1,234.50 USD'],
+    [
+      'another currency: two decimals in the app’s fixed format',
+      rate(1234.5, 'USD'),
+      '1,234.50 USD',
+    ],
     ['another currency below one thousand', rate(99.999, 'CHF'), '100.00 CHF'],
     ['no rate at all', undefined, ''],
     ['a rate without an amount', rate(Number.NaN, 'USD'), ''],

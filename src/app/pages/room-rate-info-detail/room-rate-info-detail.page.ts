@@ -37,7 +37,11 @@ export class RoomRateInfoDetailPage implements OnInit {
 
   /** "1,234.50 USD" when the amount is in another currency than the display currency; else nothing. */
   offerAmount(rate: Rate | undefined): string {
-    if (!rate || rate.currencyCode === this.mirvolService.currentCurrency || !Number.isFinite(rate.amountAfterTax)) {
+    if (
+      !rate ||
+      rate.currencyCode === this.mirvolService.currentCurrency ||
+      !Number.isFinite(rate.amountAfterTax)
+    ) {
       return '';
     }
     return `${formatNumber(rate.amountAfterTax, OFFER_AMOUNT_LOCALE, '1.2-2')} ${rate.currencyCode}`;

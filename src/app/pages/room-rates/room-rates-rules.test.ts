@@ -2,10 +2,19 @@ import { HotelSearchResponse } from '../../models/hotel-search-response';
 import { RoomJson } from '../../models/room-json';
 import { RatesVerdict, createCategorizedRooms, judgeRatesAnswer } from './room-rates-rules';
 
-const withRooms: HotelSearchResponse = { transactionStatusCode: 'END', hotels: [{ id: 1, roomRates: [{ ratePlanId: 'a' }] }] };
-const emptyEnd: HotelSearchResponse = { transactionStatusCode: 'END', hotels: [{ id: 1, roomRates: [] }] };
+const withRooms: HotelSearchResponse = {
+  transactionStatusCode: 'END',
+  hotels: [{ id: 1, roomRates: [{ ratePlanId: 'a' }] }],
+};
+const emptyEnd: HotelSearchResponse = {
+  transactionStatusCode: 'END',
+  hotels: [{ id: 1, roomRates: [] }],
+};
 const noHotelEnd: HotelSearchResponse = { transactionStatusCode: 'END', hotels: [] };
-const going: HotelSearchResponse = { transactionStatusCode: 'CONTINUATION', hotels: [{ id: 1, roomRates: [{ ratePlanId: 'a' }] }] };
+const going: HotelSearchResponse = {
+  transactionStatusCode: 'CONTINUATION',
+  hotels: [{ id: 1, roomRates: [{ ratePlanId: 'a' }] }],
+};
 
 describe('judgeRatesAnswer', () => {
   it.each<[string, HotelSearchResponse, number, RatesVerdict]>([
@@ -15,7 +24,12 @@ describe('judgeRatesAnswer', () => {
     ['an END without rooms as the 8th answer', emptyEnd, 8, 'accept'],
     ['an END without a hotel as the 7th answer', noHotelEnd, 7, 'continue'],
     ['an END without a hotel as the 8th answer', noHotelEnd, 8, 'accept'],
-    ['an answer without hotels list at all as the 8th END', { transactionStatusCode: 'END' }, 8, 'accept'],
+    [
+      'an answer without hotels list at all as the 8th END',
+      { transactionStatusCode: 'END' },
+      8,
+      'accept',
+    ],
     ['a running answer as the 35th', going, 35, 'continue'],
     ['a running answer as the 36th', going, 36, 'give-up'],
     ['an END with rooms as the 36th answer', withRooms, 36, 'accept'],
@@ -37,7 +51,7 @@ function room(name: string, code: string | undefined, amount: number | undefined
   });
 }
 
-function shape(rooms: RoomJson[]): Array<[string, string[], boolean, number | undefined]> {
+function shape(rooms: RoomJson[]): [string, string[], boolean, number | undefined][] {
   return createCategorizedRooms(rooms).map((category) => [
     category.categoryName,
     category.rooms.map((member) => member.name),
@@ -47,10 +61,16 @@ function shape(rooms: RoomJson[]): Array<[string, string[], boolean, number | un
 }
 
 describe('createCategorizedRooms', () => {
-  it.each<[string, RoomJson[], Array<[string, string[], boolean, number | undefined]>]>([
+  it.each<[string, RoomJson[], [string, string[], boolean, number | undefined][]]>([
     [
       'groups by code in order of first appearance, sorts each group and then the groups by best price',
-      [room('d1', 'DLX', 150), room('s1', 'STD', 90), room('d2', 'DLX', 120), room('s2', 'STD', 80), room('u1', 'SUI', 300)],
+      [
+        room('d1', 'DLX', 150),
+        room('s1', 'STD', 90),
+        room('d2', 'DLX', 120),
+        room('s2', 'STD', 80),
+        room('u1', 'SUI', 300),
+      ],
       [
         ['STD rooms', ['s2', 's1'], false, 80],
         ['DLX rooms', ['d2', 'd1'], false, 120],
@@ -59,7 +79,12 @@ describe('createCategorizedRooms', () => {
     ],
     [
       'keeps two rooms of one price in the answer order (stable)',
-      [room('first', 'STD', 100), room('cheap', 'STD', 70), room('second', 'STD', 100), room('third', 'STD', 100)],
+      [
+        room('first', 'STD', 100),
+        room('cheap', 'STD', 70),
+        room('second', 'STD', 100),
+        room('third', 'STD', 100),
+      ],
       [['STD rooms', ['cheap', 'first', 'second', 'third'], true, 70]],
     ],
     [

@@ -61,7 +61,10 @@ describe('RoomRatesPage', () => {
         { provide: MirvolService, useValue: mirvol },
         { provide: KeycloakLocalService, useValue: { getPos: () => [] } },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
-        { provide: UserService, useValue: { locale: 'en-EN', getCssImage: (code: string) => cssImages[code] ?? '' } },
+        {
+          provide: UserService,
+          useValue: { locale: 'en-EN', getCssImage: (code: string) => cssImages[code] ?? '' },
+        },
         { provide: GlobalService, useValue: { themeConfig: {} } },
         { provide: NavController, useValue: { navigateForward, back: vi.fn() } },
         { provide: PopoverController, useValue: { create: vi.fn() } },
@@ -84,11 +87,22 @@ describe('RoomRatesPage', () => {
     return page;
   }
 
-  const end = (rooms: RoomRateDocument[]): HotelSearchResponse => ({ transactionStatusCode: 'END', hotels: [{ id: 4711, roomRates: rooms }] });
-  const running: HotelSearchResponse = { transactionStatusCode: 'CONTINUATION', hotels: [{ id: 4711, roomRates: [room()] }] };
+  const end = (rooms: RoomRateDocument[]): HotelSearchResponse => ({
+    transactionStatusCode: 'END',
+    hotels: [{ id: 4711, roomRates: rooms }],
+  });
+  const running: HotelSearchResponse = {
+    transactionStatusCode: 'CONTINUATION',
+    hotels: [{ id: 4711, roomRates: [room()] }],
+  };
 
   it('takes the first END from the third answer on and completes every room of the stay', () => {
-    mirvol.script = (answer) => of(answer < 3 ? end([room({ ratePlanId: 'early' })]) : end([room(), room({ ratePlanId: 'RP2', amountAfterTax: 90 })]));
+    mirvol.script = (answer) =>
+      of(
+        answer < 3
+          ? end([room({ ratePlanId: 'early' })])
+          : end([room(), room({ ratePlanId: 'RP2', amountAfterTax: 90 })]),
+      );
     const page = createPage();
 
     expect(mirvol.requests).toBe(3);
@@ -100,7 +114,9 @@ describe('RoomRatesPage', () => {
     expect(other.rooms).toBe(2);
     expect(other.totalRateRooms?.amountAfterTax).toBe(600);
     // No night rates in the answer: one per night from check-in, each at the average.
-    expect(other.dayRates.map((dayRate) => [dayRate.date, dayRate.amountAfterTax, dayRate.currencyCode])).toEqual([
+    expect(
+      other.dayRates.map((dayRate) => [dayRate.date, dayRate.amountAfterTax, dayRate.currencyCode]),
+    ).toEqual([
       ['2027-03-27', 100, 'EUR'],
       ['2027-03-28', 100, 'EUR'],
       ['2027-03-29', 100, 'EUR'],
@@ -110,9 +126,18 @@ describe('RoomRatesPage', () => {
   });
 
   it('keeps the night rates that came with the answer', () => {
-    mirvol.script = () => of(end([room({ rateChanges: [{ date: '2027-03-27T00:00:00', amountAfterTax: 80, currencyCode: 'EUR' }] })]));
+    mirvol.script = () =>
+      of(
+        end([
+          room({
+            rateChanges: [{ date: '2027-03-27T00:00:00', amountAfterTax: 80, currencyCode: 'EUR' }],
+          }),
+        ]),
+      );
     const page = createPage();
-    expect(page.roomCategories[0].rooms[0].dayRates.map((dayRate) => dayRate.date)).toEqual(['2027-03-27T00:00:00']);
+    expect(page.roomCategories[0].rooms[0].dayRates.map((dayRate) => dayRate.date)).toEqual([
+      '2027-03-27T00:00:00',
+    ]);
   });
 
   it('accepts an END without a hotel from the eighth answer as no rooms, emptying the earlier rates', () => {
@@ -129,7 +154,8 @@ describe('RoomRatesPage', () => {
   });
 
   it('stops at an error answer with its text as it came, and sends nothing more', () => {
-    mirvol.script = (answer) => of(answer < 4 ? running : { errorMessage: 'Rates <b>unavailable</b>' });
+    mirvol.script = (answer) =>
+      of(answer < 4 ? running : { errorMessage: 'Rates <b>unavailable</b>' });
     const page = createPage();
     expect(mirvol.requests).toBe(4);
     expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith('Rates <b>unavailable</b>', 'error');
@@ -141,7 +167,10 @@ describe('RoomRatesPage', () => {
     mirvol.script = () => of(running);
     const page = createPage();
     expect(mirvol.requests).toBe(36);
-    expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith('<MSG.MOBILE.NoRatesReceived>', 'warning');
+    expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith(
+      '<MSG.MOBILE.NoRatesReceived>',
+      'warning',
+    );
     expect(page.loadingRates).toBe(false);
     expect(page.roomCategories).toEqual([]);
   });
@@ -190,16 +219,51 @@ describe('RoomRatesPage', () => {
 
   describe('getRoomSpecialImage', () => {
     const rate = (typeCode: string | null, rateCode: string | null): RoomJson =>
-      new RoomJson().fromJSON({ ratePlan: { ratePlanTypeCode: typeCode === null ? null : { code: typeCode }, ratePlanCode: rateCode } });
+      new RoomJson().fromJSON({
+        ratePlan: {
+          ratePlanTypeCode: typeCode === null ? null : { code: typeCode },
+          ratePlanCode: rateCode,
+        },
+      });
 
     it.each<[string, RoomJson, Record<string, string>, string]>([
-      ['contracted, all three pictures', rate('10', 'CORP'), { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' }, 'rate.svg'],
-      ['contracted, no rate-code picture', rate('10', 'CORP'), { '903': 'p903.svg', '906': 'p906.svg' }, 'p903.svg'],
-      ['contracted, only the partner picture', rate('10', 'CORP'), { '906': 'p906.svg' }, 'p906.svg'],
+      [
+        'contracted, all three pictures',
+        rate('10', 'CORP'),
+        { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' },
+        'rate.svg',
+      ],
+      [
+        'contracted, no rate-code picture',
+        rate('10', 'CORP'),
+        { '903': 'p903.svg', '906': 'p906.svg' },
+        'p903.svg',
+      ],
+      [
+        'contracted, only the partner picture',
+        rate('10', 'CORP'),
+        { '906': 'p906.svg' },
+        'p906.svg',
+      ],
       ['contracted, no picture', rate('10', 'CORP'), {}, ''],
-      ['preferred', rate('10', null), { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' }, 'p903.svg'],
-      ['preferred without its picture', rate('10', null), { css_preferred_rateCode: 'rate.svg', '906': 'p906.svg' }, ''],
-      ['any other rate', rate('12', 'CORP'), { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' }, ''],
+      [
+        'preferred',
+        rate('10', null),
+        { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' },
+        'p903.svg',
+      ],
+      [
+        'preferred without its picture',
+        rate('10', null),
+        { css_preferred_rateCode: 'rate.svg', '906': 'p906.svg' },
+        '',
+      ],
+      [
+        'any other rate',
+        rate('12', 'CORP'),
+        { css_preferred_rateCode: 'rate.svg', '903': 'p903.svg', '906': 'p906.svg' },
+        '',
+      ],
       ['signed out (the service gives no pictures)', rate('10', 'CORP'), {}, ''],
     ])('%s', (_case, roomRate, pictures, expected) => {
       cssImages = pictures;

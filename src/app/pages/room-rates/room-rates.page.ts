@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { IonContent, IonHeader, NavController, PopoverController } from '@ionic/angular';
 import { Subscription, map, repeat, takeWhile } from 'rxjs';
 
@@ -85,7 +93,10 @@ export class RoomRatesPage implements OnInit, OnDestroy {
     this.loadSubscriber = poll
       .pipe(
         repeat(),
-        map((answer) => ({ answer, verdict: judgeRatesAnswer(answer, this.mirvolService.hotelRatesRequestCount) })),
+        map((answer) => ({
+          answer,
+          verdict: judgeRatesAnswer(answer, this.mirvolService.hotelRatesRequestCount),
+        })),
         takeWhile(({ verdict }) => verdict === 'continue', true),
       )
       .subscribe({
@@ -96,11 +107,16 @@ export class RoomRatesPage implements OnInit, OnDestroy {
   }
 
   createCategorizedRooms(): void {
-    this.roomCategories = this.hotel.roomRates.length > 0 ? createCategorizedRooms(this.hotel.roomRates) : [];
+    this.roomCategories =
+      this.hotel.roomRates.length > 0 ? createCategorizedRooms(this.hotel.roomRates) : [];
   }
 
   getRoomSpecialImage(room: RoomJson): string {
-    const categories = room.isContractedRate() ? CONTRACTED_PICTURES : room.isPrefferredRate() ? [PREFERRED_PICTURE] : [];
+    const categories = room.isContractedRate()
+      ? CONTRACTED_PICTURES
+      : room.isPrefferredRate()
+        ? [PREFERRED_PICTURE]
+        : [];
     for (const category of categories) {
       const image = this.userService.getCssImage(category);
       if (image) {
@@ -124,7 +140,11 @@ export class RoomRatesPage implements OnInit, OnDestroy {
       const card = this.host.nativeElement.querySelector<HTMLElement>(`#roomCategory${index}`);
       const headerHeight = this.header?.nativeElement.offsetHeight ?? 0;
       if (card && this.content) {
-        void this.content.scrollByPoint(0, card.getBoundingClientRect().top - headerHeight, SCROLL_MS);
+        void this.content.scrollByPoint(
+          0,
+          card.getBoundingClientRect().top - headerHeight,
+          SCROLL_MS,
+        );
       }
     }
     category.displayRooms = !category.displayRooms;
@@ -153,7 +173,10 @@ export class RoomRatesPage implements OnInit, OnDestroy {
         break;
       case 'give-up':
         this.loadingRates = false;
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.NoRatesReceived'), 'warning');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.NoRatesReceived'),
+          'warning',
+        );
         break;
       case 'continue':
         break;

@@ -13,9 +13,13 @@ describe('SearchPage', () => {
     ['not set', false, true, 0],
   ])('shouldReload %s: %i reload(s) at creation', (_case, shouldReload, online, reloads) => {
     const reload = vi.fn();
-    const state = { global: { reloadAppAfterConnectionLost: shouldReload, networkIsOnline: online } };
+    const state = {
+      global: { reloadAppAfterConnectionLost: shouldReload, networkIsOnline: online },
+    };
     const selectSnapshot = vi.fn((selector: unknown) =>
-      selector === NavigationState.shouldReload ? shouldReload : (selector as (s: typeof state) => unknown)(state),
+      selector === NavigationState.shouldReload
+        ? shouldReload
+        : (selector as (s: typeof state) => unknown)(state),
     );
     TestBed.configureTestingModule({
       providers: [

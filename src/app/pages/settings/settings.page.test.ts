@@ -32,7 +32,11 @@ describe('SettingsPage', () => {
   let storedRecord: (value: unknown) => void;
   let set: ReturnType<typeof vi.fn>;
   let savePreferences: ReturnType<typeof vi.fn>;
-  let user: { loggedIn: boolean; preferences: UserPreferences | undefined; selectedLang: string } & Record<string, unknown>;
+  let user: {
+    loggedIn: boolean;
+    preferences: UserPreferences | undefined;
+    selectedLang: string;
+  } & Record<string, unknown>;
 
   beforeEach(() => {
     set = vi.fn(async () => undefined);
@@ -62,12 +66,20 @@ describe('SettingsPage', () => {
             loadPreferencesCodes: vi.fn(),
           },
         },
-        { provide: AppStorageService, useValue: { get: () => new Promise((resolve) => (storedRecord = resolve)), set } },
+        {
+          provide: AppStorageService,
+          useValue: { get: () => new Promise((resolve) => (storedRecord = resolve)), set },
+        },
         { provide: MessageService, useValue: { translate: (key: string) => key } },
         { provide: GlobalService, useValue: {} },
         { provide: NavController, useValue: {} },
         { provide: ModalController, useValue: {} },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          },
+        },
       ],
     });
   });
@@ -78,20 +90,30 @@ describe('SettingsPage', () => {
     return page;
   }
 
-  it('the stored record replaces the services\' values, unless the user changed a setting before it arrived', async () => {
+  it("the stored record replaces the services' values, unless the user changed a setting before it arrived", async () => {
     const untouched = started();
     storedRecord({ currency: 'USD', measure_unit: 'mi', app_language: 'de' });
-    await vi.waitFor(() => expect(untouched.options).toEqual({ currency: 'USD', measure_unit: 'mi', app_language: 'de' }));
+    await vi.waitFor(() =>
+      expect(untouched.options).toEqual({
+        currency: 'USD',
+        measure_unit: 'mi',
+        app_language: 'de',
+      }),
+    );
 
     const changed = started();
     changed.measureUnitChanged('mi');
-    expect(set).toHaveBeenLastCalledWith('appSettings', { currency: 'EUR', measure_unit: 'mi', app_language: 'en' });
+    expect(set).toHaveBeenLastCalledWith('appSettings', {
+      currency: 'EUR',
+      measure_unit: 'mi',
+      app_language: 'en',
+    });
     storedRecord({ currency: 'USD', measure_unit: 'km', app_language: 'de' });
     await new Promise((resolve) => setTimeout(resolve));
     expect(changed.options).toEqual({ currency: 'EUR', measure_unit: 'mi', app_language: 'en' });
   });
 
-  it('without a preferences object from the profile, Save sends a new one in the code list\'s order', async () => {
+  it("without a preferences object from the profile, Save sends a new one in the code list's order", async () => {
     const page = started();
     page.preferences.push('113', '33');
     page.additionalServiceRequestText = 'quiet';
@@ -101,8 +123,12 @@ describe('SettingsPage', () => {
     expect(sent.comment).toBe('quiet');
   });
 
-  it('the profile\'s own object is changed in place and its other members stay', async () => {
-    const saved: UserPreferences = { preferences: [preference('5')], comment: 'old', stakeholderId: 'x' };
+  it("the profile's own object is changed in place and its other members stay", async () => {
+    const saved: UserPreferences = {
+      preferences: [preference('5')],
+      comment: 'old',
+      stakeholderId: 'x',
+    };
     user.preferences = saved;
     const page = started();
     expect(page.preferences).toEqual(['5']);

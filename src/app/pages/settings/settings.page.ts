@@ -107,31 +107,45 @@ export class SettingsPage implements OnInit {
 
   /** The whole record, not waited for. */
   saveSettings(): void {
-    this.storage.set(APP_SETTINGS_KEY, { ...this.options }).catch((error: unknown) => console.log('ERROR', 'storage', APP_SETTINGS_KEY, error));
+    this.storage
+      .set(APP_SETTINGS_KEY, { ...this.options })
+      .catch((error: unknown) => console.log('ERROR', 'storage', APP_SETTINGS_KEY, error));
   }
 
   async savePreferences(): Promise<void> {
     if (!this.userService.loggedIn) {
       return;
     }
-    const userPreferences: UserPreferences = this.userService.preferences ?? { preferences: [], comment: '' };
+    const userPreferences: UserPreferences = this.userService.preferences ?? {
+      preferences: [],
+      comment: '',
+    };
     userPreferences.preferences = chosenPreferences(this.preferenceCodes, this.preferences);
     userPreferences.comment = this.additionalServiceRequestText;
 
-    const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.SavingSettingsPleaseWait') });
+    const overlay = await this.loadingController.create({
+      message: this.messageService.translate('MSG.MOBILE.SavingSettingsPleaseWait'),
+    });
     await overlay.present();
     this.userService
       .savePreferences(userPreferences)
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         void overlay.dismiss();
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.PreferencesSaved'), 'success');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.PreferencesSaved'),
+          'success',
+        );
       });
     setTimeout(() => void overlay.dismiss(), PREFERENCES_OVERLAY_MS);
   }
 
   languageName(language: string | undefined): string {
-    return language === 'de' ? 'MSG.MOBILE.German' : language === 'fr' ? 'MSG.MOBILE.French' : 'MSG.MOBILE.English';
+    return language === 'de'
+      ? 'MSG.MOBILE.German'
+      : language === 'fr'
+        ? 'MSG.MOBILE.French'
+        : 'MSG.MOBILE.English';
   }
 
   private async readStoredSettings(): Promise<void> {

@@ -8,10 +8,22 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'search', loadChildren: () => import('../search/search.module').then((m) => m.SearchPageModule) },
-      { path: 'account', loadChildren: () => import('../account/account.module').then((m) => m.AccountPageModule) },
-      { path: 'bookings', loadChildren: () => import('../bookings/bookings.module').then((m) => m.BookingsPageModule) },
-      { path: 'more', loadChildren: () => import('../more/more.module').then((m) => m.MorePageModule) },
+      {
+        path: 'search',
+        loadChildren: () => import('../search/search.module').then((m) => m.SearchPageModule),
+      },
+      {
+        path: 'account',
+        loadChildren: () => import('../account/account.module').then((m) => m.AccountPageModule),
+      },
+      {
+        path: 'bookings',
+        loadChildren: () => import('../bookings/bookings.module').then((m) => m.BookingsPageModule),
+      },
+      {
+        path: 'more',
+        loadChildren: () => import('../more/more.module').then((m) => m.MorePageModule),
+      },
       { path: '', redirectTo: '/tabs/search', pathMatch: 'full' },
     ],
   },

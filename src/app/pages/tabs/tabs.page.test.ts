@@ -19,7 +19,11 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       imports: [TranslatePipe, PipesModule],
       declarations: [TabsPage, IconNamePipe],
-      providers: [provideTranslateService(), { provide: UserService, useValue: user }, { provide: GlobalService, useValue: global }],
+      providers: [
+        provideTranslateService(),
+        { provide: UserService, useValue: user },
+        { provide: GlobalService, useValue: global },
+      ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     });
   });
@@ -28,13 +32,19 @@ describe('TabsPage', () => {
     const fixture = TestBed.createComponent(TabsPage);
     const buttons = () => {
       fixture.detectChanges();
-      return Array.from(fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>).map((button) => {
+      return Array.from(
+        fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>,
+      ).map((button) => {
         const icon = button.querySelector('ion-icon') as unknown as { name: string };
         return `${button.getAttribute('tab')}:${icon.name}:${button.querySelector('ion-label')?.textContent}`;
       });
     };
 
-    expect(buttons()).toEqual(['search:search:Search', 'bookings:briefcase:Bookings', 'more:ellipsis-horizontal:More']);
+    expect(buttons()).toEqual([
+      'search:search:Search',
+      'bookings:briefcase:Bookings',
+      'more:ellipsis-horizontal:More',
+    ]);
 
     global.themeConfig = { hasAuthentication: false };
     expect(buttons()).toHaveLength(3);

@@ -8,7 +8,13 @@ import { UserDetailsPageRoutingModule } from './user-details-routing.module';
 import { UserDetailsPage } from './user-details.page';
 
 @NgModule({
-  imports: [SharedModule, PipesModule, DirectivesModule, ComponentsModule, UserDetailsPageRoutingModule],
+  imports: [
+    SharedModule,
+    PipesModule,
+    DirectivesModule,
+    ComponentsModule,
+    UserDetailsPageRoutingModule,
+  ],
   declarations: [UserDetailsPage],
 })
 export class UserDetailsPageModule {}

@@ -58,7 +58,9 @@ export class UserDetailsPage implements OnInit {
    */
   additionalFieldControlName(index: number): string {
     const code = this.additionalFields[index]?.fieldNameCode ?? '';
-    const taken = this.additionalFields.slice(0, index).some((field) => field.fieldNameCode === code);
+    const taken = this.additionalFields
+      .slice(0, index)
+      .some((field) => field.fieldNameCode === code);
     return code && !taken ? code : `${code}#${index}`;
   }
 
@@ -71,7 +73,9 @@ export class UserDetailsPage implements OnInit {
     if (!this.countrySelectComp?.isValid()) {
       return;
     }
-    const overlay = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.SavingUserDataPleaseWait') });
+    const overlay = await this.loadingController.create({
+      message: this.messageService.translate('MSG.MOBILE.SavingUserDataPleaseWait'),
+    });
     await overlay.present();
     // The fields go only after the contact has been taken; a failed write yields nothing, so the chain stops there.
     this.userService
@@ -83,7 +87,10 @@ export class UserDetailsPage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.UserInfoSaved'), 'success');
+        void this.mirvolService.showToast(
+          this.messageService.translate('MSG.MOBILE.UserInfoSaved'),
+          'success',
+        );
         void overlay.dismiss();
       });
     setTimeout(() => void overlay.dismiss(), USER_DETAILS_OVERLAY_MS);

@@ -32,7 +32,11 @@ export const ROOT_ADDRESSES: readonly string[] = [
 const CONNECTIVITY_SETTLE_MS = 1000;
 
 /** Screens whose entries a lost connection must not take: the no-internet screen goes over them. */
-export const BOOKING_STEP_ADDRESSES: readonly string[] = ['/booking-first-step', '/booking-second-step', '/booking-third-step'];
+export const BOOKING_STEP_ADDRESSES: readonly string[] = [
+  '/booking-first-step',
+  '/booking-second-step',
+  '/booking-third-step',
+];
 
 /** Key of the mark on the history entries from a kept booking step up (the step itself is 0). */
 const KEPT_STEP_DEPTH = 'keptBookingStepDepth';
@@ -106,7 +110,9 @@ export class NavigationState implements NgxsOnInit {
       this.detectIfInternetConnectionAtStartup(ctx);
       this.listenOnHardwareBackButton(ctx);
     });
-    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.followKeptStepDepth());
+    this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.followKeptStepDepth());
   }
 
   @Action(SetIsInMapView)
@@ -115,7 +121,10 @@ export class NavigationState implements NgxsOnInit {
   }
 
   @Action(SetCanGoBackFromReservationPage)
-  setCanGoBackFromReservationPage(ctx: StateContext<NavigationStateModel>, action: SetCanGoBackFromReservationPage): void {
+  setCanGoBackFromReservationPage(
+    ctx: StateContext<NavigationStateModel>,
+    action: SetCanGoBackFromReservationPage,
+  ): void {
     ctx.patchState({ canGoBackFromReservationPage: action.canGoBack });
   }
 
@@ -133,7 +142,9 @@ export class NavigationState implements NgxsOnInit {
 
   connectionStateChange(ctx: StateContext<NavigationStateModel>): void {
     this.network.onConnect(() => setTimeout(() => this.onConnected(ctx), CONNECTIVITY_SETTLE_MS));
-    this.network.onDisconnect(() => setTimeout(() => void this.onDisconnected(ctx), CONNECTIVITY_SETTLE_MS));
+    this.network.onDisconnect(() =>
+      setTimeout(() => void this.onDisconnected(ctx), CONNECTIVITY_SETTLE_MS),
+    );
   }
 
   listenOnHardwareBackButton(ctx: StateContext<NavigationStateModel>): void {
@@ -207,7 +218,9 @@ export class NavigationState implements NgxsOnInit {
       if (refused) {
         this.navParamsService.setNavParams(refused);
       }
-      return this.navController.navigateRoot(refused ? '/invalid-version' : '/tabs/search', { replaceUrl: true });
+      return this.navController.navigateRoot(refused ? '/invalid-version' : '/tabs/search', {
+        replaceUrl: true,
+      });
     });
   }
 
@@ -234,7 +247,8 @@ export class NavigationState implements NgxsOnInit {
     if (!kept) {
       return;
     }
-    const mark = (history.state as Record<string, unknown> | null)?.[KEPT_STEP_DEPTH] as { episode: number; depth: number } | undefined;
+    const mark = (history.state as Record<string, unknown> | null)?.[KEPT_STEP_DEPTH] as
+      { episode: number; depth: number } | undefined;
     if (mark?.episode === kept.episode) {
       kept.depth = mark.depth;
       return;
@@ -245,6 +259,9 @@ export class NavigationState implements NgxsOnInit {
 
   private markHistoryEntry(kept: KeptStep): void {
     const state = (history.state as Record<string, unknown> | null) ?? {};
-    history.replaceState({ ...state, [KEPT_STEP_DEPTH]: { episode: kept.episode, depth: kept.depth } }, '');
+    history.replaceState(
+      { ...state, [KEPT_STEP_DEPTH]: { episode: kept.episode, depth: kept.depth } },
+      '',
+    );
   }
 }

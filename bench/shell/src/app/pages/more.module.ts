@@ -4,7 +4,8 @@ import { IonicModule } from '@ionic/angular';
 
 @Component({
   selector: 'app-more',
-  template: '<ion-header><ion-toolbar><ion-title>More</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  template:
+    '<ion-header><ion-toolbar><ion-title>More</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
   standalone: false,
 })
 export class MorePage {}

@@ -8,7 +8,8 @@ markStartup(STARTUP_MARKS.firstTabCode);
 
 @Component({
   selector: 'app-search',
-  template: '<ion-header><ion-toolbar><ion-title>Search</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  template:
+    '<ion-header><ion-toolbar><ion-title>Search</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
   standalone: false,
 })
 export class SearchPage {}

@@ -12,9 +12,15 @@ addIcons({ search, briefcase, 'ellipsis-horizontal': ellipsisHorizontal });
   selector: 'app-tabs',
   template: `<ion-tabs>
     <ion-tab-bar #tabBar slot="bottom">
-      <ion-tab-button tab="search"><ion-icon name="search"></ion-icon><ion-label>Search</ion-label></ion-tab-button>
-      <ion-tab-button tab="bookings"><ion-icon name="briefcase"></ion-icon><ion-label>Bookings</ion-label></ion-tab-button>
-      <ion-tab-button tab="more"><ion-icon name="ellipsis-horizontal"></ion-icon><ion-label>More</ion-label></ion-tab-button>
+      <ion-tab-button tab="search"
+        ><ion-icon name="search"></ion-icon><ion-label>Search</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="bookings"
+        ><ion-icon name="briefcase"></ion-icon><ion-label>Bookings</ion-label></ion-tab-button
+      >
+      <ion-tab-button tab="more"
+        ><ion-icon name="ellipsis-horizontal"></ion-icon><ion-label>More</ion-label></ion-tab-button
+      >
     </ion-tab-bar>
   </ion-tabs>`,
   standalone: false,
@@ -35,9 +41,19 @@ export class TabsPage implements AfterViewInit {
         path: 'tabs',
         component: TabsPage,
         children: [
-          { path: 'search', loadChildren: () => import('../pages/search.module').then((m) => m.SearchPageModule) },
-          { path: 'bookings', loadChildren: () => import('../pages/bookings.module').then((m) => m.BookingsPageModule) },
-          { path: 'more', loadChildren: () => import('../pages/more.module').then((m) => m.MorePageModule) },
+          {
+            path: 'search',
+            loadChildren: () => import('../pages/search.module').then((m) => m.SearchPageModule),
+          },
+          {
+            path: 'bookings',
+            loadChildren: () =>
+              import('../pages/bookings.module').then((m) => m.BookingsPageModule),
+          },
+          {
+            path: 'more',
+            loadChildren: () => import('../pages/more.module').then((m) => m.MorePageModule),
+          },
           { path: '', redirectTo: 'search', pathMatch: 'full' },
         ],
       },

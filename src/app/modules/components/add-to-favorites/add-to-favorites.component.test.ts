@@ -18,7 +18,14 @@ import { UserService } from '../../../services/user.service';
 import { AddToFavoritesComponent } from './add-to-favorites.component';
 
 @Component({
-  template: `<div class="card" tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1"><app-add-to-favorites [hotel]="hotel"></app-add-to-favorites></div>`,
+  template: `<div
+    class="card"
+    tabindex="0"
+    (click)="cardTaps = cardTaps + 1"
+    (keydown.enter)="cardTaps = cardTaps + 1"
+  >
+    <app-add-to-favorites [hotel]="hotel"></app-add-to-favorites>
+  </div>`,
   standalone: false,
 })
 class HostComponent {
@@ -29,13 +36,25 @@ class HostComponent {
 const RESOURCE = /\/stakeholders\/user-7\/favorite-hotel\/4711\.json$/;
 
 describe('AddToFavoritesComponent', () => {
-  let user: { loggedIn: boolean; getUserStatus: () => boolean; userLogin: ReturnType<typeof vi.fn>; getLoggedInUserUUID: () => string; selectedLang: string };
+  let user: {
+    loggedIn: boolean;
+    getUserStatus: () => boolean;
+    userLogin: ReturnType<typeof vi.fn>;
+    getLoggedInUserUUID: () => string;
+    selectedLang: string;
+  };
   let toasts: ToastOptions[];
   let backend: HttpTestingController;
 
   beforeEach(() => {
     toasts = [];
-    user = { loggedIn: true, getUserStatus: () => user.loggedIn, userLogin: vi.fn(), getLoggedInUserUUID: () => 'user-7', selectedLang: 'en' };
+    user = {
+      loggedIn: true,
+      getUserStatus: () => user.loggedIn,
+      userLogin: vi.fn(),
+      getLoggedInUserUUID: () => 'user-7',
+      selectedLang: 'en',
+    };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       declarations: [HostComponent, AddToFavoritesComponent, IconNamePipe, MissingI18nKeyPipe],
@@ -46,7 +65,10 @@ describe('AddToFavoritesComponent', () => {
         provideTranslateService(),
         { provide: HTTP_INTERCEPTORS, useClass: SecuredHttpInterceptorService, multi: true },
         { provide: USER_KEYCLOAK, useValue: { authenticated: false } },
-        { provide: KeycloakLocalService, useValue: { getPublicToken: () => 'public-token', tokenEndpoint: () => 'none' } },
+        {
+          provide: KeycloakLocalService,
+          useValue: { getPublicToken: () => 'public-token', tokenEndpoint: () => 'none' },
+        },
         { provide: UserService, useValue: user },
         { provide: HotelFilterService, useValue: {} },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
@@ -54,7 +76,12 @@ describe('AddToFavoritesComponent', () => {
         { provide: AlertController, useValue: {} },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
       ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -68,7 +95,8 @@ describe('AddToFavoritesComponent', () => {
     const host = fixture.componentInstance;
     const icon = () => {
       fixture.detectChanges();
-      return (fixture.nativeElement.querySelector('ion-icon') as HTMLElement & { name: string }).name;
+      return (fixture.nativeElement.querySelector('ion-icon') as HTMLElement & { name: string })
+        .name;
     };
     const tap = () => {
       (fixture.nativeElement.querySelector('ion-fab-button') as HTMLElement).click();
@@ -106,7 +134,9 @@ describe('AddToFavoritesComponent', () => {
 
     // No debounce: the second tap goes out before the first answer, chosen by the flipped flag.
     tap();
-    const remove = backend.expectOne((request) => RESOURCE.test(request.url) && request.method === 'DELETE');
+    const remove = backend.expectOne(
+      (request) => RESOURCE.test(request.url) && request.method === 'DELETE',
+    );
     expect(host.hotel.favorite).toBe(false);
     expect(icon()).toBe('heart-outline');
     post.flush({});
@@ -118,10 +148,26 @@ describe('AddToFavoritesComponent', () => {
   });
 
   it.each([
-    { failure: 'HTTP 500', answer: { status: 500, statusText: 'Server Error' }, toast: 'message-error' },
-    { failure: 'HTTP 404', answer: { status: 404, statusText: 'Not Found' }, toast: 'message-error' },
-    { failure: 'HTTP 400 without a message', answer: { status: 400, statusText: 'Bad Request' }, toast: 'message-error' },
-    { failure: 'no connection', answer: { status: 0, statusText: 'Unknown Error' }, toast: 'message-error' },
+    {
+      failure: 'HTTP 500',
+      answer: { status: 500, statusText: 'Server Error' },
+      toast: 'message-error',
+    },
+    {
+      failure: 'HTTP 404',
+      answer: { status: 404, statusText: 'Not Found' },
+      toast: 'message-error',
+    },
+    {
+      failure: 'HTTP 400 without a message',
+      answer: { status: 400, statusText: 'Bad Request' },
+      toast: 'message-error',
+    },
+    {
+      failure: 'no connection',
+      answer: { status: 0, statusText: 'Unknown Error' },
+      toast: 'message-error',
+    },
   ])('$failure: the heart goes back and exactly one error toast shows', async ({ answer }) => {
     const { host, icon, tap } = create();
     tap();
@@ -142,7 +188,9 @@ describe('AddToFavoritesComponent', () => {
     const { host, tap } = create();
     host.hotel.favorite = true;
     tap();
-    backend.expectOne((r) => RESOURCE.test(r.url) && r.method === 'DELETE').flush({ message: 'Not allowed' }, { status: 400, statusText: 'Bad Request' });
+    backend
+      .expectOne((r) => RESOURCE.test(r.url) && r.method === 'DELETE')
+      .flush({ message: 'Not allowed' }, { status: 400, statusText: 'Bad Request' });
     await settle();
     expect(host.hotel.favorite).toBe(true);
     expect(toasts.map((toast) => toast.message)).toEqual(['Not allowed']);

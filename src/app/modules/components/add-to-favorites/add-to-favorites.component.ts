@@ -37,7 +37,10 @@ export class AddToFavoritesComponent {
         console.log('ERROR', error instanceof HttpErrorResponse ? error.status : error);
         hotel.favorite = before;
         if (!gatewayToastsFailure(error)) {
-          void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
+          void this.mirvolService.showToast(
+            this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+            'error',
+          );
         }
       },
     });

@@ -39,7 +39,14 @@ function contactOf(values: ContactValues): Contact {
   return contact;
 }
 
-const ALL_SIX: ContactValues = { company: 'Nordwind', street: 'Torstraße', number: '5', postalCode: '10115', city: 'Berlin', countryCode: 'DE' };
+const ALL_SIX: ContactValues = {
+  company: 'Nordwind',
+  street: 'Torstraße',
+  number: '5',
+  postalCode: '10115',
+  city: 'Berlin',
+  countryCode: 'DE',
+};
 
 describe('the address rule of a booking contact', () => {
   it.each<[string, 'billing' | 'shipping', ContactValues, boolean, boolean]>([
@@ -50,8 +57,20 @@ describe('the address rule of a booking contact', () => {
     ['shipping, only a country code', 'shipping', { countryCode: 'DE' }, true, false],
     ['shipping, only blanks in the street', 'shipping', { street: '   ' }, false, true],
     ['shipping, all six filled, no fax or e-mail', 'shipping', ALL_SIX, true, true],
-    ['shipping, all six but the number holds blanks', 'shipping', { ...ALL_SIX, number: ' \t' }, true, false],
-    ['shipping, only the free address line, fax and e-mail', 'shipping', { line: 'c/o', fax: '030 1', email: 'a@b.de' }, false, true],
+    [
+      'shipping, all six but the number holds blanks',
+      'shipping',
+      { ...ALL_SIX, number: ' \t' },
+      true,
+      false,
+    ],
+    [
+      'shipping, only the free address line, fax and e-mail',
+      'shipping',
+      { line: 'c/o', fax: '030 1', email: 'a@b.de' },
+      false,
+      true,
+    ],
   ])('%s: required %s, may be booked %s', (_case, type, values, required, valid) => {
     const contact = contactOf(values);
     expect(isAddressRequired(contact, type)).toBe(required);
@@ -72,7 +91,10 @@ describe('BookingContactComponent', () => {
     });
   });
 
-  async function create(contact: Contact, inputs: Partial<Pick<BookingContactComponent, 'type' | 'editable' | 'flow' | 'required'>>) {
+  async function create(
+    contact: Contact,
+    inputs: Partial<Pick<BookingContactComponent, 'type' | 'editable' | 'flow' | 'required'>>,
+  ) {
     const fixture = TestBed.createComponent(BookingContactComponent);
     const component = fixture.componentInstance;
     Object.assign(component, { contact, type: 'billing', ...inputs });
@@ -84,11 +106,15 @@ describe('BookingContactComponent', () => {
     await render();
     const element: HTMLElement = fixture.nativeElement;
     const marked = (): string[] =>
-      Array.from(element.querySelectorAll('form .has-danger')).map((card) => card.className.match(/field-(\w+)/)?.[1] ?? 'country');
+      Array.from(element.querySelectorAll('form .has-danger')).map(
+        (card) => card.className.match(/field-(\w+)/)?.[1] ?? 'country',
+      );
     const starred = (): string[] =>
       Array.from(element.querySelectorAll('form .field-label'))
         .filter((label) => label.textContent?.includes('*'))
-        .map((label) => label.closest('ion-card')?.className.match(/field-(\w+)/)?.[1] ?? 'country');
+        .map(
+          (label) => label.closest('ion-card')?.className.match(/field-(\w+)/)?.[1] ?? 'country',
+        );
     return { fixture, component, element, render, marked, starred };
   }
 
@@ -115,7 +141,10 @@ describe('BookingContactComponent', () => {
   });
 
   it('a failed check opens the form of a contact that is not editable', async () => {
-    const { component, element } = await create(contactOf({ street: 'Torstraße' }), { type: 'shipping', editable: false });
+    const { component, element } = await create(contactOf({ street: 'Torstraße' }), {
+      type: 'shipping',
+      editable: false,
+    });
     expect(element.querySelector('.edit-contact')).toBeNull();
     component.validateRequiredFields();
     expect(component.openEdit).toBe(true);
@@ -123,7 +152,10 @@ describe('BookingContactComponent', () => {
 
   it('a complete shipping address without a chosen country record counts as not valid once the field says so', async () => {
     const contact = contactOf(ALL_SIX);
-    const { component, render } = await create(contact, { type: 'shipping', flow: 'not-settlement-by-company' });
+    const { component, render } = await create(contact, {
+      type: 'shipping',
+      flow: 'not-settlement-by-company',
+    });
     expect(component.validateRequiredFields()).toBe(true);
     contact.address.valid = false;
     expect(component.validateRequiredFields()).toBe(false);
@@ -133,7 +165,10 @@ describe('BookingContactComponent', () => {
 
   it('stars follow each key press on the shipping contact', async () => {
     const contact = contactOf({});
-    const { component, render, starred } = await create(contact, { type: 'shipping', flow: 'not-settlement-by-company' });
+    const { component, render, starred } = await create(contact, {
+      type: 'shipping',
+      flow: 'not-settlement-by-company',
+    });
     expect(starred()).toEqual([]);
     contact.address.postalCode = '1';
     component.updateRequiredExtra();
@@ -143,31 +178,42 @@ describe('BookingContactComponent', () => {
 
   it('reset empties the billing contact but its country, keeps the form open and clears the markers', async () => {
     const contact = contactOf({ ...ALL_SIX, line: 'c/o Empfang' });
-    const { component, element, render, marked } = await create(contact, { type: 'billing', flow: 'not-settlement-by-company', editable: true });
+    const { component, element, render, marked } = await create(contact, {
+      type: 'billing',
+      flow: 'not-settlement-by-company',
+      editable: true,
+    });
     expect(element.querySelector('.reset-contact')).not.toBeNull();
     expect(component.openEdit).toBe(true);
 
     component.resetForm();
     await render();
-    expect([contact.companyName, contact.address.addressLine2, contact.address.street, contact.address.number, contact.address.postalCode, contact.address.city]).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      contact.companyName,
+      contact.address.addressLine2,
+      contact.address.street,
+      contact.address.number,
+      contact.address.postalCode,
+      contact.address.city,
+    ]).toEqual(['', '', '', '', '', '']);
     expect([contact.address.countryCode, contact.address.countryName]).toEqual(['DE', 'Land DE']);
     expect(component.openEdit).toBe(true);
     expect(marked()).toEqual([]);
   });
 
   it('the closed summary shows company, address, fax and e-mail; the shipping address breaks before the street as text', async () => {
-    const contact = contactOf({ ...ALL_SIX, company: 'Nord<b>wind</b>', fax: '030 99', email: 'post@nordwind.example' });
+    const contact = contactOf({
+      ...ALL_SIX,
+      company: 'Nord<b>wind</b>',
+      fax: '030 99',
+      email: 'post@nordwind.example',
+    });
     const { element } = await create(contact, { type: 'shipping', editable: true });
     expect(element.querySelector('.contact-title')?.textContent).toBe('Shipping Details');
     expect(element.querySelector('.summary-company')?.textContent).toBe('Nord<b>wind</b>');
-    expect(element.querySelector('.summary-address')?.innerHTML).toBe('<br>Torstraße 5, 10115 Berlin, Land DE');
+    expect(element.querySelector('.summary-address')?.innerHTML).toBe(
+      '<br>Torstraße 5, 10115 Berlin, Land DE',
+    );
     expect(element.querySelector('.summary-fax')?.textContent).toBe('030 99');
     expect(element.querySelector('.summary-email')?.textContent).toBe('post@nordwind.example');
     expect(element.querySelector('.edit-contact')).not.toBeNull();

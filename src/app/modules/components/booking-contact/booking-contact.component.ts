@@ -68,7 +68,10 @@ export class BookingContactComponent implements OnInit {
     this.checkRequiredFields();
     if (!this.contact.valid) {
       this.markInvalidForm();
-    } else if (!this.contact.address.valid || (this.openEdit && this.countrySelect && !this.countrySelect.isValid())) {
+    } else if (
+      !this.contact.address.valid ||
+      (this.openEdit && this.countrySelect && !this.countrySelect.isValid())
+    ) {
       this.contact.valid = false;
     }
     return this.contact.valid;

@@ -16,7 +16,8 @@ const RESERVATION =
   '</ota:ReservationsList></ota:OTA_ResRetrieveRS>';
 const ERROR_ANSWER =
   '<ota:OTA_ResRetrieveRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Errors><ota:Error>PIN wrong</ota:Error></ota:Errors></ota:OTA_ResRetrieveRS>';
-const EMPTY_ANSWER = '<ota:OTA_ResRetrieveRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Success/></ota:OTA_ResRetrieveRS>';
+const EMPTY_ANSWER =
+  '<ota:OTA_ResRetrieveRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Success/></ota:OTA_ResRetrieveRS>';
 
 describe('BookingOpenerService', () => {
   let answers: Subject<string>;
@@ -40,7 +41,12 @@ describe('BookingOpenerService', () => {
         { provide: MirvolService, useValue: { loadBooking, showToast } },
         { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
         { provide: NavController, useValue: { navigateForward: navigate } },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: () => Promise.resolve({ present: () => Promise.resolve(), dismiss }),
+          },
+        },
       ],
     });
     destroyRef = TestBed.inject(DestroyRef);
@@ -52,7 +58,11 @@ describe('BookingOpenerService', () => {
   });
 
   async function open(options: Partial<OpenBookingOptions> = {}): Promise<void> {
-    await TestBed.inject(BookingOpenerService).open('40000101', '510101', { failure: 'none', destroyRef, ...options });
+    await TestBed.inject(BookingOpenerService).open('40000101', '510101', {
+      failure: 'none',
+      destroyRef,
+      ...options,
+    });
   }
 
   it('a list row: the overlay closes at 5000 ms, and a later answer still opens the reservation with the row', async () => {
@@ -63,15 +73,27 @@ describe('BookingOpenerService', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     answers.next(RESERVATION);
     answers.complete();
-    const params = TestBed.inject(NavParamsService).getNavParams<{ bookingRS: BookingRS; canGoBack: boolean; bookingItem?: BookingListItem }>();
-    expect([params?.bookingRS instanceof BookingRS, params?.bookingRS.reservationErrorMsg, params?.canGoBack, params?.bookingItem]).toEqual([true, '', true, row]);
+    const params = TestBed.inject(NavParamsService).getNavParams<{
+      bookingRS: BookingRS;
+      canGoBack: boolean;
+      bookingItem?: BookingListItem;
+    }>();
+    expect([
+      params?.bookingRS instanceof BookingRS,
+      params?.bookingRS.reservationErrorMsg,
+      params?.canGoBack,
+      params?.bookingItem,
+    ]).toEqual([true, '', true, row]);
     expect(navigate).toHaveBeenCalledWith('/booking-reservation');
   });
 
   it('a second tap before the overlay has closed reads nothing more; once it closed, a tap reads again', async () => {
     const opener = TestBed.inject(BookingOpenerService);
     const options: OpenBookingOptions = { failure: 'none', destroyRef, overlayLimitMs: 5000 };
-    await Promise.all([opener.open('40000101', '510101', options), opener.open('40000101', '510101', options)]);
+    await Promise.all([
+      opener.open('40000101', '510101', options),
+      opener.open('40000101', '510101', options),
+    ]);
     expect(loadBooking).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
     await opener.open('40000102', '520202', options);
@@ -85,13 +107,20 @@ describe('BookingOpenerService', () => {
     await open();
     answers.next(RESERVATION);
     answers.complete();
-    expect(Object.keys(TestBed.inject(NavParamsService).getNavParams() ?? {})).toEqual(['bookingRS', 'canGoBack']);
+    expect(Object.keys(TestBed.inject(NavParamsService).getNavParams() ?? {})).toEqual([
+      'bookingRS',
+      'canGoBack',
+    ]);
     expect(dismiss).toHaveBeenCalled();
   });
 
   it.each([
     ['an error answer: its text', ERROR_ANSWER, 'PIN wrong'],
-    ['no reservation: the fixed English text', EMPTY_ANSWER, 'No reservation found with the provided pin code and reservation id'],
+    [
+      'no reservation: the fixed English text',
+      EMPTY_ANSWER,
+      'No reservation found with the provided pin code and reservation id',
+    ],
     ['an unreadable answer: the server error text', '<html>oops', '<MSG.MOBILE.ServerErrorText>'],
   ])('%s as an error toast, no navigation', async (_case, text, message) => {
     await open();
@@ -102,7 +131,12 @@ describe('BookingOpenerService', () => {
   });
 
   it.each([
-    ['the guest form logs it', 'log' as const, [['ERROR', 'POST', 'ota-servlet/ota', 'no answer']], []],
+    [
+      'the guest form logs it',
+      'log' as const,
+      [['ERROR', 'POST', 'ota-servlet/ota', 'no answer']],
+      [],
+    ],
     ['the list form says nothing', 'none' as const, [], []],
     ['a list row shows its message', 'toast' as const, [], [['Http failure 500', 'error']]],
   ])('a failed read: %s, and the overlay closes', async (_case, failure, logs, toasts) => {

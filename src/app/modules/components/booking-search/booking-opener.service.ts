@@ -54,7 +54,9 @@ export class BookingOpenerService {
     };
     let loading: HTMLIonLoadingElement;
     try {
-      loading = await this.loadingController.create({ message: this.messageService.translate('MSG.MOBILE.PleaseWaitText') });
+      loading = await this.loadingController.create({
+        message: this.messageService.translate('MSG.MOBILE.PleaseWaitText'),
+      });
       await loading.present();
     } catch (error) {
       release();
@@ -65,7 +67,10 @@ export class BookingOpenerService {
       release();
       void loading.dismiss().catch(() => undefined);
     };
-    const limit = options.overlayLimitMs === undefined ? undefined : setTimeout(closeOverlay, options.overlayLimitMs);
+    const limit =
+      options.overlayLimitMs === undefined
+        ? undefined
+        : setTimeout(closeOverlay, options.overlayLimitMs);
     this.mirvolService
       .loadBooking(reservationId, pin)
       .pipe(
@@ -93,7 +98,11 @@ export class BookingOpenerService {
       void this.mirvolService.showToast(bookingRS.reservationErrorMsg, 'error');
       return;
     }
-    const params: ReservationPageParams = { bookingRS, canGoBack: true, ...(bookingItem ? { bookingItem } : {}) };
+    const params: ReservationPageParams = {
+      bookingRS,
+      canGoBack: true,
+      ...(bookingItem ? { bookingItem } : {}),
+    };
     this.navParamsService.setNavParams(params);
     void this.navController.navigateForward(RESERVATION_ROUTE);
   }
@@ -102,11 +111,18 @@ export class BookingOpenerService {
     if (report === 'log') {
       logRequestFailure('POST', 'ota-servlet/ota', error);
     } else if (report === 'toast') {
-      void this.mirvolService.showToast(error instanceof Error || isMessage(error) ? error.message : String(error), 'error');
+      void this.mirvolService.showToast(
+        error instanceof Error || isMessage(error) ? error.message : String(error),
+        'error',
+      );
     }
   }
 }
 
 function isMessage(value: unknown): value is { message: string } {
-  return typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
 }

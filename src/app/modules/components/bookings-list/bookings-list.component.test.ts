@@ -12,15 +12,40 @@ import { UserService } from '../../../services/user.service';
 import { BookingOpenerService } from '../booking-search/booking-opener.service';
 import { BookingsListComponent, isCachedIn, queryDates } from './bookings-list.component';
 
-const item = (bookingCode: string, hotelName = `Hotel ${bookingCode}`) => Object.assign(new BookingListItem(), { bookingCode, pin: '1', hotelName });
+const item = (bookingCode: string, hotelName = `Hotel ${bookingCode}`) =>
+  Object.assign(new BookingListItem(), { bookingCode, pin: '1', hotelName });
 
 describe('queryDates', () => {
   it.each([
     ['no filter', {}, { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' }],
-    ['dates emptied by Reset', { bookingFilterType: 'booked', fromDate: '' as const, toDate: '' as const }, { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' }],
-    ['"booked"', { bookingFilterType: 'booked', fromDate: new Date(2027, 0, 31), toDate: new Date(2027, 2, 1) }, { bookedFrom: '2027-01-31', bookedTo: '2027-03-01', arrivalFrom: '', arrivalTo: '' }],
-    ['"arrival"', { bookingFilterType: 'arrival', fromDate: new Date(2027, 5, 1), toDate: new Date(2027, 5, 30) }, { bookedFrom: '', bookedTo: '', arrivalFrom: '2027-06-01', arrivalTo: '2027-06-30' }],
-    ['another type', { bookingFilterType: 'stay', fromDate: new Date(2027, 5, 1), toDate: new Date(2027, 5, 30) }, { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' }],
+    [
+      'dates emptied by Reset',
+      { bookingFilterType: 'booked', fromDate: '' as const, toDate: '' as const },
+      { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' },
+    ],
+    [
+      '"booked"',
+      {
+        bookingFilterType: 'booked',
+        fromDate: new Date(2027, 0, 31),
+        toDate: new Date(2027, 2, 1),
+      },
+      { bookedFrom: '2027-01-31', bookedTo: '2027-03-01', arrivalFrom: '', arrivalTo: '' },
+    ],
+    [
+      '"arrival"',
+      {
+        bookingFilterType: 'arrival',
+        fromDate: new Date(2027, 5, 1),
+        toDate: new Date(2027, 5, 30),
+      },
+      { bookedFrom: '', bookedTo: '', arrivalFrom: '2027-06-01', arrivalTo: '2027-06-30' },
+    ],
+    [
+      'another type',
+      { bookingFilterType: 'stay', fromDate: new Date(2027, 5, 1), toDate: new Date(2027, 5, 30) },
+      { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' },
+    ],
   ])('%s', (_case, filter, expected) => {
     expect(queryDates(filter)).toEqual(expected);
   });
@@ -29,7 +54,11 @@ describe('queryDates', () => {
     const zoneBefore = process.env['TZ'];
     process.env['TZ'] = 'Pacific/Kiritimati';
     try {
-      const dates = queryDates({ bookingFilterType: 'arrival', fromDate: new Date(2027, 0, 1), toDate: new Date(2027, 0, 31) });
+      const dates = queryDates({
+        bookingFilterType: 'arrival',
+        fromDate: new Date(2027, 0, 1),
+        toDate: new Date(2027, 0, 31),
+      });
       expect([dates.arrivalFrom, dates.arrivalTo]).toEqual(['2027-01-01', '2027-01-31']);
     } finally {
       process.env['TZ'] = zoneBefore;
@@ -48,7 +77,12 @@ describe('isCachedIn', () => {
     ['a row code that does not begin with a digit', ['1'], 'A1', false],
     ['an empty cache', [], '1', false],
   ])('%s: %s', (_case, ids, code, cached) => {
-    expect(isCachedIn(ids.map((identifider) => ({ identifider })), code)).toBe(cached);
+    expect(
+      isCachedIn(
+        ids.map((identifider) => ({ identifider })),
+        code,
+      ),
+    ).toBe(cached);
   });
 });
 
@@ -70,7 +104,10 @@ describe('BookingsListComponent', () => {
         {
           provide: UserService,
           useValue: {
-            loadUserBookings: (...args: unknown[]) => (listCalls.push(args), listAnswers.shift() ?? of([])),
+            loadUserBookings: (...args: unknown[]) => (
+              listCalls.push(args),
+              listAnswers.shift() ?? of([])
+            ),
             loadUserBookingsCount: () => countAnswers.shift() ?? of(0),
           },
         },
@@ -99,7 +136,11 @@ describe('BookingsListComponent', () => {
     const { list, announced } = create();
     expect(listCalls).toEqual([[0, '', '', '', '']]);
     expect(list.bookings.map((row) => row.bookingCode)).toEqual(['1', '2']);
-    expect([list.bookingsCount, list.bookingsListLoader, readAll.mock.calls.length]).toEqual([250, false, 1]);
+    expect([list.bookingsCount, list.bookingsListLoader, readAll.mock.calls.length]).toEqual([
+      250,
+      false,
+      1,
+    ]);
     expect(announced).toEqual([true, false]);
   });
 
@@ -113,11 +154,15 @@ describe('BookingsListComponent', () => {
     TestBed.inject(NotifierService).bookingsLoadList.emit();
     expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'bookings.json', 'no answer');
     expect(log).toHaveBeenCalledWith('ERROR', 'GET', 'countbookings', 'no answer');
-    expect([list.bookings.map((row) => row.bookingCode), list.bookingsCount, list.bookingsListLoader]).toEqual([['9'], 4, false]);
+    expect([
+      list.bookings.map((row) => row.bookingCode),
+      list.bookingsCount,
+      list.bookingsListLoader,
+    ]).toEqual([['9'], 4, false]);
     expect(announced.at(-1)).toBe(false);
   });
 
-  it('with overlapping loads only the newest load\'s rows and count apply', () => {
+  it("with overlapping loads only the newest load's rows and count apply", () => {
     const slowList = new Subject<BookingListItem[]>();
     const slowCount = new Subject<number>();
     listAnswers.push(slowList);
@@ -141,8 +186,12 @@ describe('BookingsListComponent', () => {
     expect(listCalls).toHaveLength(2);
   });
 
-  it('row dates are the triples\' calendar days in the texts\' language', () => {
+  it("row dates are the triples' calendar days in the texts' language", () => {
     const { list } = create();
-    expect([list.getDateStr([2027, 3, 5]), list.getDateStr([2027, 12, 31]), list.getDateStr(undefined)]).toEqual(['mars 5, 2027', 'déc. 31, 2027', '']);
+    expect([
+      list.getDateStr([2027, 3, 5]),
+      list.getDateStr([2027, 12, 31]),
+      list.getDateStr(undefined),
+    ]).toEqual(['mars 5, 2027', 'déc. 31, 2027', '']);
   });
 });

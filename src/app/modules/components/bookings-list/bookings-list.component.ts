@@ -30,7 +30,12 @@ export interface BookingsQueryDates {
 
 /** The filter's window as local calendar days "yyyy-MM-dd" on the keys of its type. */
 export function queryDates(filter: Partial<SelectedBookingsFilter>): BookingsQueryDates {
-  const dates: BookingsQueryDates = { bookedFrom: '', bookedTo: '', arrivalFrom: '', arrivalTo: '' };
+  const dates: BookingsQueryDates = {
+    bookedFrom: '',
+    bookedTo: '',
+    arrivalFrom: '',
+    arrivalTo: '',
+  };
   const { fromDate, toDate, bookingFilterType } = filter;
   if (!fromDate || !toDate || !bookingFilterType) {
     return dates;
@@ -52,9 +57,14 @@ function reservationNumber(value: unknown): number {
 }
 
 /** Whether some snapshot is of this reservation, numbers compared as integers. */
-export function isCachedIn(cached: readonly Pick<CachedReservation, 'identifider'>[], bookingCode: unknown): boolean {
+export function isCachedIn(
+  cached: readonly Pick<CachedReservation, 'identifider'>[],
+  bookingCode: unknown,
+): boolean {
   const code = reservationNumber(bookingCode);
-  return !Number.isNaN(code) && cached.some((entry) => reservationNumber(entry?.identifider) === code);
+  return (
+    !Number.isNaN(code) && cached.some((entry) => reservationNumber(entry?.identifider) === code)
+  );
 }
 
 /** The signed-in user's reservations: count, date filter, offline marks, and a search by number and PIN. */
@@ -93,15 +103,27 @@ export class BookingsListComponent implements OnInit {
   private countLoad: Subscription | undefined;
 
   ngOnInit(): void {
-    this.notifierService.bookingsLoadList.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadBookingsListPage());
+    this.notifierService.bookingsLoadList
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.loadBookingsListPage());
     // Announced before the load, so an answer at once cannot be overtaken by the stale "loading".
     this.bookingsListLoaderChange.emit(this.bookingsListLoader);
     this.loadBookingsListPage();
   }
 
   loadBookingsListPage(page = 0): void {
-    const dates = queryDates({ bookingFilterType: this.bookingFilterType, fromDate: this.fromDate, toDate: this.toDate });
-    const args = [page, dates.bookedFrom, dates.bookedTo, dates.arrivalFrom, dates.arrivalTo] as const;
+    const dates = queryDates({
+      bookingFilterType: this.bookingFilterType,
+      fromDate: this.fromDate,
+      toDate: this.toDate,
+    });
+    const args = [
+      page,
+      dates.bookedFrom,
+      dates.bookedTo,
+      dates.arrivalFrom,
+      dates.arrivalTo,
+    ] as const;
 
     this.listLoad?.unsubscribe();
     this.listLoad = this.userService

@@ -20,7 +20,9 @@ describe('CollapsibleItemComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       declarations: [CollapsibleItemComponent, HostComponent],
-      providers: [{ provide: GlobalService, useValue: { themeConfig: { accordionIcon: 'black' } } }],
+      providers: [
+        { provide: GlobalService, useValue: { themeConfig: { accordionIcon: 'black' } } },
+      ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     });
   });

@@ -21,7 +21,9 @@ export class CompanyLogoComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The channel keeps no last value, so a header created after the sign-in starts from the service.
     this.companyLogo = this.userService.companyLogo;
-    this.logoChanges ??= this.notifierService.companyLogoChanged.subscribe((logo: string) => (this.companyLogo = logo));
+    this.logoChanges ??= this.notifierService.companyLogoChanged.subscribe(
+      (logo: string) => (this.companyLogo = logo),
+    );
   }
 
   ngOnDestroy(): void {

@@ -29,7 +29,10 @@ describe('CountrySelectComponent', () => {
           useValue: {
             create: (options: Record<string, unknown>) => {
               created.push(options);
-              return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({ data: dialogResult }) });
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: dialogResult }),
+              });
             },
           },
         },
@@ -77,8 +80,16 @@ describe('CountrySelectComponent', () => {
     component.addressChange.subscribe((value) => emitted.push(value));
     dialogResult = { code: 'DE', name: 'Germany' };
     await component.selectCountry();
-    expect(created[0]).toEqual({ component: CountriesListModalComponent, componentProps: { countriesList: countries }, cssClass: 'country-selection-modal' });
-    expect([address.countryCode, address.countryName, address.country]).toEqual(['DE', 'Germany', { code: 'DE', name: 'Germany' }]);
+    expect(created[0]).toEqual({
+      component: CountriesListModalComponent,
+      componentProps: { countriesList: countries },
+      cssClass: 'country-selection-modal',
+    });
+    expect([address.countryCode, address.countryName, address.country]).toEqual([
+      'DE',
+      'Germany',
+      { code: 'DE', name: 'Germany' },
+    ]);
     expect(emitted).toEqual([address]);
     expect(state()).toMatchObject({ danger: false, shown: 'Germany' });
   });

@@ -22,12 +22,21 @@ import { ratingText } from './rating-text';
 registerAppLocales();
 
 @Component({
-  template: `
-    <div class="card" tabindex="0" (click)="cardTaps = cardTaps + 1" (keydown.enter)="cardTaps = cardTaps + 1">
-      <app-hotel-base-details [hotel]="hotel" [simple]="simple" [displayPriceRow]="displayPriceRow" [asBestDeal]="asBestDeal">
-        <span additional-data class="extra">extra</span>
-      </app-hotel-base-details>
-    </div>`,
+  template: ` <div
+    class="card"
+    tabindex="0"
+    (click)="cardTaps = cardTaps + 1"
+    (keydown.enter)="cardTaps = cardTaps + 1"
+  >
+    <app-hotel-base-details
+      [hotel]="hotel"
+      [simple]="simple"
+      [displayPriceRow]="displayPriceRow"
+      [asBestDeal]="asBestDeal"
+    >
+      <span additional-data class="extra">extra</span>
+    </app-hotel-base-details>
+  </div>`,
   standalone: false,
 })
 class HostComponent {
@@ -41,25 +50,59 @@ class HostComponent {
 const LOCALES = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' } as const;
 
 function hotel(fields: Partial<HotelJson>): HotelJson {
-  return Object.assign(new HotelJson(), { name: 'Hotel Adlon', address: 'Unter den Linden 77, Berlin' }, fields);
+  return Object.assign(
+    new HotelJson(),
+    { name: 'Hotel Adlon', address: 'Unter den Linden 77, Berlin' },
+    fields,
+  );
 }
 
 function rate(currencyCode: string, amountAfterTax: number): Rate {
-  return Object.assign(new Rate(), { currencyCode, amountAfterTax, amountBeforeTax: amountAfterTax });
+  return Object.assign(new Rate(), {
+    currencyCode,
+    amountAfterTax,
+    amountBeforeTax: amountAfterTax,
+  });
 }
 
 describe('HotelBaseDetailsComponent', () => {
-  let popovers: { component: unknown; componentProps?: Record<string, unknown>; cssClass?: string; mode?: string; event?: Event }[];
-  let mirvol: { currentCurrency: string; factors: Record<string, number>; getConversionRate: (code: string) => number; measureUnit: string; measureUnitValue: number };
+  let popovers: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+    cssClass?: string;
+    mode?: string;
+    event?: Event;
+  }[];
+  let mirvol: {
+    currentCurrency: string;
+    factors: Record<string, number>;
+    getConversionRate: (code: string) => number;
+    measureUnit: string;
+    measureUnitValue: number;
+  };
   let user: { locale: string };
 
   beforeEach(() => {
     popovers = [];
-    mirvol = { currentCurrency: 'EUR', factors: { EUR: 1, '': 1 }, getConversionRate: (code) => mirvol.factors[code] ?? 0, measureUnit: 'km', measureUnitValue: 1 };
+    mirvol = {
+      currentCurrency: 'EUR',
+      factors: { EUR: 1, '': 1 },
+      getConversionRate: (code) => mirvol.factors[code] ?? 0,
+      measureUnit: 'km',
+      measureUnitValue: 1,
+    };
     user = { locale: 'en-EN' };
     TestBed.configureTestingModule({
       imports: [TranslatePipe, PipesModule],
-      declarations: [HostComponent, HotelBaseDetailsComponent, RateNumberComponent, RateStarsComponent, DirectBillingHintComponent, PointsOfInterestComponent, IconNamePipe],
+      declarations: [
+        HostComponent,
+        HotelBaseDetailsComponent,
+        RateNumberComponent,
+        RateStarsComponent,
+        DirectBillingHintComponent,
+        PointsOfInterestComponent,
+        IconNamePipe,
+      ],
       providers: [
         provideTranslateService(),
         { provide: MirvolService, useValue: mirvol },
@@ -67,7 +110,12 @@ describe('HotelBaseDetailsComponent', () => {
         { provide: MessageService, useValue: { translate: (key: string) => key } },
         {
           provide: PopoverController,
-          useValue: { create: (options: (typeof popovers)[number]) => (popovers.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: (typeof popovers)[number]) => (
+              popovers.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
       ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -82,12 +130,16 @@ describe('HotelBaseDetailsComponent', () => {
     TestBed.inject(TranslateService).use('en');
   });
 
-  function create(subject: HotelJson | HotelBasics, options: Partial<Pick<HostComponent, 'simple' | 'displayPriceRow' | 'asBestDeal'>> = {}) {
+  function create(
+    subject: HotelJson | HotelBasics,
+    options: Partial<Pick<HostComponent, 'simple' | 'displayPriceRow' | 'asBestDeal'>> = {},
+  ) {
     const fixture = TestBed.createComponent(HostComponent);
     Object.assign(fixture.componentInstance, { hotel: subject }, options);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const text = (selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+    const text = (selector: string) =>
+      root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
     return { fixture, root, text, host: fixture.componentInstance };
   }
 
@@ -127,31 +179,108 @@ describe('HotelBaseDetailsComponent', () => {
     expect(root.querySelector('.ratings-line') !== null).toBe(badge !== null || stars_ > 0);
     expect(root.querySelector('app-rate-number')?.textContent?.trim() ?? null).toBe(badge);
     expect(root.querySelectorAll('app-rate-stars .star-icon').length).toBe(stars_);
-    expect(root.querySelector('.hotel-address')?.classList.contains('hotel-address-padded')).toBe(padded);
-    const ratingWidgets = [...fixture.debugElement.queryAll(By.directive(RateNumberComponent)), ...fixture.debugElement.queryAll(By.directive(RateStarsComponent))];
-    expect(ratingWidgets.map((widget) => (widget.componentInstance as { color: string }).color)).toEqual(ratingWidgets.map(() => 'client'));
+    expect(root.querySelector('.hotel-address')?.classList.contains('hotel-address-padded')).toBe(
+      padded,
+    );
+    const ratingWidgets = [
+      ...fixture.debugElement.queryAll(By.directive(RateNumberComponent)),
+      ...fixture.debugElement.queryAll(By.directive(RateStarsComponent)),
+    ];
+    expect(
+      ratingWidgets.map((widget) => (widget.componentInstance as { color: string }).color),
+    ).toEqual(ratingWidgets.map(() => 'client'));
   });
 
   it.each([
-    { hasBreakfastData: true, isAvailable: true, breakfastIncluded: true, shown: 'Breakfast included', button: false },
-    { hasBreakfastData: true, isAvailable: true, breakfastIncluded: false, shown: 'Breakfast not included', button: false },
-    { hasBreakfastData: true, isAvailable: false, breakfastIncluded: true, shown: '', button: false },
-    { hasBreakfastData: false, isAvailable: true, breakfastIncluded: true, shown: 'Breakfast?', button: true },
-    { hasBreakfastData: false, isAvailable: false, breakfastIncluded: false, shown: 'Breakfast?', button: true },
-  ])('breakfast cell: data $hasBreakfastData, available $isAvailable, included $breakfastIncluded → "$shown"', (fields) => {
-    const { text, root } = create(hotel(fields));
-    expect(text('.breakfast-cell')).toBe(fields.shown);
-    expect(root.querySelector('.breakfast-info') !== null).toBe(fields.button);
-  });
+    {
+      hasBreakfastData: true,
+      isAvailable: true,
+      breakfastIncluded: true,
+      shown: 'Breakfast included',
+      button: false,
+    },
+    {
+      hasBreakfastData: true,
+      isAvailable: true,
+      breakfastIncluded: false,
+      shown: 'Breakfast not included',
+      button: false,
+    },
+    {
+      hasBreakfastData: true,
+      isAvailable: false,
+      breakfastIncluded: true,
+      shown: '',
+      button: false,
+    },
+    {
+      hasBreakfastData: false,
+      isAvailable: true,
+      breakfastIncluded: true,
+      shown: 'Breakfast?',
+      button: true,
+    },
+    {
+      hasBreakfastData: false,
+      isAvailable: false,
+      breakfastIncluded: false,
+      shown: 'Breakfast?',
+      button: true,
+    },
+  ])(
+    'breakfast cell: data $hasBreakfastData, available $isAvailable, included $breakfastIncluded → "$shown"',
+    (fields) => {
+      const { text, root } = create(hotel(fields));
+      expect(text('.breakfast-cell')).toBe(fields.shown);
+      expect(root.querySelector('.breakfast-info') !== null).toBe(fields.button);
+    },
+  );
 
   it.each([
-    { case: 'available in EUR', fields: { averageRate: rate('EUR', 89.5) }, bestDeal: false, price: '89.50 EUR', mark: false },
-    { case: 'converted to USD', fields: { averageRate: rate('EUR', 100) }, bestDeal: false, price: '110.00 USD', mark: false, usd: true },
-    { case: 'no conversion rate: its own currency, never 0', fields: { averageRate: rate('GBP', 75) }, bestDeal: false, price: '75.00 GBP', mark: false },
+    {
+      case: 'available in EUR',
+      fields: { averageRate: rate('EUR', 89.5) },
+      bestDeal: false,
+      price: '89.50 EUR',
+      mark: false,
+    },
+    {
+      case: 'converted to USD',
+      fields: { averageRate: rate('EUR', 100) },
+      bestDeal: false,
+      price: '110.00 USD',
+      mark: false,
+      usd: true,
+    },
+    {
+      case: 'no conversion rate: its own currency, never 0',
+      fields: { averageRate: rate('GBP', 75) },
+      bestDeal: false,
+      price: '75.00 GBP',
+      mark: false,
+    },
     { case: 'no averageRate', fields: {}, bestDeal: false, price: '', mark: false },
-    { case: 'no averageRate as best deal: the mark alone', fields: {}, bestDeal: true, price: '', mark: true },
-    { case: 'best deal', fields: { averageRate: rate('EUR', 1500.4) }, bestDeal: true, price: '1500 EUR', mark: true },
-    { case: 'unavailable', fields: { isAvailable: false, averageRate: rate('EUR', 89.5) }, bestDeal: false, price: 'Not available', mark: false },
+    {
+      case: 'no averageRate as best deal: the mark alone',
+      fields: {},
+      bestDeal: true,
+      price: '',
+      mark: true,
+    },
+    {
+      case: 'best deal',
+      fields: { averageRate: rate('EUR', 1500.4) },
+      bestDeal: true,
+      price: '1500 EUR',
+      mark: true,
+    },
+    {
+      case: 'unavailable',
+      fields: { isAvailable: false, averageRate: rate('EUR', 89.5) },
+      bestDeal: false,
+      price: 'Not available',
+      mark: false,
+    },
   ])('price cell: $case', ({ fields, bestDeal, price, mark, usd }) => {
     if (usd) {
       mirvol.currentCurrency = 'USD';
@@ -159,12 +288,16 @@ describe('HotelBaseDetailsComponent', () => {
     }
     const { text, root } = create(hotel(fields), { asBestDeal: bestDeal });
     expect(text('.price')).toBe(price);
-    expect(root.querySelector('.price')?.classList.contains('price-large') ?? false).toBe(bestDeal && price !== 'Not available');
+    expect(root.querySelector('.price')?.classList.contains('price-large') ?? false).toBe(
+      bestDeal && price !== 'Not available',
+    );
     expect(text('.best-deal') !== null).toBe(mark);
     if (mark) {
       expect(text('.best-deal')).toBe('new_releases Best deal');
     }
-    expect(root.querySelector('.price-row')?.classList.contains('price-row-best-deal')).toBe(bestDeal);
+    expect(root.querySelector('.price-row')?.classList.contains('price-row-best-deal')).toBe(
+      bestDeal,
+    );
   });
 
   it.each([
@@ -175,7 +308,9 @@ describe('HotelBaseDetailsComponent', () => {
     ['', false],
     ['3', false],
   ])('"K" for billingDirect %j: %s', (billingDirect, shown) => {
-    expect(create(hotel({ billingDirect })).root.querySelector('app-direct-billing-hint') !== null).toBe(shown);
+    expect(
+      create(hotel({ billingDirect })).root.querySelector('app-direct-billing-hint') !== null,
+    ).toBe(shown);
   });
 
   it('the breakfast button and "K" open their popovers at the tap and never reach the card', async () => {
@@ -184,7 +319,14 @@ describe('HotelBaseDetailsComponent', () => {
     (root.querySelector('app-direct-billing-hint ion-fab-button') as HTMLElement).click();
     await Promise.resolve();
     expect(host.cardTaps).toBe(0);
-    expect(popovers.map(({ componentProps, cssClass, mode, event }) => [componentProps, cssClass, mode, event instanceof Event])).toEqual([
+    expect(
+      popovers.map(({ componentProps, cssClass, mode, event }) => [
+        componentProps,
+        cssClass,
+        mode,
+        event instanceof Event,
+      ]),
+    ).toEqual([
       [{ text: 'MSG.MOBILE.BreakFastUnknownHotelPage' }, 'info-message-popover', 'ios', true],
       [{ text: 'MSG.MOBILE.directBillInfo' }, 'info-message-popover', 'ios', true],
     ]);
@@ -213,13 +355,23 @@ describe('HotelBaseDetailsComponent', () => {
   });
 
   it('the simple form shows a plain stored object and nothing of the full form', () => {
-    const stored: HotelBasics = JSON.parse(JSON.stringify({ name: 'Stored Hotel', rating: 7.25, stars: 3, address: 'Main St 1', billingDirect: '1' }));
+    const stored: HotelBasics = JSON.parse(
+      JSON.stringify({
+        name: 'Stored Hotel',
+        rating: 7.25,
+        stars: 3,
+        address: 'Main St 1',
+        billingDirect: '1',
+      }),
+    );
     const { root, text } = create(stored, { simple: true, displayPriceRow: true });
     expect(text('.hotel-title')).toBe('Stored Hotel');
     expect(text('app-rate-number')).toBe('7.3');
     expect(root.querySelectorAll('app-rate-stars .star-icon').length).toBe(3);
     expect(text('.hotel-address')).toBe('Main St 1');
-    expect(root.querySelector('app-direct-billing-hint, app-points-of-interest, .price-row')).toBeNull();
+    expect(
+      root.querySelector('app-direct-billing-hint, app-points-of-interest, .price-row'),
+    ).toBeNull();
     expect(text('.extra')).toBe('extra');
   });
 

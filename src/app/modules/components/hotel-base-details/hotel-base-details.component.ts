@@ -17,7 +17,9 @@ export interface HotelBasics {
 export type BreakfastCell = 'included' | 'excluded' | 'none' | 'unknown';
 
 /** Breakfast text by the hotel's breakfast data and availability. */
-export function breakfastCell(hotel: Pick<HotelJson, 'hasBreakfastData' | 'isAvailable' | 'breakfastIncluded'>): BreakfastCell {
+export function breakfastCell(
+  hotel: Pick<HotelJson, 'hasBreakfastData' | 'isAvailable' | 'breakfastIncluded'>,
+): BreakfastCell {
   if (!hotel.hasBreakfastData) {
     return 'unknown';
   }
@@ -49,7 +51,11 @@ export class HotelBaseDetailsComponent {
   }
 
   get showsBillingHint(): boolean {
-    return !this.simple && typeof this.fullHotel.showDirectBilling === 'function' && this.fullHotel.showDirectBilling();
+    return (
+      !this.simple &&
+      typeof this.fullHotel.showDirectBilling === 'function' &&
+      this.fullHotel.showDirectBilling()
+    );
   }
 
   get hasRating(): boolean {
@@ -76,8 +82,21 @@ export class HotelBaseDetailsComponent {
       this.lastRate = undefined;
       return undefined;
     }
-    if (!last || last.source !== rate || last.copy.amountAfterTax !== rate.amountAfterTax || last.copy.amountBeforeTax !== rate.amountBeforeTax || last.copy.currencyCode !== rate.currencyCode) {
-      this.lastRate = { source: rate, copy: { amountAfterTax: rate.amountAfterTax, amountBeforeTax: rate.amountBeforeTax, currencyCode: rate.currencyCode } };
+    if (
+      !last ||
+      last.source !== rate ||
+      last.copy.amountAfterTax !== rate.amountAfterTax ||
+      last.copy.amountBeforeTax !== rate.amountBeforeTax ||
+      last.copy.currencyCode !== rate.currencyCode
+    ) {
+      this.lastRate = {
+        source: rate,
+        copy: {
+          amountAfterTax: rate.amountAfterTax,
+          amountBeforeTax: rate.amountBeforeTax,
+          currencyCode: rate.currencyCode,
+        },
+      };
     }
     return this.lastRate!.copy;
   }

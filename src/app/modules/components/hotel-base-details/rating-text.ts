@@ -12,7 +12,8 @@ export function ratingText(rating: number | string | null | undefined): string {
     return value.toFixed(1);
   }
   const [whole, fraction = ''] = written.split('.');
-  const tenths = Number(whole) * 10 + Number(fraction[0] ?? '0') + ((fraction[1] ?? '0') >= '5' ? 1 : 0);
+  const tenths =
+    Number(whole) * 10 + Number(fraction[0] ?? '0') + ((fraction[1] ?? '0') >= '5' ? 1 : 0);
   const sign = value < 0 && tenths !== 0 ? '-' : '';
   return `${sign}${Math.floor(tenths / 10)}.${tenths % 10}`;
 }

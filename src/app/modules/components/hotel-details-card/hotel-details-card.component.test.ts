@@ -32,11 +32,20 @@ describe('HotelDetailsCardComponent', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    user = { images: { '902': LOGO, '906': 'https://img.example/partner-906.png' }, getCssImage: (category) => user.images[category] ?? '' };
+    user = {
+      images: { '902': LOGO, '906': 'https://img.example/partner-906.png' },
+      getCssImage: (category) => user.images[category] ?? '',
+    };
     theme = { themeConfig: { hasAuthentication: true } };
     navigateForward = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      declarations: [HotelDetailsCardComponent, ImageLoaderComponent, AppPartnerLogoComponent, BaseDetailsStub, FavoritesStub],
+      declarations: [
+        HotelDetailsCardComponent,
+        ImageLoaderComponent,
+        AppPartnerLogoComponent,
+        BaseDetailsStub,
+        FavoritesStub,
+      ],
       providers: [
         { provide: UserService, useValue: user },
         { provide: GlobalService, useValue: theme },
@@ -63,7 +72,9 @@ describe('HotelDetailsCardComponent', () => {
         }),
       );
     const logoTile = () => {
-      const tile = Array.from(root.querySelectorAll('.grid-tile')).find((element) => element.querySelector('img.app-partner-logo'));
+      const tile = Array.from(root.querySelectorAll('.grid-tile')).find((element) =>
+        element.querySelector('img.app-partner-logo'),
+      );
       return (tile?.querySelector('ion-img') as { src?: string } | null | undefined)?.src ?? null;
     };
     const galleryLink = () => root.querySelector('.gallery-link')?.textContent?.trim() ?? null;
@@ -78,10 +89,42 @@ describe('HotelDetailsCardComponent', () => {
     { count: 1, rows: [['i1:12']], logo: 'i1', link: null },
     { count: 2, rows: [['i1:12'], ['i2:12']], logo: 'i1', link: null },
     { count: 3, rows: [['i1:12'], ['i2:6', 'i3:6']], logo: 'i1', link: null },
-    { count: 4, rows: [['i1:4', 'i2:8'], ['i3:8', 'i4:4']], logo: 'i1', link: null },
-    { count: 5, rows: [['i1:6', 'i2:6'], ['i3:4', 'i4:4', 'i5:4']], logo: 'i2', link: null },
-    { count: 6, rows: [['i1:6', 'i2:6'], ['i3:4', 'i4:4', 'i5:4']], logo: 'i2', link: '+ 6' },
-    { count: 12, rows: [['i1:6', 'i2:6'], ['i3:4', 'i4:4', 'i5:4']], logo: 'i2', link: '+ 12' },
+    {
+      count: 4,
+      rows: [
+        ['i1:4', 'i2:8'],
+        ['i3:8', 'i4:4'],
+      ],
+      logo: 'i1',
+      link: null,
+    },
+    {
+      count: 5,
+      rows: [
+        ['i1:6', 'i2:6'],
+        ['i3:4', 'i4:4', 'i5:4'],
+      ],
+      logo: 'i2',
+      link: null,
+    },
+    {
+      count: 6,
+      rows: [
+        ['i1:6', 'i2:6'],
+        ['i3:4', 'i4:4', 'i5:4'],
+      ],
+      logo: 'i2',
+      link: '+ 6',
+    },
+    {
+      count: 12,
+      rows: [
+        ['i1:6', 'i2:6'],
+        ['i3:4', 'i4:4', 'i5:4'],
+      ],
+      logo: 'i2',
+      link: '+ 12',
+    },
   ])('$count images: $rows, logo on $logo, link $link', ({ count, rows, logo, link }) => {
     const card = create(count === undefined ? undefined : images(count));
     expect(card.layout()).toEqual(rows);
@@ -96,7 +139,13 @@ describe('HotelDetailsCardComponent', () => {
   it.each([
     { case: 'signed out', signedIn: false, level: 'Contracted', logo: null },
     { case: 'contracted', signedIn: true, level: 'Contracted', logo: LOGO },
-    { case: 'preferred without a 906 image', signedIn: true, level: 'Preferred', logo: null, no906: true },
+    {
+      case: 'preferred without a 906 image',
+      signedIn: true,
+      level: 'Preferred',
+      logo: null,
+      no906: true,
+    },
     { case: 'neither', signedIn: true, level: 'Standard', logo: null },
   ])('partner logo, $case', ({ signedIn, level, logo, no906 }) => {
     if (!signedIn) {
@@ -122,7 +171,9 @@ describe('HotelDetailsCardComponent', () => {
     const { root, hotel } = create(images(7));
     (root.querySelector('.gallery-link') as HTMLElement).click();
     expect(TestBed.inject(NavParamsService).getNavParams()).toEqual({ hotel });
-    expect((TestBed.inject(NavParamsService).getNavParams() as { hotel: HotelJson }).hotel).toBe(hotel);
+    expect((TestBed.inject(NavParamsService).getNavParams() as { hotel: HotelJson }).hotel).toBe(
+      hotel,
+    );
     expect(navigateForward).toHaveBeenCalledWith('/gallery-image-viewer');
   });
 

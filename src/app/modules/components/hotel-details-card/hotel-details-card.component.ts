@@ -29,16 +29,23 @@ export class HotelDetailsCardComponent implements OnInit {
   companyImg = '';
 
   // Laid out anew when the host replaces the list or changes its length.
-  private laidOutFor: { images: readonly string[] | null | undefined; length: number } | undefined = undefined;
+  private laidOutFor: { images: readonly string[] | null | undefined; length: number } | undefined =
+    undefined;
   private rows: ImageTile[][] = [];
 
   ngOnInit(): void {
-    this.companyImg = partnerLogoAddress(this.hotel, (category) => this.userService.getCssImage(category));
+    this.companyImg = partnerLogoAddress(this.hotel, (category) =>
+      this.userService.getCssImage(category),
+    );
   }
 
   get gridRows(): ImageTile[][] {
     const length = this.images?.length ?? -1;
-    if (!this.laidOutFor || this.laidOutFor.images !== this.images || this.laidOutFor.length !== length) {
+    if (
+      !this.laidOutFor ||
+      this.laidOutFor.images !== this.images ||
+      this.laidOutFor.length !== length
+    ) {
       this.laidOutFor = { images: this.images, length };
       this.rows = imageGridRows(this.images);
     }

@@ -12,8 +12,14 @@ const LAYOUTS: Readonly<Record<number, number[][]>> = {
   1: [[12]],
   2: [[12], [12]],
   3: [[12], [6, 6]],
-  4: [[4, 8], [8, 4]],
-  5: [[6, 6], [4, 4, 4]],
+  4: [
+    [4, 8],
+    [8, 4],
+  ],
+  5: [
+    [6, 6],
+    [4, 4, 4],
+  ],
 };
 
 /** The grid's rows; no list gives no rows at all, an empty list one placeholder tile. */

@@ -32,10 +32,19 @@ describe.each(CARDS)('$name', ({ type, logoHeight }) => {
 
   beforeEach(() => {
     localStorage.setItem('platformWidth', '390');
-    user = { images: { '902': 'logo-902.png' }, getCssImage: (category) => user.images[category] ?? '' };
+    user = {
+      images: { '902': 'logo-902.png' },
+      getCssImage: (category) => user.images[category] ?? '',
+    };
     theme = { themeConfig: { hasAuthentication: true } };
     TestBed.configureTestingModule({
-      declarations: [type, ImageLoaderComponent, AppPartnerLogoComponent, BaseDetailsStub, FavoritesStub],
+      declarations: [
+        type,
+        ImageLoaderComponent,
+        AppPartnerLogoComponent,
+        BaseDetailsStub,
+        FavoritesStub,
+      ],
       providers: [
         { provide: UserService, useValue: user },
         { provide: GlobalService, useValue: theme },
@@ -99,7 +108,13 @@ describe('list card image', () => {
   beforeEach(() => {
     localStorage.setItem('platformWidth', '390');
     TestBed.configureTestingModule({
-      declarations: [HotelListCardComponent, ImageLoaderComponent, AppPartnerLogoComponent, BaseDetailsStub, FavoritesStub],
+      declarations: [
+        HotelListCardComponent,
+        ImageLoaderComponent,
+        AppPartnerLogoComponent,
+        BaseDetailsStub,
+        FavoritesStub,
+      ],
       providers: [
         { provide: UserService, useValue: { getCssImage: () => '' } },
         { provide: GlobalService, useValue: { themeConfig: undefined } },
@@ -115,7 +130,8 @@ describe('list card image', () => {
     const hotel = Object.assign(new HotelJson(), { id: 3, imageIds: [55] });
     const sizing = vi.spyOn(HotelJson.prototype, 'getRelativeImgHeight');
     fixture.componentRef.setInput('hotel', hotel);
-    const image = () => (fixture.nativeElement.querySelector('ion-img') as { src?: string } | null)?.src ?? null;
+    const image = () =>
+      (fixture.nativeElement.querySelector('ion-img') as { src?: string } | null)?.src ?? null;
     for (let check = 0; check < 5; check++) {
       fixture.detectChanges();
     }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  Input,
+  OnInit,
+  inject,
+} from '@angular/core';
 
 import { ImageId } from '../../../models/hotel-document';
 import { HotelJson } from '../../../models/hotel-json';
@@ -27,12 +35,17 @@ export class HotelListCardComponent implements OnInit, DoCheck {
 
   // The image address is built again only when the record or its first image changes: the details
   // screen fills the same record later, and the list checks every row many times while scrolling.
-  private sizedImage: { hotel: HotelJson; imageId: ImageId | undefined; address: string } | undefined;
+  private sizedImage:
+    { hotel: HotelJson; imageId: ImageId | undefined; address: string } | undefined;
 
   get imageSource(): string {
     const imageId = this.hotel.imageIds[0];
     if (this.sizedImage?.hotel !== this.hotel || this.sizedImage.imageId !== imageId) {
-      this.sizedImage = { hotel: this.hotel, imageId, address: this.hotel.getRelativeImgHeight(0, '16:9') };
+      this.sizedImage = {
+        hotel: this.hotel,
+        imageId,
+        address: this.hotel.getRelativeImgHeight(0, '16:9'),
+      };
     }
     return this.sizedImage.address;
   }
@@ -41,14 +54,19 @@ export class HotelListCardComponent implements OnInit, DoCheck {
   private shown: readonly unknown[] = [];
 
   ngOnInit(): void {
-    this.companyImg = partnerLogoAddress(this.hotel, (category) => this.userService.getCssImage(category));
+    this.companyImg = partnerLogoAddress(this.hotel, (category) =>
+      this.userService.getCssImage(category),
+    );
   }
 
   // The record is shared and changed in place: the map writes its whole amount back, the details screen
   // reads a later answer into it, a heart tapped elsewhere flips it. Any of those redraws the card.
   ngDoCheck(): void {
     const now = shownValues(this.hotel);
-    if (now.length !== this.shown.length || now.some((value, index) => value !== this.shown[index])) {
+    if (
+      now.length !== this.shown.length ||
+      now.some((value, index) => value !== this.shown[index])
+    ) {
       this.shown = now;
       this.changeDetector.markForCheck();
     }

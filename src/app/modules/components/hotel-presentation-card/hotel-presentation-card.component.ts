@@ -21,6 +21,8 @@ export class HotelPresentationCardComponent implements OnInit {
   companyImg = '';
 
   ngOnInit(): void {
-    this.companyImg = partnerLogoAddress(this.hotel, (category) => this.userService.getCssImage(category));
+    this.companyImg = partnerLogoAddress(this.hotel, (category) =>
+      this.userService.getCssImage(category),
+    );
   }
 }

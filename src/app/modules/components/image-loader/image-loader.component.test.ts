@@ -4,7 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { ImageLoaderComponent } from './image-loader.component';
 
 @Component({
-  template: `<app-image-loader [source]="source" objectFit="cover" height="220px" [label]="label" [lazy]="lazy">
+  template: `<app-image-loader
+    [source]="source"
+    objectFit="cover"
+    height="220px"
+    [label]="label"
+    [lazy]="lazy"
+  >
     <img detail-overlay class="logo" src="logo.png" alt="partner-logo" />
   </app-image-loader>`,
   standalone: false,
@@ -17,7 +23,10 @@ class HostComponent {
 
 describe('ImageLoaderComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ declarations: [HostComponent, ImageLoaderComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] });
+    TestBed.configureTestingModule({
+      declarations: [HostComponent, ImageLoaderComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
   });
 
   function create(fields: Partial<HostComponent> = {}) {

@@ -21,9 +21,13 @@ const YEARS_AHEAD = 20;
 const bankInstitutes = new BankInstitutePipe();
 
 /** The table's rows that the rate accepts, in table order; an empty list accepts all. */
-export function offeredInstitutes(acceptedCreditCards: readonly string[] | null | undefined): { code: string; name: string }[] {
+export function offeredInstitutes(
+  acceptedCreditCards: readonly string[] | null | undefined,
+): { code: string; name: string }[] {
   const accepted = acceptedCreditCards ?? [];
-  return POSSIBLE_INSTITUTES.filter((institute) => accepted.length === 0 || accepted.includes(institute.code));
+  return POSSIBLE_INSTITUTES.filter(
+    (institute) => accepted.length === 0 || accepted.includes(institute.code),
+  );
 }
 
 export function expiryMonths(): string[] {

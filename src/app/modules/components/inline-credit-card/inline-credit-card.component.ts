@@ -60,7 +60,9 @@ export class InlineCreditCardComponent implements OnInit {
     const card = this.getCardData();
     const valid = !hasFaults(this.faults());
     if (!valid) {
-      Object.values(this.paymentFromData?.controls ?? {}).forEach((control) => control.markAsTouched());
+      Object.values(this.paymentFromData?.controls ?? {}).forEach((control) =>
+        control.markAsTouched(),
+      );
     }
     card.valid = valid;
     return card.valid;
@@ -76,7 +78,10 @@ export class InlineCreditCardComponent implements OnInit {
   }
 
   faults(): CardFormFaults {
-    return cardFormFaults(this.getCardData(), { editable: this.editable, displaySecurityCode: this.displaySecurityCode });
+    return cardFormFaults(this.getCardData(), {
+      editable: this.editable,
+      displaySecurityCode: this.displaySecurityCode,
+    });
   }
 
   /** A field shows its faults once changed or left (or marked by the check). */

@@ -6,7 +6,9 @@ import { GlobalService } from '../../../services/global.service';
 import { OptionSelectorComponent } from './option-selector.component';
 
 @Component({
-  template: `<app-option-selector [selected]="selected"><span option-label>Leisure</span></app-option-selector>`,
+  template: `<app-option-selector [selected]="selected"
+    ><span option-label>Leisure</span></app-option-selector
+  >`,
   standalone: false,
 })
 class HostComponent {
@@ -27,7 +29,12 @@ describe('OptionSelectorComponent', () => {
 
   it.each([
     ['not selected', false, { optionSelector: 'client' }, ['radio-button-off', false, null]],
-    ['selected with the theme colour', true, { optionSelector: 'client' }, ['checkmark-circle', true, 'client']],
+    [
+      'selected with the theme colour',
+      true,
+      { optionSelector: 'client' },
+      ['checkmark-circle', true, 'client'],
+    ],
     ['selected without the theme key', true, {}, ['checkmark-circle', true, null]],
     ['selected before the theme has loaded', true, undefined, ['checkmark-circle', true, null]],
   ])('%s', (_case, selected, theme, expected) => {
@@ -35,7 +42,9 @@ describe('OptionSelectorComponent', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.selected = selected;
     fixture.detectChanges();
-    const chip = fixture.nativeElement.querySelector('ion-chip') as HTMLElement & { color?: string };
+    const chip = fixture.nativeElement.querySelector('ion-chip') as HTMLElement & {
+      color?: string;
+    };
     const icon = chip.querySelector('ion-icon') as unknown as { name: string };
     expect([icon.name, chip.classList.contains('selected'), chip.color ?? null]).toEqual(expected);
     expect(chip.textContent?.trim()).toBe('Leisure');

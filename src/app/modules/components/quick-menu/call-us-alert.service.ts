@@ -20,7 +20,10 @@ export class CallUsAlertService {
         {
           text: this.messageService.translate('MSG.MOBILE.Ok'),
           // Whether the call starts is not followed.
-          handler: () => void this.callNumberService.callNumber(settings.serviceTelephoneNumber).catch(() => undefined),
+          handler: () =>
+            void this.callNumberService
+              .callNumber(settings.serviceTelephoneNumber)
+              .catch(() => undefined),
         },
       ],
     });

@@ -42,7 +42,9 @@ describe('CallbackRequestService', () => {
   it('sends the number as one escaped segment and stores it as typed before any answer', () => {
     service.requestCallback('+49 (30) 123/45');
 
-    expect(requests.map((request) => request.endpoint)).toEqual(['api/service/v1/callback/%2B49%20%2830%29%20123%2F45']);
+    expect(requests.map((request) => request.endpoint)).toEqual([
+      'api/service/v1/callback/%2B49%20%2830%29%20123%2F45',
+    ]);
     expect(localStorage.getItem(CALLBACK_NUMBER_KEY)).toBe('+49 (30) 123/45');
     expect(service.storedNumber()).toBe('+49 (30) 123/45');
 
@@ -64,29 +66,45 @@ describe('CallbackRequestService', () => {
 
   it('logs a failed answer by status, never the address that holds the number', () => {
     service.requestCallback('030 555');
-    requests[0].answer.error(new HttpErrorResponse({ status: 503, url: 'https://host/api/service/v1/callback/030%20555' }));
+    requests[0].answer.error(
+      new HttpErrorResponse({ status: 503, url: 'https://host/api/service/v1/callback/030%20555' }),
+    );
     expect(vi.mocked(console.log).mock.calls).toEqual([['Error call', 'GET', 'callback', 503]]);
   });
 
   it.each([
     ['no connection', new HttpErrorResponse({ status: 0 }), true],
     ['a status the gateway does not toast', new HttpErrorResponse({ status: 503 }), true],
-    ['a 400 without a message of the back end', new HttpErrorResponse({ status: 400, error: { message: '' } }), true],
+    [
+      'a 400 without a message of the back end',
+      new HttpErrorResponse({ status: 400, error: { message: '' } }),
+      true,
+    ],
     ['a 500, which the gateway toasts', new HttpErrorResponse({ status: 500 }), false],
-    ['a 400 with the back end\'s reason, which the gateway shows', new HttpErrorResponse({ status: 400, error: '{"message":"No"}' }), false],
-  ])('after %s adds its own error toast only where the gateway shows none', (_case, failure, ownToast) => {
-    service.requestCallback('030 555');
-    requests[0].answer.error(failure);
-    expect(showToast).toHaveBeenCalledTimes(ownToast ? 1 : 0);
-  });
+    [
+      "a 400 with the back end's reason, which the gateway shows",
+      new HttpErrorResponse({ status: 400, error: '{"message":"No"}' }),
+      false,
+    ],
+  ])(
+    'after %s adds its own error toast only where the gateway shows none',
+    (_case, failure, ownToast) => {
+      service.requestCallback('030 555');
+      requests[0].answer.error(failure);
+      expect(showToast).toHaveBeenCalledTimes(ownToast ? 1 : 0);
+    },
+  );
 
-  it.each([['.'], ['..']])('does not send %j, which a URL parser would resolve, and fails as a request would', (typed) => {
-    service.requestCallback(typed);
+  it.each([['.'], ['..']])(
+    'does not send %j, which a URL parser would resolve, and fails as a request would',
+    (typed) => {
+      service.requestCallback(typed);
 
-    expect(requests).toEqual([]);
-    expect(localStorage.getItem(CALLBACK_NUMBER_KEY)).toBe(typed);
-    expect(showToast).toHaveBeenCalledWith('text of MSG.MOBILE.ServerErrorText', 'error');
-  });
+      expect(requests).toEqual([]);
+      expect(localStorage.getItem(CALLBACK_NUMBER_KEY)).toBe(typed);
+      expect(showToast).toHaveBeenCalledWith('text of MSG.MOBILE.ServerErrorText', 'error');
+    },
+  );
 
   it('reads nothing stored as the empty text', () => {
     expect(service.storedNumber()).toBe('');

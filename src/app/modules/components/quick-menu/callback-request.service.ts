@@ -37,7 +37,9 @@ export class CallbackRequestService {
       return;
     }
     this.apiService
-      .get<string>(`${this.apiService.commonWebServiceUrl}/callback/${segment}`, { responseType: 'text' })
+      .get<string>(`${this.apiService.commonWebServiceUrl}/callback/${segment}`, {
+        responseType: 'text',
+      })
       .subscribe({
         next: () => console.log('Success call'),
         error: (error: unknown) => this.reportFailure(error),
@@ -58,7 +60,10 @@ export class CallbackRequestService {
     // The path without its segment: the number is the user's own.
     logRequestFailure('GET', 'callback', error, 'Error call');
     if (!gatewayToastsFailure(error)) {
-      void this.mirvolService.showToast(this.messageService.translate('MSG.MOBILE.ServerErrorText'), 'error');
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+        'error',
+      );
     }
   }
 }

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { UserService } from '../../../services/user.service';
-import { CalendarDay, DateRangeChange, RangeDateSelectionComponent } from './range-date-selection.component';
+import {
+  CalendarDay,
+  DateRangeChange,
+  RangeDateSelectionComponent,
+} from './range-date-selection.component';
 
 // Saturday 30 January 2027, mid-afternoon: tomorrow is the last day of the month.
 const NOW = new Date(2027, 0, 30, 15, 20);
@@ -21,7 +25,14 @@ describe('RangeDateSelectionComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function create(inputs: Partial<Pick<RangeDateSelectionComponent, 'rangeStart' | 'rangeEnd' | 'selectStartDateFirst' | 'displayPastPeriod'>>) {
+  function create(
+    inputs: Partial<
+      Pick<
+        RangeDateSelectionComponent,
+        'rangeStart' | 'rangeEnd' | 'selectStartDateFirst' | 'displayPastPeriod'
+      >
+    >,
+  ) {
     const fixture = TestBed.createComponent(RangeDateSelectionComponent);
     const calendar = fixture.componentInstance;
     Object.assign(calendar, inputs);
@@ -29,14 +40,17 @@ describe('RangeDateSelectionComponent', () => {
     calendar.dateRangeChange.subscribe((change) => changes.push(change));
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
-    const indexOf = (date: Date) => calendar.days.findIndex((entry) => entry.date?.getTime() === date.getTime());
+    const indexOf = (date: Date) =>
+      calendar.days.findIndex((entry) => entry.date?.getTime() === date.getTime());
     const entry = (date: Date): CalendarDay => calendar.days[indexOf(date)];
     const tap = (date: Date) => {
       calendar.dateHasChange(entry(date), indexOf(date));
       fixture.detectChanges();
     };
     const marked = (mark: 'isStartRange' | 'isEndRange' | 'isInRange') =>
-      calendar.days.filter((candidate) => candidate[mark]).map((candidate) => candidate.date?.getDate() ?? 'blank');
+      calendar.days
+        .filter((candidate) => candidate[mark])
+        .map((candidate) => candidate.date?.getDate() ?? 'blank');
     return { fixture, calendar, element, changes, entry, tap, marked };
   }
 
@@ -44,37 +58,62 @@ describe('RangeDateSelectionComponent', () => {
     ['en', ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'], 'January 2027', 'January_2027', 5],
     ['de', ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'], 'Januar 2027', 'Januar_2027', 4],
     ['fr', ['lu', 'ma', 'me', 'je', 've', 'sa', 'di'], 'janvier 2027', 'janvier_2027', 4],
-  ])('in %s: weekday names, first weekday, month titles and anchors follow the language', (lang, weekdays, title, anchor, blanksBeforeFirst) => {
-    user.selectedLang = lang;
-    const { calendar, element } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
+  ])(
+    'in %s: weekday names, first weekday, month titles and anchors follow the language',
+    (lang, weekdays, title, anchor, blanksBeforeFirst) => {
+      user.selectedLang = lang;
+      const { calendar, element } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
 
-    expect(calendar.locale).toBe(lang);
-    expect(Array.from(element.querySelectorAll('.weekday')).map((cell) => cell.textContent?.trim())).toEqual(weekdays);
-    const firstTitle = element.querySelector('.month-title');
-    expect(firstTitle?.textContent?.trim()).toBe(title);
-    expect(firstTitle?.id).toBe(anchor);
-    // 1 January 2027 is a Friday: the grid's first week starts on the language's first weekday.
-    expect(calendar.days.slice(1, 8).findIndex((entry) => entry.date !== undefined)).toBe(blanksBeforeFirst);
-  });
+      expect(calendar.locale).toBe(lang);
+      expect(
+        Array.from(element.querySelectorAll('.weekday')).map((cell) => cell.textContent?.trim()),
+      ).toEqual(weekdays);
+      const firstTitle = element.querySelector('.month-title');
+      expect(firstTitle?.textContent?.trim()).toBe(title);
+      expect(firstTitle?.id).toBe(anchor);
+      // 1 January 2027 is a Friday: the grid's first week starts on the language's first weekday.
+      expect(calendar.days.slice(1, 8).findIndex((entry) => entry.date !== undefined)).toBe(
+        blanksBeforeFirst,
+      );
+    },
+  );
 
   it.each([
     [false, 'January 2027', 'December 2027'],
     [true, 'February 2026', 'January 2027'],
-  ])('past mode %s: twelve months of 43 entries, oldest first, each day once', (past, first, last) => {
-    const { calendar } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31), displayPastPeriod: past });
-    const titles = calendar.days.filter((entry) => entry.isStartOfMonth).map((entry) => entry.title);
+  ])(
+    'past mode %s: twelve months of 43 entries, oldest first, each day once',
+    (past, first, last) => {
+      const { calendar } = create({
+        rangeStart: day(0, 30),
+        rangeEnd: day(0, 31),
+        displayPastPeriod: past,
+      });
+      const titles = calendar.days
+        .filter((entry) => entry.isStartOfMonth)
+        .map((entry) => entry.title);
 
-    expect(calendar.days).toHaveLength(516);
-    expect(titles).toHaveLength(12);
-    expect([titles[0], titles[11]]).toEqual([first, last]);
-    const dayTimes = calendar.days.filter((entry) => entry.date).map((entry) => entry.date?.getTime());
-    expect(new Set(dayTimes).size).toBe(dayTimes.length);
-  });
+      expect(calendar.days).toHaveLength(516);
+      expect(titles).toHaveLength(12);
+      expect([titles[0], titles[11]]).toEqual([first, last]);
+      const dayTimes = calendar.days
+        .filter((entry) => entry.date)
+        .map((entry) => entry.date?.getTime());
+      expect(new Set(dayTimes).size).toBe(dayTimes.length);
+    },
+  );
 
   it('marks today bold and as start, tomorrow as end, fades the past and ignores taps on it; past mode fades nothing', () => {
-    const { calendar, entry, tap, changes, element } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
+    const { calendar, entry, tap, changes, element } = create({
+      rangeStart: day(0, 30),
+      rangeEnd: day(0, 31),
+    });
 
-    expect(entry(day(0, 30))).toMatchObject({ isToday: true, isStartRange: true, isDisabled: false });
+    expect(entry(day(0, 30))).toMatchObject({
+      isToday: true,
+      isStartRange: true,
+      isDisabled: false,
+    });
     expect(entry(day(0, 31))).toMatchObject({ isEndRange: true, isToday: false });
     expect(entry(day(0, 29)).isDisabled).toBe(true);
     expect(element.querySelectorAll('.day.is-disabled')).toHaveLength(29);
@@ -90,7 +129,10 @@ describe('RangeDateSelectionComponent', () => {
   });
 
   it('start first: one tap starts a new range with no end, a later day ends it, marking across the month boundary', () => {
-    const { calendar, element, changes, tap, marked } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
+    const { calendar, element, changes, tap, marked } = create({
+      rangeStart: day(0, 30),
+      rangeEnd: day(0, 31),
+    });
 
     tap(day(1, 5));
     expect(changes.at(-1)).toEqual({ startDate: day(1, 5), endDate: undefined });
@@ -113,9 +155,15 @@ describe('RangeDateSelectionComponent', () => {
   });
 
   it('a day takes the keyboard: focusable, Enter and Space pick it as a tap does', () => {
-    const { fixture, calendar, element, changes } = create({ rangeStart: day(0, 30), rangeEnd: day(0, 31) });
+    const { fixture, calendar, element, changes } = create({
+      rangeStart: day(0, 30),
+      rangeEnd: day(0, 31),
+    });
     const dated = calendar.days.filter((entry) => entry.date);
-    const cell = (date: Date) => element.querySelectorAll<HTMLElement>('.day')[dated.findIndex((entry) => entry.date?.getTime() === date.getTime())];
+    const cell = (date: Date) =>
+      element.querySelectorAll<HTMLElement>('.day')[
+        dated.findIndex((entry) => entry.date?.getTime() === date.getTime())
+      ];
     expect(cell(day(1, 5)).tabIndex).toBe(0);
 
     cell(day(1, 5)).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -128,13 +176,21 @@ describe('RangeDateSelectionComponent', () => {
   });
 
   it('from the check-out field: a later day moves the end, the start day or an earlier one starts anew', () => {
-    const later = create({ rangeStart: day(1, 10), rangeEnd: day(1, 12), selectStartDateFirst: false });
+    const later = create({
+      rangeStart: day(1, 10),
+      rangeEnd: day(1, 12),
+      selectStartDateFirst: false,
+    });
     later.tap(day(1, 20));
     expect(later.changes.at(-1)).toEqual({ startDate: day(1, 10), endDate: day(1, 20) });
     expect(later.marked('isInRange')).toHaveLength(9);
     expect(later.marked('isEndRange')).toEqual([20]);
 
-    const same = create({ rangeStart: day(1, 10), rangeEnd: day(1, 12), selectStartDateFirst: false });
+    const same = create({
+      rangeStart: day(1, 10),
+      rangeEnd: day(1, 12),
+      selectStartDateFirst: false,
+    });
     same.tap(day(1, 10));
     expect(same.changes.at(-1)).toEqual({ startDate: day(1, 10), endDate: undefined });
     expect(same.marked('isInRange')).toEqual([]);
@@ -142,18 +198,30 @@ describe('RangeDateSelectionComponent', () => {
   });
 
   it('Reset restores the opening dates and marks in start-first mode, also after opening from the check-out field', () => {
-    const { calendar, changes, tap, marked } = create({ rangeStart: day(1, 10), rangeEnd: day(1, 12), selectStartDateFirst: false });
+    const { calendar, changes, tap, marked } = create({
+      rangeStart: day(1, 10),
+      rangeEnd: day(1, 12),
+      selectStartDateFirst: false,
+    });
     tap(day(1, 2));
     tap(day(3, 1));
     calendar.resetToInitialRange();
 
     expect(changes.at(-1)).toEqual({ startDate: day(1, 10), endDate: day(1, 12) });
-    expect([marked('isStartRange'), marked('isInRange'), marked('isEndRange')]).toEqual([[10], [11], [12]]);
+    expect([marked('isStartRange'), marked('isInRange'), marked('isEndRange')]).toEqual([
+      [10],
+      [11],
+      [12],
+    ]);
     expect(calendar.selectStartDateFirst).toBe(true);
   });
 
   it('a past day inside the opening range stays untappable once the range moves', () => {
-    const { entry, tap, changes } = create({ rangeStart: day(0, 27), rangeEnd: day(1, 3), selectStartDateFirst: false });
+    const { entry, tap, changes } = create({
+      rangeStart: day(0, 27),
+      rangeEnd: day(1, 3),
+      selectStartDateFirst: false,
+    });
     expect(entry(day(0, 28))).toMatchObject({ isInRange: true, isDisabled: true });
 
     tap(day(1, 6));

@@ -1,5 +1,24 @@
-import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject } from '@angular/core';
-import { addDays, addMonths, format, isSameMonth, startOfDay, startOfMonth, startOfWeek, subMonths } from 'date-fns';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import {
+  addDays,
+  addMonths,
+  format,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  subMonths,
+} from 'date-fns';
 import type { Day, Locale } from 'date-fns';
 
 import { UserService } from '../../../services/user.service';
@@ -77,7 +96,9 @@ export class RangeDateSelectionComponent implements OnInit, OnDestroy {
     this.dateLocale = dateLocale(this.locale);
     this.weekStartsOn = this.dateLocale.options?.weekStartsOn ?? 0;
     this.weekdaysMin = Array.from({ length: DAYS_PER_WEEK }, (_, offset) =>
-      this.dateLocale.localize.day(((this.weekStartsOn + offset) % DAYS_PER_WEEK) as Day, { width: 'short' }),
+      this.dateLocale.localize.day(((this.weekStartsOn + offset) % DAYS_PER_WEEK) as Day, {
+        width: 'short',
+      }),
     );
     this.initialStart = this.rangeStart;
     this.initialEnd = this.rangeEnd;
@@ -225,7 +246,9 @@ export class RangeDateSelectionComponent implements OnInit, OnDestroy {
     const anchorId = monthAnchorId(end, this.dateLocale);
     this.scrollTimer = setTimeout(() => {
       const list = this.daysList?.nativeElement;
-      const title = Array.from(list?.querySelectorAll<HTMLElement>('.month-title') ?? []).find((element) => element.id === anchorId);
+      const title = Array.from(list?.querySelectorAll<HTMLElement>('.month-title') ?? []).find(
+        (element) => element.id === anchorId,
+      );
       // The list is the titles' offset parent.
       if (list && title) {
         list.scrollTop = title.offsetTop;
@@ -252,7 +275,13 @@ export class RangeDateSelectionComponent implements OnInit, OnDestroy {
 }
 
 function unmarked(): CalendarDay {
-  return { isInRange: false, isStartRange: false, isEndRange: false, isToday: false, isDisabled: false };
+  return {
+    isInRange: false,
+    isStartRange: false,
+    isEndRange: false,
+    isToday: false,
+    isDisabled: false,
+  };
 }
 
 function monthAnchorId(date: Date, locale: Locale): string {

@@ -6,7 +6,10 @@ import { RateStarsComponent } from './rate-stars.component';
 
 describe('RateStarsComponent and RateNumberComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ declarations: [RateStarsComponent, RateNumberComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] });
+    TestBed.configureTestingModule({
+      declarations: [RateStarsComponent, RateNumberComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
   });
 
   function stars(rate: unknown) {
@@ -14,7 +17,8 @@ describe('RateStarsComponent and RateNumberComponent', () => {
     fixture.componentRef.setInput('rate', rate);
     fixture.componentRef.setInput('color', 'client');
     fixture.detectChanges();
-    const icons = () => Array.from(fixture.nativeElement.querySelectorAll('.star-icon')) as HTMLElement[];
+    const icons = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('.star-icon')) as HTMLElement[];
     return { fixture, icons };
   }
 
@@ -32,7 +36,13 @@ describe('RateStarsComponent and RateNumberComponent', () => {
   ])('%s draws %i whole stars', (rate, count) => {
     const { icons } = stars(rate);
     expect(icons().length).toBe(count);
-    expect(icons().every((icon) => icon.style.getPropertyValue('--icon') === 'url(svg/star.svg)' && icon.style.color === 'var(--ion-color-client)')).toBe(true);
+    expect(
+      icons().every(
+        (icon) =>
+          icon.style.getPropertyValue('--icon') === 'url(svg/star.svg)' &&
+          icon.style.color === 'var(--ion-color-client)',
+      ),
+    ).toBe(true);
   });
 
   it('counts once, when the row is made', () => {
@@ -46,7 +56,9 @@ describe('RateStarsComponent and RateNumberComponent', () => {
     const fixture = TestBed.createComponent(RateNumberComponent);
     fixture.componentInstance.rate = '8,5 x';
     fixture.detectChanges();
-    const badge = fixture.nativeElement.querySelector('ion-badge') as HTMLElement & { color?: string };
+    const badge = fixture.nativeElement.querySelector('ion-badge') as HTMLElement & {
+      color?: string;
+    };
     expect(badge.textContent).toBe('8,5 x');
     expect(badge.getAttribute('mode')).toBe('md');
     expect(badge.color).toBeUndefined();

@@ -6,9 +6,18 @@ import { DirectivesModule } from '../../../directives/directives.module';
 import { ReportingField } from '../../../models/reporting-field';
 import { PipesModule } from '../../../pipes/pipes.module';
 import { FormsModule } from '@angular/forms';
-import { ReportingFieldGroup, ReportingFieldsComponent, reportingFieldControl } from './reporting-fields.component';
+import {
+  ReportingFieldGroup,
+  ReportingFieldsComponent,
+  reportingFieldControl,
+} from './reporting-fields.component';
 
-function field(code: string, values: Partial<Record<'fieldType' | 'value', string> & Record<'mandatory' | 'visible' | 'editable', boolean>> & { entries?: string[] }): ReportingField {
+function field(
+  code: string,
+  values: Partial<
+    Record<'fieldType' | 'value', string> & Record<'mandatory' | 'visible' | 'editable', boolean>
+  > & { entries?: string[] },
+): ReportingField {
   const record = new ReportingField();
   record.fieldNameCode = code;
   record.fieldName = `Name ${code}`;
@@ -33,7 +42,12 @@ describe('ReportingFieldsComponent', () => {
     });
   });
 
-  function create(lists: { global?: ReportingField[]; payment?: ReportingField[]; travel?: ReportingField[]; error?: string }) {
+  function create(lists: {
+    global?: ReportingField[];
+    payment?: ReportingField[];
+    travel?: ReportingField[];
+    error?: string;
+  }) {
     const fixture = TestBed.createComponent(ReportingFieldsComponent);
     const component = fixture.componentInstance;
     component.reportingFields = lists.global ?? [];
@@ -47,9 +61,15 @@ describe('ReportingFieldsComponent', () => {
       await fixture.whenStable();
       fixture.detectChanges();
     };
-    const cardOf = (name: string) => element.querySelector(`[name="${name}"]`)?.closest('ion-card') ?? element.querySelector(`[name="${name}"]`)?.previousElementSibling;
-    const labelOf = (name: string) => cardOf(name)?.querySelector('.field-label')?.textContent?.replace(/\s+/g, ' ').trim();
-    const danger = () => Array.from(element.querySelectorAll('.has-danger')).map((card) => card.querySelector('.field-label')?.textContent?.replace(/\s+/g, ' ').trim());
+    const cardOf = (name: string) =>
+      element.querySelector(`[name="${name}"]`)?.closest('ion-card') ??
+      element.querySelector(`[name="${name}"]`)?.previousElementSibling;
+    const labelOf = (name: string) =>
+      cardOf(name)?.querySelector('.field-label')?.textContent?.replace(/\s+/g, ' ').trim();
+    const danger = () =>
+      Array.from(element.querySelectorAll('.has-danger')).map((card) =>
+        card.querySelector('.field-label')?.textContent?.replace(/\s+/g, ' ').trim(),
+      );
     return { fixture, component, element, render, labelOf, danger };
   }
 
@@ -61,7 +81,12 @@ describe('ReportingFieldsComponent', () => {
     ['read-only text, global group', { editable: false }, 'global', 'readonly'],
     ['read-only text, payment group', { editable: false }, 'payment', 'none'],
     ['read-only text, travel-policy group', { editable: false }, 'travelPolicy', 'none'],
-    ['read-only selection, global group', { editable: false, fieldType: 'SELECTION' }, 'global', 'none'],
+    [
+      'read-only selection, global group',
+      { editable: false, fieldType: 'SELECTION' },
+      'global',
+      'none',
+    ],
     ['unknown kind', { fieldType: 'DATE' }, 'global', 'none'],
   ])('%s → %s', (_name, values, group, control) => {
     expect(reportingFieldControl(field('F', values), group)).toBe(control);
@@ -71,15 +96,26 @@ describe('ReportingFieldsComponent', () => {
     expect(create({}).element.textContent?.trim()).toBe('');
 
     const { element, render } = create({
-      global: [field('G1', {}), field('G2', { editable: false, value: 'fixed' }), field('G3', { visible: false })],
-      payment: [field('P1', { fieldType: 'RADIOGROUP', entries: ['a', 'b'] }), field('P2', { editable: false, value: 'hidden' })],
+      global: [
+        field('G1', {}),
+        field('G2', { editable: false, value: 'fixed' }),
+        field('G3', { visible: false }),
+      ],
+      payment: [
+        field('P1', { fieldType: 'RADIOGROUP', entries: ['a', 'b'] }),
+        field('P2', { editable: false, value: 'hidden' }),
+      ],
       travel: [field('T1', { fieldType: 'SELECTION', entries: ['x'] })],
     });
     await render();
     expect(element.querySelector('h2')?.textContent?.trim()).toBe('Additional Data');
-    const named = Array.from(element.querySelectorAll('[name]')).map((control) => `${control.tagName.toLowerCase()}:${control.getAttribute('name')}`);
+    const named = Array.from(element.querySelectorAll('[name]')).map(
+      (control) => `${control.tagName.toLowerCase()}:${control.getAttribute('name')}`,
+    );
     expect(named).toEqual(['ion-input:G1', 'ion-radio-group:P1', 'ion-select:T1']);
-    const readOnly = element.querySelector('ion-input.readonly-field') as HTMLElement & { value: string };
+    const readOnly = element.querySelector('ion-input.readonly-field') as HTMLElement & {
+      value: string;
+    };
     expect(readOnly.value).toBe('fixed');
     expect(element.querySelectorAll('ion-radio')).toHaveLength(2);
     expect(element.textContent).not.toContain('hidden');
@@ -90,7 +126,9 @@ describe('ReportingFieldsComponent', () => {
     const note = field('NOTE', {});
     const first = field('S1', { fieldType: 'SELECTION', mandatory: true, entries: ['a', 'b'] });
     const second = field('S2', { fieldType: 'SELECTION', mandatory: true, entries: ['a', 'b'] });
-    const { component, element, render, labelOf, danger } = create({ global: [cost, note, first, second] });
+    const { component, element, render, labelOf, danger } = create({
+      global: [cost, note, first, second],
+    });
     await render();
     expect(labelOf('COST')).toBe('Name COST *');
     expect(labelOf('NOTE')).toBe('Name NOTE');
@@ -128,7 +166,9 @@ describe('ReportingFieldsComponent', () => {
     ];
     const { component, element, render, labelOf, danger } = create({ travel, error });
     await render();
-    const order = Array.from(element.querySelectorAll('.travel-policy-error, [name]')).map((node) => node.getAttribute('name') ?? 'message');
+    const order = Array.from(element.querySelectorAll('.travel-policy-error, [name]')).map(
+      (node) => node.getAttribute('name') ?? 'message',
+    );
     expect(order).toEqual(['message', 'T1', 'message', 'T2', 'message', 'T3']);
 
     expect(component.validateRequiredFields()).toBe(false);
@@ -139,7 +179,11 @@ describe('ReportingFieldsComponent', () => {
 
   it('shows markup in names, values and messages as text', async () => {
     const { element, render } = create({
-      global: [Object.assign(field('X', { fieldType: 'RADIOGROUP', entries: ['<b>bold</b>'] }), { fieldName: '<img src=x onerror=alert(1)>' })],
+      global: [
+        Object.assign(field('X', { fieldType: 'RADIOGROUP', entries: ['<b>bold</b>'] }), {
+          fieldName: '<img src=x onerror=alert(1)>',
+        }),
+      ],
       travel: [field('T', {})],
       error: '<i>policy</i>',
     });

@@ -11,7 +11,10 @@ export type ReportingFieldGroup = 'global' | 'payment' | 'travelPolicy';
 export type ReportingFieldControl = 'text' | 'radio' | 'selection' | 'readonly' | 'none';
 
 /** The control table: which control a field gets in its group. */
-export function reportingFieldControl(field: ReportingField, group: ReportingFieldGroup): ReportingFieldControl {
+export function reportingFieldControl(
+  field: ReportingField,
+  group: ReportingFieldGroup,
+): ReportingFieldControl {
   if (!field.visible) {
     return 'none';
   }
@@ -56,7 +59,11 @@ export class ReportingFieldsComponent {
   readonly requiredOf = reportingFieldRequired;
 
   hasAnyField(): boolean {
-    return [this.reportingFields, this.reportingFieldsPayment, this.travelPolicyReportingFields].some((list) => (list?.length ?? 0) > 0);
+    return [
+      this.reportingFields,
+      this.reportingFieldsPayment,
+      this.travelPolicyReportingFields,
+    ].some((list) => (list?.length ?? 0) > 0);
   }
 
   /** True when every required field holds a value; otherwise every field shows its fault. */

@@ -11,7 +11,13 @@ function preference(code: string, name: string): Preference {
   return Object.assign(new Preference(), { codeTableEnum: 'ROOM_AMENITY', code, name });
 }
 
-const CODES = [preference('74', 'Non-smoking'), preference('101', 'Smoking'), preference('33', 'Double bed'), preference('113', 'Twin beds'), preference('123', 'Wi-Fi')];
+const CODES = [
+  preference('74', 'Non-smoking'),
+  preference('101', 'Smoking'),
+  preference('33', 'Double bed'),
+  preference('113', 'Twin beds'),
+  preference('123', 'Wi-Fi'),
+];
 
 describe('RoomAmenitiesComponent', () => {
   let reloads: number;
@@ -21,7 +27,10 @@ describe('RoomAmenitiesComponent', () => {
     TestBed.configureTestingModule({
       imports: [TranslatePipe, PipesModule],
       declarations: [RoomAmenitiesComponent],
-      providers: [provideTranslateService(), { provide: MirvolService, useValue: { startGlobalAppReload: () => reloads++ } }],
+      providers: [
+        provideTranslateService(),
+        { provide: MirvolService, useValue: { startGlobalAppReload: () => reloads++ } },
+      ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     });
   });
@@ -31,13 +40,19 @@ describe('RoomAmenitiesComponent', () => {
     fixture.componentInstance.preferenceCodes = codes;
     fixture.componentInstance.specialServiceRequest = list;
     fixture.detectChanges();
-    const boxes = () => Array.from(fixture.nativeElement.querySelectorAll('ion-checkbox')) as (HTMLElement & { checked: boolean })[];
+    const boxes = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('ion-checkbox')) as (HTMLElement & {
+        checked: boolean;
+      })[];
     const tap = (code: string, checked: boolean) => {
       const index = codes.findIndex((entry) => entry.code === code);
       boxes()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
       fixture.detectChanges();
     };
-    const ticked = () => boxes().filter((box) => box.checked).map((box) => box.textContent?.trim());
+    const ticked = () =>
+      boxes()
+        .filter((box) => box.checked)
+        .map((box) => box.textContent?.trim());
     return { fixture, tap, ticked, boxes };
   }
 
@@ -52,18 +67,27 @@ describe('RoomAmenitiesComponent', () => {
     { start: ['20'], code: '74', checked: false, end: ['20'] },
     // A code that no row shows stays, unless it is the partner of the ticked one.
     { start: ['999', '133'], code: '33', checked: true, end: ['999', '33'] },
-  ])('$start, $code ticked $checked → $end, in the host’s own list', ({ start, code, checked, end }) => {
-    const list = [...start];
-    const { tap } = create(list);
-    tap(code, checked);
-    expect(list).toEqual(end);
-    expect(reloads).toBe(1);
-  });
+  ])(
+    '$start, $code ticked $checked → $end, in the host’s own list',
+    ({ start, code, checked, end }) => {
+      const list = [...start];
+      const { tap } = create(list);
+      tap(code, checked);
+      expect(list).toEqual(end);
+      expect(reloads).toBe(1);
+    },
+  );
 
   it('shows the chosen codes ticked and follows the exclusive pairs on screen', () => {
     const list = ['33', '101'];
     const { tap, ticked, boxes } = create(list);
-    expect(boxes().map((box) => box.textContent?.trim())).toEqual(['Non-smoking', 'Smoking', 'Double bed', 'Twin beds', 'Wi-Fi']);
+    expect(boxes().map((box) => box.textContent?.trim())).toEqual([
+      'Non-smoking',
+      'Smoking',
+      'Double bed',
+      'Twin beds',
+      'Wi-Fi',
+    ]);
     expect(ticked()).toEqual(['Smoking', 'Double bed']);
 
     tap('113', true);
@@ -87,7 +111,9 @@ describe('RoomAmenitiesComponent', () => {
     const list = ['74'];
     const { fixture, boxes } = create(list, []);
     expect(boxes()).toHaveLength(0);
-    expect(fixture.nativeElement.querySelector('ion-list-header')?.textContent).toContain('Special Service Request Text');
+    expect(fixture.nativeElement.querySelector('ion-list-header')?.textContent).toContain(
+      'Special Service Request Text',
+    );
     expect(list).toEqual(['74']);
   });
 });

@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
-import type { AlertButton, AlertInput, AlertOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type {
+  AlertButton,
+  AlertInput,
+  AlertOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DestinationLocation } from '../../../models/destination-location';
@@ -15,9 +21,24 @@ import { NotifierService } from '../../../services/notifier.service';
 import { RangeDateSelectionModalComponent } from '../entry-components/range-date-selection-modal/range-date-selection-modal.component';
 import { RESULTS_ROUTE, SearchPropertiesFormComponent } from './search-properties-form.component';
 
-const location = (fields: Partial<DestinationLocation>): DestinationLocation => Object.assign(new DestinationLocation(), fields);
-const BERLIN = location({ id: 'city-berlin', type: 'City', name: 'Berlin', city: 'Berlin', latitude: '52.52', longitude: '13.405' });
-const AIRPORT = location({ id: 'poi-ber', type: 'Poi', name: 'BER Airport', city: 'Berlin', latitude: 52.3667, longitude: '13.5033' });
+const location = (fields: Partial<DestinationLocation>): DestinationLocation =>
+  Object.assign(new DestinationLocation(), fields);
+const BERLIN = location({
+  id: 'city-berlin',
+  type: 'City',
+  name: 'Berlin',
+  city: 'Berlin',
+  latitude: '52.52',
+  longitude: '13.405',
+});
+const AIRPORT = location({
+  id: 'poi-ber',
+  type: 'Poi',
+  name: 'BER Airport',
+  city: 'Berlin',
+  latitude: 52.3667,
+  longitude: '13.5033',
+});
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -78,18 +99,31 @@ describe('SearchPropertiesFormComponent', () => {
         { provide: NavController, useValue: { navigateForward: navigate } },
         {
           provide: ToastController,
-          useValue: { create: (options: ToastOptions) => (toasts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: ToastOptions) => (
+              toasts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         {
           provide: AlertController,
-          useValue: { create: (options: AlertOptions) => (alerts.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+          useValue: {
+            create: (options: AlertOptions) => (
+              alerts.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
         },
         {
           provide: ModalController,
           useValue: {
             create: (options: ModalOptions) => {
               modals.push(options);
-              return Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => Promise.resolve({ data: modalResult }) });
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onWillDismiss: () => Promise.resolve({ data: modalResult }),
+              });
             },
           },
         },
@@ -110,7 +144,8 @@ describe('SearchPropertiesFormComponent', () => {
     return form;
   }
 
-  const storedSearches = () => JSON.parse(localStorage.getItem('latestSearches') ?? 'null') as DestinationLocation[] | null;
+  const storedSearches = () =>
+    JSON.parse(localStorage.getItem('latestSearches') ?? 'null') as DestinationLocation[] | null;
 
   it('sets check-in today and check-out tomorrow at local midnight at each creation, and nothing else', () => {
     vi.useFakeTimers({ now: new Date(2027, 2, 28, 23, 45), toFake: ['Date'] });
@@ -122,67 +157,116 @@ describe('SearchPropertiesFormComponent', () => {
 
     const form = createForm();
 
-    expect([filter.checkinDate, filter.checkoutDate]).toEqual([new Date(2027, 2, 28), new Date(2027, 2, 29)]);
-    expect([filter.selectedLocation, filter.hotelSearchCriteria.roomCount, filter.hotelSearchCriteria.guestCount]).toEqual(['Munich', 3, 2]);
+    expect([filter.checkinDate, filter.checkoutDate]).toEqual([
+      new Date(2027, 2, 28),
+      new Date(2027, 2, 29),
+    ]);
+    expect([
+      filter.selectedLocation,
+      filter.hotelSearchCriteria.roomCount,
+      filter.hotelSearchCriteria.guestCount,
+    ]).toEqual(['Munich', 3, 2]);
     expect(filter.hotelSearchCriteria.startDate).toBe('2027-06-01');
     // Shown in the texts' language.
     expect(form.cardDate(filter.checkinDate)).toBe('28 März 2027');
   });
 
   it.each([
-    ['a point of interest: "city, name", by distance', AIRPORT, 'Berlin, BER Airport', [52.3667, 13.5033], 'refpoint'],
-    ['a city: its name, by rank, coordinates read from texts', BERLIN, 'Berlin', [52.52, 13.405], 'rank'],
+    [
+      'a point of interest: "city, name", by distance',
+      AIRPORT,
+      'Berlin, BER Airport',
+      [52.3667, 13.5033],
+      'refpoint',
+    ],
+    [
+      'a city: its name, by rank, coordinates read from texts',
+      BERLIN,
+      'Berlin',
+      [52.52, 13.405],
+      'rank',
+    ],
     [
       'a point of interest without a city: its name, by distance',
-      JSON.parse('{"type": "Poi", "name": "Messe", "latitude": 52.5, "longitude": 13.27}') as DestinationLocation,
+      JSON.parse(
+        '{"type": "Poi", "name": "Messe", "latitude": 52.5, "longitude": 13.27}',
+      ) as DestinationLocation,
       'Messe',
       [52.5, 13.27],
       'refpoint',
     ],
-    ['another type: its name, by rank', location({ type: '', name: 'Hotel Adlon', latitude: '52.516', longitude: '13.38' }), 'Hotel Adlon', [52.516, 13.38], 'rank'],
+    [
+      'another type: its name, by rank',
+      location({ type: '', name: 'Hotel Adlon', latitude: '52.516', longitude: '13.38' }),
+      'Hotel Adlon',
+      [52.516, 13.38],
+      'rank',
+    ],
   ])('a chosen destination, %s', (_case, record, label, position, sort) => {
     createForm();
     filter.hotelSearchCriteria.hotelSortOrders = [[sort === 'rank' ? 'refpoint' : 'rank', 'asc']];
     notifier.destinationSelected.emit(record);
     expect(filter.selectedLocation).toBe(label);
-    expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual(position);
+    expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual(
+      position,
+    );
     expect(filter.hotelSearchCriteria.hotelSortOrders).toEqual([[sort, 'asc']]);
   });
 
   it.each([
     ['far east (UTC+14)', 'Pacific/Kiritimati', -840],
     ['far west (UTC-11)', 'Pacific/Pago_Pago', 660],
-  ])('a search in the %s writes the local days, the rooms, clears the last statistics and opens the results', async (_case, zone, offset) => {
-    const zoneBefore = process.env['TZ'];
-    process.env['TZ'] = zone;
-    try {
-      vi.useFakeTimers({ now: new Date(2027, 11, 31, 23, 30), toFake: ['Date'] });
-      expect(new Date().getTimezoneOffset()).toBe(offset);
-      const form = createForm();
-      notifier.destinationSelected.emit(BERLIN);
-      filter.hotelSearchCriteria.roomCount = 2;
-      filter.hotelSearchCriteria.guestCount = 2;
-      filter.lastFiltersResponse = {} as HotelSearchResponse;
-      filter.inAndAroundArr = [];
+  ])(
+    'a search in the %s writes the local days, the rooms, clears the last statistics and opens the results',
+    async (_case, zone, offset) => {
+      const zoneBefore = process.env['TZ'];
+      process.env['TZ'] = zone;
+      try {
+        vi.useFakeTimers({ now: new Date(2027, 11, 31, 23, 30), toFake: ['Date'] });
+        expect(new Date().getTimezoneOffset()).toBe(offset);
+        const form = createForm();
+        notifier.destinationSelected.emit(BERLIN);
+        filter.hotelSearchCriteria.roomCount = 2;
+        filter.hotelSearchCriteria.guestCount = 2;
+        filter.lastFiltersResponse = {} as HotelSearchResponse;
+        filter.inAndAroundArr = [];
 
-      await form.startPropertiesSearch();
+        await form.startPropertiesSearch();
 
-      expect([filter.hotelSearchCriteria.startDate, filter.hotelSearchCriteria.endDate]).toEqual(['2027-12-31', '2028-01-01']);
-      expect(filter.hotelSearchCriteriaOld.get('StayDateRange')).toEqual({ Start: '2027-12-31', End: '2028-01-01' });
-      expect(filter.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toEqual({ AgeQualifyingCode: 10, Count: 2, Quantity: 2 });
-      expect([filter.lastFiltersResponse, filter.inAndAroundArr]).toEqual([undefined, undefined]);
-      expect(mirvol.lastVisitedPage).toBe('search');
-      expect(navigate).toHaveBeenCalledWith(RESULTS_ROUTE);
-      expect(storedSearches()).toEqual([BERLIN]);
-    } finally {
-      process.env['TZ'] = zoneBefore;
-    }
-  });
+        expect([filter.hotelSearchCriteria.startDate, filter.hotelSearchCriteria.endDate]).toEqual([
+          '2027-12-31',
+          '2028-01-01',
+        ]);
+        expect(filter.hotelSearchCriteriaOld.get('StayDateRange')).toEqual({
+          Start: '2027-12-31',
+          End: '2028-01-01',
+        });
+        expect(filter.hotelSearchCriteriaOld.get('RoomStayCandidatesAndGuestCount')).toEqual({
+          AgeQualifyingCode: 10,
+          Count: 2,
+          Quantity: 2,
+        });
+        expect([filter.lastFiltersResponse, filter.inAndAroundArr]).toEqual([undefined, undefined]);
+        expect(mirvol.lastVisitedPage).toBe('search');
+        expect(navigate).toHaveBeenCalledWith(RESULTS_ROUTE);
+        expect(storedSearches()).toEqual([BERLIN]);
+      } finally {
+        process.env['TZ'] = zoneBefore;
+      }
+    },
+  );
 
   it('without a destination shows the 3000 ms hint at the bottom without close button and opens nothing', async () => {
     const form = createForm();
     await form.startPropertiesSearch();
-    expect(toasts).toEqual([{ message: '<MSG.MOBILE.SelectDestination>', duration: 3000, position: 'bottom', cssClass: 'message-info' }]);
+    expect(toasts).toEqual([
+      {
+        message: '<MSG.MOBILE.SelectDestination>',
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'message-info',
+      },
+    ]);
     expect(navigate).not.toHaveBeenCalled();
     expect(filter.hotelSearchCriteria.startDate).toBe('');
   });
@@ -220,13 +304,15 @@ describe('SearchPropertiesFormComponent', () => {
 
       expect(form.gettingLocation).toBe(false);
       expect(filter.selectedLocation).toBe('<MSG.MOBILE.CurrentLocation>');
-      expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual([48.137, 11.575]);
+      expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual([
+        48.137, 11.575,
+      ]);
       expect(filter.hotelSearchCriteria.hotelSortOrders).toEqual([['rank', 'asc']]);
       await form.startPropertiesSearch();
       expect(storedSearches()).toBeNull();
     });
 
-    it('the destination screen\'s current-location text starts a fix; other texts do nothing', () => {
+    it("the destination screen's current-location text starts a fix; other texts do nothing", () => {
       const form = createForm();
       notifier.destinationSelected.emit('Somewhere');
       expect(fixes).toHaveLength(0);
@@ -243,7 +329,11 @@ describe('SearchPropertiesFormComponent', () => {
       fixes[0].reject(denied);
       await settle();
       expect(log).toHaveBeenCalledWith('Error getting location', denied);
-      expect([form.gettingLocation, filter.selectedLocation, filter.hotelSearchCriteria.latitude]).toEqual([false, 'Berlin', 52.52]);
+      expect([
+        form.gettingLocation,
+        filter.selectedLocation,
+        filter.hotelSearchCriteria.latitude,
+      ]).toEqual([false, 'Berlin', 52.52]);
       expect(form.userSelectedLocation).toBe(BERLIN);
     });
 
@@ -254,7 +344,11 @@ describe('SearchPropertiesFormComponent', () => {
       expect(form.gettingLocation).toBe(false);
       fixes[0].resolve({ latitude: 1, longitude: 1 });
       await settle();
-      expect([filter.selectedLocation, filter.hotelSearchCriteria.latitude, form.userSelectedLocation]).toEqual(['Berlin', 52.52, BERLIN]);
+      expect([
+        filter.selectedLocation,
+        filter.hotelSearchCriteria.latitude,
+        form.userSelectedLocation,
+      ]).toEqual(['Berlin', 52.52, BERLIN]);
 
       form.clickCurrentLocation();
       form.clickCurrentLocation();
@@ -262,13 +356,15 @@ describe('SearchPropertiesFormComponent', () => {
       await settle();
       fixes[1].resolve({ latitude: 2, longitude: 2 });
       await settle();
-      expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual([48.1, 11.5]);
+      expect([filter.hotelSearchCriteria.latitude, filter.hotelSearchCriteria.longitude]).toEqual([
+        48.1, 11.5,
+      ]);
       expect(form.gettingLocation).toBe(false);
     });
   });
 
   describe('stay dates, rooms, room type and reason', () => {
-    it('opens the dialog from either card with the form\'s dates; only a result changes them', async () => {
+    it("opens the dialog from either card with the form's dates; only a result changes them", async () => {
       const form = createForm();
       const [checkin, checkout] = [filter.checkinDate, filter.checkoutDate];
       await form.selectCheckInOut(false);
@@ -283,20 +379,27 @@ describe('SearchPropertiesFormComponent', () => {
       form.showCheckinCalendar();
       await settle();
       expect(modals[1].componentProps?.['selectStartDateFirst']).toBe(true);
-      expect([filter.checkinDate, filter.checkoutDate]).toEqual([new Date(2027, 4, 2), new Date(2027, 4, 9)]);
+      expect([filter.checkinDate, filter.checkoutDate]).toEqual([
+        new Date(2027, 4, 2),
+        new Date(2027, 4, 9),
+      ]);
       expect(filter.hotelSearchCriteria.startDate).toBe('');
     });
 
     it('the rooms and room type alerts check the current choice and write only on Select', async () => {
       const form = createForm();
       const select = (alert: AlertOptions, value: unknown) =>
-        (alert.buttons as AlertButton[]).find((button) => button.text === '<MSG.MOBILE.Select>')?.handler?.(value);
+        (alert.buttons as AlertButton[])
+          .find((button) => button.text === '<MSG.MOBILE.Select>')
+          ?.handler?.(value);
 
       filter.hotelSearchCriteria.roomCount = 2;
       form.showRoomsAlert();
       await settle();
       const rooms = alerts[0];
-      expect((rooms.inputs as AlertInput[]).map((input) => [input.label, input.value, input.checked])).toEqual([
+      expect(
+        (rooms.inputs as AlertInput[]).map((input) => [input.label, input.value, input.checked]),
+      ).toEqual([
         ['1 <MSG.MOBILE.Room(s)>', 1, false],
         ['2 <MSG.MOBILE.Room(s)>', 2, true],
         ['3 <MSG.MOBILE.Room(s)>', 3, false],

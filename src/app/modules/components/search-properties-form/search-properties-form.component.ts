@@ -6,7 +6,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { addDays, format, startOfDay } from 'date-fns';
 
 import { DestinationLocation } from '../../../models/destination-location';
-import { LATEST_SEARCHES_KEY, readLatestSearches, withLatestSearch } from '../../../models/latest-search-list';
+import {
+  LATEST_SEARCHES_KEY,
+  readLatestSearches,
+  withLatestSearch,
+} from '../../../models/latest-search-list';
 import { readDecimal } from '../../../models/read-decimal';
 import type { SelectedDateRange } from '../../../models/selected-date-range';
 import { GeolocationService } from '../../../native/geolocation.service';
@@ -60,7 +64,9 @@ export class SearchPropertiesFormComponent implements OnInit {
 
   /** "d MMM y" in the language the texts are shown in. */
   cardDate(date: Date | undefined): string {
-    return date ? format(date, 'd MMM y', { locale: dateLocale(this.translateService.getCurrentLang()) }) : '';
+    return date
+      ? format(date, 'd MMM y', { locale: dateLocale(this.translateService.getCurrentLang()) })
+      : '';
   }
 
   get roomTypeText(): string {
@@ -192,7 +198,10 @@ export class SearchPropertiesFormComponent implements OnInit {
       return;
     }
     filter.updateStayDateRange();
-    filter.setRoomStayCandidatesAndGuestCount(filter.hotelSearchCriteria.guestCount, filter.hotelSearchCriteria.roomCount);
+    filter.setRoomStayCandidatesAndGuestCount(
+      filter.hotelSearchCriteria.guestCount,
+      filter.hotelSearchCriteria.roomCount,
+    );
     filter.lastFiltersResponse = undefined;
     filter.inAndAroundArr = undefined;
     // The results screen's error handling goes back here only when the search came from this form.
@@ -213,7 +222,10 @@ export class SearchPropertiesFormComponent implements OnInit {
     if (!record) {
       return;
     }
-    localStorage.setItem(LATEST_SEARCHES_KEY, JSON.stringify(withLatestSearch(readLatestSearches(), record)));
+    localStorage.setItem(
+      LATEST_SEARCHES_KEY,
+      JSON.stringify(withLatestSearch(readLatestSearches(), record)),
+    );
   }
 
   private async presentChoiceAlert(

@@ -11,7 +11,14 @@ import { TextFieldComponent } from './text-field.component';
 @Component({
   template: `
     <form #form="ngForm">
-      <app-text-field layout="above" name="userName" label="MSG.MOBILE.Username" labelMark=" *" [required]="true" [(value)]="name"></app-text-field>
+      <app-text-field
+        layout="above"
+        name="userName"
+        label="MSG.MOBILE.Username"
+        labelMark=" *"
+        [required]="true"
+        [(value)]="name"
+      ></app-text-field>
       <app-text-field name="city" label="MSG.MOBILE.City" [(value)]="city"></app-text-field>
     </form>
   `,
@@ -41,7 +48,8 @@ describe('TextFieldComponent', () => {
     };
     await render();
     const element: HTMLElement = fixture.nativeElement;
-    const card = (name: string): HTMLElement => element.querySelector(`ion-input[name="${name}"]`)!.closest('ion-card')!;
+    const card = (name: string): HTMLElement =>
+      element.querySelector(`ion-input[name="${name}"]`)!.closest('ion-card')!;
     return { fixture, host: fixture.componentInstance, render, card };
   }
 

@@ -42,7 +42,11 @@ export class TextFieldComponent {
     return this.placeholder === undefined ? this.label : this.placeholder;
   }
 
-  showsMarker(control: { invalid: boolean | null; touched: boolean | null; dirty: boolean | null }): boolean {
+  showsMarker(control: {
+    invalid: boolean | null;
+    touched: boolean | null;
+    dirty: boolean | null;
+  }): boolean {
     return !!control.invalid && (!!control.touched || !!control.dirty || this.marked);
   }
 }

@@ -10,7 +10,12 @@ import { GlobalService } from '../../../../services/global.service';
 import { UserService } from '../../../../services/user.service';
 import { BookingTemplateListComponent } from './booking-template-list.component';
 
-function template(name: string, travelReasonEnum: string, person: Record<string, string> = {}, email = ''): BookingTemplate {
+function template(
+  name: string,
+  travelReasonEnum: string,
+  person: Record<string, string> = {},
+  email = '',
+): BookingTemplate {
   const record = new BookingTemplate();
   record.name = name;
   record.travelReasonEnum = travelReasonEnum;
@@ -20,7 +25,12 @@ function template(name: string, travelReasonEnum: string, person: Record<string,
 
 const TEMPLATES = [
   template('Berlin office week', 'WORK', {}, 'anna@example.com'),
-  template('', 'LEISURE', { namePrefixCode: 'Mr', nameTitle: 'Dr.', givenName: 'Jonas', surname: 'Weber' }, 'jonas@example.com'),
+  template(
+    '',
+    'LEISURE',
+    { namePrefixCode: 'Mr', nameTitle: 'Dr.', givenName: 'Jonas', surname: 'Weber' },
+    'jonas@example.com',
+  ),
   template('Trade fair', 'WORK'),
   template('<b>Family</b>', ''),
 ];
@@ -37,9 +47,15 @@ describe('BookingTemplateListComponent', () => {
       declarations: [BookingTemplateListComponent, IconNamePipe],
       providers: [
         provideTranslateService(),
-        { provide: ModalController, useValue: { dismiss: (...args: unknown[]) => dismissed.push(args) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: (...args: unknown[]) => dismissed.push(args) },
+        },
         { provide: UserService, useValue: user },
-        { provide: GlobalService, useValue: { themeConfig: { appIcon: 'assets/imgs/m-logo.svg' } } },
+        {
+          provide: GlobalService,
+          useValue: { themeConfig: { appIcon: 'assets/imgs/m-logo.svg' } },
+        },
       ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     });
@@ -52,28 +68,49 @@ describe('BookingTemplateListComponent', () => {
     const element: HTMLElement = fixture.nativeElement;
     const rows = () => {
       fixture.detectChanges();
-      return Array.from(element.querySelectorAll('ion-list ion-item')).map((row) => row.querySelector('h2')?.textContent?.trim() ?? `empty: ${row.textContent?.trim()}`);
+      return Array.from(element.querySelectorAll('ion-list ion-item')).map(
+        (row) =>
+          row.querySelector('h2')?.textContent?.trim() ?? `empty: ${row.textContent?.trim()}`,
+      );
     };
     const segment = (value: string) => {
-      element.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      element
+        .querySelector('ion-segment')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     };
     return { fixture, element, rows, segment };
   }
 
   it.each([
-    ['Mrs Anna Berger', { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' }],
-    ['Mrs Prof. Dr. Anna Berger', { namePrefixCode: 'Mrs', nameTitle: 'Prof. Dr.', givenName: 'Anna', surname: 'Berger' }],
-    ['Dr. Jonas Weber', { namePrefixCode: '', nameTitle: 'Dr.', givenName: 'Jonas', surname: 'Weber' }],
+    [
+      'Mrs Anna Berger',
+      { namePrefixCode: 'Mrs', nameTitle: '', givenName: 'Anna', surname: 'Berger' },
+    ],
+    [
+      'Mrs Prof. Dr. Anna Berger',
+      { namePrefixCode: 'Mrs', nameTitle: 'Prof. Dr.', givenName: 'Anna', surname: 'Berger' },
+    ],
+    [
+      'Dr. Jonas Weber',
+      { namePrefixCode: '', nameTitle: 'Dr.', givenName: 'Jonas', surname: 'Weber' },
+    ],
     ['Mr Weber', { namePrefixCode: 'Mr', givenName: ' ', surname: 'Weber' }],
   ])('an unnamed template reads "%s", one blank between the parts', (title, person) => {
     const { fixture, rows } = create([template('', 'WORK', person)]);
     expect(rows()).toEqual([title]);
-    expect(fixture.componentInstance.templateTitle(fixture.componentInstance.bookingTemplates![0])).toBe(title);
+    expect(
+      fixture.componentInstance.templateTitle(fixture.componentInstance.bookingTemplates![0]),
+    ).toBe(title);
   });
 
   it('shows every template at start and each segment from the full list, with the empty text', () => {
     const { rows, segment, element } = create(TEMPLATES);
-    expect(rows()).toEqual(['Berlin office week', 'Mr Dr. Jonas Weber', 'Trade fair', '<b>Family</b>']);
+    expect(rows()).toEqual([
+      'Berlin office week',
+      'Mr Dr. Jonas Weber',
+      'Trade fair',
+      '<b>Family</b>',
+    ]);
     expect(element.querySelector('b')).toBeNull();
     expect(element.querySelector('ion-list ion-item p')?.textContent).toBe('anna@example.com');
 

@@ -34,7 +34,9 @@ export class BookingTemplateListComponent implements OnInit {
   /** Always from the full list given, never from the one shown. */
   segmentChanged(event: { detail: { value?: unknown } }): void {
     const reason = event.detail.value;
-    this.bookingTemplatesFiltred = (this.bookingTemplates ?? []).filter((template) => template.travelReasonEnum === reason);
+    this.bookingTemplatesFiltred = (this.bookingTemplates ?? []).filter(
+      (template) => template.travelReasonEnum === reason,
+    );
   }
 
   /** The name, else the translated salutation, title and names, one blank between those that are set. */
@@ -43,7 +45,9 @@ export class BookingTemplateListComponent implements OnInit {
       return template.name;
     }
     const person = template.traveler.person;
-    const salutation = person.namePrefixCode ? missingKeys.transform(this.messageService.translate(`MSG.MOBILE.${person.namePrefixCode}`)) : '';
+    const salutation = person.namePrefixCode
+      ? missingKeys.transform(this.messageService.translate(`MSG.MOBILE.${person.namePrefixCode}`))
+      : '';
     return [salutation, person.nameTitle, person.givenName, person.surname]
       .map((part) => (part ?? '').trim())
       .filter((part) => part !== '')

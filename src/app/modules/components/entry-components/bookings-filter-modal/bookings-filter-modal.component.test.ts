@@ -31,7 +31,10 @@ describe('BookingsFilterModalComponent', () => {
             dismiss,
             create: (options: ModalOptions) => {
               calendars.push(options);
-              return Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => Promise.resolve({ data: calendarResult }) });
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onWillDismiss: () => Promise.resolve({ data: calendarResult }),
+              });
             },
           },
         },
@@ -41,18 +44,39 @@ describe('BookingsFilterModalComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function open(inputs: Partial<Pick<BookingsFilterModalComponent, 'bookingFilterType' | 'fromDate' | 'toDate' | 'bookingPeriod'>> = {}) {
+  function open(
+    inputs: Partial<
+      Pick<
+        BookingsFilterModalComponent,
+        'bookingFilterType' | 'fromDate' | 'toDate' | 'bookingPeriod'
+      >
+    > = {},
+  ) {
     const dialog = TestBed.runInInjectionContext(() => new BookingsFilterModalComponent());
     Object.assign(dialog, inputs);
     dialog.ngOnInit();
     return dialog;
   }
 
-  const state = (dialog: BookingsFilterModalComponent) => [dialog.bookingFilterType, dialog.fromDate, dialog.toDate, dialog.bookingPeriod];
+  const state = (dialog: BookingsFilterModalComponent) => [
+    dialog.bookingFilterType,
+    dialog.fromDate,
+    dialog.toDate,
+    dialog.bookingPeriod,
+  ];
 
   it.each([
     ['no filter yet', {}, ['booked', day(1, 8), day(2, 10), '30']],
-    ['the empty texts of a Reset', { bookingFilterType: 'booked', fromDate: '' as const, toDate: '' as const, bookingPeriod: '30' }, ['booked', day(1, 8), day(2, 10), '30']],
+    [
+      'the empty texts of a Reset',
+      {
+        bookingFilterType: 'booked',
+        fromDate: '' as const,
+        toDate: '' as const,
+        bookingPeriod: '30',
+      },
+      ['booked', day(1, 8), day(2, 10), '30'],
+    ],
     [
       'a calendar window and no period',
       { bookingFilterType: 'arrival', fromDate: day(3, 1), toDate: day(3, 30), bookingPeriod: '' },
@@ -95,16 +119,24 @@ describe('BookingsFilterModalComponent', () => {
   it.each([
     ['booked', true, true],
     ['arrival', false, false],
-  ])('the calendar over a "%s" filter: past mode %s, start first %s; its result empties the period', async (type, past, startFirst) => {
-    const dialog = open({ bookingFilterType: type });
-    calendarResult = { startDate: day(1, 1), endDate: day(1, 5) };
-    await dialog.selectCheckInOut(startFirst);
-    expect(calendars[0]).toEqual({
-      component: RangeDateSelectionModalComponent,
-      componentProps: { selectStartDateFirst: startFirst, rangeStart: day(1, 8), rangeEnd: day(2, 10), displayPastPeriod: past },
-    });
-    expect(state(dialog)).toEqual([type, day(1, 1), day(1, 5), '']);
-  });
+  ])(
+    'the calendar over a "%s" filter: past mode %s, start first %s; its result empties the period',
+    async (type, past, startFirst) => {
+      const dialog = open({ bookingFilterType: type });
+      calendarResult = { startDate: day(1, 1), endDate: day(1, 5) };
+      await dialog.selectCheckInOut(startFirst);
+      expect(calendars[0]).toEqual({
+        component: RangeDateSelectionModalComponent,
+        componentProps: {
+          selectStartDateFirst: startFirst,
+          rangeStart: day(1, 8),
+          rangeEnd: day(2, 10),
+          displayPastPeriod: past,
+        },
+      });
+      expect(state(dialog)).toEqual([type, day(1, 1), day(1, 5), '']);
+    },
+  );
 
   it('a calendar closed without a result changes nothing', async () => {
     const dialog = open();
@@ -114,10 +146,16 @@ describe('BookingsFilterModalComponent', () => {
 
   it('Apply returns the fields as they stand, Reset closes at once with no dates, close and Cancel give no result', () => {
     open().applyFilters();
-    expect(dismiss).toHaveBeenLastCalledWith({ bookingFilterType: 'booked', fromDate: day(1, 8), toDate: day(2, 10), bookingPeriod: '30' }, 'apply');
+    expect(dismiss).toHaveBeenLastCalledWith(
+      { bookingFilterType: 'booked', fromDate: day(1, 8), toDate: day(2, 10), bookingPeriod: '30' },
+      'apply',
+    );
     const dialog = open({ bookingFilterType: 'arrival', bookingPeriod: '90' });
     dialog.resetFilters();
-    expect(dismiss).toHaveBeenLastCalledWith({ bookingFilterType: 'booked', fromDate: '', toDate: '', bookingPeriod: '30' }, 'reset');
+    expect(dismiss).toHaveBeenLastCalledWith(
+      { bookingFilterType: 'booked', fromDate: '', toDate: '', bookingPeriod: '30' },
+      'reset',
+    );
     dialog.closeFilters();
     expect(dismiss).toHaveBeenLastCalledWith(undefined, 'cancel');
   });
@@ -126,7 +164,7 @@ describe('BookingsFilterModalComponent', () => {
     [null, '8 Feb 2027'],
     ['de', '8 Feb. 2027'],
     ['fr', '8 févr. 2027'],
-  ])('date cards in the texts\' language %s', (language, text) => {
+  ])("date cards in the texts' language %s", (language, text) => {
     lang = language;
     const dialog = open();
     expect(dialog.cardDate(dialog.fromDate)).toBe(text);

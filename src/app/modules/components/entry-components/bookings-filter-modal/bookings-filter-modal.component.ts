@@ -14,14 +14,25 @@ const DEFAULT_PERIOD = '30';
 
 /** The filter Reset closes with: no date filter for either caller. */
 export function resetBookingsFilter(): SelectedBookingsFilter {
-  return { bookingFilterType: DEFAULT_TYPE, fromDate: '', toDate: '', bookingPeriod: DEFAULT_PERIOD };
+  return {
+    bookingFilterType: DEFAULT_TYPE,
+    fromDate: '',
+    toDate: '',
+    bookingPeriod: DEFAULT_PERIOD,
+  };
 }
 
 /** The window of a period: back from today for "booked", ahead from today for "arrival". */
-export function periodWindow(type: string, period: string, now = new Date()): { fromDate: Date; toDate: Date } {
+export function periodWindow(
+  type: string,
+  period: string,
+  now = new Date(),
+): { fromDate: Date; toDate: Date } {
   const today = startOfDay(now);
   const days = Number.parseInt(period, 10) || 0;
-  return type === 'arrival' ? { fromDate: today, toDate: addDays(today, days) } : { fromDate: subDays(today, days), toDate: today };
+  return type === 'arrival'
+    ? { fromDate: today, toDate: addDays(today, days) }
+    : { fromDate: subDays(today, days), toDate: today };
 }
 
 /** A list's filter as the dialog opens on it; unset fields take the dialog's defaults. */
@@ -60,7 +71,9 @@ export class BookingsFilterModalComponent implements OnInit {
 
   /** "d MMM y" in the language of the texts, English while none is set. */
   cardDate(date: Date | '' | undefined): string {
-    return date ? format(date, 'd MMM y', { locale: dateLocale(this.translateService.getCurrentLang()) }) : '';
+    return date
+      ? format(date, 'd MMM y', { locale: dateLocale(this.translateService.getCurrentLang()) })
+      : '';
   }
 
   filterTypeChange(value: string): void {
@@ -77,7 +90,10 @@ export class BookingsFilterModalComponent implements OnInit {
   }
 
   updateBookingDates(): void {
-    const window = periodWindow(this.bookingFilterType ?? DEFAULT_TYPE, this.bookingPeriod ?? DEFAULT_PERIOD);
+    const window = periodWindow(
+      this.bookingFilterType ?? DEFAULT_TYPE,
+      this.bookingPeriod ?? DEFAULT_PERIOD,
+    );
     this.fromDate = window.fromDate;
     this.toDate = window.toDate;
   }
@@ -129,7 +145,10 @@ export class BookingsFilterModalComponent implements OnInit {
 }
 
 /** Opens the dialog on a list's filter: the filter chosen, or undefined when it closed without one. */
-export async function chooseBookingsFilter(modalController: ModalController, current: BookingsFilterState): Promise<SelectedBookingsFilter | undefined> {
+export async function chooseBookingsFilter(
+  modalController: ModalController,
+  current: BookingsFilterState,
+): Promise<SelectedBookingsFilter | undefined> {
   const { bookingFilterType, fromDate, toDate, bookingPeriod } = current;
   const modal = await modalController.create({
     component: BookingsFilterModalComponent,

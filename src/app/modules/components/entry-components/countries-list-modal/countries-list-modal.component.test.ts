@@ -3,7 +3,11 @@ import { ModalController } from '@ionic/angular';
 
 import { CountryEntry } from '../../../../models/country-entry';
 import { GlobalService } from '../../../../services/global.service';
-import { CountriesListModalComponent, SEARCH_DEBOUNCE_MS, filterCountries } from './countries-list-modal.component';
+import {
+  CountriesListModalComponent,
+  SEARCH_DEBOUNCE_MS,
+  filterCountries,
+} from './countries-list-modal.component';
 
 const COUNTRIES: CountryEntry[] = [
   { code: 'GE', name: 'Georgia' },
@@ -19,7 +23,11 @@ describe('filterCountries', () => {
   it.each<[string, string, string[]]>([
     ['two letters', 'ge', names(COUNTRIES)],
     ['two letters with blanks around them', ' ge ', names(COUNTRIES)],
-    ['three letters, any case, anywhere in the name', 'GER', ['Germany', 'Niger', 'Nigeria', 'Algeria']],
+    [
+      'three letters, any case, anywhere in the name',
+      'GER',
+      ['Germany', 'Niger', 'Nigeria', 'Algeria'],
+    ],
     ['three letters and a trailing blank, which must follow them', 'ger ', []],
     ['a middle match', 'eri', ['Nigeria', 'Algeria']],
     ['a leading match', 'geo', ['Georgia']],
@@ -42,7 +50,10 @@ describe('CountriesListModalComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: GlobalService, useValue: { themeConfig: {} } },
-        { provide: ModalController, useValue: { dismiss: (data?: unknown) => dismissed.push(data) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: (data?: unknown) => dismissed.push(data) },
+        },
       ],
     });
   });

@@ -11,7 +11,10 @@ export const SEARCH_DEBOUNCE_MS = 300;
 const MIN_SEARCH_LENGTH = 3;
 
 /** The entries whose name holds the text as typed, any case; the full list for a text too short. */
-export function filterCountries(countries: readonly CountryEntry[], searchQuery: string): CountryEntry[] {
+export function filterCountries(
+  countries: readonly CountryEntry[],
+  searchQuery: string,
+): CountryEntry[] {
   if (searchQuery.trim().length < MIN_SEARCH_LENGTH) {
     return [...countries];
   }

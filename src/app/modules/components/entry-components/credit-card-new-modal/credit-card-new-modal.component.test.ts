@@ -10,7 +10,14 @@ import { InlineCreditCardComponent } from '../../inline-credit-card/inline-credi
 import { CreditCardNewModalComponent } from './credit-card-new-modal.component';
 
 function storedCard(): Card {
-  return Object.assign(new Card(), { cardCode: 'VI', holderName: 'Anna Berger', number: 'XXXXXXXXXXXX1111', month: '09', year: '28', CVC: '123' });
+  return Object.assign(new Card(), {
+    cardCode: 'VI',
+    holderName: 'Anna Berger',
+    number: 'XXXXXXXXXXXX1111',
+    month: '09',
+    year: '28',
+    CVC: '123',
+  });
 }
 
 describe('CreditCardNewModalComponent', () => {
@@ -62,7 +69,13 @@ describe('CreditCardNewModalComponent', () => {
     ['the local check fails: nothing is sent', false, () => of({ success: true }), false, true],
     ['the card is refused', true, () => of({ success: false, badNumber: true }), false, true],
     ['refused without a finding', true, () => of({ success: false }), false, true],
-    ['the check request fails: only the gateway speaks', true, () => throwError(() => new Error('502')), false, false],
+    [
+      'the check request fails: only the gateway speaks',
+      true,
+      () => throwError(() => new Error('502')),
+      false,
+      false,
+    ],
     ['the card is accepted', true, () => of({ success: true }), true, false],
   ])('%s', (_case, formValid, answer, closes, warns) => {
     validateCard.mockImplementation(answer);
@@ -73,7 +86,11 @@ describe('CreditCardNewModalComponent', () => {
     expect(dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(toast).toHaveBeenCalledTimes(warns ? 1 : 0);
     if (warns) {
-      expect(toast.mock.calls[0][0]).toEqual({ message: 'MSG.MOBILE.WarningCreditCardFieldsText', duration: 3000, cssClass: 'message-warning' });
+      expect(toast.mock.calls[0][0]).toEqual({
+        message: 'MSG.MOBILE.WarningCreditCardFieldsText',
+        duration: 3000,
+        cssClass: 'message-warning',
+      });
     }
     if (closes) {
       const [card] = dismiss.mock.calls[0] as [Card];

@@ -17,7 +17,11 @@ const LIST: ConversionRate[] = [
 describe('matchingCurrencies', () => {
   it.each([
     ['one character: the whole list', 'e', ['EUR', 'USD', 'CHF', 'SEK', 'CAD']],
-    ['one character with blanks around it: the whole list', '  e  ', ['EUR', 'USD', 'CHF', 'SEK', 'CAD']],
+    [
+      'one character with blanks around it: the whole list',
+      '  e  ',
+      ['EUR', 'USD', 'CHF', 'SEK', 'CAD'],
+    ],
     ['case ignored (lower)', 'eur', ['EUR']],
     ['case ignored (upper)', 'EUR', ['EUR']],
     ['case ignored (mixed)', 'Eur', ['EUR']],
@@ -30,7 +34,7 @@ describe('matchingCurrencies', () => {
     expect(matchingCurrencies(LIST, query).map((entry) => entry.currencyCode)).toEqual(codes);
   });
 
-  it('keeps the input\'s own entries', () => {
+  it("keeps the input's own entries", () => {
     expect(matchingCurrencies(LIST, 'franc')[0]).toBe(LIST[2]);
   });
 });

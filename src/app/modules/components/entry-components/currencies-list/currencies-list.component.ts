@@ -1,5 +1,13 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { AfterViewInit, Component, DestroyRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSearchbar, ModalController } from '@ionic/angular';
 import { Subject, map, of, switchMap, timer } from 'rxjs';
@@ -42,7 +50,9 @@ export class CurrenciesListComponent implements OnInit, AfterViewInit {
     this.initList();
     this.typed$
       .pipe(
-        switchMap((text) => (text === null ? of('') : timer(CURRENCY_SEARCH_DELAY_MS).pipe(map(() => text)))),
+        switchMap((text) =>
+          text === null ? of('') : timer(CURRENCY_SEARCH_DELAY_MS).pipe(map(() => text)),
+        ),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((query) => {

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, NavController, PopoverController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 
 import { settings } from '../../../../../environments/settings';
@@ -19,7 +24,10 @@ describe('QuickMenuPopoverComponent', () => {
   let alerts: AlertOptions[];
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let loadingCreate: ReturnType<typeof vi.fn>;
-  let callbackRequest: { storedNumber: ReturnType<typeof vi.fn>; requestCallback: ReturnType<typeof vi.fn> };
+  let callbackRequest: {
+    storedNumber: ReturnType<typeof vi.fn>;
+    requestCallback: ReturnType<typeof vi.fn>;
+  };
   let user: { loggedIn: boolean; selectedLang: string; userLogin: ReturnType<typeof vi.fn> };
   let router: { url: string };
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
@@ -29,12 +37,18 @@ describe('QuickMenuPopoverComponent', () => {
 
   beforeEach(() => {
     alerts = [];
-    loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+    loading = {
+      present: vi.fn(() => Promise.resolve()),
+      dismiss: vi.fn(() => Promise.resolve(true)),
+    };
     loadingCreate = vi.fn(() => Promise.resolve(loading));
     callbackRequest = { storedNumber: vi.fn(() => ''), requestCallback: vi.fn() };
     user = { loggedIn: false, selectedLang: 'en', userLogin: vi.fn() };
     router = { url: '/tabs/search' };
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateRoot: vi.fn(() => Promise.resolve(true)) };
+    nav = {
+      navigateForward: vi.fn(() => Promise.resolve(true)),
+      navigateRoot: vi.fn(() => Promise.resolve(true)),
+    };
     dismissPopover = vi.fn(() => Promise.resolve(true));
     openExternal = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
@@ -73,7 +87,9 @@ describe('QuickMenuPopoverComponent', () => {
 
   /** Taps a button of the alert shown last, as the UI kit would: the handler gets the inputs' values. */
   function tap(text: string, values?: Record<string, string>): void {
-    const button = (lastAlert().buttons as AlertButton[]).find((candidate) => candidate.text === text);
+    const button = (lastAlert().buttons as AlertButton[]).find(
+      (candidate) => candidate.text === text,
+    );
     expect(button, `button ${text}`).toBeDefined();
     void button?.handler?.(values);
   }
@@ -93,7 +109,12 @@ describe('QuickMenuPopoverComponent', () => {
 
       expect(lastAlert().header).toBe('MSG.MOBILE.ConfirmCallback');
       expect(lastAlert().inputs).toEqual([
-        { name: 'phone_number', type: 'text', placeholder: 'MSG.MOBILE.CallBackNumber', value: '+49 30 999' },
+        {
+          name: 'phone_number',
+          type: 'text',
+          placeholder: 'MSG.MOBILE.CallBackNumber',
+          value: '+49 30 999',
+        },
       ]);
     });
 

@@ -1,6 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, NavController, PopoverController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
 
 import { BackButtonParams } from '../../../../models/back-button-params';
 import { ExternalBrowserService } from '../../../../native/external-browser.service';
@@ -98,7 +103,12 @@ export class QuickMenuPopoverComponent {
     const alert = await this.alertController.create({
       header: this.text('MSG.MOBILE.ConfirmCallback'),
       inputs: [
-        { name: 'phone_number', type: 'text', placeholder: this.text('MSG.MOBILE.CallBackNumber'), value: this.callbackNumber },
+        {
+          name: 'phone_number',
+          type: 'text',
+          placeholder: this.text('MSG.MOBILE.CallBackNumber'),
+          value: this.callbackNumber,
+        },
       ],
       buttons: [
         { text: this.text('MSG.MOBILE.Cancel'), role: 'cancel' },
@@ -136,7 +146,9 @@ export class QuickMenuPopoverComponent {
   }
 
   async presentCallBackTimeLoading(): Promise<void> {
-    const loading = await this.loadingController.create({ message: this.text('MSG.MOBILE.MessagePhoneCallBack') });
+    const loading = await this.loadingController.create({
+      message: this.text('MSG.MOBILE.MessagePhoneCallBack'),
+    });
     await loading.present();
     // Our own timer, so the overlay stays its full time however early the answer comes.
     setTimeout(() => void loading.dismiss(), CALLBACK_WAIT_MS);

@@ -33,7 +33,11 @@ describe('RangeDateSelectionModalComponent', () => {
 
   function open(selectStartDateFirst: boolean) {
     const fixture = TestBed.createComponent(RangeDateSelectionModalComponent);
-    Object.assign(fixture.componentInstance, { selectStartDateFirst, rangeStart: day(1, 10), rangeEnd: day(1, 12) });
+    Object.assign(fixture.componentInstance, {
+      selectStartDateFirst,
+      rangeStart: day(1, 10),
+      rangeEnd: day(1, 12),
+    });
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     const calendar = fixture.componentInstance.dateRangeRef as RangeDateSelectionComponent;
@@ -46,8 +50,10 @@ describe('RangeDateSelectionModalComponent', () => {
       (element.querySelector(selector) as HTMLElement).click();
       fixture.detectChanges();
     };
-    const apply = () => element.querySelector('.apply-button') as HTMLElement & { disabled: boolean };
-    const dates = () => element.querySelector('.dialog-dates')?.textContent?.replace(/\s+/g, ' ').trim();
+    const apply = () =>
+      element.querySelector('.apply-button') as HTMLElement & { disabled: boolean };
+    const dates = () =>
+      element.querySelector('.dialog-dates')?.textContent?.replace(/\s+/g, ' ').trim();
     return { fixture, tap, click, apply, dates };
   }
 
@@ -79,11 +85,14 @@ describe('RangeDateSelectionModalComponent', () => {
     expect(dates()).toBe('Feb 10, 2027 - Feb 12, 2027');
   });
 
-  it.each(['.cancel-button', '.close-button'])('%s closes without a value, also after taps', (selector) => {
-    const { tap, click } = open(true);
-    tap(day(2, 1));
-    tap(day(2, 4));
-    click(selector);
-    expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel');
-  });
+  it.each(['.cancel-button', '.close-button'])(
+    '%s closes without a value, also after taps',
+    (selector) => {
+      const { tap, click } = open(true);
+      tap(day(2, 1));
+      tap(day(2, 4));
+      click(selector);
+      expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+    },
+  );
 });

@@ -3,7 +3,10 @@ import { ModalController } from '@ionic/angular';
 import { format } from 'date-fns';
 
 import type { SelectedDateRange } from '../../../../models/selected-date-range';
-import { DateRangeChange, RangeDateSelectionComponent } from '../../range-date-selection/range-date-selection.component';
+import {
+  DateRangeChange,
+  RangeDateSelectionComponent,
+} from '../../range-date-selection/range-date-selection.component';
 
 /** The dialog around the stay-date calendar; closes with a `SelectedDateRange` on Apply, else with none. */
 @Component({

@@ -27,11 +27,18 @@ export const POI_TYPE_ICONS: Readonly<Record<string, string>> = {
  * Sorts the shared list in place by name in character-code order (capitals first), marks the point of
  * the current search centre, and groups the points by type in the order of each type's first point.
  */
-export function groupPois(pois: PoiEntry[], selectedLocation: string, centre: { latitude: number; longitude: number }): PoiCategory[] {
+export function groupPois(
+  pois: PoiEntry[],
+  selectedLocation: string,
+  centre: { latitude: number; longitude: number },
+): PoiCategory[] {
   pois.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const groups: PoiCategory[] = [];
   for (const poi of pois) {
-    poi.active = poi.name === selectedLocation && Number(poi.latitude) === centre.latitude && Number(poi.longitude) === centre.longitude;
+    poi.active =
+      poi.name === selectedLocation &&
+      Number(poi.latitude) === centre.latitude &&
+      Number(poi.longitude) === centre.longitude;
     const code = poi.poiTypeCode?.code ?? '';
     let group = groups.find((candidate) => candidate.poiCode === code);
     if (!group) {

@@ -16,9 +16,24 @@ const STATISTIC: HotelSearchStatistic = {
   allMaxRateInEUR: '412.1',
   starsCountMap: { '0': 2, '1': 0, '2': 0, '3': 5, '4': 3, '5': 0 },
   servicesCount: [
-    { codeTable: 'HAC_GROUP', code: 'popular', serviceCodeBeans: [{ code: 'WIFI', name: 'Wi-Fi', count: 9 }, { code: 'PARK', name: 'Parking', count: 4 }] },
-    { codeTable: 'HAC_GROUP', code: 'other', serviceCodeBeans: [{ code: 'SPA', name: 'Spa', count: 1 }] },
-    { codeTable: 'PCT_GROUP', code: 'all', serviceCodeBeans: [{ code: '20', name: 'Hotel', count: 9 }] },
+    {
+      codeTable: 'HAC_GROUP',
+      code: 'popular',
+      serviceCodeBeans: [
+        { code: 'WIFI', name: 'Wi-Fi', count: 9 },
+        { code: 'PARK', name: 'Parking', count: 4 },
+      ],
+    },
+    {
+      codeTable: 'HAC_GROUP',
+      code: 'other',
+      serviceCodeBeans: [{ code: 'SPA', name: 'Spa', count: 1 }],
+    },
+    {
+      codeTable: 'PCT_GROUP',
+      code: 'all',
+      serviceCodeBeans: [{ code: '20', name: 'Hotel', count: 9 }],
+    },
   ],
 };
 
@@ -57,11 +72,17 @@ describe('SearchResultsFilterModalComponent', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { dismiss: (data?: unknown) => (dismissed.push(data), Promise.resolve(true)) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: (data?: unknown) => (dismissed.push(data), Promise.resolve(true)) },
+        },
         { provide: AlertController, useValue: {} },
         { provide: MirvolService, useValue: mirvol },
         { provide: KeycloakLocalService, useValue: {} },
-        { provide: MessageService, useValue: { translate: (key: string) => key.replace('MSG.MOBILE.', '') } },
+        {
+          provide: MessageService,
+          useValue: { translate: (key: string) => key.replace('MSG.MOBILE.', '') },
+        },
       ],
     });
     filter = TestBed.inject(HotelFilterService);
@@ -70,7 +91,9 @@ describe('SearchResultsFilterModalComponent', () => {
   });
 
   /** Created, given its properties and fully shown, as the results screen opens it. */
-  function open(props: Partial<SearchResultsFilterModalComponent> = {}): SearchResultsFilterModalComponent {
+  function open(
+    props: Partial<SearchResultsFilterModalComponent> = {},
+  ): SearchResultsFilterModalComponent {
     const dialog = TestBed.runInInjectionContext(() => new SearchResultsFilterModalComponent());
     Object.assign(dialog, props);
     dialog.ngOnInit();
@@ -79,9 +102,28 @@ describe('SearchResultsFilterModalComponent', () => {
   }
 
   const sentFilters = () => {
-    const { minRate, maxRate, minReviewAverageRating, maxReviewAverageRating, radius, distance, hotelNames, stars, hotelAmenityCodes } =
-      filter.hotelSearchCriteria;
-    return { minRate, maxRate, minReviewAverageRating, maxReviewAverageRating, radius, distance, hotelNames, stars, hotelAmenityCodes };
+    const {
+      minRate,
+      maxRate,
+      minReviewAverageRating,
+      maxReviewAverageRating,
+      radius,
+      distance,
+      hotelNames,
+      stars,
+      hotelAmenityCodes,
+    } = filter.hotelSearchCriteria;
+    return {
+      minRate,
+      maxRate,
+      minReviewAverageRating,
+      maxReviewAverageRating,
+      radius,
+      distance,
+      hotelNames,
+      stars,
+      hotelAmenityCodes,
+    };
   };
 
   it('marks the search as changed from the filter at creation', () => {
@@ -107,7 +149,10 @@ describe('SearchResultsFilterModalComponent', () => {
     const dialog = open();
     expect(dialog.rate).toEqual({});
     dialog.applyFilters();
-    expect([filter.hotelSearchCriteria.minRate, filter.hotelSearchCriteria.maxRate]).toEqual([null, null]);
+    expect([filter.hotelSearchCriteria.minRate, filter.hotelSearchCriteria.maxRate]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('Apply without a change sends no price bounds, the full rating range and 25 km, and closes with "changed"', () => {
@@ -126,16 +171,37 @@ describe('SearchResultsFilterModalComponent', () => {
     expect(dismissed).toEqual(['changed']);
   });
 
-  it.each<[string, (dialog: SearchResultsFilterModalComponent) => void, [number | null, number | null]]>([
-    ['the upper knob alone sends maxRate alone', (d) => d.onSliderMoved({ lower: 89, upper: 300 }), [null, 300]],
-    ['both typed prices are sent', (d) => (d.onPriceTyped('lower', '100'), d.onPriceTyped('upper', '200')), [100, 200]],
-    ['an emptied price sends no bound', (d) => (d.onPriceTyped('lower', ''), d.onPriceTyped('upper', '250')), [null, 250]],
-    ['a price that is no number sends no bound', (d) => d.onPriceTyped('upper', '12a'), [null, null]],
+  it.each<
+    [string, (dialog: SearchResultsFilterModalComponent) => void, [number | null, number | null]]
+  >([
+    [
+      'the upper knob alone sends maxRate alone',
+      (d) => d.onSliderMoved({ lower: 89, upper: 300 }),
+      [null, 300],
+    ],
+    [
+      'both typed prices are sent',
+      (d) => (d.onPriceTyped('lower', '100'), d.onPriceTyped('upper', '200')),
+      [100, 200],
+    ],
+    [
+      'an emptied price sends no bound',
+      (d) => (d.onPriceTyped('lower', ''), d.onPriceTyped('upper', '250')),
+      [null, 250],
+    ],
+    [
+      'a price that is no number sends no bound',
+      (d) => d.onPriceTyped('upper', '12a'),
+      [null, null],
+    ],
   ])('%s', (_case, change, [minRate, maxRate]) => {
     const dialog = open();
     change(dialog);
     dialog.applyFilters();
-    expect([filter.hotelSearchCriteria.minRate, filter.hotelSearchCriteria.maxRate]).toEqual([minRate, maxRate]);
+    expect([filter.hotelSearchCriteria.minRate, filter.hotelSearchCriteria.maxRate]).toEqual([
+      minRate,
+      maxRate,
+    ]);
   });
 
   it('Reset sends no bounds and empty filters, keeps centre, place and sort order, and closes with "changed"', () => {
@@ -165,11 +231,11 @@ describe('SearchResultsFilterModalComponent', () => {
       stars: [],
       hotelAmenityCodes: [],
     });
-    expect([filter.selectedLocation, filter.getPosition(), filter.hotelSearchCriteria.hotelSortOrders]).toEqual([
-      'Berlin',
-      { latitude: 52.52, longitude: 13.405 },
-      [['price', 'asc']],
-    ]);
+    expect([
+      filter.selectedLocation,
+      filter.getPosition(),
+      filter.hotelSearchCriteria.hotelSortOrders,
+    ]).toEqual(['Berlin', { latitude: 52.52, longitude: 13.405 }, [['price', 'asc']]]);
     expect(filter.rateValues).toEqual({ lower: 89, upper: 413 });
     expect(dismissed).toEqual(['changed']);
   });
@@ -205,9 +271,18 @@ describe('SearchResultsFilterModalComponent', () => {
   it('without statistics the dialog is ready with no bounds, no star map and no services, and sends no price', () => {
     filter.lastFiltersResponse = undefined;
     const dialog = open();
-    expect([dialog.filterReady, dialog.starValues, dialog.popularServices, dialog.showPriceSummary]).toEqual([true, undefined, [], false]);
+    expect([
+      dialog.filterReady,
+      dialog.starValues,
+      dialog.popularServices,
+      dialog.showPriceSummary,
+    ]).toEqual([true, undefined, [], false]);
     dialog.applyFilters();
-    expect([filter.hotelSearchCriteria.minRate, filter.hotelSearchCriteria.maxRate, filter.hotelSearchCriteria.stars]).toEqual([null, null, []]);
+    expect([
+      filter.hotelSearchCriteria.minRate,
+      filter.hotelSearchCriteria.maxRate,
+      filter.hotelSearchCriteria.stars,
+    ]).toEqual([null, null, []]);
   });
 
   it('shows the message of a failed load as an error toast once shown', () => {
@@ -240,12 +315,28 @@ describe('SearchResultsFilterModalComponent', () => {
 
     it('sort by character code, group by type in order of first point, and mark only the point at the search centre', () => {
       filter.selectedLocation = 'Zoo';
-      const list = [poi('Zoo', 'tourist_feature'), poi('airport hotel', 'airport'), poi('Bahnhof', 'train_station'), poi('Zoo', 'tourist_feature', 1, 1)];
+      const list = [
+        poi('Zoo', 'tourist_feature'),
+        poi('airport hotel', 'airport'),
+        poi('Bahnhof', 'train_station'),
+        poi('Zoo', 'tourist_feature', 1, 1),
+      ];
       const groups = groupPois(list, 'Zoo', { latitude: 52.5, longitude: 13.4 });
       expect(list.map((entry) => entry.name)).toEqual(['Bahnhof', 'Zoo', 'Zoo', 'airport hotel']);
-      expect(groups.map((group) => [group.poiCode, group.poiData.map((entry) => [entry.name, entry.active])])).toEqual([
+      expect(
+        groups.map((group) => [
+          group.poiCode,
+          group.poiData.map((entry) => [entry.name, entry.active]),
+        ]),
+      ).toEqual([
         ['train_station', [['Bahnhof', false]]],
-        ['tourist_feature', [['Zoo', true], ['Zoo', false]]],
+        [
+          'tourist_feature',
+          [
+            ['Zoo', true],
+            ['Zoo', false],
+          ],
+        ],
         ['airport', [['airport hotel', false]]],
       ]);
     });
@@ -254,8 +345,16 @@ describe('SearchResultsFilterModalComponent', () => {
       filter.hotelSearchCriteria.hotelSortOrders = [['refpoint', 'asc']];
       const dialog = open();
       dialog.hotelName = 'Adlon';
-      dialog.selectNewLocationInAndAround({ ...poi('Messe', 'fair'), latitude: '52.5' as unknown as number, longitude: '13.27' as unknown as number });
-      expect([filter.selectedLocation, filter.getPosition(), filter.hotelSearchCriteria.hotelNames]).toEqual(['Messe', { latitude: 52.5, longitude: 13.27 }, []]);
+      dialog.selectNewLocationInAndAround({
+        ...poi('Messe', 'fair'),
+        latitude: '52.5' as unknown as number,
+        longitude: '13.27' as unknown as number,
+      });
+      expect([
+        filter.selectedLocation,
+        filter.getPosition(),
+        filter.hotelSearchCriteria.hotelNames,
+      ]).toEqual(['Messe', { latitude: 52.5, longitude: 13.27 }, []]);
       expect(filter.hotelSearchCriteria.hotelSortOrders).toEqual([['refpoint', 'asc']]);
       expect(dismissed).toEqual(['changed']);
     });

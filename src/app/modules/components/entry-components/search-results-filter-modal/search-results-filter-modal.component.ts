@@ -3,7 +3,14 @@ import { AlertController, ModalController } from '@ionic/angular';
 
 import type { HotelSearchStatistic, StatisticItem } from '../../../../models/hotel-search-response';
 import type { PoiEntry } from '../../../../models/poi-entry';
-import { HotelFilterService, RangeValues, RateBounds, STAR_KEYS, StarKey, StarValues } from '../../../../services/hotel-filter.service';
+import {
+  HotelFilterService,
+  RangeValues,
+  RateBounds,
+  STAR_KEYS,
+  StarKey,
+  StarValues,
+} from '../../../../services/hotel-filter.service';
 import { MessageService } from '../../../../services/message.service';
 import { MirvolService } from '../../../../services/mirvol.service';
 import { logRequestFailure } from '../../../../utils/request-failure-log';
@@ -15,7 +22,9 @@ const DEFAULT_RADIUS = 25;
 const MILES_PER_KM = 0.62;
 
 /** The star rows, top to bottom, with the number of star icons each shows. */
-export const STAR_ROWS: readonly { key: StarKey; stars: number; icons: readonly number[] }[] = [5, 4, 3, 2, 1, 0].map((stars) => ({
+export const STAR_ROWS: readonly { key: StarKey; stars: number; icons: readonly number[] }[] = [
+  5, 4, 3, 2, 1, 0,
+].map((stars) => ({
   key: STAR_KEYS[stars],
   stars,
   icons: Array.from({ length: stars }, (_, index) => index),
@@ -110,7 +119,8 @@ export class SearchResultsFilterModalComponent implements OnInit {
   // ---- Price ----------------------------------------------------------------------------------------
 
   onPriceTyped(which: keyof RangeValues, text: string | null | undefined): void {
-    const value = text === null || text === undefined || String(text).trim() === '' ? Number.NaN : Number(text);
+    const value =
+      text === null || text === undefined || String(text).trim() === '' ? Number.NaN : Number(text);
     this.rateValues = { ...this.rateValues, [which]: value };
     this.syncSlider();
   }
@@ -238,7 +248,10 @@ export class SearchResultsFilterModalComponent implements OnInit {
       filter.setRateRange(null, null);
       filter.setRatingRange(null, null);
     } else {
-      filter.setRateRange(priceBound(this.rateValues.lower, this.rate.allMinRateInEUR), priceBound(this.rateValues.upper, this.rate.allMaxRateInEUR));
+      filter.setRateRange(
+        priceBound(this.rateValues.lower, this.rate.allMinRateInEUR),
+        priceBound(this.rateValues.upper, this.rate.allMaxRateInEUR),
+      );
       filter.setRatingRange(this.ratingValues.lower, this.ratingValues.upper);
     }
     filter.resetHotelAmenityCode();
@@ -254,7 +267,10 @@ export class SearchResultsFilterModalComponent implements OnInit {
     const starValues = this.starValues;
     if (starValues) {
       filter.starValues = structuredClone(starValues);
-      filter.hotelSearchCriteria.stars = STAR_KEYS.map((key, stars) => ({ entry: starValues[key], stars }))
+      filter.hotelSearchCriteria.stars = STAR_KEYS.map((key, stars) => ({
+        entry: starValues[key],
+        stars,
+      }))
         .filter(({ entry }) => entry.checked && (entry.count ?? 0) > 0)
         .map(({ stars }) => String(stars));
     }
@@ -290,15 +306,23 @@ export class SearchResultsFilterModalComponent implements OnInit {
 
   private syncSlider(): void {
     const { lower: min, upper: max } = this.initialRateValues;
-    const clamp = (value: number, fallback: number): number => (Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback);
-    this.sliderValue = { lower: clamp(this.rateValues.lower, min), upper: clamp(this.rateValues.upper, max) };
+    const clamp = (value: number, fallback: number): number =>
+      Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
+    this.sliderValue = {
+      lower: clamp(this.rateValues.lower, min),
+      upper: clamp(this.rateValues.upper, max),
+    };
   }
 
   // Asked at most once per search; a failure leaves the list unset, so the next opening asks again.
   private loadPois(): void {
     const filter = this.hotelFilterService;
     if (filter.inAndAroundArr) {
-      this.groupedPois = groupPois(filter.inAndAroundArr, filter.selectedLocation, filter.getPosition());
+      this.groupedPois = groupPois(
+        filter.inAndAroundArr,
+        filter.selectedLocation,
+        filter.getPosition(),
+      );
       return;
     }
     const centre = filter.getPosition();
@@ -336,5 +360,10 @@ function decimal(value: number | string | null | undefined): number {
 }
 
 function isRange(value: unknown): value is RangeValues {
-  return typeof value === 'object' && value !== null && typeof (value as RangeValues).lower === 'number' && typeof (value as RangeValues).upper === 'number';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as RangeValues).lower === 'number' &&
+    typeof (value as RangeValues).upper === 'number'
+  );
 }

@@ -15,13 +15,41 @@ export interface SortOption {
 }
 
 export const SORT_OPTIONS: readonly SortOption[] = [
-  { icon: 'new_releases', label: 'MSG.MOBILE.AttractiveOffers', criterion: 'rank', direction: 'asc' },
+  {
+    icon: 'new_releases',
+    label: 'MSG.MOBILE.AttractiveOffers',
+    criterion: 'rank',
+    direction: 'asc',
+  },
   { icon: 'file_upload', label: 'MSG.MOBILE.PriceLowToHigh', criterion: 'price', direction: 'asc' },
-  { icon: 'file_download', label: 'MSG.MOBILE.PriceHighToLow', criterion: 'price', direction: 'desc' },
+  {
+    icon: 'file_download',
+    label: 'MSG.MOBILE.PriceHighToLow',
+    criterion: 'price',
+    direction: 'desc',
+  },
   { icon: 'rate_review', label: 'MSG.MOBILE.Rating', criterion: 'rating', direction: 'desc' },
-  { icon: 'star', ionicon: true, label: 'MSG.MOBILE.StarsDescending', criterion: 'stars', direction: 'desc' },
-  { icon: 'star', ionicon: true, label: 'MSG.MOBILE.StarsAscending', criterion: 'stars', direction: 'asc' },
-  { icon: 'navigate', ionicon: true, label: 'MSG.MOBILE.Distance', criterion: 'refpoint', direction: 'asc' },
+  {
+    icon: 'star',
+    ionicon: true,
+    label: 'MSG.MOBILE.StarsDescending',
+    criterion: 'stars',
+    direction: 'desc',
+  },
+  {
+    icon: 'star',
+    ionicon: true,
+    label: 'MSG.MOBILE.StarsAscending',
+    criterion: 'stars',
+    direction: 'asc',
+  },
+  {
+    icon: 'navigate',
+    ionicon: true,
+    label: 'MSG.MOBILE.Distance',
+    criterion: 'refpoint',
+    direction: 'asc',
+  },
 ];
 
 const PREFERRED = 'preferred';
@@ -42,7 +70,8 @@ export class SortPropertyResultsComponent {
   readonly showPrefered = inject(UserService).loggedIn;
 
   constructor() {
-    for (const [criterion, direction] of this.hotelFilterService.hotelSearchCriteria.hotelSortOrders) {
+    for (const [criterion, direction] of this.hotelFilterService.hotelSearchCriteria
+      .hotelSortOrders) {
       if (criterion === PREFERRED) {
         this.preferred = true;
       } else {

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslatePipe, TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslatePipe,
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 
 import { PipesModule } from '../../../../pipes/pipes.module';
 import { MyMissingTranslationHandler } from '../../../../services/my-missing-translation-handler';
@@ -10,10 +15,17 @@ describe('TextPopoverComponent', () => {
     TestBed.configureTestingModule({
       imports: [TranslatePipe, PipesModule],
       declarations: [TextPopoverComponent],
-      providers: [provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler) })],
+      providers: [
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(MyMissingTranslationHandler),
+        }),
+      ],
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('de', { 'MSG.MOBILE.BreakFastUnknownHotelPage': 'Frühstück <b>je nach</b> Rate <img src=x onerror="alert(1)">' });
+    translate.setTranslation('de', {
+      'MSG.MOBILE.BreakFastUnknownHotelPage':
+        'Frühstück <b>je nach</b> Rate <img src=x onerror="alert(1)">',
+    });
     translate.use('de');
   });
 
@@ -27,7 +39,11 @@ describe('TextPopoverComponent', () => {
   }
 
   it.each([
-    ['a translated text, its markup as characters', 'MSG.MOBILE.BreakFastUnknownHotelPage', 'Frühstück <b>je nach</b> Rate <img src=x onerror="alert(1)">'],
+    [
+      'a translated text, its markup as characters',
+      'MSG.MOBILE.BreakFastUnknownHotelPage',
+      'Frühstück <b>je nach</b> Rate <img src=x onerror="alert(1)">',
+    ],
     ['a key without translation, humanised', 'MSG.MOBILE.directBillInfo', 'Direct Bill Info'],
     ['no text', undefined, ''],
   ])('%s', (_case, text, shown) => {
