@@ -37,42 +37,11 @@ import { StoredTravelersDataService } from '../../services/stored-travelers-data
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
-import {
-  NewCardChoice,
-  chosenListValue,
-  flowDefaultPayment,
-  isChosenPayment,
-  isTypedCard,
-  newCardPayment,
-  roomHasPayment,
-  setExtraPaymentCard,
-  setFlowPaymentType,
-  setPaymentCard,
-  templateFlow,
-} from './payment-choice';
-import {
-  PaymentFlowOption,
-  defaultPaymentFlow,
-  hasDetailedChecks,
-  offeredPaymentFlows,
-  paymentFlowHint,
-} from './payment-flows';
+import { NewCardChoice, applyTemplateFlow, chosenListValue, flowDefaultPayment, isChosenPayment, isTypedCard, newCardPayment, roomHasPayment, setExtraPaymentCard, setFlowPaymentType, setPaymentCard } from './payment-choice';
+import { PaymentFlowOption, hasDetailedChecks, offeredPaymentFlows, paymentFlowHint, setDefaultFlows } from './payment-flows';
 import { copyPayment } from './record-copies';
-import {
-  applySameTraveler,
-  applyTemplateToRoom,
-  extraPaymentFor,
-  roomPayment,
-  setRoomPayment,
-} from './room-prefill';
-import {
-  showsReportingFields,
-  showsReserveBlock,
-  showsRoomBillingContact,
-  showsSettlementBlock,
-  specialRequestsOpen,
-  toggleSpecialRequests,
-} from './room-sections';
+import { applySameTraveler, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
+import { allFormsPass, showsReportingFields, showsReserveBlock, showsRoomBillingContact, showsSettlementBlock, specialRequestsOpen, toggleSpecialRequests } from './room-sections';
 import { travelPolicyTexts } from './travel-policy-outcome';
 import { SecondStepLists, SecondStepLoaderService } from './second-step-loader.service';
 
@@ -137,6 +106,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   readonly roomPayment = roomPayment;
   readonly paymentSelected = isChosenPayment;
   readonly showsRoomBillingContact = showsRoomBillingContact;
+  readonly showsReserveBlock = showsReserveBlock;
+  readonly showsSettlementBlock = showsSettlementBlock;
+  readonly showsReportingFields = showsReportingFields;
   readonly isSectionOpen = specialRequestsOpen;
   /** The inline card forms give their new card to the payment they stand on. */
   readonly setPaymentCard = setPaymentCard;
@@ -205,8 +177,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   fillSelectedPaymentFlow(): void {
-    const flow = defaultPaymentFlow(this.booking?.room, this.paymentsSettlementByCompany.length);
-    this.rooms.forEach((room) => (room.selectedPaymentFlow = flow));
+    setDefaultFlows(this.rooms, this.booking?.room, this.paymentsSettlementByCompany.length);
     const shown = this.activeRoom;
     if (shown && this.prefillService.firstShown(shown)) {
       this.paymentFlowChanged(shown);
@@ -288,21 +259,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     this.selectPayment(room, this.payments[this.payments.length - 1]);
   }
 
-  showsReserveBlock(room: BookingRoom): boolean {
-    return showsReserveBlock(this.booking?.room, room);
-  }
-
   /** The on-arrival-or-prepayment flow offers a new card instead of a card form on the payment. */
   offersNewCard(): boolean {
     return !!this.booking?.room?.isPaymentOnArrivalOrPrepayment();
-  }
-
-  showsSettlementBlock(room: BookingRoom): boolean {
-    return showsSettlementBlock(this.paymentsSettlementByCompany.length, room);
-  }
-
-  showsReportingFields(room: BookingRoom): boolean {
-    return showsReportingFields(room, this.loggedIn);
   }
 
   // ---- Templates, same traveller, sections, room moves --------------------------------------------
@@ -322,15 +281,8 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   applyTemplate(room: BookingRoom, template: BookingTemplate): void {
-    const flow = templateFlow(
-      template,
-      this.booking?.room,
-      this.paymentsSettlementByCompany.length,
-    );
-    const changed = room.selectedPaymentFlow !== flow;
+    const changed = applyTemplateFlow(room, template, this.booking?.room, this.paymentsSettlementByCompany.length);
     this.isBookingTemplateSelectedPaymentFlow = changed;
-    room.selectedPaymentFlow = flow;
-    applyTemplateToRoom(room, template);
     if (changed) {
       // The flow change this triggers leaves the template's payment in place.
       this.paymentFlowChanged(room);
@@ -382,13 +334,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     }
     const detailed = hasDetailedChecks(this.booking?.room);
     const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
-    const cardsValid = cardForms.map((form) => form.validateRequiredFields()).every(Boolean);
-    const contactsValid = (this.bookingContacts?.toArray() ?? [])
-      .map((contact) => contact.validateRequiredFields())
-      .every(Boolean);
-    const fieldsValid = this.reportingFieldsComponent?.validateRequiredFields() ?? true;
+    const formsValid = allFormsPass([...cardForms, ...(this.bookingContacts?.toArray() ?? []), this.reportingFieldsComponent]);
     this.validPayment = this.roomHasPayment(room);
-    if (!cardsValid || !contactsValid || !fieldsValid || !this.validPayment) {
+    if (!formsValid || !this.validPayment) {
       void this.showWarningToast();
       this.scrollToInvalid();
       return;
@@ -496,14 +444,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   moveToStep3(): void {
-    const booking = this.booking;
-    if (!booking) {
+    const { booking, hotel } = this;
+    if (!booking || !hotel) {
       return;
     }
-    if (!this.hotel) {
-      return;
-    }
-    const params: BookingStepParams = { booking, hotel: this.hotel };
+    const params: BookingStepParams = { booking, hotel };
     this.navParamsService.setNavParams(params);
     void this.navController.navigateForward('/booking-third-step').then((navigated) => {
       if (navigated !== false) {

@@ -7,7 +7,7 @@ import { Payment } from '../../models/payment';
 import type { Room } from '../../models/room';
 import { isMaskedNumber } from '../../modules/components/inline-credit-card/card-form-rules';
 import { rateKindFlow } from './payment-flows';
-import { roomPayment, setRoomPayment } from './room-prefill';
+import { applyTemplateToRoom, roomPayment, setRoomPayment } from './room-prefill';
 
 /** The page's one new card and the room it was chosen for, if any. */
 export interface NewCardChoice {
@@ -76,6 +76,15 @@ export function templateFlow(
   return settlementCount > 0 && !template.payment
     ? PaymentFlow.settlementByCompany
     : rateKindFlow(rate);
+}
+
+/** Puts the template on the room with the flow it leads to; true when that changes the room's flow. */
+export function applyTemplateFlow(room: BookingRoom, template: BookingTemplate, rate: Room | undefined, settlementCount: number): boolean {
+  const flow = templateFlow(template, rate, settlementCount);
+  const changed = room.selectedPaymentFlow !== flow;
+  room.selectedPaymentFlow = flow;
+  applyTemplateToRoom(room, template);
+  return changed;
 }
 
 /** Typed cards go to the card check; stored ones (masked) and the operator's own cards never do. */

@@ -1,4 +1,5 @@
 import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import type { BookingRoom } from '../../models/booking-room';
 import type { Room } from '../../models/room';
 
 export type PaymentFlowValue = (typeof PaymentFlow)[keyof typeof PaymentFlow];
@@ -41,6 +42,12 @@ export function defaultPaymentFlow(
   settlementCount: number,
 ): PaymentFlowValue | '' {
   return offeredPaymentFlows(room, settlementCount)[0]?.value ?? '';
+}
+
+/** Every room starts on the first flow offered. */
+export function setDefaultFlows(rooms: readonly BookingRoom[], rate: Room | undefined, settlementCount: number): void {
+  const flow = defaultPaymentFlow(rate, settlementCount);
+  rooms.forEach((room) => (room.selectedPaymentFlow = flow));
 }
 
 /** The flow of the rate's own kind (what a template with a payment gets). */

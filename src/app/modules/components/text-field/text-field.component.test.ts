@@ -30,11 +30,29 @@ class HostComponent {
   city = '';
 }
 
+@Component({
+  template: `
+    <form #form="ngForm">
+      <app-text-field name="mobile" label="MSG.MOBILE.Mobile" type="tel" autocomplete="tel" [required]="confirm" [(value)]="mobile">
+        <ion-item lines="none"><ion-checkbox name="confirmPhone" [(ngModel)]="confirm"></ion-checkbox></ion-item>
+      </app-text-field>
+      <app-text-field name="city" label="MSG.MOBILE.City" [(value)]="city"></app-text-field>
+    </form>
+  `,
+  standalone: false,
+})
+class TravellerHostComponent {
+  @ViewChild('form') form!: NgForm;
+  mobile = '';
+  city = '';
+  confirm = false;
+}
+
 describe('TextFieldComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [IonicModule, FormsModule, TranslatePipe, PipesModule, DirectivesModule],
-      declarations: [HostComponent, TextFieldComponent],
+      declarations: [HostComponent, TravellerHostComponent, TextFieldComponent],
       providers: [provideTranslateService()],
     });
   });
@@ -87,5 +105,17 @@ describe('TextFieldComponent', () => {
     expect(host.name).toBe('anna');
     expect(host.form.valid).toBe(true);
     expect(card('userName').classList.contains('has-danger')).toBe(false);
+  });
+
+  it('lets the browser fill in only what it is told to, and keeps given content in the card, in the same form', async () => {
+    const fixture = TestBed.createComponent(TravellerHostComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const input = (name: string) => element.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
+    expect([input('mobile').autocomplete, input('city').autocomplete]).toEqual(['tel', 'off']);
+    expect(input('mobile').closest('ion-card')!.querySelector('ion-checkbox[name="confirmPhone"]')).not.toBeNull();
+    expect(Object.keys(fixture.componentInstance.form.controls).sort()).toEqual(['city', 'confirmPhone', 'mobile']);
   });
 });

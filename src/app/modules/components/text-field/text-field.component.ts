@@ -6,7 +6,7 @@ import { ScrollableContent } from '../../../directives/scrollable-content';
 /**
  * One labelled text field of a form: the bordered card, the stacked label with its marks and the
  * "(required)" marker once the field fails its check and was touched or changed. The field joins the
- * form it stands in, under its `name`.
+ * form it stands in, under its `name`. Content given to it stands in the card below the entry.
  */
 @Component({
   selector: 'app-text-field',
@@ -29,6 +29,8 @@ export class TextFieldComponent {
   @Input() placeholderMark = '';
   @Input() type: 'text' | 'tel' | 'email' = 'text';
   @Input() inputmode: 'tel' | 'email' | undefined;
+  /** What the browser may fill in; the booker's own fields leave it off. */
+  @Input() autocomplete: 'off' | 'given-name' | 'family-name' | 'tel' | 'email' = 'off';
   @Input() required = false;
   @Input() email = false;
   @Input() content: ScrollableContent | null | undefined;
