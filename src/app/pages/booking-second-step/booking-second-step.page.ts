@@ -37,11 +37,37 @@ import { StoredTravelersDataService } from '../../services/stored-travelers-data
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
-import { NewCardChoice, applyTemplateFlow, chosenListValue, flowDefaultPayment, isChosenPayment, isTypedCard, newCardPayment, roomHasPayment, setExtraPaymentCard, setFlowPaymentType, setPaymentCard } from './payment-choice';
-import { PaymentFlowOption, hasDetailedChecks, offeredPaymentFlows, paymentFlowHint, setDefaultFlows } from './payment-flows';
+import {
+  NewCardChoice,
+  applyTemplateFlow,
+  chosenListValue,
+  flowDefaultPayment,
+  isChosenPayment,
+  isTypedCard,
+  newCardPayment,
+  roomHasPayment,
+  setExtraPaymentCard,
+  setFlowPaymentType,
+  setPaymentCard,
+} from './payment-choice';
+import {
+  PaymentFlowOption,
+  hasDetailedChecks,
+  offeredPaymentFlows,
+  paymentFlowHint,
+  setDefaultFlows,
+} from './payment-flows';
 import { copyPayment } from './record-copies';
 import { applySameTraveler, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
-import { allFormsPass, showsReportingFields, showsReserveBlock, showsRoomBillingContact, showsSettlementBlock, specialRequestsOpen, toggleSpecialRequests } from './room-sections';
+import {
+  allFormsPass,
+  showsReportingFields,
+  showsReserveBlock,
+  showsRoomBillingContact,
+  showsSettlementBlock,
+  specialRequestsOpen,
+  toggleSpecialRequests,
+} from './room-sections';
 import { travelPolicyTexts } from './travel-policy-outcome';
 import { SecondStepLists, SecondStepLoaderService } from './second-step-loader.service';
 
@@ -281,7 +307,12 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   applyTemplate(room: BookingRoom, template: BookingTemplate): void {
-    const changed = applyTemplateFlow(room, template, this.booking?.room, this.paymentsSettlementByCompany.length);
+    const changed = applyTemplateFlow(
+      room,
+      template,
+      this.booking?.room,
+      this.paymentsSettlementByCompany.length,
+    );
     this.isBookingTemplateSelectedPaymentFlow = changed;
     if (changed) {
       // The flow change this triggers leaves the template's payment in place.
@@ -334,7 +365,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     }
     const detailed = hasDetailedChecks(this.booking?.room);
     const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
-    const formsValid = allFormsPass([...cardForms, ...(this.bookingContacts?.toArray() ?? []), this.reportingFieldsComponent]);
+    const formsValid = allFormsPass([
+      ...cardForms,
+      ...(this.bookingContacts?.toArray() ?? []),
+      this.reportingFieldsComponent,
+    ]);
     this.validPayment = this.roomHasPayment(room);
     if (!formsValid || !this.validPayment) {
       void this.showWarningToast();

@@ -79,7 +79,12 @@ export function templateFlow(
 }
 
 /** Puts the template on the room with the flow it leads to; true when that changes the room's flow. */
-export function applyTemplateFlow(room: BookingRoom, template: BookingTemplate, rate: Room | undefined, settlementCount: number): boolean {
+export function applyTemplateFlow(
+  room: BookingRoom,
+  template: BookingTemplate,
+  rate: Room | undefined,
+  settlementCount: number,
+): boolean {
   const flow = templateFlow(template, rate, settlementCount);
   const changed = room.selectedPaymentFlow !== flow;
   room.selectedPaymentFlow = flow;

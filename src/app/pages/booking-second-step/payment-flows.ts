@@ -45,7 +45,11 @@ export function defaultPaymentFlow(
 }
 
 /** Every room starts on the first flow offered. */
-export function setDefaultFlows(rooms: readonly BookingRoom[], rate: Room | undefined, settlementCount: number): void {
+export function setDefaultFlows(
+  rooms: readonly BookingRoom[],
+  rate: Room | undefined,
+  settlementCount: number,
+): void {
   const flow = defaultPaymentFlow(rate, settlementCount);
   rooms.forEach((room) => (room.selectedPaymentFlow = flow));
 }

@@ -9,7 +9,9 @@ describe('the checks of a room form', () => {
         return passes;
       },
     });
-    expect(allFormsPass([form('card', false), form('contact', true), undefined, form('fields', false)])).toBe(false);
+    expect(
+      allFormsPass([form('card', false), form('contact', true), undefined, form('fields', false)]),
+    ).toBe(false);
     expect(checked).toEqual(['card', 'contact', 'fields']);
     expect(allFormsPass([form('card', true), undefined])).toBe(true);
   });

@@ -43,7 +43,9 @@ export function showsReportingFields(room: BookingRoom, loggedIn: boolean): bool
 }
 
 /** Every form of the room checks its fields, so each marks its own, even after one has failed. */
-export function allFormsPass(forms: readonly ({ validateRequiredFields(): boolean } | undefined)[]): boolean {
+export function allFormsPass(
+  forms: readonly ({ validateRequiredFields(): boolean } | undefined)[],
+): boolean {
   return forms.map((form) => form?.validateRequiredFields() ?? true).every(Boolean);
 }
 

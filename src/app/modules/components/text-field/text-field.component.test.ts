@@ -33,8 +33,17 @@ class HostComponent {
 @Component({
   template: `
     <form #form="ngForm">
-      <app-text-field name="mobile" label="MSG.MOBILE.Mobile" type="tel" autocomplete="tel" [required]="confirm" [(value)]="mobile">
-        <ion-item lines="none"><ion-checkbox name="confirmPhone" [(ngModel)]="confirm"></ion-checkbox></ion-item>
+      <app-text-field
+        name="mobile"
+        label="MSG.MOBILE.Mobile"
+        type="tel"
+        autocomplete="tel"
+        [required]="confirm"
+        [(value)]="mobile"
+      >
+        <ion-item lines="none"
+          ><ion-checkbox name="confirmPhone" [(ngModel)]="confirm"></ion-checkbox
+        ></ion-item>
       </app-text-field>
       <app-text-field name="city" label="MSG.MOBILE.City" [(value)]="city"></app-text-field>
     </form>
@@ -113,9 +122,16 @@ describe('TextFieldComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
-    const input = (name: string) => element.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
+    const input = (name: string) =>
+      element.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
     expect([input('mobile').autocomplete, input('city').autocomplete]).toEqual(['tel', 'off']);
-    expect(input('mobile').closest('ion-card')!.querySelector('ion-checkbox[name="confirmPhone"]')).not.toBeNull();
-    expect(Object.keys(fixture.componentInstance.form.controls).sort()).toEqual(['city', 'confirmPhone', 'mobile']);
+    expect(
+      input('mobile').closest('ion-card')!.querySelector('ion-checkbox[name="confirmPhone"]'),
+    ).not.toBeNull();
+    expect(Object.keys(fixture.componentInstance.form.controls).sort()).toEqual([
+      'city',
+      'confirmPhone',
+      'mobile',
+    ]);
   });
 });
