@@ -26,6 +26,7 @@ import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { UserService } from '../../services/user.service';
+import { logRequestFailure } from '../../utils/request-failure-log';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
@@ -388,7 +389,7 @@ export class BookingThirdStepPage implements OnInit {
    * connection, and Book now stays disabled until the screen is left.
    */
   private async reportTransportFailure(error: unknown): Promise<void> {
-    console.log('ERROR', 'POST ota-servlet/ota', (error as { status?: unknown })?.status);
+    logRequestFailure('POST', 'ota-servlet/ota', error);
     const toast = await this.toastController.create({
       message: this.messageService.translate('MSG.MOBILE.BookingNotConfirmed'),
       cssClass: 'message-error booking-not-confirmed',
@@ -413,7 +414,7 @@ export class BookingThirdStepPage implements OnInit {
               room.billingTextTitle = first.descriptionName ?? '';
             }
           },
-          error: (error: unknown) => console.log('ERROR', (error as { status?: unknown })?.status),
+          error: (error: unknown) => logRequestFailure('POST', 'additional-details.json', error),
         });
     }
   }

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { NgForm, NgModel } from '@angular/forms';
 import { IonContent, LoadingController, NavController, ToastController } from '@ionic/angular';
@@ -7,6 +6,7 @@ import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
+import { logRequestFailure } from '../../utils/request-failure-log';
 import { Signup, businessIdentifiers, isLowerCaseUserName } from './signup';
 
 /** Asks the back end for a new account; signing in stays with the identity server's page. */
@@ -116,11 +116,7 @@ export class RegisterPage implements OnInit {
       },
       // The request body holds the password: only the status is logged.
       error: (error: unknown) => {
-        console.log(
-          'ERROR',
-          'POST stakeholders.json',
-          error instanceof HttpErrorResponse ? error.status : 'no answer',
-        );
+        logRequestFailure('POST', 'stakeholders.json', error);
         void overlay.dismiss();
       },
     });
