@@ -12,7 +12,6 @@ import {
   withLatestSearch,
 } from '../../../models/latest-search-list';
 import { readDecimal } from '../../../models/read-decimal';
-import type { SelectedDateRange } from '../../../models/selected-date-range';
 import { GeolocationService } from '../../../native/geolocation.service';
 import { GlobalService } from '../../../services/global.service';
 import { HotelFilterService } from '../../../services/hotel-filter.service';
@@ -135,17 +134,15 @@ export class SearchPropertiesFormComponent implements OnInit {
   }
 
   async selectCheckInOut(selectStartDateFirst: boolean): Promise<void> {
-    const modal = await this.modalController.create({
-      component: RangeDateSelectionModalComponent,
-      cssClass: 'partial-large-modal',
-      componentProps: {
+    const data = await RangeDateSelectionModalComponent.pick(
+      this.modalController,
+      {
         selectStartDateFirst,
         rangeStart: this.hotelFilterService.checkinDate,
         rangeEnd: this.hotelFilterService.checkoutDate,
       },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedDateRange>();
+      'partial-large-modal',
+    );
     if (data) {
       this.hotelFilterService.checkinDate = data.startDate;
       this.hotelFilterService.checkoutDate = data.endDate;
