@@ -229,6 +229,47 @@ test.describe('booking step 3', () => {
     expect(directPayment(second)).toBe(directPayment(first));
   });
 
+  // The back end books, but its answer does not reach the app readable: the outcome is unknown.
+  for (const [kind, broken] of [
+    [
+      'malformed',
+      '<ota:OTA_HotelResRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Succ',
+    ],
+    ['empty', ''],
+  ] as const) {
+    test(`a ${kind} answer to a reservation that was made: the not-confirmed message, Book now dead, one reservation`, async ({
+      page,
+      sandbox,
+    }) => {
+      await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+      await acceptTerms(page);
+      const booked: string[] = [];
+      await page.route(`**${OTA_PATH}`, async (route) => {
+        if (!(route.request().postData() ?? '').includes('OTA_HotelResRQ')) {
+          return route.fallback();
+        }
+        const answer = await route.fetch();
+        booked.push(await answer.text());
+        return route.fulfill({ response: answer, body: broken });
+      });
+      await bookNow(page).click();
+      await expect.poll(() => toastMessages(page, 'message-error')).toEqual([NOT_CONFIRMED]);
+      await expect(bookNow(page)).toHaveAttribute('disabled', /.*/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await bookNow(page).click({ force: true });
+      await page.waitForTimeout(500);
+      const made = (await sandbox.requestsTo(OTA_PATH)).filter(
+        (entry) => String(entry.body).includes('OTA_HotelResRQ') && entry.status === 200,
+      );
+      expect(made).toHaveLength(1);
+      expect(await reservationRequests(sandbox)).toHaveLength(1);
+      // The stand-in did book: its own answer carried the reservation.
+      expect(booked).toHaveLength(1);
+      expect(booked[0]).toMatch(/<ota:Success\/>[\s\S]*<ota:HotelReservation\b/);
+      await expect(page).toHaveURL(/\/booking-third-step$/);
+    });
+  }
+
   test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({
     page,
     context,

@@ -897,21 +897,26 @@ export function registerStakeholders(
       if (text(request.query, 'b2b') === undefined) {
         return payments;
       }
-      for (const key of ['hotelId', 'guaranteeType']) {
-        if (!text(request.query, key)) {
-          throw new HttpFailure(400, `${key} is needed`);
-        }
+      if (!text(request.query, 'hotelId')) {
+        throw new HttpFailure(400, 'hotelId is needed');
+      }
+      // A rate without a guarantee comes with the key and an empty value.
+      if (text(request.query, 'guaranteeType') === undefined) {
+        throw new HttpFailure(400, 'guaranteeType is needed');
       }
       flag(request.query, 'OnRequest');
-      flag(request.query, 'cvcRequired');
+      const cvcRequired = flag(request.query, 'cvcRequired');
       const issuers = (text(request.query, 'acceptedCardIssuers') ?? '')
         .split(',')
         .filter((code) => code !== '');
       return payments.filter((payment) => {
         const card = payment['card'] as Json | undefined;
-        return (
-          card === undefined || issuers.length === 0 || issuers.includes(String(card['cardCode']))
-        );
+        if (card === undefined) {
+          // Without a card of its own only a company settlement can guarantee a rate that asks for
+          // the security code: its extra card carries the code.
+          return !cvcRequired || payment['settlementByCompany'] === true;
+        }
+        return issuers.length === 0 || issuers.includes(String(card['cardCode']));
       });
     }),
   );

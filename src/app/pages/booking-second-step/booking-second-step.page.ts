@@ -17,7 +17,6 @@ import { finalize, switchMap, timer } from 'rxjs';
 
 import { Booking } from '../../models/booking';
 import { BookingRoom } from '../../models/booking-room';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingTemplate } from '../../models/booking-template';
 import { Card } from '../../models/card';
 import type { HotelJson } from '../../models/hotel-json';
@@ -25,7 +24,7 @@ import { Payment } from '../../models/payment';
 import { Preference } from '../../models/preference';
 import { ReportingField } from '../../models/reporting-field';
 import { BookingContactComponent } from '../../modules/components/booking-contact/booking-contact.component';
-import { InlineCreditCardComponent } from '../../modules/components/inline-credit-card/inline-credit-card.component';
+import { BookingPaymentComponent } from '../../modules/components/booking-payment/booking-payment.component';
 import { ReportingFieldsComponent } from '../../modules/components/reporting-fields/reporting-fields.component';
 import { BookingTemplateListComponent } from '../../modules/components/entry-components/booking-template-list/booking-template-list.component';
 import { GlobalService } from '../../services/global.service';
@@ -46,25 +45,15 @@ import {
   isTypedCard,
   newCardPayment,
   roomHasPayment,
-  setExtraPaymentCard,
   setFlowPaymentType,
-  setPaymentCard,
 } from './payment-choice';
-import {
-  PaymentFlowOption,
-  hasDetailedChecks,
-  offeredPaymentFlows,
-  paymentFlowHint,
-  setDefaultFlows,
-} from './payment-flows';
+import { hasDetailedChecks, setDefaultFlows } from './payment-flows';
 import { copyPayment } from './record-copies';
 import { applySameTraveler, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
 import {
   allFormsPass,
   showsReportingFields,
-  showsReserveBlock,
   showsRoomBillingContact,
-  showsSettlementBlock,
   specialRequestsOpen,
   toggleSpecialRequests,
 } from './room-sections';
@@ -101,7 +90,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('pageHeader', { read: ElementRef }) pageHeader?: ElementRef<HTMLElement>;
   @ViewChild('bookingRoomsFromData') bookingRoomsFromData?: NgForm;
-  @ViewChildren(InlineCreditCardComponent) inlineCreditCards?: QueryList<InlineCreditCardComponent>;
+  @ViewChild(BookingPaymentComponent) paymentSection?: BookingPaymentComponent;
   @ViewChildren(BookingContactComponent) bookingContacts?: QueryList<BookingContactComponent>;
   @ViewChild(ReportingFieldsComponent) reportingFieldsComponent?: ReportingFieldsComponent;
 
@@ -127,18 +116,15 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   travelPolicyReportingFieldsError = '';
   /** A Next whose card checks or travel-policy check still run. */
   nextRunning = false;
+  /** The company's reporting fields could not be loaded: Next waits until they are. */
+  reportingFieldsFailed = false;
+  reloadingReportingFields = false;
 
-  readonly flows = PaymentFlow;
   readonly roomPayment = roomPayment;
   readonly paymentSelected = isChosenPayment;
   readonly showsRoomBillingContact = showsRoomBillingContact;
-  readonly showsReserveBlock = showsReserveBlock;
-  readonly showsSettlementBlock = showsSettlementBlock;
   readonly showsReportingFields = showsReportingFields;
   readonly isSectionOpen = specialRequestsOpen;
-  /** The inline card forms give their new card to the payment they stand on. */
-  readonly setPaymentCard = setPaymentCard;
-  readonly setExtraPaymentCard = setExtraPaymentCard;
 
   ngOnInit(): void {
     this.mirvolService.startGlobalAppReload();
@@ -187,20 +173,33 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     this.paymentsReserve = lists.paymentsReserve;
     this.paymentsReserveExtra = lists.paymentsReserveExtra;
     this.paymentsSettlementByCompany = lists.paymentsSettlementByCompany;
+    this.reportingFieldsFailed = lists.reportingFieldsFailed;
     if (lists.prefilledNow) {
       this.fillSelectedPaymentFlow();
     }
   }
 
+  loadReportingFieldsAgain(): void {
+    const booking = this.booking;
+    if (!booking || this.reloadingReportingFields) {
+      return;
+    }
+    this.reloadingReportingFields = true;
+    this.loader
+      .reloadReportingFields(booking, this.loggedIn, this)
+      .pipe(
+        finalize(() => (this.reloadingReportingFields = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((fields) => {
+        if (fields) {
+          this.globalReportingFields = fields;
+          this.reportingFieldsFailed = false;
+        }
+      });
+  }
+
   // ---- Payment flows (default, change, choice) ----------------------------------------------------
-
-  offeredFlows(): PaymentFlowOption[] {
-    return offeredPaymentFlows(this.booking?.room, this.paymentsSettlementByCompany.length);
-  }
-
-  flowHint(room: BookingRoom): string {
-    return paymentFlowHint(room.selectedPaymentFlow, this.booking?.room);
-  }
 
   fillSelectedPaymentFlow(): void {
     setDefaultFlows(this.rooms, this.booking?.room, this.paymentsSettlementByCompany.length);
@@ -357,6 +356,14 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     if (!room) {
       return;
     }
+    if (this.reportingFieldsFailed) {
+      // A booking never goes out without the fields the company may require.
+      void this.showToast(
+        this.messageService.translate('MSG.MOBILE.ReportingFieldsNotLoaded'),
+        'message-warning',
+      );
+      return;
+    }
     if (form && form.invalid) {
       this.markPageFormTouched();
       this.scrollToInvalid();
@@ -364,9 +371,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       return;
     }
     const detailed = hasDetailedChecks(this.booking?.room);
-    const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
+    const cardForms = detailed ? (this.paymentSection?.cardForms?.toArray() ?? []) : [];
     const formsValid = allFormsPass([
       ...cardForms,
+      ...(this.paymentSection?.contactForms?.toArray() ?? []),
       ...(this.bookingContacts?.toArray() ?? []),
       this.reportingFieldsComponent,
     ]);

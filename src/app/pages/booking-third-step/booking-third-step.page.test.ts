@@ -293,6 +293,32 @@ describe('BookingThirdStepPage', () => {
       },
     );
 
+    it.each([
+      ['an empty answer', ''],
+      [
+        'a cut-off answer',
+        '<ota:OTA_HotelResRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Succ',
+      ],
+      ['an HTML page', '<html><body><h1>Bad gateway</h1></body></html>'],
+    ])(
+      '%s after the request went out: the outcome is unknown, one not-confirmed message, Book now stays dead',
+      async (_name, text) => {
+        const page = open(booking([PaymentFlow.paymentOnArrival]));
+        page.acceptTNC = true;
+        page.bookRooms();
+        await settle();
+        answers[0].next(text);
+        await settle();
+        expect(toasts).toEqual([]);
+        expect(stickyToasts).toEqual(['MSG.MOBILE.BookingNotConfirmed']);
+        expect(page.bookingRequestStarted).toBe(true);
+        page.bookRooms();
+        await settle();
+        expect(answers).toHaveLength(1);
+        expect(navController.navigateForward).not.toHaveBeenCalled();
+      },
+    );
+
     it('a booking without a room stay is not sent', async () => {
       mirvol['hotelsRSDetails'] = { data: xmlNode() };
       const page = open(booking([PaymentFlow.paymentOnArrival]));

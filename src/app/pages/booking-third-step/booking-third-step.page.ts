@@ -230,7 +230,6 @@ export class BookingThirdStepPage implements OnInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (text) => {
-          this.bookingRequestStarted = false;
           void overlay.dismiss();
           this.applyAnswer(text, orderNumber, amount);
         },
@@ -361,8 +360,15 @@ export class BookingThirdStepPage implements OnInit {
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch {
-      answer.errorMsg = this.messageService.translate('MSG.MOBILE.ServerErrorText');
+      answer.data = undefined;
     }
+    if (answer.data === undefined) {
+      // An answer that cannot be read says nothing of the reservation, which may exist: Book now stays
+      // disabled, as after a lost connection.
+      void this.reportTransportFailure({ status: 200 });
+      return;
+    }
+    this.bookingRequestStarted = false;
     const failed = answer.hasError() || answer.errorMsg !== '' || answer.mirvolReservationId === '';
     if (failed) {
       const reason = answer.errorMsg === 'xxx' ? '' : answer.errorMsg;
