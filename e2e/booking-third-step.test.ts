@@ -68,6 +68,15 @@ test.describe('booking step 3', () => {
     await expect(step(page).locator('.room-card')).toHaveCount(setUp.rooms);
   }
 
+  /** What became of each hosted payment at the stand-in. */
+  async function hostedPayments(page: Page): Promise<{ status: string; booked: boolean }[]> {
+    const rows = (await (await page.request.get('/__sandbox/payments')).json()) as {
+      status: string;
+      reservationId: string | null;
+    }[];
+    return rows.map((row) => ({ status: row.status, booked: row.reservationId !== null }));
+  }
+
   async function acceptTerms(page: Page): Promise<void> {
     await step(page).locator('.terms-checkbox').click();
   }
@@ -216,12 +225,17 @@ test.describe('booking step 3', () => {
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     await chooseOutcome(paid, 'success');
     await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(1);
+    // The guest is told plainly that nothing was booked, and the stand-in keeps no money for it.
     await expect
       .poll(() => toastMessages(page, 'message-error'))
-      .toContain('The booking failed. Hotel system offline');
+      .toContain(
+        'Nothing was booked and nothing is charged: the reservation was refused after the payment. Book now tries again without a new payment. Hotel system offline',
+      );
+    expect((await hostedPayments(page)).at(-1)).toEqual({ status: 'released', booked: false });
     await sandbox.switches({ reservationError: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
+    expect((await hostedPayments(page)).at(-1)).toEqual({ status: 'released', booked: true });
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     const [first, second] = await reservationRequests(sandbox);
     const directPayment = (text: string) => /<ota:DirectPayment[^>]*>/.exec(text)?.[0];

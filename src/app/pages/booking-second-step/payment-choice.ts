@@ -16,8 +16,8 @@ export interface NewCardChoice {
   number: string;
 }
 
-/** The operator's own cards, which the card check never sees. */
-const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
+/** The operator's own cards: never sent to the card check, and they carry no security code. */
+export const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
 
 const choosesNewCard = (room: BookingRoom, newCard: NewCardChoice): boolean =>
   newCard.chosen && newCard.room === room;

@@ -29,6 +29,7 @@ import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
+import { roomWithIncompleteGuarantee } from './room-guarantees';
 import { SummaryLine, billingLines, shippingLines } from './summary-lines';
 
 /** The fixed text of a failed, pending or unreadable payment. */
@@ -188,6 +189,17 @@ export class BookingThirdStepPage implements OnInit {
     if (this.paidOrder) {
       // Paid already and the reservation was refused: book again on the same payment.
       void this.startBooking(this.paidOrder.orderNumber, this.paidOrder.amount);
+      return;
+    }
+    const incomplete = roomWithIncompleteGuarantee(this.rooms, this.booking.room);
+    if (incomplete !== undefined) {
+      // No money is taken for a booking the back end would refuse.
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.GuaranteeIncomplete', {
+          room: String(incomplete),
+        }),
+        'error',
+      );
       return;
     }
     const totalRate = this.booking.room?.totalRate;
@@ -372,7 +384,10 @@ export class BookingThirdStepPage implements OnInit {
     const failed = answer.hasError() || answer.errorMsg !== '' || answer.mirvolReservationId === '';
     if (failed) {
       const reason = answer.errorMsg === 'xxx' ? '' : answer.errorMsg;
-      const failure = this.messageService.translate('MSG.MOBILE.BookingFailed');
+      // After a payment the guest must know that nothing was booked and the money is not kept.
+      const failure = this.messageService.translate(
+        orderNumber !== '' ? 'MSG.MOBILE.BookingRefusedAfterPayment' : 'MSG.MOBILE.BookingFailed',
+      );
       void this.mirvolService.showToast(reason ? `${failure} ${reason}` : failure, 'error');
       if (orderNumber !== '') {
         this.paidOrder = { orderNumber, amount };

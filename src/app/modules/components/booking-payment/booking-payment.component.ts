@@ -7,6 +7,7 @@ import { Card } from '../../../models/card';
 import type { Payment } from '../../../models/payment';
 import type { Room } from '../../../models/room';
 import {
+  OWN_CARD_CODES,
   setExtraPaymentCard,
   setPaymentCard,
 } from '../../../pages/booking-second-step/payment-choice';
@@ -92,6 +93,13 @@ export class BookingPaymentComponent {
   /** The on-arrival-or-prepayment flow offers a new card instead of a card form on the payment. */
   offersNewCard(): boolean {
     return !!this.rate?.isPaymentOnArrivalOrPrepayment();
+  }
+
+  /** The room's stored card, where the rate asks for its security code (the operator's cards carry none). */
+  storedCardAskingCode(): Payment | undefined {
+    const payment = roomPayment(this.bookingRoom);
+    const code = payment?.card?.cardCode;
+    return this.displaySecurityCode() && code && !OWN_CARD_CODES.has(code) ? payment : undefined;
   }
 
   displaySecurityCode(): boolean {
