@@ -169,6 +169,22 @@ test.describe('every payment flow of a rate that asks for the security code book
     ],
   ];
 
+  test('a new card typed in step 2 is shown as entered on the way back from step 3', async ({
+    page,
+  }) => {
+    await page.evaluate((value) => window.appHarness!.openSecondStep(value), stay(1));
+    await fillRoom(page, 0, { flow: 'Payment at the hotel', newCard: true });
+    await expect(page).toHaveURL(/\/booking-third-step$/, { timeout: 20_000 });
+    await third(page).locator('.back-button').click();
+    await expect(page).toHaveURL(/\/booking-second-step$/);
+    const form = second(page).locator('app-inline-credit-card.new-card-form');
+    await expect(form.locator('ion-input[name="cardHolder"] input')).toHaveValue('Anna Berger');
+    await expect(form.locator('ion-input[name="cardNumber"] input')).toHaveValue(
+      '4111111111111111',
+    );
+    await expect(second(page).locator('.new-card-option ion-radio')).toHaveClass(/radio-checked/);
+  });
+
   for (const [name, rooms, forms] of cases) {
     test(name, async ({ page, context, sandbox }) => {
       await page.evaluate((value) => window.appHarness!.openSecondStep(value), stay(rooms.length));

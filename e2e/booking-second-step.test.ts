@@ -304,6 +304,58 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await expect(page).toHaveURL(/booking-third-step/);
   });
 
+  test('a template without payment, then Prepayment: Next goes on without asking for a payment', async ({
+    page,
+    sandbox,
+  }) => {
+    await startApp(page, 'fr');
+    await signIn(page);
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      stayOf('card-guarantee', 1),
+    );
+    await expect
+      .poll(async () => (await rooms(page))[0]?.payment?.description)
+      .toBe('Settlement by Nordwind');
+    await step(page).locator('.template-entry').click();
+    const dialog = page.locator('app-booking-template-list');
+    await dialog.locator('.template-row', { hasText: 'Weekend in Hamburg' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await rooms(page))[0]).toMatchObject({ payment: null });
+    await choose(
+      step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
+      'Prépaiement',
+    );
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
+    await sandbox.switches({ travelPolicy: 'none' });
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+    await expect(step(page).locator('.payment-section .required-payment')).toHaveCount(0);
+    expect((await rooms(page))[0]).toMatchObject({
+      selectedPaymentFlow: 'prepayment',
+      payment: { paymentType: 'DIRECT_PAYMENT' },
+    });
+  });
+
+  test('a stored card row names its issuer, the operator card too', async ({ page }) => {
+    await startApp(page);
+    await signIn(page);
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      stayOf('card-guarantee', 1),
+    );
+    await choose(
+      step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
+      'Payment at the hotel',
+    );
+    const row = (text: string) =>
+      step(page).locator('ion-item.payment-row', { hasText: text }).locator('.payment-card');
+    await expect(row('Mirvol company card')).toContainText(
+      'Credit card Mirvol, Nordwind Consulting GmbH,',
+    );
+    await expect(row('Company Visa')).toContainText('Credit card Visa, Anna Berger,');
+  });
+
   test('same traveller copies room 1 into room 2 with the success toast', async ({ page }) => {
     await startApp(page);
     await signIn(page);

@@ -122,15 +122,15 @@ export function setExtraPaymentCard(room: BookingRoom, card: Card): void {
 
 /** A prepayment is paid directly (its card on the hosted page); every other flow pays by card. */
 export function setFlowPaymentType(room: BookingRoom): void {
-  const payment = roomPayment(room);
-  if (!payment) {
-    return;
-  }
+  // A prepayment needs no chosen payment: also a room a template left without one gets its direct payment.
   if (room.selectedPaymentFlow === PaymentFlow.prepayment) {
     const direct = new Payment();
     direct.paymentType = 'DIRECT_PAYMENT';
     setRoomPayment(room, direct);
-  } else {
+    return;
+  }
+  const payment = roomPayment(room);
+  if (payment) {
     payment.paymentType = 'PAYMENT_CARD';
   }
 }

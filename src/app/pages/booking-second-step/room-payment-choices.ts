@@ -115,6 +115,9 @@ export class RoomPaymentChoices implements BookingPaymentLists {
     }
     this.payments.push(newCardPayment(this.card));
     this.selectPayment(room, this.payments[this.payments.length - 1]);
+    // The card stays shown as typed, also on the way back from step 3.
+    this.isAddNewCreditCard = true;
+    this.addNewCardBooking = room;
   }
 
   /** The on-arrival-or-prepayment flow offers a new card instead of a card form on the payment. */

@@ -8,6 +8,7 @@ import { Payment } from '../../models/payment';
 import { ReportingField } from '../../models/reporting-field';
 import { Room } from '../../models/room';
 import { KeycloakLocalService } from '../../services/keycloak-local.service';
+import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
@@ -70,6 +71,7 @@ describe('SecondStepLoaderService', () => {
           useValue: { fillBookingRoomsFromTemplates: () => Promise.resolve(null) },
         },
         { provide: MirvolService, useValue: {} },
+        { provide: MessageService, useValue: { translate: (key: string) => key } },
       ],
     });
   });

@@ -15,6 +15,7 @@ import {
 import type { BookingRoom } from '../../models/booking-room';
 import type { Card } from '../../models/card';
 import type { CardValidationResponse } from '../../models/card-validation-response';
+import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { TravelPolicyOutcome, applyTravelPolicy } from './travel-policy-outcome';
 
@@ -90,6 +91,7 @@ export class SecondStepLoaderService {
   private readonly storedTravelersDataService = inject(StoredTravelersDataService);
   private readonly prefillService = inject(BookingPrefillService);
   private readonly mirvolService = inject(MirvolService);
+  private readonly messageService = inject(MessageService);
 
   load(booking: Booking, loggedIn: boolean): Observable<SecondStepLists> {
     return loggedIn ? this.loadSignedIn(booking) : this.loadAnonymous(booking);
@@ -117,7 +119,9 @@ export class SecondStepLoaderService {
     }
     return this.mirvolService.loadTravelPolicy(hotel, rate, room).pipe(
       catchError(() => EMPTY),
-      map((answer) => applyTravelPolicy(answer, room)),
+      map((answer) =>
+        applyTravelPolicy(answer, room, this.messageService.translate('MSG.MOBILE.TravelPolicy')),
+      ),
     );
   }
 
