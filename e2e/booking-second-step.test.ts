@@ -316,7 +316,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     );
     await expect
       .poll(async () => (await rooms(page))[0]?.payment?.description)
-      .toBe('Settlement by Nordwind');
+      .toBe('Facturation à Nordwind');
     await step(page).locator('.template-entry').click();
     const dialog = page.locator('app-booking-template-list');
     await dialog.locator('.template-row', { hasText: 'Weekend in Hamburg' }).click();

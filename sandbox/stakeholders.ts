@@ -609,6 +609,25 @@ function flag(query: Query, key: string): boolean {
   return value === 'true';
 }
 
+/**
+ * The stored payments that suit an offer: cards of an issuer it accepts (any issuer without a list),
+ * and payments without a card; where the offer asks for the security code, of these only a company
+ * settlement, whose extra card carries the code.
+ */
+export function paymentsForOffer(
+  payments: readonly Json[],
+  issuers: readonly string[],
+  cvcRequired: boolean,
+): Json[] {
+  return payments.filter((payment) => {
+    const card = payment['card'] as Json | undefined;
+    if (card === undefined) {
+      return !cvcRequired || payment['settlementByCompany'] === true;
+    }
+    return issuers.length === 0 || issuers.includes(String(card['cardCode']));
+  });
+}
+
 /** "<id>.json" of a path like "/countbookings/<id>.json". */
 function idOfFile(file: string): string {
   if (!file.endsWith('.json') || file.length <= 5) {
@@ -909,15 +928,7 @@ export function registerStakeholders(
       const issuers = (text(request.query, 'acceptedCardIssuers') ?? '')
         .split(',')
         .filter((code) => code !== '');
-      return payments.filter((payment) => {
-        const card = payment['card'] as Json | undefined;
-        if (card === undefined) {
-          // Without a card of its own only a company settlement can guarantee a rate that asks for
-          // the security code: its extra card carries the code.
-          return !cvcRequired || payment['settlementByCompany'] === true;
-        }
-        return issuers.length === 0 || issuers.includes(String(card['cardCode']));
-      });
+      return paymentsForOffer(payments, issuers, cvcRequired);
     }),
   );
 
