@@ -14,6 +14,7 @@ import { chooseOption } from './support/ionic-select';
 // navigation slot as booking step 1 does.
 
 const API = '/api/service/v1';
+const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
 
 function stayOf(payment: PaymentKind, rooms: number): OfferStay {
   return requoteStay(
@@ -297,6 +298,58 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     await expect(page).toHaveURL(/booking-third-step/);
   });
 
+  test('a template without payment, then Prepayment: Next goes on without asking for a payment', async ({
+    page,
+    sandbox,
+  }) => {
+    await startApp(page, 'fr');
+    await signIn(page);
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      stayOf('card-guarantee', 1),
+    );
+    await expect
+      .poll(async () => (await rooms(page))[0]?.payment?.description)
+      .toBe('Facturation à Nordwind');
+    await step(page).locator('.template-entry').click();
+    const dialog = page.locator('app-booking-template-list');
+    await dialog.locator('.template-row', { hasText: 'Weekend in Hamburg' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await rooms(page))[0]).toMatchObject({ payment: null });
+    await choose(
+      step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
+      'Prépaiement',
+    );
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-1');
+    await sandbox.switches({ travelPolicy: 'none' });
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/booking-third-step/);
+    await expect(step(page).locator('.payment-section .required-payment')).toHaveCount(0);
+    expect((await rooms(page))[0]).toMatchObject({
+      selectedPaymentFlow: 'prepayment',
+      payment: { paymentType: 'DIRECT_PAYMENT' },
+    });
+  });
+
+  test('a stored card row names its issuer, the operator card too', async ({ page }) => {
+    await startApp(page);
+    await signIn(page);
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      stayOf('card-guarantee', 1),
+    );
+    await choose(
+      step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
+      'Payment at the hotel',
+    );
+    const row = (text: string) =>
+      step(page).locator('ion-item.payment-row', { hasText: text }).locator('.payment-card');
+    await expect(row('Mirvol company card')).toContainText(
+      'Credit card Mirvol, Nordwind Consulting GmbH,',
+    );
+    await expect(row('Company Visa')).toContainText('Credit card Visa, Anna Berger,');
+  });
+
   test('same traveller copies room 1 into room 2 with the success toast', async ({ page }) => {
     await startApp(page);
     await signIn(page);
@@ -369,38 +422,134 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
     );
   });
 
-  test('one failed load applies nothing, and the form still works', async ({ page, sandbox }) => {
+  // Each load stands on its own: the one that fails is missing, the others' answers are there.
+  for (const [load, missing] of [
+    ['/booking-templates.json', 'templates'],
+    ['/payments.json', 'payments'],
+    ['/billing-contact.json', 'billing contact'],
+    ['/reporting-fields.json', 'reporting fields'],
+  ] as const) {
+    test(`the ${missing} fail to load: the other answers stay, and the form still works`, async ({
+      page,
+      sandbox,
+    }) => {
+      await startApp(page);
+      await signIn(page);
+      await sandbox.fault({
+        path: `${API}/stakeholders/${ANNA_UUID}${load}`,
+        method: 'GET',
+        status: 500,
+        times: 1,
+      });
+      const before = (await sandbox.log()).at(-1)?.seq ?? 0;
+      await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
+      await expect
+        .poll(
+          async () =>
+            (await sandbox.log()).filter((entry) => entry.seq > before && entry.status === 500)
+              .length,
+        )
+        .toBe(1);
+      // The failed load's answer comes after the gateway's toast is up.
+      const seen = async () => {
+        const [room] = await rooms(page);
+        return {
+          fields: room.globalReportingFields.length > 0,
+          billing: room.billingContactCompany,
+          flow: room.selectedPaymentFlow,
+          notice: await step(page).locator('.reporting-fields-failed').count(),
+        };
+      };
+      await expect.poll(seen).toEqual({
+        fields: missing !== 'reporting fields',
+        billing: missing === 'billing contact' ? null : 'Nordwind Consulting GmbH',
+        // Without the payments there is no settlement list: the rate's own flow.
+        flow: missing === 'payments' ? 'payment-on-arrival' : 'settlement-by-company',
+        notice: missing === 'reporting fields' ? 1 : 0,
+      });
+      await expect(step(page).locator('.next-button')).toHaveText(/^\s*Next\s*$/);
+      await choose(
+        step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
+        'Payment at the hotel',
+      );
+      await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Max');
+      expect((await rooms(page))[0]).toMatchObject({
+        selectedPaymentFlow: 'payment-on-arrival',
+        traveler: { givenName: 'Max' },
+      });
+    });
+  }
+
+  test('a Berlin rate without a guarantee: its payments load; while the reporting fields are missing Next is refused, until they load again', async ({
+    page,
+    sandbox,
+  }) => {
     await startApp(page);
     await signIn(page);
-    await sandbox.fault({ path: `${API}/stakeholders/*`, method: 'GET', status: 500, times: 1 });
-    const before = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await page.evaluate((stay) => window.appHarness!.openSecondStep(stay), stayOf('deposit', 1));
-    await expect
-      .poll(
-        async () =>
-          (await sandbox.log()).filter((entry) => entry.seq > before && entry.status === 500)
-            .length,
-      )
-      .toBe(1);
-    await requestsDone(page);
-    const [room] = await rooms(page);
-    expect([
-      room.globalReportingFields,
-      room.specialServiceRequest,
-      room.billingContactCompany,
-      room.selectedPaymentFlow,
-    ]).toEqual([[], [], null, '']);
-    await expect(step(page).locator('.next-button')).toHaveText(/^\s*Next\s*$/);
-    await expect(step(page).locator('.same-traveler-button')).toHaveCount(0);
-    await choose(
-      step(page).locator('ion-select[name="bookingRoomSelectedPayment_0"]'),
-      'Payment at the hotel',
+    const found = findOffer(
+      (hotel, offer) =>
+        hotel.city.key === 'berlin' && offer.guaranteeType === 'None' && bookable(offer, 1),
     );
-    await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Max');
-    expect((await rooms(page))[0]).toMatchObject({
-      selectedPaymentFlow: 'payment-on-arrival',
-      traveler: { givenName: 'Max' },
+    const before = (await sandbox.log()).at(-1)?.seq ?? 0;
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      requoteStay(found, 1, 30),
+    );
+    await expect(step(page).locator('.room-heading')).toHaveText('Room 1');
+    await requestsDone(page);
+    const payments = (await sandbox.log()).filter(
+      (entry) => entry.seq > before && entry.path.endsWith('/payments.json'),
+    );
+    expect(payments.map((entry) => [entry.query['guaranteeType'], entry.status])).toEqual([
+      ['', 200],
+    ]);
+    expect(await toastMessages(page, 'message-error')).toEqual([]);
+    const [room] = await rooms(page);
+    expect(room.globalReportingFields.map((entry) => entry.code)).toContain('COST_CENTER');
+    expect(room.billingContactCompany).toBe('Nordwind Consulting GmbH');
+
+    // Another booking, now with the company's fields failing once.
+    await step(page).locator('.back-button').click();
+    await expect(page).not.toHaveURL(/\/booking-second-step$/);
+    await sandbox.fault({
+      path: `${API}/stakeholders/${ANNA_UUID}/reporting-fields.json`,
+      method: 'GET',
+      status: 500,
+      times: 1,
     });
+    await page.evaluate(
+      (stay) => window.appHarness!.openSecondStep(stay),
+      requoteStay(found, 1, 31),
+    );
+    const notice = step(page).locator('.reporting-fields-failed');
+    await expect(notice).toContainText(
+      "The company's reporting fields could not be loaded. Please load them again before you go on.",
+    );
+    // The gateway's own toast of the failure stays until closed.
+    await page.locator('ion-toast.message-error button').click();
+    await expect(page.locator('ion-toast.message-error')).toHaveCount(0);
+    await choose(step(page).locator('ion-select[name="bookingRoomNamePrefix_0"]'), 'Mrs');
+    await type(step(page).locator('ion-input[name="bookingRoomGivenName_0"]'), 'Anna');
+    await type(step(page).locator('ion-input[name="bookingRoomSurname_0"]'), 'Berger');
+    await step(page).locator('.next-button').click();
+    await expect
+      .poll(() => toastMessages(page, 'message-warning'))
+      .toContain(
+        "The company's reporting fields could not be loaded. Please load them again before you go on.",
+      );
+    await expect(page).toHaveURL(/\/booking-second-step$/);
+
+    await notice.locator('.reload-reporting-fields').click();
+    await expect(notice).toHaveCount(0);
+    await expect(
+      step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'),
+    ).toBeVisible();
+    // The cost centre is required now, as the company asks.
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/\/booking-second-step$/);
+    await type(step(page).locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-4711');
+    await step(page).locator('.next-button').click();
+    await expect(page).toHaveURL(/\/booking-third-step$/, { timeout: 20_000 });
   });
 });
 

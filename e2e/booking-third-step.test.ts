@@ -68,6 +68,15 @@ test.describe('booking step 3', () => {
     await expect(step(page).locator('.room-card')).toHaveCount(setUp.rooms);
   }
 
+  /** What became of each hosted payment at the stand-in. */
+  async function hostedPayments(page: Page): Promise<{ status: string; booked: boolean }[]> {
+    const rows = (await (await page.request.get('/__sandbox/payments')).json()) as {
+      status: string;
+      reservationId: string | null;
+    }[];
+    return rows.map((row) => ({ status: row.status, booked: row.reservationId !== null }));
+  }
+
   async function acceptTerms(page: Page): Promise<void> {
     await step(page).locator('.terms-checkbox').click();
   }
@@ -216,18 +225,64 @@ test.describe('booking step 3', () => {
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     await chooseOutcome(paid, 'success');
     await expect.poll(async () => (await reservationRequests(sandbox)).length).toBe(1);
+    // The guest is told plainly that nothing was booked, and the stand-in keeps no money for it.
     await expect
       .poll(() => toastMessages(page, 'message-error'))
-      .toContain('The booking failed. Hotel system offline');
+      .toContain(
+        'Nothing was booked and nothing is charged: the reservation was refused after the payment. Book now tries again without a new payment. Hotel system offline',
+      );
+    expect((await hostedPayments(page)).at(-1)).toEqual({ status: 'released', booked: false });
     await sandbox.switches({ reservationError: null });
     await bookNow(page).click();
     await expect(page).toHaveURL(/\/booking-reservation$/);
+    expect((await hostedPayments(page)).at(-1)).toEqual({ status: 'released', booked: true });
     expect(await sandbox.requestsTo(CHECKOUT_PATH)).toHaveLength(3);
     const [first, second] = await reservationRequests(sandbox);
     const directPayment = (text: string) => /<ota:DirectPayment[^>]*>/.exec(text)?.[0];
     expect(directPayment(first)).toContain(`Amount="${amount}"`);
     expect(directPayment(second)).toBe(directPayment(first));
   });
+
+  // The back end books, but its answer does not reach the app readable: the outcome is unknown.
+  for (const [kind, broken] of [
+    [
+      'malformed',
+      '<ota:OTA_HotelResRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Succ',
+    ],
+    ['empty', ''],
+  ] as const) {
+    test(`a ${kind} answer to a reservation that was made: the not-confirmed message, Book now dead, one reservation`, async ({
+      page,
+      sandbox,
+    }) => {
+      await open(page, stay(ON_ARRIVAL, 1, 'payment-on-arrival'));
+      await acceptTerms(page);
+      const booked: string[] = [];
+      await page.route(`**${OTA_PATH}`, async (route) => {
+        if (!(route.request().postData() ?? '').includes('OTA_HotelResRQ')) {
+          return route.fallback();
+        }
+        const answer = await route.fetch();
+        booked.push(await answer.text());
+        return route.fulfill({ response: answer, body: broken });
+      });
+      await bookNow(page).click();
+      await expect.poll(() => toastMessages(page, 'message-error')).toEqual([NOT_CONFIRMED]);
+      await expect(bookNow(page)).toHaveAttribute('disabled', /.*/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await bookNow(page).click({ force: true });
+      await page.waitForTimeout(500);
+      const made = (await sandbox.requestsTo(OTA_PATH)).filter(
+        (entry) => String(entry.body).includes('OTA_HotelResRQ') && entry.status === 200,
+      );
+      expect(made).toHaveLength(1);
+      expect(await reservationRequests(sandbox)).toHaveLength(1);
+      // The stand-in did book: its own answer carried the reservation.
+      expect(booked).toHaveLength(1);
+      expect(booked[0]).toMatch(/<ota:Success\/>[\s\S]*<ota:HotelReservation\b/);
+      await expect(page).toHaveURL(/\/booking-third-step$/);
+    });
+  }
 
   test('a dropped connection leaves Book now disabled with the not-confirmed message; offline the same', async ({
     page,

@@ -31,7 +31,7 @@ CREATE TABLE IF NOT EXISTS payments (
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
   street TEXT NOT NULL,
-  -- open, success, failure, pending, cancel
+  -- open, success, failure, pending, cancel, released (paid, but its reservation was refused)
   status TEXT NOT NULL,
   created_at TEXT NOT NULL,
   used_by_reservation TEXT
@@ -66,10 +66,20 @@ export function findUsablePayment(
 ): { amount: number } | undefined {
   const row = db
     .prepare(
-      "SELECT amount FROM payments WHERE pay_id = ? AND trans_id = ? AND status = 'success' AND used_by_reservation IS NULL",
+      "SELECT amount FROM payments WHERE pay_id = ? AND trans_id = ? AND status IN ('success', 'released') AND used_by_reservation IS NULL",
     )
     .get(payId, transId) as { amount: number } | undefined;
   return row;
+}
+
+/**
+ * A paid order whose reservation was refused is released: nothing is charged. The guest's payment
+ * still stands for a new try of the same booking, which takes it again.
+ */
+export function releasePayment(db: SandboxDatabase, payId: string, transId: string): void {
+  db.prepare(
+    "UPDATE payments SET status = 'released' WHERE pay_id = ? AND trans_id = ? AND status = 'success' AND used_by_reservation IS NULL",
+  ).run(payId, transId);
 }
 
 export function markPaymentUsed(db: SandboxDatabase, payId: string, reservationId: string): void {
@@ -179,6 +189,15 @@ export function registerPayment(
 ): void {
   db.exec(SCHEMA);
   control.onReset(() => db.prepare('DELETE FROM payments').run());
+
+  // For tests: what became of each hosted payment.
+  app.get('/__sandbox/payments', async () =>
+    db
+      .prepare(
+        'SELECT order_reference AS orderReference, amount, status, used_by_reservation AS reservationId FROM payments ORDER BY rowid',
+      )
+      .all(),
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>(CHECKOUT_PATH, async (request, reply) => {
     const forced = control.switchText('checkoutError');

@@ -17,7 +17,7 @@ import {
   xmlElement,
 } from '../ota-gateway';
 import type { XmlElement } from '../ota-gateway';
-import { findUsablePayment, markPaymentUsed } from '../payment';
+import { findUsablePayment, markPaymentUsed, releasePayment } from '../payment';
 import { SEEDED_RESERVATIONS, seedReservations } from '../reservation-seed';
 import { RESERVATION_SERIAL_KEY, SCHEMA, findReservation, roomReference } from './records';
 import type { StoredReservation } from './records';
@@ -73,6 +73,21 @@ function nextReservationId(db: SandboxDatabase): string {
 }
 
 export function answerReservation(
+  db: SandboxDatabase,
+  control: ScenarioControl,
+  root: XmlElement,
+): string {
+  const answer = reservationAnswer(db, control, root);
+  if (!answer.includes('<ota:Success')) {
+    // Money paid for a refused reservation is not kept.
+    for (const named of findElements(root, 'DirectPayment')) {
+      releasePayment(db, attribute(named, 'OrderNumber'), attribute(named, 'PaymentNumber'));
+    }
+  }
+  return answer;
+}
+
+function reservationAnswer(
   db: SandboxDatabase,
   control: ScenarioControl,
   root: XmlElement,

@@ -69,6 +69,25 @@ function flag(query: Query, key: string): boolean {
   return value === 'true';
 }
 
+/**
+ * The stored payments that suit an offer: cards of an issuer it accepts (any issuer without a list),
+ * and payments without a card; where the offer asks for the security code, of these only a company
+ * settlement, whose extra card carries the code.
+ */
+export function paymentsForOffer(
+  payments: readonly Json[],
+  issuers: readonly string[],
+  cvcRequired: boolean,
+): Json[] {
+  return payments.filter((payment) => {
+    const card = payment['card'] as Json | undefined;
+    if (card === undefined) {
+      return !cvcRequired || payment['settlementByCompany'] === true;
+    }
+    return issuers.length === 0 || issuers.includes(String(card['cardCode']));
+  });
+}
+
 /** "<id>.json" of a path like "/countbookings/<id>.json". */
 function idOfFile(file: string): string {
   if (!file.endsWith('.json') || file.length <= 5) {
@@ -357,22 +376,19 @@ export function registerStakeholders(
       if (text(request.query, 'b2b') === undefined) {
         return payments;
       }
-      for (const key of ['hotelId', 'guaranteeType']) {
-        if (!text(request.query, key)) {
-          throw new HttpFailure(400, `${key} is needed`);
-        }
+      if (!text(request.query, 'hotelId')) {
+        throw new HttpFailure(400, 'hotelId is needed');
+      }
+      // A rate without a guarantee comes with the key and an empty value.
+      if (text(request.query, 'guaranteeType') === undefined) {
+        throw new HttpFailure(400, 'guaranteeType is needed');
       }
       flag(request.query, 'OnRequest');
-      flag(request.query, 'cvcRequired');
+      const cvcRequired = flag(request.query, 'cvcRequired');
       const issuers = (text(request.query, 'acceptedCardIssuers') ?? '')
         .split(',')
         .filter((code) => code !== '');
-      return payments.filter((payment) => {
-        const card = payment['card'] as Json | undefined;
-        return (
-          card === undefined || issuers.length === 0 || issuers.includes(String(card['cardCode']))
-        );
-      });
+      return paymentsForOffer(payments, issuers, cvcRequired);
     }),
   );
 

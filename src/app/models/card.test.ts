@@ -52,7 +52,8 @@ describe('Card', () => {
       { cardCode: 'AX', number: '378282246310005', holderName: 'A', month: '12', year: '30' },
       'Credit card American Express, A, XXXX XXXX XXXX X05 , 12 / 30',
     ],
-    [{ cardCode: 'MV', number: '12', holderName: 'Firma' }, 'Credit card , Firma, 12 ,  / 0'],
+    [{ cardCode: 'MV', number: '12', holderName: 'Firma' }, 'Credit card Mirvol, Firma, 12 ,  / 0'],
+    [{ cardCode: 'XX', number: '12', holderName: 'Nordwind' }, 'Credit card Nordwind, 12 ,  / 0'],
     [
       { cardCode: 'CA', holderName: 'B', month: '01', year: '29' },
       'Credit card Master Card, B,  , 01 / 29',

@@ -8,6 +8,9 @@ export const CARD_ISSUER_NAMES: Readonly<Record<string, string>> = {
   VI: 'Visa',
 };
 
+/** The operator's own billing cards, which the card forms do not offer. */
+const OWN_CARD_NAMES: Readonly<Record<string, string>> = { MV: 'Mirvol', MN: 'Mirvol' };
+
 /** A payment card; `expireDate` (month then year) is kept in step with `month` and `year`. */
 export class Card {
   private _cardCode = '';
@@ -88,9 +91,11 @@ export class Card {
 
   /** "Credit card Visa, holder, XXXX XXXX XXXX XX12 , 05 / 5": never more than the last two digits. */
   displayText(): string {
-    const issuer = CARD_ISSUER_NAMES[this.cardCode] ?? '';
+    // The operator's own cards are named too; a card without a known issuer shows no empty name.
+    const issuer = CARD_ISSUER_NAMES[this.cardCode] ?? OWN_CARD_NAMES[this.cardCode] ?? '';
     const year = parseInt(this.year, 10) || 0;
-    return `Credit card ${issuer}, ${this.holderName}, ${Card.maskNumber(this.number)} , ${this.month} / ${year}`;
+    const named = issuer ? `Credit card ${issuer},` : 'Credit card';
+    return `${named} ${this.holderName}, ${Card.maskNumber(this.number)} , ${this.month} / ${year}`;
   }
 
   private static maskNumber(number: string): string {

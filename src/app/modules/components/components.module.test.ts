@@ -27,6 +27,7 @@ const ORDER = [
   'app-text-field',
   'app-booking-contact',
   'app-inline-credit-card',
+  'app-booking-payment',
   'app-reporting-fields',
   'app-booking-template-list',
   'app-room-amenities',

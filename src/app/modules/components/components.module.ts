@@ -30,6 +30,7 @@ import { DashboardNonAuthComponent } from './dashboard-non-auth/dashboard-non-au
 import { SearchResultsFilterModalComponent } from './entry-components/search-results-filter-modal/search-results-filter-modal.component';
 import { SortPropertyResultsComponent } from './entry-components/sort-property-results/sort-property-results.component';
 import { InlineCreditCardComponent } from './inline-credit-card/inline-credit-card.component';
+import { BookingPaymentComponent } from './booking-payment/booking-payment.component';
 import { QuickMenuPopoverComponent } from './entry-components/quick-menu-popover/quick-menu-popover.component';
 import { RangeDateSelectionModalComponent } from './entry-components/range-date-selection-modal/range-date-selection-modal.component';
 import { ImagePresenterComponent } from './image-presenter/image-presenter.component';
@@ -70,6 +71,7 @@ const COMPONENTS = [
   TextFieldComponent,
   BookingContactComponent,
   InlineCreditCardComponent,
+  BookingPaymentComponent,
   ReportingFieldsComponent,
   BookingTemplateListComponent,
   RoomAmenitiesComponent,

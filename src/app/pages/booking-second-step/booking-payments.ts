@@ -21,16 +21,8 @@ export function sortLoadedPayments(
     paymentsReserve: [],
     paymentsReserveExtra: [],
   };
-  const globalCodes = new Set(globalReportingFields.map((field) => field.fieldNameCode));
+  dropGlobalFieldCodes(payments, globalReportingFields);
   for (const payment of payments) {
-    const fields = payment.reportingFields;
-    if (fields && globalCodes.size > 0) {
-      for (let index = fields.length - 1; index >= 0; index--) {
-        if (globalCodes.has(fields[index].fieldNameCode)) {
-          fields.splice(index, 1);
-        }
-      }
-    }
     if (payment.settlementByCompany) {
       lists.paymentsSettlementByCompany.push(payment);
     } else {
@@ -41,4 +33,23 @@ export function sortLoadedPayments(
     }
   }
   return lists;
+}
+
+/** Drops from each payment the reporting fields whose code is a global field's. */
+export function dropGlobalFieldCodes(
+  payments: readonly (Payment | undefined)[],
+  globalReportingFields: readonly ReportingField[],
+): void {
+  const globalCodes = new Set(globalReportingFields.map((field) => field.fieldNameCode));
+  if (globalCodes.size === 0) {
+    return;
+  }
+  for (const payment of payments) {
+    const fields = payment?.reportingFields;
+    for (let index = (fields?.length ?? 0) - 1; fields && index >= 0; index--) {
+      if (globalCodes.has(fields[index].fieldNameCode)) {
+        fields.splice(index, 1);
+      }
+    }
+  }
 }

@@ -152,10 +152,38 @@ describe('BookingSecondStepPage', () => {
     expect(page.paymentsReserve.map((entry) => entry.uuid)).toEqual(['reserve-1']);
     expect(page.roomHasPayment(value.bookingRooms![0])).toBe(true);
 
+    // The payments alone fail: the rest of the loading still applies.
     user['loadPaymentsBooking'] = () => throwError(() => new Error('500'));
     const failed = await open(booking(), true);
     expect(failed.paymentsReserve).toEqual([]);
-    expect(failed.booking?.bookingRooms?.[0].selectedPaymentFlow).toBe('');
+    expect(failed.booking?.bookingRooms?.[0].selectedPaymentFlow).toBe(
+      PaymentFlow.paymentOnArrival,
+    );
+    expect(failed.reportingFieldsFailed).toBe(false);
+  });
+
+  it('reporting fields that could not be loaded stop Next until a new load brings them', async () => {
+    user['loadGlobalReportingFields'] = vi.fn(() => throwError(() => new Error('500')));
+    const value = booking();
+    const page = await open(value, true);
+    page.selectPayment(value.bookingRooms![0], storedCard('reserve-1'));
+    expect(page.reportingFieldsFailed).toBe(true);
+    page.NextProcessStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([['MSG.MOBILE.ReportingFieldsNotLoaded', 'message-warning']]);
+    expect(navigateForward).not.toHaveBeenCalled();
+
+    page.loadReportingFieldsAgain();
+    expect(page.reportingFieldsFailed).toBe(true);
+    user['loadGlobalReportingFields'] = vi.fn(() => of([field('COST', 'CC-1')]));
+    page.loadReportingFieldsAgain();
+    expect(page.reportingFieldsFailed).toBe(false);
+    expect(value.bookingRooms![0].globalReportingFields?.map((entry) => entry.value)).toEqual([
+      'CC-1',
+    ]);
+    page.NextProcessStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigateForward).toHaveBeenCalledWith('/booking-third-step');
   });
 
   it('Next with a form that fails: the warning, no step 3; a room without payment likewise', async () => {
@@ -199,7 +227,7 @@ describe('BookingSecondStepPage', () => {
       setValidationResponse: (answer) => answers.push(answer),
       validateRequiredFields: () => true,
     };
-    Object.assign(page, { inlineCreditCards: { toArray: () => [form] } });
+    Object.assign(page, { paymentSection: { cardForms: { toArray: () => [form] } } });
     validateCard.mockReturnValue(of({ success: false }));
     page.NextProcessStep();
     await vi.advanceTimersByTimeAsync(0);

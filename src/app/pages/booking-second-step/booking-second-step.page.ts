@@ -17,15 +17,13 @@ import { finalize, switchMap, timer } from 'rxjs';
 
 import { Booking } from '../../models/booking';
 import { BookingRoom } from '../../models/booking-room';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { BookingTemplate } from '../../models/booking-template';
-import { Card } from '../../models/card';
 import type { HotelJson } from '../../models/hotel-json';
 import { Payment } from '../../models/payment';
 import { Preference } from '../../models/preference';
 import { ReportingField } from '../../models/reporting-field';
 import { BookingContactComponent } from '../../modules/components/booking-contact/booking-contact.component';
-import { InlineCreditCardComponent } from '../../modules/components/inline-credit-card/inline-credit-card.component';
+import { BookingPaymentComponent } from '../../modules/components/booking-payment/booking-payment.component';
 import { ReportingFieldsComponent } from '../../modules/components/reporting-fields/reporting-fields.component';
 import { BookingTemplateListComponent } from '../../modules/components/entry-components/booking-template-list/booking-template-list.component';
 import { GlobalService } from '../../services/global.service';
@@ -35,41 +33,22 @@ import { NavParamsService } from '../../services/nav-params.service';
 import { ScrollToInvalidService } from '../../services/scroll-to-invalid.service';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
+import { showsRequiredMark } from '../../utils/required-mark';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
-import {
-  NewCardChoice,
-  applyTemplateFlow,
-  chosenListValue,
-  flowDefaultPayment,
-  isChosenPayment,
-  isTypedCard,
-  newCardPayment,
-  roomHasPayment,
-  setExtraPaymentCard,
-  setFlowPaymentType,
-  setPaymentCard,
-} from './payment-choice';
-import {
-  PaymentFlowOption,
-  hasDetailedChecks,
-  offeredPaymentFlows,
-  paymentFlowHint,
-  setDefaultFlows,
-} from './payment-flows';
-import { copyPayment } from './record-copies';
-import { applySameTraveler, extraPaymentFor, roomPayment, setRoomPayment } from './room-prefill';
+import { applyTemplateFlow, isChosenPayment, isTypedCard } from './payment-choice';
+import { hasDetailedChecks, setDefaultFlows } from './payment-flows';
+import { applySameTraveler, roomPayment } from './room-prefill';
 import {
   allFormsPass,
   showsReportingFields,
-  showsReserveBlock,
   showsRoomBillingContact,
-  showsSettlementBlock,
   specialRequestsOpen,
   toggleSpecialRequests,
 } from './room-sections';
 import { travelPolicyTexts } from './travel-policy-outcome';
 import { SecondStepLists, SecondStepLoaderService } from './second-step-loader.service';
+import { RoomPaymentChoices } from './room-payment-choices';
 
 /** The loading waits for the page transition. */
 export const LOADING_DELAY_MS = 350;
@@ -101,7 +80,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('pageHeader', { read: ElementRef }) pageHeader?: ElementRef<HTMLElement>;
   @ViewChild('bookingRoomsFromData') bookingRoomsFromData?: NgForm;
-  @ViewChildren(InlineCreditCardComponent) inlineCreditCards?: QueryList<InlineCreditCardComponent>;
+  @ViewChild(BookingPaymentComponent) paymentSection?: BookingPaymentComponent;
   @ViewChildren(BookingContactComponent) bookingContacts?: QueryList<BookingContactComponent>;
   @ViewChild(ReportingFieldsComponent) reportingFieldsComponent?: ReportingFieldsComponent;
 
@@ -111,34 +90,26 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   activeBookingRoomIndex = 0;
   bookingTemplates: BookingTemplate[] = [];
   globalReportingFields: ReportingField[] = [];
-  paymentsReserve: Payment[] = [];
-  paymentsReserveExtra: Payment[] = [];
-  paymentsSettlementByCompany: Payment[] = [];
-  /** Payments made on this page from the new card. */
-  payments: Payment[] = [];
   preferenceCodes: Preference[] = [];
-  isBookingTemplateSelectedPaymentFlow = false;
   preserveGap = 66;
-  isAddNewCreditCard = false;
-  addNewCardBooking: BookingRoom | undefined;
-  /** The page's one new card, for whichever room chose the new-card option. */
-  card = new Card();
   validPayment = true;
   travelPolicyReportingFieldsError = '';
   /** A Next whose card checks or travel-policy check still run. */
   nextRunning = false;
+  /** The company's reporting fields could not be loaded: Next waits until they are. */
+  reportingFieldsFailed = false;
+  reloadingReportingFields = false;
 
-  readonly flows = PaymentFlow;
+  readonly choices = new RoomPaymentChoices(
+    () => this.booking?.room,
+    () => this.mirvolService.startGlobalAppReload(),
+  );
   readonly roomPayment = roomPayment;
+  readonly showsRequiredMark = showsRequiredMark;
   readonly paymentSelected = isChosenPayment;
   readonly showsRoomBillingContact = showsRoomBillingContact;
-  readonly showsReserveBlock = showsReserveBlock;
-  readonly showsSettlementBlock = showsSettlementBlock;
   readonly showsReportingFields = showsReportingFields;
   readonly isSectionOpen = specialRequestsOpen;
-  /** The inline card forms give their new card to the payment they stand on. */
-  readonly setPaymentCard = setPaymentCard;
-  readonly setExtraPaymentCard = setExtraPaymentCard;
 
   ngOnInit(): void {
     this.mirvolService.startGlobalAppReload();
@@ -168,6 +139,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     }
   }
 
+  get paymentsReserve(): Payment[] {
+    return this.choices.paymentsReserve;
+  }
+
   get rooms(): BookingRoom[] {
     return this.booking?.bookingRooms ?? [];
   }
@@ -184,26 +159,41 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   private applyLoaded(lists: SecondStepLists): void {
     this.bookingTemplates = lists.bookingTemplates;
     this.globalReportingFields = lists.globalReportingFields;
-    this.paymentsReserve = lists.paymentsReserve;
-    this.paymentsReserveExtra = lists.paymentsReserveExtra;
-    this.paymentsSettlementByCompany = lists.paymentsSettlementByCompany;
+    this.choices.setLists(lists);
+    this.reportingFieldsFailed = lists.reportingFieldsFailed;
     if (lists.prefilledNow) {
       this.fillSelectedPaymentFlow();
     }
   }
 
+  loadReportingFieldsAgain(): void {
+    const booking = this.booking;
+    if (!booking || this.reloadingReportingFields) {
+      return;
+    }
+    this.reloadingReportingFields = true;
+    this.loader
+      .reloadReportingFields(booking, this.loggedIn, this.choices)
+      .pipe(
+        finalize(() => (this.reloadingReportingFields = false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((fields) => {
+        if (fields) {
+          this.globalReportingFields = fields;
+          this.reportingFieldsFailed = false;
+        }
+      });
+  }
+
   // ---- Payment flows (default, change, choice) ----------------------------------------------------
 
-  offeredFlows(): PaymentFlowOption[] {
-    return offeredPaymentFlows(this.booking?.room, this.paymentsSettlementByCompany.length);
-  }
-
-  flowHint(room: BookingRoom): string {
-    return paymentFlowHint(room.selectedPaymentFlow, this.booking?.room);
-  }
-
   fillSelectedPaymentFlow(): void {
-    setDefaultFlows(this.rooms, this.booking?.room, this.paymentsSettlementByCompany.length);
+    setDefaultFlows(
+      this.rooms,
+      this.booking?.room,
+      this.choices.paymentsSettlementByCompany.length,
+    );
     const shown = this.activeRoom;
     if (shown && this.prefillService.firstShown(shown)) {
       this.paymentFlowChanged(shown);
@@ -211,83 +201,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   paymentFlowChanged(room: BookingRoom): void {
-    if (this.isBookingTemplateSelectedPaymentFlow) {
-      this.isBookingTemplateSelectedPaymentFlow = false;
-      return;
-    }
-    setFlowPaymentType(room);
-    const stored = flowDefaultPayment(
-      room.selectedPaymentFlow,
-      this.paymentsReserve,
-      this.paymentsSettlementByCompany,
-    );
-    if (stored) {
-      this.selectPayment(room, stored);
-    }
-    this.isBookingTemplateSelectedPaymentFlow = false;
-  }
-
-  /** The user chose a flow in the selector. */
-  onFlowSelected(room: BookingRoom, flow: string): void {
-    this.mirvolService.startGlobalAppReload();
-    room.selectedPaymentFlow = flow;
-    this.paymentFlowChanged(room);
+    this.choices.paymentFlowChanged(room);
   }
 
   selectPayment(room: BookingRoom, payment: Payment): void {
-    this.mirvolService.startGlobalAppReload();
-    this.isAddNewCreditCard = false;
-    setRoomPayment(room, copyPayment(payment));
-    room.extraPayment = extraPaymentFor(payment);
-  }
-
-  selectExtraPayment(room: BookingRoom, payment: Payment): void {
-    this.mirvolService.startGlobalAppReload();
-    room.extraPayment = copyPayment(payment);
-  }
-
-  chosenListValue(room: BookingRoom): string {
-    return chosenListValue(room, this.newCardChoice);
-  }
-
-  listChoice(room: BookingRoom, list: readonly Payment[], value: unknown): void {
-    if (value === 'new-card') {
-      this.addNewCreditCard(room);
-      return;
-    }
-    const entry = list.find((payment) => payment.uuid === value);
-    if (entry) {
-      this.selectPayment(room, entry);
-    }
-  }
-
-  extraChoice(room: BookingRoom, value: unknown): void {
-    const entry = this.paymentsReserveExtra.find((payment) => payment.uuid === value);
-    if (entry) {
-      this.selectExtraPayment(room, entry);
-    }
-  }
-
-  addNewCreditCard(room: BookingRoom): void {
-    this.mirvolService.startGlobalAppReload();
-    this.isAddNewCreditCard = true;
-    this.addNewCardBooking = room;
-  }
-
-  /** The accepted new card becomes the payment of the room it was chosen for; never stored in the profile. */
-  setCardPaymentOnArrivalOrPrepayment(): void {
-    const room = this.addNewCardBooking;
-    if (!room) {
-      return;
-    }
-    const payment = newCardPayment(this.card);
-    this.payments.push(payment);
-    this.selectPayment(room, this.payments[this.payments.length - 1]);
-  }
-
-  /** The on-arrival-or-prepayment flow offers a new card instead of a card form on the payment. */
-  offersNewCard(): boolean {
-    return !!this.booking?.room?.isPaymentOnArrivalOrPrepayment();
+    this.choices.selectPayment(room, payment);
   }
 
   // ---- Templates, same traveller, sections, room moves --------------------------------------------
@@ -311,9 +229,9 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       room,
       template,
       this.booking?.room,
-      this.paymentsSettlementByCompany.length,
+      this.choices.paymentsSettlementByCompany.length,
     );
-    this.isBookingTemplateSelectedPaymentFlow = changed;
+    this.choices.isBookingTemplateSelectedPaymentFlow = changed;
     if (changed) {
       // The flow change this triggers leaves the template's payment in place.
       this.paymentFlowChanged(room);
@@ -357,6 +275,14 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     if (!room) {
       return;
     }
+    if (this.reportingFieldsFailed) {
+      // A booking never goes out without the fields the company may require.
+      void this.showToast(
+        this.messageService.translate('MSG.MOBILE.ReportingFieldsNotLoaded'),
+        'message-warning',
+      );
+      return;
+    }
     if (form && form.invalid) {
       this.markPageFormTouched();
       this.scrollToInvalid();
@@ -364,9 +290,10 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       return;
     }
     const detailed = hasDetailedChecks(this.booking?.room);
-    const cardForms = detailed ? (this.inlineCreditCards?.toArray() ?? []) : [];
+    const cardForms = detailed ? (this.paymentSection?.cardForms?.toArray() ?? []) : [];
     const formsValid = allFormsPass([
       ...cardForms,
+      ...(this.paymentSection?.contactForms?.toArray() ?? []),
       ...(this.bookingContacts?.toArray() ?? []),
       this.reportingFieldsComponent,
     ]);
@@ -394,20 +321,12 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   }
 
   roomHasPayment(room: BookingRoom): boolean {
-    return roomHasPayment(room, this.booking?.room, this.newCardChoice);
-  }
-
-  private get newCardChoice(): NewCardChoice {
-    return {
-      room: this.addNewCardBooking,
-      chosen: this.isAddNewCreditCard,
-      number: this.card.number,
-    };
+    return this.choices.roomHasPayment(room);
   }
 
   private acceptCardsAndGoOn(room: BookingRoom): void {
-    if (this.isAddNewCreditCard && this.addNewCardBooking === room) {
-      this.setCardPaymentOnArrivalOrPrepayment();
+    if (this.choices.isAddNewCreditCard && this.choices.addNewCardBooking === room) {
+      this.choices.setCardPaymentOnArrivalOrPrepayment();
     }
     this.navigateToStep3();
   }

@@ -9,7 +9,7 @@ import {
   roomHasPayment,
   setFlowPaymentType,
 } from './payment-choice';
-import { setRoomPayment } from './room-prefill';
+import { roomPayment, setRoomPayment } from './room-prefill';
 import { showsReserveBlock } from './room-sections';
 
 function rate(
@@ -105,6 +105,18 @@ describe('the payment a room holds', () => {
     });
     setFlowPaymentType(onArrival);
     expect([onArrival.payment.paymentType, onArrival.payment.uuid]).toEqual(['PAYMENT_CARD', 'p1']);
+  });
+
+  it('after a template without payment, a prepayment still gets its direct payment; a card flow waits for a choice', () => {
+    const prepaid = room(PaymentFlow.prepayment);
+    setRoomPayment(prepaid, undefined);
+    setFlowPaymentType(prepaid);
+    expect(roomPayment(prepaid)?.paymentType).toBe('DIRECT_PAYMENT');
+    expect(roomHasPayment(prepaid, rate('on arrival or prepayment'), noNewCard)).toBe(true);
+    const onArrival = room(PaymentFlow.paymentOnArrivalOrPrepayment);
+    setRoomPayment(onArrival, undefined);
+    setFlowPaymentType(onArrival);
+    expect(roomPayment(onArrival)).toBeUndefined();
   });
 
   it.each([

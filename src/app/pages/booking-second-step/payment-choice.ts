@@ -16,8 +16,8 @@ export interface NewCardChoice {
   number: string;
 }
 
-/** The operator's own cards, which the card check never sees. */
-const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
+/** The operator's own cards: never sent to the card check, and they carry no security code. */
+export const OWN_CARD_CODES: ReadonlySet<string> = new Set(['MV', 'MN']);
 
 const choosesNewCard = (room: BookingRoom, newCard: NewCardChoice): boolean =>
   newCard.chosen && newCard.room === room;
@@ -122,15 +122,15 @@ export function setExtraPaymentCard(room: BookingRoom, card: Card): void {
 
 /** A prepayment is paid directly (its card on the hosted page); every other flow pays by card. */
 export function setFlowPaymentType(room: BookingRoom): void {
-  const payment = roomPayment(room);
-  if (!payment) {
-    return;
-  }
+  // A prepayment needs no chosen payment: also a room a template left without one gets its direct payment.
   if (room.selectedPaymentFlow === PaymentFlow.prepayment) {
     const direct = new Payment();
     direct.paymentType = 'DIRECT_PAYMENT';
     setRoomPayment(room, direct);
-  } else {
+    return;
+  }
+  const payment = roomPayment(room);
+  if (payment) {
     payment.paymentType = 'PAYMENT_CARD';
   }
 }

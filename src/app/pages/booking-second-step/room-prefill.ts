@@ -24,6 +24,17 @@ export function copyGlobalFields(
   rooms.forEach((room) => (room.globalReportingFields = copyReportingFields(fields)));
 }
 
+/** Copies for the rooms that have no global fields yet (an earlier load of them failed). */
+export function copyMissingGlobalFields(
+  rooms: readonly BookingRoom[],
+  fields: readonly ReportingField[],
+): void {
+  copyGlobalFields(
+    rooms.filter((room) => (room.globalReportingFields?.length ?? 0) === 0),
+    fields,
+  );
+}
+
 export function applyProfilePreferences(
   rooms: readonly BookingRoom[],
   comment: string | undefined,

@@ -1,9 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, forkJoin, from, map, of, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defaultIfEmpty,
+  forkJoin,
+  from,
+  map,
+  of,
+  switchMap,
+  take,
+} from 'rxjs';
 
 import type { BookingRoom } from '../../models/booking-room';
 import type { Card } from '../../models/card';
 import type { CardValidationResponse } from '../../models/card-validation-response';
+import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { TravelPolicyOutcome, applyTravelPolicy } from './travel-policy-outcome';
 
@@ -15,12 +27,13 @@ import type { GlobalBookingContactResponse } from '../../services/stakeholder-an
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
 import { BookingPrefillService } from './booking-prefill.service';
-import { BookingPaymentLists, sortLoadedPayments } from './booking-payments';
+import { BookingPaymentLists, dropGlobalFieldCodes, sortLoadedPayments } from './booking-payments';
 import type { Payment } from '../../models/payment';
 import {
   applyBillingContact,
   applyProfilePreferences,
   copyGlobalFields,
+  copyMissingGlobalFields,
   prefillFromPhone,
 } from './room-prefill';
 
@@ -30,13 +43,28 @@ export interface SecondStepLists extends BookingPaymentLists {
   globalReportingFields: ReportingField[];
   /** The first visit of this booking: the page sets every room's default flow. */
   prefilledNow: boolean;
+  /** The company's reporting fields could not be loaded: the rooms are missing them. */
+  reportingFieldsFailed: boolean;
 }
 
+/** Each load's answer, or undefined where that load failed. */
 interface SignedInAnswers {
-  templates: BookingTemplate[];
-  payments: Payment[];
-  fields: ReportingField[];
-  contact: GlobalBookingContactResponse;
+  templates?: BookingTemplate[];
+  payments?: Payment[];
+  fields?: ReportingField[];
+  contact?: GlobalBookingContactResponse;
+}
+
+/**
+ * One load's answer, or undefined when it failed: a failure ends only its own load (the gateway has
+ * told the user), never the others'.
+ */
+function settled<T>(load: Observable<T>): Observable<T | undefined> {
+  return load.pipe(
+    take(1),
+    catchError(() => of(undefined)),
+    defaultIfEmpty(undefined),
+  );
 }
 
 /** An inline card form as the card check sees it. */
@@ -53,8 +81,8 @@ const NO_PAYMENTS: BookingPaymentLists = {
 
 /**
  * Loads what step 2 offers and prefills the rooms once per booking: the profile's fields, preferences
- * and billing contact, then the phone's templates. A failed load ends without a value (the gateway told
- * the user), and the form stays usable without the answers.
+ * and billing contact, then the phone's templates. Each load stands on its own: one that fails leaves
+ * the others' answers in place, and failed reporting fields are reported so the step can load them again.
  */
 @Injectable({ providedIn: 'root' })
 export class SecondStepLoaderService {
@@ -63,6 +91,7 @@ export class SecondStepLoaderService {
   private readonly storedTravelersDataService = inject(StoredTravelersDataService);
   private readonly prefillService = inject(BookingPrefillService);
   private readonly mirvolService = inject(MirvolService);
+  private readonly messageService = inject(MessageService);
 
   load(booking: Booking, loggedIn: boolean): Observable<SecondStepLists> {
     return loggedIn ? this.loadSignedIn(booking) : this.loadAnonymous(booking);
@@ -90,29 +119,29 @@ export class SecondStepLoaderService {
     }
     return this.mirvolService.loadTravelPolicy(hotel, rate, room).pipe(
       catchError(() => EMPTY),
-      map((answer) => applyTravelPolicy(answer, room)),
+      map((answer) =>
+        applyTravelPolicy(answer, room, this.messageService.translate('MSG.MOBILE.TravelPolicy')),
+      ),
     );
   }
 
   private loadSignedIn(booking: Booking): Observable<SecondStepLists> {
     const rate = booking.room;
     const answers: Observable<SignedInAnswers> = forkJoin({
-      templates: this.userService.loadBookingTemplates(),
-      payments: this.userService.loadPaymentsBooking(
-        booking.hotel?.HotelCode ?? '',
-        rate?.guaranteeType ?? '',
-        rate?.availabilityStatus === 'OnRequest',
-        (rate?.acceptedCreditCards ?? []).join(','),
-        rate?.displaySecurityCode() ?? false,
+      templates: settled(this.userService.loadBookingTemplates()),
+      payments: settled(
+        this.userService.loadPaymentsBooking(
+          booking.hotel?.HotelCode ?? '',
+          rate?.guaranteeType ?? '',
+          rate?.availabilityStatus === 'OnRequest',
+          (rate?.acceptedCreditCards ?? []).join(','),
+          rate?.displaySecurityCode() ?? false,
+        ),
       ),
-      fields: this.userService.loadGlobalReportingFields(
-        this.userService.getLoggedInUserUUID() ?? '',
-        true,
-      ),
-      contact: this.userService.loadGlobalBookingContact(),
+      fields: settled(this.loadFields(true)),
+      contact: settled(this.userService.loadGlobalBookingContact()),
     });
     return answers.pipe(
-      catchError(() => EMPTY),
       map((answer) => this.applySignedInAnswers(booking, answer)),
       switchMap((lists) =>
         this.prefillOnce(booking, true).pipe(map((prefilledNow) => ({ ...lists, prefilledNow }))),
@@ -120,24 +149,74 @@ export class SecondStepLoaderService {
     );
   }
 
+  /**
+   * The reporting fields once more, after they failed: rooms still without them get their copies, and
+   * the payments (listed and chosen) drop the fields that are global now. Undefined when it failed again.
+   */
+  reloadReportingFields(
+    booking: Booking,
+    loggedIn: boolean,
+    lists: BookingPaymentLists,
+  ): Observable<ReportingField[] | undefined> {
+    return settled(this.loadFields(loggedIn)).pipe(
+      map((fields) => {
+        if (fields) {
+          const rooms = booking.bookingRooms ?? [];
+          copyMissingGlobalFields(rooms, fields);
+          dropGlobalFieldCodes(
+            [
+              ...lists.paymentsReserve,
+              ...lists.paymentsSettlementByCompany,
+              ...rooms.map((room) => room.payment),
+            ],
+            fields,
+          );
+        }
+        return fields;
+      }),
+    );
+  }
+
+  /** The global reporting fields: the user's with the booking keys, or the shared public account's. */
+  private loadFields(loggedIn: boolean): Observable<ReportingField[]> {
+    return loggedIn
+      ? this.userService.loadGlobalReportingFields(
+          this.userService.getLoggedInUserUUID() ?? '',
+          true,
+        )
+      : this.userService.loadGlobalReportingFields(
+          this.keycloakLocalService.getPublicUUID() ?? '',
+          false,
+        );
+  }
+
   private loadAnonymous(booking: Booking): Observable<SecondStepLists> {
-    return this.userService
-      .loadGlobalReportingFields(this.keycloakLocalService.getPublicUUID() ?? '', false)
-      .pipe(
-        catchError(() => EMPTY),
-        switchMap((fields) => {
-          if (!this.prefillService.isPrefilled(booking)) {
-            copyGlobalFields(booking.bookingRooms ?? [], fields);
-          }
-          return this.prefillOnce(booking, false);
-        }),
-        map((prefilledNow) => ({
-          ...NO_PAYMENTS,
-          bookingTemplates: [],
-          globalReportingFields: [],
-          prefilledNow,
-        })),
-      );
+    return settled(this.loadFields(false)).pipe(
+      switchMap((fields) => {
+        if (fields) {
+          this.copyFieldsOnce(booking, fields);
+        }
+        return this.prefillOnce(booking, false).pipe(
+          map((prefilledNow) => ({
+            ...NO_PAYMENTS,
+            bookingTemplates: [],
+            globalReportingFields: [],
+            prefilledNow,
+            reportingFieldsFailed: fields === undefined,
+          })),
+        );
+      }),
+    );
+  }
+
+  /** On the first visit every room gets its copies; later, only rooms an earlier failure left without. */
+  private copyFieldsOnce(booking: Booking, fields: readonly ReportingField[]): void {
+    const rooms = booking.bookingRooms ?? [];
+    if (this.prefillService.isPrefilled(booking)) {
+      copyMissingGlobalFields(rooms, fields);
+    } else {
+      copyGlobalFields(rooms, fields);
+    }
   }
 
   private applySignedInAnswers(
@@ -146,8 +225,10 @@ export class SecondStepLoaderService {
   ): Omit<SecondStepLists, 'prefilledNow'> {
     const rooms = booking.bookingRooms ?? [];
     const firstVisit = !this.prefillService.isPrefilled(booking);
+    if (fields) {
+      this.copyFieldsOnce(booking, fields);
+    }
     if (firstVisit) {
-      copyGlobalFields(rooms, fields);
       const preferences = this.userService.preferences;
       if (preferences) {
         applyProfilePreferences(
@@ -156,12 +237,15 @@ export class SecondStepLoaderService {
           this.userService.getUserPreferencesCodes(),
         );
       }
-      applyBillingContact(rooms, contact);
+      if (contact) {
+        applyBillingContact(rooms, contact);
+      }
     }
     return {
-      ...sortLoadedPayments(payments, fields),
-      bookingTemplates: templates,
-      globalReportingFields: fields,
+      ...sortLoadedPayments(payments ?? [], fields ?? []),
+      bookingTemplates: templates ?? [],
+      globalReportingFields: fields ?? [],
+      reportingFieldsFailed: fields === undefined,
     };
   }
 

@@ -134,4 +134,16 @@ describe('applyTravelPolicy', () => {
     ).toBe(false);
     expect(codes(bookingRoom)).toEqual([]);
   });
+
+  it('the violation field carries its label, so no summary shows its value without one', () => {
+    const bookingRoom = new BookingRoom();
+    applyTravelPolicy(
+      { violation: true, description: 'Der Preis liegt über dem Firmenlimit', actions: [] },
+      bookingRoom,
+      'Reiserichtlinie',
+    );
+    expect(
+      bookingRoom.travelPolicyReportingFields.map((entry) => [entry.fieldName, entry.value]),
+    ).toEqual([['Reiserichtlinie', 'Der Preis liegt über dem Firmenlimit']]);
+  });
 });

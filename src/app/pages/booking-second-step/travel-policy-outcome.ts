@@ -18,6 +18,7 @@ export interface TravelPolicyOutcome {
 export function applyTravelPolicy(
   answer: TravelPolicyResponse,
   room: BookingRoom,
+  violationLabel = '',
 ): TravelPolicyOutcome {
   const description = answer.description ?? '';
   if (!answer.violation) {
@@ -48,6 +49,8 @@ export function applyTravelPolicy(
     room.travelPolicyReportingFields.push(
       Object.assign(new ReportingField(), {
         fieldNameCode: TRAVEL_POLICY_VIOLATION,
+        // Its label travels with it, so the booking's summaries do not show a value without one.
+        fieldName: violationLabel,
         value: description,
       }),
     );

@@ -5,6 +5,7 @@ import { LoadingController, NavController, ToastController } from '@ionic/angula
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { Booking } from '../../models/booking';
+import { Card } from '../../models/card';
 import { PaymentFlow } from '../../models/booking-rq-payment-forms';
 import { Hotel } from '../../models/hotel';
 import { xmlNode } from '../../models/message-tree';
@@ -293,6 +294,32 @@ describe('BookingThirdStepPage', () => {
       },
     );
 
+    it.each([
+      ['an empty answer', ''],
+      [
+        'a cut-off answer',
+        '<ota:OTA_HotelResRS xmlns:ota="http://www.opentravel.org/OTA/2003/05"><ota:Succ',
+      ],
+      ['an HTML page', '<html><body><h1>Bad gateway</h1></body></html>'],
+    ])(
+      '%s after the request went out: the outcome is unknown, one not-confirmed message, Book now stays dead',
+      async (_name, text) => {
+        const page = open(booking([PaymentFlow.paymentOnArrival]));
+        page.acceptTNC = true;
+        page.bookRooms();
+        await settle();
+        answers[0].next(text);
+        await settle();
+        expect(toasts).toEqual([]);
+        expect(stickyToasts).toEqual(['MSG.MOBILE.BookingNotConfirmed']);
+        expect(page.bookingRequestStarted).toBe(true);
+        page.bookRooms();
+        await settle();
+        expect(answers).toHaveLength(1);
+        expect(navController.navigateForward).not.toHaveBeenCalled();
+      },
+    );
+
     it('a booking without a room stay is not sent', async () => {
       mirvol['hotelsRSDetails'] = { data: xmlNode() };
       const page = open(booking([PaymentFlow.paymentOnArrival]));
@@ -339,6 +366,33 @@ describe('BookingThirdStepPage', () => {
       page.bookRooms();
       expect(toasts).toEqual([[PAYMENT_FAILED_TEXT, 'error']]);
       expect(mirvol['loadComputop']).not.toHaveBeenCalled();
+    });
+
+    it('no payment opens while a room paid later lacks the security code its rate asks for', () => {
+      const value = booking([PaymentFlow.prepayment, PaymentFlow.paymentOnArrivalOrPrepayment]);
+      value.room!.guaranteeCode = 'cvc';
+      const later = value.bookingRooms![1];
+      later.payment.card = Object.assign(new Card(), { cardCode: 'VI', number: 'XXXX1111' });
+      const page = open(value);
+      page.acceptTNC = true;
+      page.bookRooms();
+      expect(toasts).toEqual([['MSG.MOBILE.GuaranteeIncomplete', 'error']]);
+      expect(mirvol['loadComputop']).not.toHaveBeenCalled();
+
+      later.payment.card.CVC = '123';
+      page.bookRooms();
+      expect(mirvol['loadComputop']).toHaveBeenCalledTimes(1);
+    });
+
+    it('a reservation refused after the payment says that nothing was booked or charged', async () => {
+      prepaid();
+      browsers[0].emit('loadstop');
+      browsers[0].emit('loadstart', success);
+      await settle();
+      answers[0].next(ERROR);
+      expect(toasts).toEqual([
+        ['MSG.MOBILE.BookingRefusedAfterPayment Hotel system offline', 'error'],
+      ]);
     });
 
     it('success books with the order text and amount; after an error answer Book now books again without paying', async () => {

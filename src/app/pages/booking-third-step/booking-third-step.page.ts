@@ -31,6 +31,7 @@ import { logRequestFailure } from '../../utils/request-failure-log';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
+import { roomWithIncompleteGuarantee } from './room-guarantees';
 import { SummaryLine, billingLines, shippingLines } from './summary-lines';
 
 /** The fixed text of a failed, pending or unreadable payment. */
@@ -192,6 +193,17 @@ export class BookingThirdStepPage implements OnInit {
       void this.startBooking(this.paidOrder.orderNumber, this.paidOrder.amount);
       return;
     }
+    const incomplete = roomWithIncompleteGuarantee(this.rooms, this.booking.room);
+    if (incomplete !== undefined) {
+      // No money is taken for a booking the back end would refuse.
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.GuaranteeIncomplete', {
+          room: String(incomplete),
+        }),
+        'error',
+      );
+      return;
+    }
     const totalRate = this.booking.room?.totalRate;
     const total = prepaid.reduce((sum) => sum + (totalRate?.amountAfterTax ?? Number.NaN), 0);
     this.openComputopPayment(total, totalRate?.currencyCode ?? '');
@@ -232,7 +244,6 @@ export class BookingThirdStepPage implements OnInit {
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (text) => {
-          this.bookingRequestStarted = false;
           void overlay.dismiss();
           this.applyAnswer(text, orderNumber, amount);
         },
@@ -362,12 +373,22 @@ export class BookingThirdStepPage implements OnInit {
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch {
-      answer.errorMsg = this.messageService.translate('MSG.MOBILE.ServerErrorText');
+      answer.data = undefined;
     }
+    if (answer.data === undefined) {
+      // An answer that cannot be read says nothing of the reservation, which may exist: Book now stays
+      // disabled, as after a lost connection.
+      void this.reportTransportFailure({ status: 200 });
+      return;
+    }
+    this.bookingRequestStarted = false;
     const failed = answer.hasError() || answer.errorMsg !== '' || answer.mirvolReservationId === '';
     if (failed) {
       const reason = answer.errorMsg === 'xxx' ? '' : answer.errorMsg;
-      const failure = this.messageService.translate('MSG.MOBILE.BookingFailed');
+      // After a payment the guest must know that nothing was booked and the money is not kept.
+      const failure = this.messageService.translate(
+        orderNumber !== '' ? 'MSG.MOBILE.BookingRefusedAfterPayment' : 'MSG.MOBILE.BookingFailed',
+      );
       void this.mirvolService.showToast(reason ? `${failure} ${reason}` : failure, 'error');
       if (orderNumber !== '') {
         this.paidOrder = { orderNumber, amount };
