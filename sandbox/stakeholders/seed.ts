@@ -1,5 +1,6 @@
 import { findAccount, stableId } from '../db';
 import type { AccountRow, SandboxDatabase } from '../db';
+import { streetLine } from '../inventory';
 import { countryName } from '../reference-data';
 import { reservationsOfUser } from '../reservations';
 import type { StoredReservation, StoredRoom } from '../reservations';
@@ -284,7 +285,7 @@ export function listEntryOf(reservation: StoredReservation): Json {
     bookingCode: Number(reservation.id),
     pin: reservation.pin,
     hotelName: reservation.hotel.name,
-    hotelStreet: `${reservation.hotel.street} ${reservation.hotel.streetNumber}`,
+    hotelStreet: streetLine(reservation.hotel),
     hotelCity: reservation.hotel.city.names.en,
     status: allCancelled ? 'Cancelled' : reservation.status,
     cancelationDate: allCancelled ? firstCancellation.slice(0, 10) : '',
