@@ -315,6 +315,10 @@ test.describe('room rates, rate information and rate detail', () => {
 
     await expect(page).toHaveURL(/\/room-rate-info-detail$/);
     const detail = page.locator('app-room-rate-info-detail');
+    // The column holds after-tax prices, so its heading says taxes are included.
+    await expect(detail.locator('.column-headings ion-col').last()).toHaveText(
+      'Incl. taxes and service',
+    );
     const nights = detail.locator('.day-rate');
     await expect(nights).toHaveCount(2);
     const usd = (amount: number): string =>

@@ -224,7 +224,21 @@ export function offerTexts(
     );
   }
   add('007.MVL', 'PAYMENT_OPTIONS', paymentOptions, paymentOptions[0]);
-  if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
+  if (offer.guaranteeType === 'GuaranteeRequired' && offer.nonRefundable) {
+    // Paid in full on booking: the card pays, it guarantees nothing.
+    add(
+      '008.MVL',
+      'GUARANTEE',
+      [
+        t(
+          'The full amount is charged to your credit card on booking.',
+          'Der volle Betrag wird bei Buchung von Ihrer Kreditkarte abgebucht.',
+          'Le montant total est débité de votre carte bancaire à la réservation.',
+        ),
+      ],
+      t('Charged on booking', 'Abbuchung bei Buchung', 'Débit à la réservation'),
+    );
+  } else if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
     const deposit = offer.guaranteeType === 'Deposit';
     add(
       '008.MVL',
