@@ -256,7 +256,11 @@ export function hotelReservationXml(reservation: StoredReservation, language: La
     { ResStatus: reservation.status, CreateDateTime: reservation.createdAt },
     [
       xmlElement('ota:RoomStays', {}, roomStays),
-      xmlElement('ota:ResGuests', {}, reservation.rooms.map((room) => guestXml(room, language))),
+      xmlElement(
+        'ota:ResGuests',
+        {},
+        reservation.rooms.map((room) => guestXml(room, language)),
+      ),
       xmlElement('ota:ResGlobalInfo', {}, [
         reservationIdsXml(reservation),
         xmlElement('ota:Total', {

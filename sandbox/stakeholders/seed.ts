@@ -106,7 +106,6 @@ const REPORTING_FIELDS: Json[] = [
   },
 ];
 
-
 // The names the company gave its seeded payment means, in each language.
 const PAYMENT_DESCRIPTIONS: Record<string, Names> = {
   'Company Visa': { en: 'Company Visa', de: 'Firmen-Visa', fr: "Visa d'entreprise" },
