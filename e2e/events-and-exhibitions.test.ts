@@ -1,9 +1,20 @@
 import { expect, test } from './support/fixtures';
 
+import { eventsOverlapping, getInventory, localDayNumber } from '../sandbox/inventory';
 import { storeSettings } from './support/app';
 import { loadingDone, searchDestination } from './support/hotel-search';
 
 const DATE_LINE = /^\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/;
+
+/** The opening day of Berlin's next event: its events come back every few weeks, not every day. */
+function nextBerlinOpening(): string {
+  const berlin = getInventory().cities.find((city) => city.key === 'berlin')!;
+  const today = localDayNumber(berlin.places.timeZone);
+  const coming = eventsOverlapping(berlin, today, today + 120).filter(
+    (event) => Date.parse(`${event.start}T00:00:00Z`) / 86_400_000 >= today,
+  );
+  return coming[0].start;
+}
 
 test.describe('events and exhibitions near the destination', () => {
   test.beforeEach(async ({ sandbox }) => {
@@ -22,6 +33,8 @@ test.describe('events and exhibitions near the destination', () => {
       page,
     }) => {
       test.slow();
+      // The phone's today is an opening day, so the stay the search starts with meets an event.
+      await page.clock.setSystemTime(new Date(`${nextBerlinOpening()}T09:00:00`));
       await storeSettings(page, { app_language: language, currency: 'EUR', measure_unit: 'km' });
       await page.reload();
       await searchDestination(page);
