@@ -117,7 +117,6 @@ export const PLACES_ABROAD: Readonly<Record<string, CityPlaces>> = {
     timeZone: 'Europe/Paris',
     phone: { dial: '+33 1', leads: ['4', '5'], groups: [2, 2, 2, 2] },
     words: [
-      'du Louvre',
       'des Arts',
       'de la Paix',
       'du Palais',
