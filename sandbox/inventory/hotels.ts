@@ -210,6 +210,9 @@ function buildInventory(): Inventory {
       const reviewCount = random.chance(0.06) ? 0 : random.integer(5, 2400);
       const position = positionNear(city, random);
       const near = nearestDistrict(city.places, position.latitude, position.longitude, distanceKm);
+      // One draw stands where the part of the city was drawn before it followed the position:
+      // keeping it keeps every hotel's ratings, offers and prices as they were seeded.
+      random.next();
       const street = random.pick(near.district.streets);
       const name = hotelName(
         city.places,
