@@ -1,20 +1,10 @@
 import { expect, test } from './support/fixtures';
 
-import { eventsOverlapping, getInventory, localDayNumber } from '../sandbox/inventory';
 import { storeSettings } from './support/app';
+import { nextBerlinOpening } from './support/berlin-events';
 import { loadingDone, searchDestination } from './support/hotel-search';
 
 const DATE_LINE = /^\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/;
-
-/** The opening day of Berlin's next event: its events come back every few weeks, not every day. */
-function nextBerlinOpening(): string {
-  const berlin = getInventory().cities.find((city) => city.key === 'berlin')!;
-  const today = localDayNumber(berlin.places.timeZone);
-  const coming = eventsOverlapping(berlin, today, today + 120).filter(
-    (event) => Date.parse(`${event.start}T00:00:00Z`) / 86_400_000 >= today,
-  );
-  return coming[0].start;
-}
 
 test.describe('events and exhibitions near the destination', () => {
   test.beforeEach(async ({ sandbox }) => {

@@ -1,6 +1,7 @@
 import { Page, expect, test } from './support/fixtures';
 
 import type { Sandbox } from './support/sandbox';
+import { findHotel } from '../sandbox/inventory';
 import {
   CATEGORIES_HOTEL_ID,
   NO_CATEGORY_HOTEL_ID,
@@ -71,7 +72,7 @@ test.describe('room rates, rate information and rate detail', () => {
     );
     await expect(roomRows(page)).toHaveCount(0);
     await expect(page.locator('app-room-rates app-hotel-base-details')).toContainText(
-      'Grand Hotel Kronprinz',
+      findHotel(CATEGORIES_HOTEL_ID)!.name,
     );
     await expect(page.locator('app-room-rates .stay-rooms')).toHaveText('2 Single room (1 person)');
 
