@@ -171,7 +171,11 @@ test.describe('booking, reading and cancelling through the app’s booking calls
     expect(afterOne.totalAfterTax).toBeCloseTo(quoted.totalAfterTax, 2);
 
     const again = await cancel(page, id, roomOnePin);
-    expect([again.hasError, again.errorMsg]).toEqual([true, 'This room is already cancelled.']);
+    // The app's language is German by now, and the gateway refuses in the request's language.
+    expect([again.hasError, again.errorMsg]).toEqual([
+      true,
+      'Dieses Zimmer ist bereits storniert.',
+    ]);
 
     const rest = await cancel(page, id, booked.mirvolReservationPin);
     expect([rest.hasError, rest.isErrorButHasNotError, rest.mirvolReservationId]).toEqual([

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 
 import { storeSettings } from './support/app';
+import { nextBerlinOpening } from './support/berlin-events';
 import { loadingDone, searchDestination } from './support/hotel-search';
 
 const DATE_LINE = /^\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}$/;
@@ -22,6 +23,8 @@ test.describe('events and exhibitions near the destination', () => {
       page,
     }) => {
       test.slow();
+      // The phone's today is an opening day, so the stay the search starts with meets an event.
+      await page.clock.setSystemTime(new Date(`${nextBerlinOpening()}T09:00:00`));
       await storeSettings(page, { app_language: language, currency: 'EUR', measure_unit: 'km' });
       await page.reload();
       await searchDestination(page);

@@ -19,7 +19,7 @@ const DATE_FORMS: Record<Language, RegExp> = {
 const ISO_DATE = /\b\d{4}-\d{2}-\d{2}\b/;
 // Texts the stand-in writes in English; hotel names are names and stay as they are.
 const ENGLISH_BACK_END_TEXT =
-  /\b(Free cancellation|cancellation has ended|Non-refundable|Breakfast|Card guarantee|Deposit required|On request|VAT included|Payment at the hotel|Prepayment by credit card|Standard rooms|Superior rooms|Twin rooms|Single room|Double room|Twin room|Junior suite|Executive room|Flexible rate|Corporate rate|Saver rate|Germany)\b/;
+  /\b(Free cancellation|cancellation has ended|Non-refundable|Breakfast|Card guarantee|Charged on booking|Deposit required|On request|VAT included|Payment at the hotel|Prepayment by credit card|Standard rooms|Superior rooms|Twin rooms|Single room|Double room|Twin room|Junior suite|Executive room|Flexible rate|Corporate rate|Saver rate|Germany)\b/;
 
 const results = (page: Page) => page.locator('app-hotels-search-results');
 const details = (page: Page) => page.locator('app-property-details');

@@ -4,6 +4,7 @@ import { ANNA, signInFromMoreTab } from './support/account';
 import type { HotelParams } from '../src/app/models/hotel-params';
 import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
+import { nextBerlinOpening } from './support/berlin-events';
 import {
   HOTELS_PATH,
   listSearches,
@@ -113,6 +114,9 @@ test.describe('the results screen', () => {
   });
 
   test('the info card tells the counts, stay and party, and scales in', async ({ page }) => {
+    // The stay the search starts with meets an event only on a day one runs.
+    await page.clock.setSystemTime(new Date(`${nextBerlinOpening()}T09:00:00`));
+    await page.goto('/');
     await searchDestination(page);
     await loadingDone(page);
     const card = page.locator('app-hotels-search-results .more-info-card');

@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
+import { findHotel } from '../sandbox/inventory';
 import {
   CATEGORIES_HOTEL_ID,
   NO_CATEGORY_HOTEL_ID,
@@ -60,7 +61,7 @@ test.describe('room rates, rate information and rate detail', () => {
     );
     await expect(roomRows(page)).toHaveCount(0);
     await expect(page.locator('app-room-rates app-hotel-base-details')).toContainText(
-      'Grand Hotel Kronprinz',
+      findHotel(CATEGORIES_HOTEL_ID)!.name,
     );
     await expect(page.locator('app-room-rates .stay-rooms')).toHaveText('2 Single room (1 person)');
 
@@ -304,6 +305,10 @@ test.describe('room rates, rate information and rate detail', () => {
 
     await expect(page).toHaveURL(/\/room-rate-info-detail$/);
     const detail = page.locator('app-room-rate-info-detail');
+    // The column holds after-tax prices, so its heading says taxes are included.
+    await expect(detail.locator('.column-headings ion-col').last()).toHaveText(
+      'Incl. taxes and service',
+    );
     const nights = detail.locator('.day-rate');
     await expect(nights).toHaveCount(2);
     const usd = (amount: number): string =>

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ScenarioControl } from './control';
 import { convertAmount, isKnownCurrency, languageOf } from './inventory';
 import type { Language } from './inventory';
+import { inOperatorCardRange } from './operator-card';
 import { cardExpired, luhnValid } from './reservations';
 
 const SERVICE_PATH = '/api/service/v1';
@@ -40,7 +41,10 @@ export function validateCard(body: Record<string, unknown>, now = new Date()): C
   const cardCode = String(body.cardCode ?? '');
   const prefix = ISSUER_PREFIXES[cardCode];
   const badNumber = !luhnValid(number);
-  const badIssuer = prefix === undefined || (!badNumber && !prefix.test(number));
+  const badIssuer =
+    prefix === undefined ||
+    (!badNumber && !prefix.test(number)) ||
+    (cardCode === 'MV' && !badNumber && !inOperatorCardRange(number));
   const expireDate =
     String(body.expireDate ?? '') || `${String(body.month ?? '')}${String(body.year ?? '')}`;
   const holder = String(body.holderName ?? '').trim();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ScenarioControl } from './control';
+import { inPlainSearches } from './inventory/details-showcase';
 import type { SandboxDatabase } from './db';
 import {
   POI_TYPE_NAMES,
@@ -116,7 +117,7 @@ function poiLocation(poi: PointOfInterest, city: City, language: Language): Json
   return {
     id: poi.id,
     type: 'Poi',
-    name: poi.name,
+    name: poi.names[language],
     fullName: city.countryNames[language],
     city: city.names[language],
     poiTypeCode: { code: poi.type, name: POI_TYPE_NAMES[poi.type][language] },
@@ -156,7 +157,7 @@ export function searchLocations(
       candidates.push({ quality, group: 0, location: cityLocation(city, language) });
     }
     for (const poi of city.pois) {
-      const poiQuality = matchQuality([poi.name], filter);
+      const poiQuality = matchQuality(Object.values(poi.names), filter);
       if (poiQuality !== undefined) {
         candidates.push({
           quality: poiQuality,
@@ -166,7 +167,7 @@ export function searchLocations(
       }
     }
   }
-  for (const hotel of inventory.hotels) {
+  for (const hotel of inventory.hotels.filter(inPlainSearches)) {
     const quality = matchQuality([hotel.name], filter);
     if (quality !== undefined) {
       // A signed-in user's favourites come first among the hotels.
@@ -284,7 +285,7 @@ export function searchPois(
     .pois.filter((poi) => distanceKm(latitude, longitude, poi.latitude, poi.longitude) <= distance)
     .map((poi) => ({
       id: poi.id,
-      name: poi.name,
+      name: poi.names[language],
       latitude: poi.latitude,
       longitude: poi.longitude,
       poiTypeCode: { code: poi.type, name: POI_TYPE_NAMES[poi.type][language] },

@@ -327,3 +327,20 @@ export function registerReferenceData(app: FastifyInstance, control: ScenarioCon
     },
   );
 }
+
+/** The company's reporting fields by code, named in each language. */
+export const REPORTING_FIELD_NAMES: Readonly<Record<string, Names>> = {
+  COST_CENTER: { en: 'Cost centre', de: 'Kostenstelle', fr: 'Centre de coûts' },
+  TRIP_PURPOSE: { en: 'Trip purpose', de: 'Reisezweck', fr: 'Motif du voyage' },
+  DEPARTMENT: { en: 'Department', de: 'Abteilung', fr: 'Service' },
+  BOOKING_REFERENCE: {
+    en: 'Booking reference',
+    de: 'Buchungsreferenz',
+    fr: 'Référence de réservation',
+  },
+  PROJECT: { en: 'Project', de: 'Projekt', fr: 'Projet' },
+};
+
+export function reportingFieldName(code: string, lang: Language): string | undefined {
+  return REPORTING_FIELD_NAMES[code]?.[lang];
+}

@@ -8,6 +8,7 @@ import { getInventory } from './inventory';
 import type { Hotel, RoomOffer } from './inventory';
 import { quoteOffer } from './inventory';
 import type {
+  AddressRecord,
   BookerRecord,
   ContactPersonRecord,
   GuestRecord,
@@ -66,31 +67,49 @@ function guest(person: PersonName, extra: Partial<GuestRecord> = {}): GuestRecor
   };
 }
 
+/** Where anna.berger's employer sits; tom.keller books from home, the address of his profile. */
+const NORDWIND_OFFICE: AddressRecord = {
+  streetNumber: '',
+  lines: ['Torstraße 140'],
+  city: 'Berlin',
+  postalCode: '10119',
+  countryCode: 'DE',
+  countryName: 'Germany',
+};
+
+const KELLER_HOME: AddressRecord = {
+  streetNumber: '',
+  lines: ['Lindenallee 3'],
+  city: 'Köln',
+  postalCode: '50968',
+  countryCode: 'DE',
+  countryName: 'Germany',
+};
+
 function booker(
   person: PersonName,
   email: string,
   extraEmails: string[] = [],
   fax = '',
+  address: AddressRecord = NORDWIND_OFFICE,
 ): BookerRecord {
   return {
     name: person,
     telephones: [
-      { defaultInd: 'true', techType: '1', number: '+49 30 5550101', useType: '' },
+      {
+        defaultInd: 'true',
+        techType: '1',
+        number: address === NORDWIND_OFFICE ? '+49 30 5550101' : '+49 221 5550123',
+        useType: '',
+      },
       ...(fax ? [{ defaultInd: 'false', techType: '3', number: fax, useType: '' }] : []),
     ],
     emails: [
       { defaultInd: 'true', emailType: '', address: email },
       ...extraEmails.map((address) => ({ defaultInd: 'false', emailType: '', address })),
     ],
-    address: {
-      streetNumber: '',
-      lines: ['Torstraße 140'],
-      city: 'Berlin',
-      postalCode: '10119',
-      countryCode: 'DE',
-      countryName: 'Germany',
-    },
-    companyName: 'Nordwind Consulting GmbH',
+    address,
+    companyName: address === NORDWIND_OFFICE ? 'Nordwind Consulting GmbH' : '',
     userId: '',
   };
 }
@@ -166,11 +185,16 @@ function displayCases(): SeedCase[] {
   );
   const plain = pick(
     (hotel, offer) =>
-      hotel.currencyCode === 'EUR' && !offer.onRequest && offer.guaranteeType === 'None',
+      hotel.city.key === 'frankfurt' && !offer.onRequest && offer.guaranteeType === 'None',
   );
-  const requested = pick((hotel, offer) => hotel.currencyCode === 'EUR' && offer.onRequest);
+  const requested = pick((hotel, offer) => hotel.city.key === 'munich' && offer.onRequest);
+  const hamburg = pick(
+    (hotel, offer) =>
+      hotel.city.key === 'hamburg' && !offer.onRequest && offer.guaranteeType === 'None',
+  );
   const created = `${isoDay(-3)}T09:30:00`;
   const anna = booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com');
+  const tom = booker(name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com', [], '', KELLER_HOME);
   const { londonOneCancelled, allCancelled, onRequest, expediaTwoRooms, privateUser } =
     SEEDED_RESERVATIONS;
   return [
@@ -256,38 +280,77 @@ function displayCases(): SeedCase[] {
     {
       ...privateUser,
       username: PRIVATE_USER,
-      ...plain,
+      ...hamburg,
       start: isoDay(8),
       end: isoDay(10),
       guests: 2,
       createdAt: created,
-      booker: { ...booker(name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com'), companyName: '' },
+      booker: tom,
       guests_: [guest(name('Mr', 'Tom', 'Keller'))],
     },
   ];
 }
 
-/** Plain reservations of a user in a fixed pattern from today's date: past stays and coming ones. */
+/** One trip: arrival in days from today, nights, the city. */
+type Trip = [arrival: number, nights: number, city: string];
+
+// anna.berger travels from Berlin for work: a trip every week or two, never two at once, and none
+// over the display cases' stays (days 12-14, 20-23, 30-31 and 40-42 from today).
+const ANNA_TRIPS: readonly Trip[] = [
+  [3, 2, 'munich'],
+  [6, 1, 'potsdam'],
+  [25, 2, 'hamburg'],
+  [33, 3, 'vienna'],
+  [47, 2, 'frankfurt'],
+  [55, 1, 'zurich'],
+  [-4, 2, 'hamburg'],
+  [-11, 3, 'paris'],
+  [-18, 1, 'frankfurt'],
+  [-25, 2, 'munich'],
+  [-33, 2, 'vienna'],
+  [-40, 1, 'potsdam'],
+  [-47, 3, 'london'],
+  [-55, 2, 'zurich'],
+  [-62, 2, 'berlin'],
+  [-70, 1, 'frankfurt'],
+  [-78, 3, 'munich'],
+  [-86, 2, 'paris'],
+  [-95, 2, 'offenbach'],
+  [-103, 1, 'vienna'],
+  [-112, 2, 'freising'],
+];
+
+// tom.keller, from Köln, away now and then (his display case stays days 8-10).
+const TOM_TRIPS: readonly Trip[] = [
+  [-30, 3, 'munich'],
+  [-150, 4, 'paris'],
+];
+
+/** The `index`-th hotel of the city that sells an offer booked outright. */
+function hotelIn(cityKey: string, index: number): { hotel: Hotel; offer: RoomOffer } {
+  const offers = getInventory()
+    .hotels.filter((hotel) => hotel.city.key === cityKey && hotel.sellable)
+    .flatMap((hotel) => {
+      const offer = hotel.offers.find((candidate) => !candidate.onRequest);
+      return offer ? [{ hotel, offer }] : [];
+    });
+  if (offers.length === 0) {
+    throw new Error(`no hotel in ${cityKey} for a seeded reservation`);
+  }
+  return offers[index % offers.length];
+}
+
+/** Plain reservations of a user, one per trip, booked a few days to a few weeks ahead. */
 function plainCases(
   username: string,
-  count: number,
+  trips: readonly Trip[],
   firstId: number,
   person: PersonName,
-  email: string,
+  travellerBooker: BookerRecord,
 ): SeedCase[] {
-  const offers = getInventory()
-    .hotels.filter((hotel) => hotel.sellable && hotel.currencyCode === 'EUR')
-    .flatMap((hotel) =>
-      hotel.offers
-        .filter((offer) => !offer.onRequest)
-        .slice(0, 1)
-        .map((offer) => ({ hotel, offer })),
-    )
-    .slice(0, 8);
-  return Array.from({ length: count }, (_, index) => {
-    const bookedOn = -index * 6 - 5;
-    const arrival = bookedOn + (index % 5) * 4 + 3;
-    const { hotel, offer } = offers[index % offers.length];
+  return trips.map(([arrival, nights, cityKey], index) => {
+    const bookedOn = Math.min(arrival - 3 - (index % 4) * 6, -1);
+    const { hotel, offer } = hotelIn(cityKey, index);
     return {
       id: String(firstId + index),
       pin: String(600000 + (((firstId + index) * 7919) % 300000)),
@@ -295,10 +358,10 @@ function plainCases(
       hotel,
       offer,
       start: isoDay(arrival),
-      end: isoDay(arrival + (index % 3) + 1),
+      end: isoDay(arrival + nights),
       guests: 1,
       createdAt: `${isoDay(bookedOn)}T10:00:00`,
-      booker: booker(person, email),
+      booker: travellerBooker,
       guests_: [guest(person)],
       cancelled: index % 7 === 3 ? [1] : [],
     };
@@ -319,12 +382,18 @@ export function seedReservations(db: SandboxDatabase): void {
     ...displayCases(),
     ...plainCases(
       BUSINESS_USER,
-      21,
+      ANNA_TRIPS,
       40001001,
       name('Mrs', 'Anna', 'Berger'),
-      'anna.berger@example.com',
+      booker(name('Mrs', 'Anna', 'Berger'), 'anna.berger@example.com'),
     ),
-    ...plainCases(PRIVATE_USER, 2, 40002001, name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com'),
+    ...plainCases(
+      PRIVATE_USER,
+      TOM_TRIPS,
+      40002001,
+      name('Mr', 'Tom', 'Keller'),
+      booker(name('Mr', 'Tom', 'Keller'), 'tom.keller@example.com', [], '', KELLER_HOME),
+    ),
   ];
   const insertReservation = db.prepare(
     `INSERT INTO reservations (id, pin, hotel_id, rate_plan_id, stay_start, stay_end, guests, status, created_at, username, language, booker_json, total_after_tax, total_before_tax, currency_code, supplier_note, provider_name)

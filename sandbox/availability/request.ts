@@ -1,4 +1,11 @@
-import { dayNumber, isKnownCurrency, languageOf } from '../inventory';
+import {
+  cityNear,
+  dayNumber,
+  findHotel,
+  isKnownCurrency,
+  languageOf,
+  localDayNumber,
+} from '../inventory';
 import type { HotelDocumentParts, Language, Stay } from '../inventory';
 
 export const AVAILABILITY_PATH = '/api/ota/v1/hotels';
@@ -105,6 +112,16 @@ function flag(body: Body, key: string, byDefault: boolean): boolean {
   return value === true || value === false ? value : byDefault;
 }
 
+/** Today at the hotels asked for: of the first named hotel, else of the city nearest the search's point. */
+function hotelToday(body: Body): number {
+  const named = texts(body, 'hotelCodes')
+    .map((code) => findHotel(code))
+    .find((hotel) => hotel !== undefined);
+  const city =
+    named?.city ?? cityNear(numberOf(body, 'latitude', 0), numberOf(body, 'longitude', 0));
+  return localDayNumber(city.places.timeZone);
+}
+
 export function readSearchRequest(body: Body): SearchRequest {
   const stay: Stay = {
     start: text(body, 'startDate'),
@@ -123,8 +140,7 @@ export function readSearchRequest(body: Body): SearchRequest {
   if (end - start > MAX_NIGHTS) {
     throw new RefusedSearch(`A stay can last at most ${MAX_NIGHTS} nights.`);
   }
-  // One day of grace: the phone's today may still be yesterday in UTC.
-  if (start < Math.floor(Date.now() / 86_400_000) - 1) {
+  if (start < hotelToday(body)) {
     throw new RefusedSearch('The arrival date lies in the past.');
   }
   if (

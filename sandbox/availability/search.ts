@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ScenarioControl } from '../control';
+import { inPlainSearches } from '../inventory/details-showcase';
 import {
   SERVICES,
   availabilityStatusOf,
@@ -56,7 +57,11 @@ function candidateOf(hotel: Hotel, search: SearchRequest, complete: boolean): Ca
 }
 
 /** The hotels the request is about, before its filters: the asked hotels, or those in the radius. */
-function baseCandidates(search: SearchRequest, complete: boolean): Candidate[] {
+function baseCandidates(
+  search: SearchRequest,
+  complete: boolean,
+  withShowcases: boolean,
+): Candidate[] {
   if (search.hotelCodes.length > 0) {
     return search.hotelCodes
       .map((code) => findHotel(code))
@@ -65,6 +70,9 @@ function baseCandidates(search: SearchRequest, complete: boolean): Candidate[] {
   }
   const candidates: Candidate[] = [];
   for (const hotel of getInventory().hotels) {
+    if (!withShowcases && !inPlainSearches(hotel)) {
+      continue;
+    }
     if (
       distanceKm(search.latitude, search.longitude, hotel.latitude, hotel.longitude) <=
       search.radius
@@ -280,7 +288,8 @@ export function answerSearch(body: Body, options: SearchAnswerOptions): JsonDocu
   }
 
   const complete = seesAllOffers(search);
-  const base = baseCandidates(search, complete);
+  // The showcase hotel with markup in its name joins area searches only with the hostile texts on.
+  const base = baseCandidates(search, complete, control.switchText('hostileTexts') === 'true');
   const filtered =
     kind === 'rates' ? base : base.filter((candidate) => passesFilters(candidate, search));
   filtered.sort(compareCandidates(search.sortOrders));

@@ -42,6 +42,11 @@ export function fixedDescriptions(hotel: Hotel): Record<Language, string>[] | un
   return FIXED_DESCRIPTIONS.get(hotel.id);
 }
 
+/** The hotel with markup in its name is found by its id, not by a search of its area or name. */
+export function inPlainSearches(hotel: Hotel): boolean {
+  return hotel.id !== HOSTILE_DETAILS_HOTEL_ID;
+}
+
 /** Gives the showcase hotels their fixed name, facilities and images; every other hotel keeps its own. */
 export function applyDetailsShowcase(hotel: Hotel): void {
   switch (hotel.id) {

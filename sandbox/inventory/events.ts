@@ -15,7 +15,9 @@ export interface EventInstance {
 
 interface EventPlan {
   name: string;
-  dayOfMonth: number;
+  /** The first opening day, "YYYY-MM-DD"; the event comes back every `everyWeeks` weeks on that weekday. */
+  firstStart: string;
+  everyWeeks: number;
   days: number;
   topic: Names;
 }
@@ -24,7 +26,8 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   berlin: [
     {
       name: 'Berlin Digital Summit',
-      dayOfMonth: 3,
+      firstStart: '2026-01-06',
+      everyWeeks: 6,
       days: 3,
       topic: {
         en: 'software and cloud services',
@@ -34,19 +37,22 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
     },
     {
       name: 'Spree Mobility Fair',
-      dayOfMonth: 12,
+      firstStart: '2026-01-14',
+      everyWeeks: 7,
       days: 4,
       topic: { en: 'urban mobility', de: 'urbane Mobilität', fr: 'mobilité urbaine' },
     },
     {
       name: 'Capital Health Congress',
-      dayOfMonth: 21,
+      firstStart: '2026-01-27',
+      everyWeeks: 5,
       days: 2,
       topic: { en: 'health care', de: 'Gesundheitswesen', fr: 'santé' },
     },
     {
       name: 'Berlin Food & Hospitality Days',
-      dayOfMonth: 26,
+      firstStart: '2026-01-28',
+      everyWeeks: 9,
       days: 3,
       topic: {
         en: 'food and hospitality',
@@ -58,13 +64,15 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   munich: [
     {
       name: 'Isar Engineering Expo',
-      dayOfMonth: 8,
+      firstStart: '2026-01-13',
+      everyWeeks: 8,
       days: 4,
       topic: { en: 'mechanical engineering', de: 'Maschinenbau', fr: 'génie mécanique' },
     },
     {
       name: 'Munich Build & Craft',
-      dayOfMonth: 19,
+      firstStart: '2026-01-21',
+      everyWeeks: 6,
       days: 3,
       topic: { en: 'construction', de: 'Bauwesen', fr: 'construction' },
     },
@@ -72,13 +80,15 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   frankfurt: [
     {
       name: 'Main Finance Forum',
-      dayOfMonth: 5,
+      firstStart: '2026-01-06',
+      everyWeeks: 10,
       days: 2,
       topic: { en: 'banking and finance', de: 'Banken und Finanzen', fr: 'banque et finance' },
     },
     {
       name: 'Frankfurt Book & Media Days',
-      dayOfMonth: 16,
+      firstStart: '2026-01-21',
+      everyWeeks: 7,
       days: 5,
       topic: { en: 'publishing', de: 'Verlagswesen', fr: 'édition' },
     },
@@ -86,7 +96,8 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   hamburg: [
     {
       name: 'Harbour Logistics Fair',
-      dayOfMonth: 10,
+      firstStart: '2026-01-13',
+      everyWeeks: 5,
       days: 3,
       topic: {
         en: 'shipping and logistics',
@@ -98,7 +109,8 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   vienna: [
     {
       name: 'Danube Energy Conference',
-      dayOfMonth: 14,
+      firstStart: '2026-01-14',
+      everyWeeks: 8,
       days: 3,
       topic: { en: 'energy', de: 'Energie', fr: 'énergie' },
     },
@@ -106,7 +118,8 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   zurich: [
     {
       name: 'Limmat Fintech Meeting',
-      dayOfMonth: 7,
+      firstStart: '2026-01-13',
+      everyWeeks: 9,
       days: 2,
       topic: {
         en: 'financial technology',
@@ -118,13 +131,15 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   paris: [
     {
       name: 'Salon Paris Design',
-      dayOfMonth: 4,
+      firstStart: '2026-01-07',
+      everyWeeks: 11,
       days: 4,
       topic: { en: 'interior design', de: 'Innenarchitektur', fr: "design d'intérieur" },
     },
     {
       name: 'Paris Aero Business Days',
-      dayOfMonth: 22,
+      firstStart: '2026-01-27',
+      everyWeeks: 6,
       days: 3,
       topic: { en: 'aerospace', de: 'Luft- und Raumfahrt', fr: 'aéronautique' },
     },
@@ -132,55 +147,47 @@ const EVENT_PLANS: Readonly<Record<string, readonly EventPlan[]>> = {
   london: [
     {
       name: 'Thames Tech Week',
-      dayOfMonth: 9,
+      firstStart: '2026-01-14',
+      everyWeeks: 7,
       days: 5,
       topic: { en: 'technology', de: 'Technologie', fr: 'technologie' },
     },
     {
       name: 'London Retail Show',
-      dayOfMonth: 24,
+      firstStart: '2026-01-27',
+      everyWeeks: 5,
       days: 2,
       topic: { en: 'retail', de: 'Einzelhandel', fr: 'commerce de détail' },
     },
   ],
 };
 
-/** Events of the city whose month schedules touch the given days (UTC day numbers), in date order. */
+/** Events of the city that touch the given days (UTC day numbers), in date order. */
 export function eventsOverlapping(city: City, fromDay: number, toDay: number): EventInstance[] {
   const plans = EVENT_PLANS[city.key] ?? [];
   const events: EventInstance[] = [];
-  // Walk the months from the one before the window (a long event may start there) to the last one.
-  const first = new Date((fromDay - 31) * DAY_MS);
-  const last = new Date(toDay * DAY_MS);
-  const months: [number, number][] = [];
-  for (
-    let cursor = Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), 1);
-    cursor <= last.getTime();
-  ) {
-    const date = new Date(cursor);
-    months.push([date.getUTCFullYear(), date.getUTCMonth()]);
-    cursor = Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
-  }
-  for (const [year, month] of months) {
-    for (const plan of plans) {
-      const startDay = Date.UTC(year, month, plan.dayOfMonth) / DAY_MS;
+  for (const plan of plans) {
+    const first = Date.parse(`${plan.firstStart}T00:00:00Z`) / DAY_MS;
+    const every = plan.everyWeeks * 7;
+    // The first run that may still be open on `fromDay`, then every later one up to `toDay`.
+    const from = Math.max(0, Math.ceil((fromDay - plan.days + 1 - first) / every));
+    for (let run = from; first + run * every <= toDay; run++) {
+      const startDay = first + run * every;
       const endDay = startDay + plan.days - 1;
-      if (startDay <= toDay && endDay >= fromDay) {
-        events.push({
-          name: plan.name,
-          cityKey: city.key,
-          start: dayText(startDay),
-          end: dayText(endDay),
-          descriptions: {
-            en: `<p><b>${plan.name}</b>: the meeting place for ${plan.topic.en} in ${city.names.en}.</p><p>Exhibitors, talks and networking over ${plan.days} days.</p>`,
-            de: `<p><b>${plan.name}</b>: der Treffpunkt für ${plan.topic.de} in ${city.names.de}.</p><p>Aussteller, Vorträge und Networking an ${plan.days} Tagen.</p>`,
-            fr: `<p><b>${plan.name}</b> : le rendez-vous ${plan.topic.fr} à ${city.names.fr}.</p><p>Exposants, conférences et rencontres pendant ${plan.days} jours.</p>`,
-          },
-        });
-      }
+      events.push({
+        name: plan.name,
+        cityKey: city.key,
+        start: dayText(startDay),
+        end: dayText(endDay),
+        descriptions: {
+          en: `<p><b>${plan.name}</b>: the meeting place for ${plan.topic.en} in ${city.names.en}.</p><p>Exhibitors, talks and networking over ${plan.days} days.</p>`,
+          de: `<p><b>${plan.name}</b>: der Treffpunkt für ${plan.topic.de} in ${city.names.de}.</p><p>Aussteller, Vorträge und Networking an ${plan.days} Tagen.</p>`,
+          fr: `<p><b>${plan.name}</b> : le rendez-vous ${plan.topic.fr} à ${city.names.fr}.</p><p>Exposants, conférences et rencontres pendant ${plan.days} jours.</p>`,
+        },
+      });
     }
   }
-  return events.sort((a, b) => a.start.localeCompare(b.start));
+  return events.sort((a, b) => a.start.localeCompare(b.start) || a.name.localeCompare(b.name));
 }
 
 // ---------------------------------------------------------------- JSON documents of hotels and room rates

@@ -3,7 +3,7 @@ import type { Language } from './common';
 import { serviceName } from './services';
 import { acceptedCardIssuers } from './rooms';
 import type { Hotel } from './hotel';
-import { addressSummary } from './hotels';
+import { addressSummary, streetLine } from './hotels';
 import { offerFits } from './quotes';
 import type { Quote, Stay } from './quotes';
 import { offerTexts } from './offer-texts';
@@ -85,7 +85,7 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
     document.contact = {
       address: {
         summary: addressSummary(hotel, language),
-        street: `${hotel.street} ${hotel.streetNumber}`,
+        street: streetLine(hotel),
         postalCode: hotel.postalCode,
         city: hotel.city.names[language],
         countryCode: hotel.city.countryCode,
@@ -106,7 +106,7 @@ export function hotelDocument(hotel: Hotel, options: HotelDocumentOptions): Json
   }
   if (parts.pois) {
     document.pois = hotelPois(hotel).map(({ poi, distance }) => ({
-      name: poi.name,
+      name: poi.names[options.language],
       poiTypeEnum: poi.type.toUpperCase(),
       distance,
       latitude: poi.latitude,

@@ -32,6 +32,8 @@ export interface Hotel {
   id: number;
   name: string;
   city: City;
+  /** The part of the city it lies in. */
+  district: string;
   street: string;
   streetNumber: string;
   postalCode: string;

@@ -1,6 +1,6 @@
 import { applyDetailsShowcase } from './details-showcase';
 import { applyRateShowcase } from './rate-showcase';
-import { SeededRandom, convertAmount, roundCents } from './common';
+import { SeededRandom, convertAmount, distanceKm, roundCents } from './common';
 import type { Language, Names } from './common';
 import { CITY_PLANS } from './cities';
 import type { City } from './cities';
@@ -9,65 +9,55 @@ import { PAYMENT_CYCLE, PAYMENT_PLANS, ROOM_TYPES } from './rooms';
 import type { RoomOffer } from './rooms';
 import { BRANDS, EXTERNAL_PROVIDERS } from './hotel';
 import type { Brand, Hotel, Inventory, PreferLevel } from './hotel';
+import {
+  CITY_PLACES,
+  NAMED_DISTRICT_KM,
+  nearestDistrict,
+  phoneNumberOf,
+  postalCodeOf,
+} from './places';
+import type { CityPlaces } from './places';
 
-const NAME_CORES = [
-  'Lindenhof',
-  'Am Park',
-  'Sonnenhof',
-  'Kaiserhof',
-  'Rosengarten',
-  'Stadtblick',
-  'Atrium',
-  'Meridian',
-  'Belvedere',
-  'Continental',
-  'Savoy',
-  'Astoria',
-  'Riverside',
-  'Königshof',
-  'Bellevue',
-  'Central',
-  'Europa',
-  'Victoria',
-  'Panorama',
-  'Residenz',
-  'Lighthouse',
-  'Garden',
-  'Harbour',
-  'Opera',
-  'Galerie',
-  'Kronprinz',
-  'Marquis',
-  'Nova',
-  'Aurora',
-  'Cosmo',
-];
-const NAME_PREFIXES = [
-  'Hotel',
-  'Grand Hotel',
-  'Boutique Hotel',
-  'Apartments',
-  'Hotel Garni',
-  'Business Hotel',
-  'Design Hotel',
-  'Pension',
-];
-
+/**
+ * A name from the city's word stock in one of the kinds that fit the stars, after the part of the city
+ * when the hotel lies near its centre. A name already taken moves on to the next word, then adds the
+ * part (or, out beyond the parts, the street), then tries the other kinds, so names stay unique
+ * without numbers.
+ */
 function hotelName(
-  random: SeededRandom,
+  places: CityPlaces,
+  draws: { word: number; kind: number; afterDistrict: boolean },
   brand: Brand | null,
-  quarter: string,
-  serial: number,
+  stars: number,
+  district: string | null,
+  street: string,
   used: Set<string>,
 ): string {
-  const core = random.pick(NAME_CORES);
-  const base = brand ? `${brand.name} ${core}` : `${random.pick(NAME_PREFIXES)} ${core}`;
-  let name = random.chance(0.5) ? `${base} ${quarter}` : base;
-  if (used.has(name)) {
-    name = `${name} ${serial}`;
+  const words = places.words;
+  const kinds = places.kinds.filter((kind) => kind.stars.includes(stars));
+  const patterns = brand ? [`${brand.name} {core}`] : kinds.map((kind) => kind.pattern);
+  const firstKind = Math.floor(draws.kind * patterns.length);
+  const firstWord = Math.floor(draws.word * words.length);
+  // The street names the few houses out beyond the city's parts once the plain names are taken.
+  const suffixes = district
+    ? draws.afterDistrict
+      ? [district, '']
+      : ['', district]
+    : ['', street];
+  for (const suffix of suffixes) {
+    for (let kind = 0; kind < patterns.length; kind++) {
+      for (let word = 0; word < words.length; word++) {
+        const core = words[(firstWord + word) % words.length];
+        const base = patterns[(firstKind + kind) % patterns.length].replace('{core}', core);
+        const name = suffix === '' ? base : `${base} ${suffix}`;
+        if (!used.has(name)) {
+          used.add(name);
+          return name;
+        }
+      }
+    }
   }
-  used.add(name);
-  return name;
+  throw new Error(`no free hotel name left in ${district ?? 'the city'}`);
 }
 
 function starsFor(random: SeededRandom): number {
@@ -182,21 +172,28 @@ function positionNear(city: City, random: SeededRandom): { latitude: number; lon
 }
 
 function buildInventory(): Inventory {
-  const cities: City[] = CITY_PLANS.map((plan) => ({
-    ...plan,
-    pois: plan.pois.map(([name, type, latitude, longitude], index) => ({
-      id: `poi-${plan.key}-${index + 1}`,
-      name,
-      type,
-      latitude,
-      longitude,
-      cityKey: plan.key,
-    })),
-  }));
+  const cities: City[] = CITY_PLANS.map((plan) => {
+    const places = CITY_PLACES[plan.key];
+    const streets = places.districts.flatMap((district) => district.streets);
+    return {
+      ...plan,
+      places,
+      streets: [...new Set(streets.map((street) => street.name))],
+      postalCodes: [...new Set(streets.map((street) => street.postalCode))],
+      pois: plan.pois.map(([name, type, latitude, longitude, names], index) => ({
+        id: `poi-${plan.key}-${index + 1}`,
+        name,
+        names: { en: name, de: names?.de ?? name, fr: names?.fr ?? name },
+        type,
+        latitude,
+        longitude,
+        cityKey: plan.key,
+      })),
+    };
+  });
   const hotels: Hotel[] = [];
-  const usedNames = new Set<string>();
   cities.forEach((city, cityIndex) => {
-    const quarters = city.pois.filter((poi) => poi.type === 'city_district').map((poi) => poi.name);
+    const usedInCity = new Set<string>();
     for (let serial = 1; serial <= city.hotelCount; serial++) {
       const id = 100000 * (cityIndex + 1) + serial;
       const random = new SeededRandom(`hotel:${id}`);
@@ -212,20 +209,28 @@ function buildInventory(): Inventory {
       const imageCount = random.integer(3, 8);
       const reviewCount = random.chance(0.06) ? 0 : random.integer(5, 2400);
       const position = positionNear(city, random);
+      const near = nearestDistrict(city.places, position.latitude, position.longitude, distanceKm);
+      // One draw stands where the part of the city was drawn before it followed the position:
+      // keeping it keeps every hotel's ratings, offers and prices as they were seeded.
+      random.next();
+      const street = random.pick(near.district.streets);
       const name = hotelName(
-        random,
+        city.places,
+        { word: random.next(), kind: brand ? 0 : random.next(), afterDistrict: random.chance(0.5) },
         brand,
-        random.pick(quarters.length > 0 ? quarters : [city.names.en]),
-        serial,
-        usedNames,
+        stars,
+        near.km <= NAMED_DISTRICT_KM ? near.district.name : null,
+        street.name,
+        usedInCity,
       );
       const hotel: Hotel = {
         id,
         name,
         city,
-        street: random.pick(city.streets),
-        streetNumber: String(random.integer(1, 240)),
-        postalCode: random.pick(city.postalCodes),
+        district: near.district.name,
+        street: street.name,
+        streetNumber: String(random.integer(1, street.lastNumber)),
+        postalCode: postalCodeOf(street, random.next()),
         ...position,
         stars,
         rating:
@@ -243,7 +248,11 @@ function buildInventory(): Inventory {
         sellable: !random.chance(0.08),
         offers: [],
         provider: random.chance(0.25) ? random.pick(EXTERNAL_PROVIDERS) : null,
-        phone: `+${city.countryCode === 'GB' ? '44' : city.countryCode === 'FR' ? '33' : city.countryCode === 'AT' ? '43' : city.countryCode === 'CH' ? '41' : '49'} ${random.integer(20, 89)} ${random.integer(100000, 999999)}`,
+        phone: phoneNumberOf(
+          city.places.phone,
+          random.pick(city.places.phone.leads),
+          random.next(),
+        ),
         email: `reservation.${id}@hotels.example.com`,
         seed: random.integer(0, 0x7fffffff),
       };
@@ -269,6 +278,14 @@ export function getInventory(): Inventory {
   return inventory;
 }
 
+/** The city (or town) whose centre lies nearest the point. */
+export function cityNear(latitude: number, longitude: number): City {
+  const cities = getInventory().cities;
+  const distance = (city: City): number =>
+    distanceKm(latitude, longitude, city.latitude, city.longitude);
+  return cities.reduce((best, city) => (distance(city) < distance(best) ? city : best));
+}
+
 export function findHotel(id: unknown): Hotel | undefined {
   return getInventory().hotelById.get(String(id).trim());
 }
@@ -283,6 +300,16 @@ export function hotelOfImage(imageId: number): Hotel | undefined {
   return hotel && hotel.imageIds.includes(imageId) ? hotel : undefined;
 }
 
+/** The street line as the country writes it: the number first in France and Britain. */
+export function streetLine(hotel: Hotel): string {
+  return ['FR', 'GB'].includes(hotel.city.countryCode)
+    ? `${hotel.streetNumber} ${hotel.street}`
+    : `${hotel.street} ${hotel.streetNumber}`;
+}
+
 export function addressSummary(hotel: Hotel, language: Language): string {
-  return `${hotel.street} ${hotel.streetNumber}, ${hotel.postalCode} ${hotel.city.names[language]}`;
+  const town = hotel.city.names[language];
+  return hotel.city.countryCode === 'GB'
+    ? `${streetLine(hotel)}, ${town} ${hotel.postalCode}`
+    : `${streetLine(hotel)}, ${hotel.postalCode} ${town}`;
 }

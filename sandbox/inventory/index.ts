@@ -12,3 +12,5 @@ export * from './offer-texts';
 export * from './hotel-texts';
 export * from './events';
 export * from './hotel-documents';
+export * from './local-time';
+export * from './places';

@@ -1,5 +1,6 @@
 import { convertAmount, roundCents } from './common';
 import type { Language } from './common';
+import { localInstant } from './local-time';
 import type { RoomOffer } from './rooms';
 import type { Hotel } from './hotel';
 import { DAY_MS, dayNumber } from './quotes';
@@ -73,10 +74,21 @@ export function freeCancellationDay(offer: RoomOffer, stay: Stay): number | unde
     : arrival - offer.freeCancellationDays;
 }
 
-/** Free cancellation is over after its last day; a cancellation then costs the first night. */
-export function freeCancellationOver(offer: RoomOffer, stay: Stay, today = todayNumber()): boolean {
+/** The hour of the last free day, on the hotel's clock, until which a cancellation is free. */
+export const FREE_CANCELLATION_HOUR = 18;
+
+/** Free cancellation is over at 6 pm hotel time of its last day; a cancellation then costs the first night. */
+export function freeCancellationOver(
+  hotel: Hotel,
+  offer: RoomOffer,
+  stay: Stay,
+  now = Date.now(),
+): boolean {
   const last = freeCancellationDay(offer, stay);
-  return last === undefined || today > last;
+  return (
+    last === undefined ||
+    now >= localInstant(hotel.city.places.timeZone, last, FREE_CANCELLATION_HOUR)
+  );
 }
 
 export function offerTexts(
@@ -84,7 +96,7 @@ export function offerTexts(
   quote: Quote,
   stay: Stay,
   language: Language,
-  today = todayNumber(),
+  now = Date.now(),
 ): OfferText[] {
   const offer = quote.offer;
   const currency = quote.currencyCode;
@@ -112,7 +124,7 @@ export function offerTexts(
       ],
       t('Non-refundable', 'Nicht erstattbar', 'Non remboursable'),
     );
-  } else if (freeCancellationOver(offer, stay, today)) {
+  } else if (freeCancellationOver(hotel, offer, stay, now)) {
     add(
       7,
       'CANCELLATION',
@@ -212,7 +224,21 @@ export function offerTexts(
     );
   }
   add('007.MVL', 'PAYMENT_OPTIONS', paymentOptions, paymentOptions[0]);
-  if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
+  if (offer.guaranteeType === 'GuaranteeRequired' && offer.nonRefundable) {
+    // Paid in full on booking: the card pays, it guarantees nothing.
+    add(
+      '008.MVL',
+      'GUARANTEE',
+      [
+        t(
+          'The full amount is charged to your credit card on booking.',
+          'Der volle Betrag wird bei Buchung von Ihrer Kreditkarte abgebucht.',
+          'Le montant total est débité de votre carte bancaire à la réservation.',
+        ),
+      ],
+      t('Charged on booking', 'Abbuchung bei Buchung', 'Débit à la réservation'),
+    );
+  } else if (offer.guaranteeType !== 'None' && offer.guaranteeType !== 'PrePay') {
     const deposit = offer.guaranteeType === 'Deposit';
     add(
       '008.MVL',

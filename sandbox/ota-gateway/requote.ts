@@ -13,6 +13,7 @@ import {
   offerFits,
   offerTexts,
   quoteOffer,
+  localDayNumber,
 } from '../inventory';
 import type { Hotel, Language, Quote, Stay } from '../inventory';
 import {
@@ -250,7 +251,7 @@ export function roomStayXml(
       hotelPois(hotel).map(({ poi, distance }) =>
         xmlElement('ota:RefPoint', {
           SubType: poi.type,
-          Name: poi.name,
+          Name: poi.names[language],
           Distance: distance.toFixed(2),
           DistanceUnitName: 'km',
         }),
@@ -372,6 +373,9 @@ export function answerRequote(
   const end = dayNumber(criteria.stay.end);
   if (start === undefined || end === undefined || end <= start) {
     return fail('15', 'The stay dates are not valid.');
+  }
+  if (start < localDayNumber(hotel.city.places.timeZone)) {
+    return fail('15', 'The arrival date lies in the past.');
   }
   const offer = findOffer(hotel, criteria.ratePlanId);
   if (!offer) {

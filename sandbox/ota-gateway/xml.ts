@@ -1,3 +1,6 @@
+import { languageOf } from '../inventory';
+import { refusalIn } from './refusal-texts';
+
 export const OTA_PATH = '/ota-servlet/ota';
 export const OTA_NAMESPACE = 'http://www.opentravel.org/OTA/2003/05';
 export const MIRVOL_NAMESPACE = 'http://www.mirvol.com/ota/extensions';
@@ -196,7 +199,7 @@ export function otaAnswerAttributes(
   };
 }
 
-/** An answer that holds only an error; the app shows its text. */
+/** An answer that holds only an error, in the request's language; the app shows its text. */
 export function otaErrorAnswer(
   answerName: string,
   request: XmlElement | undefined,
@@ -204,9 +207,10 @@ export function otaErrorAnswer(
   message: string,
   extra: Record<string, AttributeValue> = {},
 ): string {
+  const text = refusalIn(languageOf(request?.attributes.PrimaryLangID), message);
   return xmlElement(answerName, otaAnswerAttributes(request, extra), [
     xmlElement('ota:Errors', {}, [
-      xmlTextElement('ota:Error', { Type: '3', Code: code, ShortText: message }, message),
+      xmlTextElement('ota:Error', { Type: '3', Code: code, ShortText: text }, text),
     ]),
   ]);
 }

@@ -1,6 +1,7 @@
 import { quoteOffer } from '../inventory';
 import type { Language } from '../inventory';
 import { roomStayXml, xmlElement, xmlTextElement } from '../ota-gateway';
+import { countryName, reportingFieldName } from '../reference-data';
 import type {
   AddressRecord,
   BookerRecord,
@@ -22,7 +23,11 @@ function personNameXml(name: PersonName): string {
   ]);
 }
 
-function addressXml(address: AddressRecord | null, companyName?: string): string | undefined {
+function addressXml(
+  address: AddressRecord | null,
+  language: Language,
+  companyName?: string,
+): string | undefined {
   if (!address) {
     return undefined;
   }
@@ -31,7 +36,11 @@ function addressXml(address: AddressRecord | null, companyName?: string): string
     ...address.lines.map((line) => xmlTextElement('ota:AddressLine', {}, line)),
     xmlTextElement('ota:CityName', {}, address.city),
     xmlTextElement('ota:PostalCode', {}, address.postalCode),
-    xmlTextElement('ota:CountryName', { Code: address.countryCode }, address.countryName),
+    xmlTextElement(
+      'ota:CountryName',
+      { Code: address.countryCode },
+      countryName(address.countryCode, language) ?? address.countryName,
+    ),
     companyName === undefined ? undefined : xmlTextElement('ota:CompanyName', {}, companyName),
   ]);
 }
@@ -57,7 +66,7 @@ function emailsXml(emails: EmailRecord[]): string[] {
   );
 }
 
-function guestXml(room: StoredRoom): string {
+function guestXml(room: StoredRoom, language: Language): string {
   const guest = room.guest;
   const preferences = [
     ...guest.roomAmenities.map((code) =>
@@ -80,7 +89,7 @@ function guestXml(room: StoredRoom): string {
   ];
   const contactPersons = guest.contactPersons.map((person) =>
     xmlElement('ota:ContactPerson', { ContactType: person.contactType }, [
-      addressXml(person.address),
+      addressXml(person.address, language),
       xmlTextElement('ota:CompanyName', {}, person.companyName),
       person.email ? xmlTextElement('ota:Email', { DefaultInd: 'false' }, person.email) : undefined,
       person.faxNumber
@@ -104,7 +113,7 @@ function guestXml(room: StoredRoom): string {
                 Name: field.name,
                 Type: field.type,
                 Visible: field.visible,
-                DisplayName: field.displayName,
+                DisplayName: reportingFieldName(field.name, language) ?? field.displayName,
               },
               [xmlTextElement('mirvol:Value', {}, field.value)],
             ),
@@ -206,7 +215,7 @@ function reservationIdsXml(reservation: StoredReservation): string {
   return xmlElement('ota:HotelReservationIDs', {}, ids);
 }
 
-function bookerXml(booker: BookerRecord): string {
+function bookerXml(booker: BookerRecord, language: Language): string {
   return xmlElement('ota:Profiles', {}, [
     xmlElement('ota:ProfileInfo', {}, [
       xmlElement('ota:Profile', {}, [
@@ -214,7 +223,7 @@ function bookerXml(booker: BookerRecord): string {
           personNameXml(booker.name),
           ...telephonesXml(booker.telephones),
           ...emailsXml(booker.emails),
-          addressXml(booker.address, booker.companyName),
+          addressXml(booker.address, language, booker.companyName),
         ]),
       ]),
       booker.userId ? xmlElement('ota:UniqueID', { Type: '1', ID: booker.userId }) : undefined,
@@ -247,7 +256,11 @@ export function hotelReservationXml(reservation: StoredReservation, language: La
     { ResStatus: reservation.status, CreateDateTime: reservation.createdAt },
     [
       xmlElement('ota:RoomStays', {}, roomStays),
-      xmlElement('ota:ResGuests', {}, reservation.rooms.map(guestXml)),
+      xmlElement(
+        'ota:ResGuests',
+        {},
+        reservation.rooms.map((room) => guestXml(room, language)),
+      ),
       xmlElement('ota:ResGlobalInfo', {}, [
         reservationIdsXml(reservation),
         xmlElement('ota:Total', {
@@ -255,7 +268,7 @@ export function hotelReservationXml(reservation: StoredReservation, language: La
           AmountAfterTax: total.toFixed(2),
           CurrencyCode: quote.currencyCode,
         }),
-        bookerXml(reservation.booker),
+        bookerXml(reservation.booker, language),
       ]),
     ],
   );

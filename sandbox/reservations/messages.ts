@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ScenarioControl } from '../control';
 import { readSetting, writeSetting } from '../db';
 import type { SandboxDatabase } from '../db';
-import { dayNumber, findHotel, findOffer, languageOf, offerFits, quoteOffer } from '../inventory';
+import {
+  dayNumber,
+  findHotel,
+  findOffer,
+  languageOf,
+  localDayNumber,
+  offerFits,
+  quoteOffer,
+} from '../inventory';
 import type { Stay } from '../inventory';
 import {
   childElement,
@@ -161,6 +169,9 @@ function bookReservation(db: SandboxDatabase, root: XmlElement): StoredReservati
   const end = dayNumber(first.stay.end);
   if (start === undefined || end === undefined || end <= start) {
     throw new RefusedReservation('15', 'The stay dates are not valid.');
+  }
+  if (start < localDayNumber(hotel.city.places.timeZone)) {
+    throw new RefusedReservation('15', 'The arrival date lies in the past.');
   }
   const references = new Set<string>();
   for (const [index, roomStay] of roomStays.entries()) {

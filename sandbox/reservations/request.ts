@@ -1,4 +1,5 @@
 import type { RoomOffer, Stay } from '../inventory';
+import { inOperatorCardRange } from '../operator-card';
 import { childElement, childElements, elementPath, findElements } from '../ota-gateway';
 import type { XmlElement } from '../ota-gateway';
 import type {
@@ -114,6 +115,9 @@ function readPayments(
       // A stored card of the profile may come masked; a typed one must be a real number.
       if (/^\d+$/.test(number) && !luhnValid(number)) {
         throw new RefusedReservation('321', `The card number of room ${roomNumber} is not valid.`);
+      }
+      if (cardCode === 'MV' && /^\d+$/.test(number) && !inOperatorCardRange(number)) {
+        throw new RefusedReservation('321', `The card of room ${roomNumber} is not accepted.`);
       }
       if (cardExpired(attribute(card, 'ExpireDate'))) {
         throw new RefusedReservation('321', `The card of room ${roomNumber} has expired.`);

@@ -1,6 +1,7 @@
 import { findAccount, stableId } from '../db';
 import type { AccountRow, SandboxDatabase } from '../db';
-import { countryName } from '../reference-data';
+import { streetLine } from '../inventory';
+import { REPORTING_FIELD_NAMES, countryName } from '../reference-data';
 import { reservationsOfUser } from '../reservations';
 import type { StoredReservation, StoredRoom } from '../reservations';
 import { BUSINESS_USER, EMPLOYER_NAME, EMPLOYER_UUID, PRIVATE_USER, TABLES } from './common';
@@ -104,17 +105,6 @@ const REPORTING_FIELDS: Json[] = [
     ],
   },
 ];
-
-const REPORTING_FIELD_NAMES: Record<string, Names> = {
-  COST_CENTER: { en: 'Cost centre', de: 'Kostenstelle', fr: 'Centre de coûts' },
-  TRIP_PURPOSE: { en: 'Trip purpose', de: 'Reisezweck', fr: 'Motif du voyage' },
-  DEPARTMENT: { en: 'Department', de: 'Abteilung', fr: 'Service' },
-  BOOKING_REFERENCE: {
-    en: 'Booking reference',
-    de: 'Buchungsreferenz',
-    fr: 'Référence de réservation',
-  },
-};
 
 // The names the company gave its seeded payment means, in each language.
 const PAYMENT_DESCRIPTIONS: Record<string, Names> = {
@@ -284,7 +274,7 @@ export function listEntryOf(reservation: StoredReservation): Json {
     bookingCode: Number(reservation.id),
     pin: reservation.pin,
     hotelName: reservation.hotel.name,
-    hotelStreet: `${reservation.hotel.street} ${reservation.hotel.streetNumber}`,
+    hotelStreet: streetLine(reservation.hotel),
     hotelCity: reservation.hotel.city.names.en,
     status: allCancelled ? 'Cancelled' : reservation.status,
     cancelationDate: allCancelled ? firstCancellation.slice(0, 10) : '',

@@ -120,7 +120,7 @@ describe('cancellation texts', () => {
   )!;
   const stay: Stay = { start: '2027-03-10', end: '2027-03-12', guests: 1, rooms: 1 };
   const cancellation = (language: Language, on: string): string[] =>
-    offerTexts(hotel, quoteOffer(hotel, offer, stay), stay, language, dayNumber(on))
+    offerTexts(hotel, quoteOffer(hotel, offer, stay), stay, language, Date.parse(`${on}T12:00:00Z`))
       .filter((text) => text.type === 7)
       .flatMap((text) => text.texts);
 
