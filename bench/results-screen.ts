@@ -101,7 +101,10 @@ function appFolder(): { folder: string; cleanUp: () => void } {
 const WATCH_FIRST_CARD = `(() => {
   const check = () => {
     if (document.querySelector('app-hotels-search-results .result-row app-hotel-list-card')) {
-      requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__firstCardAt = performance.now();
+        console.timeStamp('bench-first-card');
+      });
       return;
     }
     requestAnimationFrame(check);
@@ -331,7 +334,10 @@ async function measureOnce(
     );
     if (tracing) {
       console.log(`  hand-on to first card (ms)  ${firstCardMs.toFixed(1)}`);
-      printTrace('Trace over the way to the first card', await tracing.stop());
+      const trace = await tracing.stop();
+      const handOn = trace.markTimes('results:hand-on:2')[0];
+      const firstCard = trace.frameStarts('bench-first-card')[0];
+      printTrace('From the hand-on to the first card', trace.within([[handOn, firstCard]]));
       return undefined;
     }
     // Images of the first rows load while nobody looks; give them the moment a user would.

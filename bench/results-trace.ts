@@ -5,6 +5,7 @@ import type { CDPSession } from '@playwright/test';
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -34,6 +35,8 @@ export interface TraceCosts {
 export interface Trace extends TraceCosts {
   /** Start times (µs, trace clock) of the frames marked with `console.timeStamp(label)`. */
   frameStarts(label: string): number[];
+  /** Times (µs, trace clock) of the page's `performance.mark` of that name. */
+  markTimes(name: string): number[];
   /** Costs over the given windows (µs, trace clock), divided by their number: the cost of one. */
   within(windows: [number, number][]): TraceCosts;
 }
@@ -48,6 +51,7 @@ const CATEGORIES = [
   'v8',
   'blink',
   'loading',
+  'blink.user_timing',
 ];
 
 /** `marker`: a `console.timeStamp` label that tells the page's main thread among several pages. */
@@ -83,6 +87,10 @@ export async function startTrace(cdp: CDPSession, marker?: string): Promise<Trac
             .filter((event) => event.name === 'TimeStamp' && event.args?.data?.message === label)
             .map((event) => event.ts)
             .sort((a, b) => a - b),
+        markTimes: (name) =>
+          events
+            .filter((event) => event.name === name && event.cat === 'blink.user_timing')
+            .map((event) => event.ts),
         within(windows) {
           const inside = (ts: number) => windows.some(([from, to]) => ts >= from && ts < to);
           const share = (times: Map<string, number>) =>
