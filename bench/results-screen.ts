@@ -1,11 +1,13 @@
 // The results screen in Debian's Chromium at phone size, with 4x CPU throttle and without, against the
 // in-process stand-in (on BENCH_PORT, else a free port): with the list phase ending at once without
 // hotels, the time from the hand-on of the extra phase's answer (about 2,000 hotels) to the first card
-// painted; the DOM size and the frame times while scrolling the list to its end, beside a plain windowed
-// list of the same cards scrolled the same way (the anchor); building and clustering every price marker
-// on the first switch into the map and on a rebuild; the JS heap and DOM nodes after the settled search
-// and after map/list toggles, and once the screen is left (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
-// loads per throttle. BENCH_TRACE=1 adds a performance trace of one first card and one scroll.
+// painted; the frame times of a finger's scroll (40 and 120 px a frame, 300 frames each) and of a scroll
+// to the list's end, beside a plain windowed list of the same cards scrolled the same way (the anchor);
+// the DOM size; building and clustering every price marker on the first switch into the map and on a
+// rebuild; the JS heap and DOM nodes before the search, after the settled search, after map/list toggles
+// and once the screen is left (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
+// loads per throttle. BENCH_TRACE=1 adds a performance trace of the 40 px scroll, split into frames that
+// add a row and frames that add none; BENCH_TRACE=first one of the way to the first card.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buildServer } from '../sandbox/server';
 import { anchorHotels, anchorPage } from './anchor-list';
-import { startTrace } from './results-trace';
+import { startTrace, type Trace, type TraceCosts } from './results-trace';
 
 const projectFolder = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RESULTS_RUNS ?? 5);
@@ -22,23 +24,46 @@ const RUNS = Number(process.env.BENCH_RESULTS_RUNS ?? 5);
 const CPU_THROTTLES = (process.env.BENCH_CPU_THROTTLES ?? '4,1').split(',').map(Number);
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 0);
 const TOGGLES = 10;
+// A calm scroll and a fling of a finger, in px a frame, each for FINGER_FRAMES frames.
+const FINGER_SPEEDS = [40, 120] as const;
+const FINGER_FRAMES = 300;
+const LONG_FRAME_MS = 33;
+const APP_LIST = {
+  viewport: 'app-hotels-search-results cdk-virtual-scroll-viewport',
+  rows: 'app-hotels-search-results .cdk-virtual-scroll-content-wrapper',
+};
+const ANCHOR_LIST = { viewport: '.viewport', rows: '.spacer' };
+type ListSelectors = typeof APP_LIST;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+interface FrameFigures {
+  p95: number;
+  mean: number;
+  /** Share of frames over LONG_FRAME_MS, in per cent. */
+  long: number;
+}
+
+/** Frame figures of one scroll, in the app and in the plain list. */
+interface Scroll {
+  app: FrameFigures;
+  anchor: FrameFigures;
+}
 
 interface Sample {
   firstCardMs: number;
   hotels: number;
   domNodes: number;
   cardNodes: number;
-  frameP95Ms: number;
-  frameMeanMs: number;
+  /** The finger's scrolls by px a frame, then the scroll to the end. */
+  finger: Record<(typeof FINGER_SPEEDS)[number], Scroll>;
+  toEnd: Scroll;
   frames: number;
-  anchorP95Ms: number;
-  anchorMeanMs: number;
   anchorFrames: number;
   firstMarkersMs: number;
   firstMadeMs: number;
   rebuildMarkersMs: number;
   markers: number;
+  beforeSearch: Memory;
   settled: Memory;
   afterFirstToggle: Memory;
   afterToggles: Memory;
@@ -76,7 +101,10 @@ function appFolder(): { folder: string; cleanUp: () => void } {
 const WATCH_FIRST_CARD = `(() => {
   const check = () => {
     if (document.querySelector('app-hotels-search-results .result-row app-hotel-list-card')) {
-      requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__firstCardAt = performance.now();
+        console.timeStamp('bench-first-card');
+      });
       return;
     }
     requestAnimationFrame(check);
@@ -123,11 +151,65 @@ function scrollToEnd(
   return page.evaluate(scrollScript(selector)) as Promise<number[]>;
 }
 
-function frameFigures(frames: number[]): { p95: number; mean: number } {
+/** Frame times of a finger's scroll, and how many rows each frame added to the list or moved in it. */
+interface FingerFrames {
+  frames: number[];
+  rows: number[];
+}
+
+// Scrolls `step` px a frame for `count` frames. Each frame starts with `console.timeStamp`, which a trace
+// shows. A frame adds a row when a row is put into the element that holds the rows, or a row in it is
+// moved to another place (its style changes: a list that gives a row to another item moves it).
+const fingerScript = (list: ListSelectors, step: number, count: number) => `new Promise((done) => {
+  const viewport = document.querySelector('${list.viewport}');
+  const holder = document.querySelector('${list.rows}');
+  let added = 0;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'childList' && record.target === holder) added += record.addedNodes.length;
+      if (record.type === 'attributes' && record.target.parentNode === holder) added++;
+    }
+  });
+  observer.observe(holder, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  const frames = [];
+  const rows = [];
+  let last = performance.now();
+  let index = 0;
+  const step = () => {
+    const now = performance.now();
+    if (index > 0) {
+      frames.push(now - last);
+      rows.push(added);
+    }
+    added = 0;
+    last = now;
+    if (index === ${count}) {
+      observer.disconnect();
+      done({ frames, rows });
+      return;
+    }
+    console.timeStamp('bench-frame');
+    viewport.scrollTop += ${step};
+    index++;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+// A finger leaves no pointer over the list: the pointer rests in the top corner, above both lists,
+// so that no page pays for the hover updates a resting mouse brings after each scroll step.
+async function fingerScroll(page: Page, list: ListSelectors, step: number): Promise<FingerFrames> {
+  await page.mouse.move(1, 1);
+  return page.evaluate(fingerScript(list, step, FINGER_FRAMES)) as Promise<FingerFrames>;
+}
+
+function frameFigures(frames: number[]): FrameFigures {
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     mean: frames.reduce((sum, frame) => sum + frame, 0) / Math.max(1, frames.length),
+    long:
+      (100 * frames.filter((frame) => frame > LONG_FRAME_MS).length) / Math.max(1, frames.length),
   };
 }
 
@@ -150,7 +232,21 @@ async function measureAnchor(
   answer: { hotels?: unknown[] },
   throttle: number,
   page: Page,
-): Promise<number[]> {
+): Promise<{ finger: FingerFrames[]; toEnd: number[] }> {
+  await openAnchor(baseUrl, answer, throttle, page);
+  const finger: FingerFrames[] = [];
+  for (const speed of FINGER_SPEEDS) {
+    finger.push(await fingerScroll(page, ANCHOR_LIST, speed));
+  }
+  return { finger, toEnd: await scrollToEnd(page, ANCHOR_LIST.viewport) };
+}
+
+async function openAnchor(
+  baseUrl: string,
+  answer: { hotels?: unknown[] },
+  throttle: number,
+  page: Page,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const html = anchorPage(anchorHotels(answer));
   await page.route(`${baseUrl}/__bench/anchor.html`, (route) =>
     route.fulfill({ contentType: 'text/html', body: html }),
@@ -163,7 +259,7 @@ async function measureAnchor(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // Let the images in view load first, as the app's have by the time it scrolls.
   await page.waitForTimeout(500);
-  return scrollToEnd(page, '.viewport');
+  return { page, cdp };
 }
 
 async function markerBuild(page: Page): Promise<number> {
@@ -194,7 +290,7 @@ function markersMadeMs(page: Page): Promise<number> {
 async function measureOnce(
   baseUrl: string,
   throttle: number,
-  trace: boolean,
+  trace: false | 'first' | 'scroll',
 ): Promise<Sample | undefined> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -223,7 +319,8 @@ async function measureOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const tracing = trace ? await startTrace(cdp) : undefined;
+    const beforeSearch = await memory(cdp);
+    const tracing = trace === 'first' ? await startTrace(cdp) : undefined;
     await search(page);
 
     const firstCardMs = await page.evaluate(() => {
@@ -235,22 +332,30 @@ async function measureOnce(
         document.querySelector('app-hotels-search-results .more-info-card .counts b')
           ?.textContent ?? '',
     );
-    if (tracing && process.env.BENCH_TRACE === 'first') {
-      // BENCH_TRACE=first: the trace of the way to the first card alone.
-      console.log(`  hand-on to first card (ms)  ${firstCardMs.toFixed(1)}`);
-      printTrace(await tracing.stop());
-      return undefined;
-    }
-    if (!tracing) {
-      // Images of the first rows load while nobody looks; give them the moment a user would.
-      await page.waitForTimeout(500);
-    }
-    const settled = tracing ? { heapMb: 0, nodes: 0, listeners: 0 } : await memory(cdp);
-    const frames = await scrollToEnd(page);
     if (tracing) {
-      printTrace(await tracing.stop());
+      console.log(`  hand-on to first card (ms)  ${firstCardMs.toFixed(1)}`);
+      const trace = await tracing.stop();
+      const handOn = trace.markTimes('results:hand-on:2')[0];
+      const firstCard = trace.frameStarts('bench-first-card')[0];
+      printTrace('From the hand-on to the first card', trace.within([[handOn, firstCard]]));
       return undefined;
     }
+    // Images of the first rows load while nobody looks; give them the moment a user would.
+    await page.waitForTimeout(500);
+    const settled = await memory(cdp);
+    if (trace === 'scroll') {
+      console.log('  The app:');
+      await printScrollTrace(page, cdp, APP_LIST);
+      const plain = await openAnchor(baseUrl, extraAnswer, throttle, await context.newPage());
+      console.log('  The plain list:');
+      await printScrollTrace(plain.page, plain.cdp, ANCHOR_LIST);
+      return undefined;
+    }
+    const finger: FingerFrames[] = [];
+    for (const speed of FINGER_SPEEDS) {
+      finger.push(await fingerScroll(page, APP_LIST, speed));
+    }
+    const frames = await scrollToEnd(page);
     const dom = await page.evaluate(() => [
       document.querySelectorAll('*').length,
       document.querySelectorAll('app-hotel-list-card').length,
@@ -286,29 +391,28 @@ async function measureOnce(
     await page.locator('app-hotels-search-results').waitFor({ state: 'detached' });
     const left = await memory(cdp);
 
-    const anchorFrames = await measureAnchor(
-      baseUrl,
-      extraAnswer,
-      throttle,
-      await context.newPage(),
-    );
-    const app = frameFigures(frames);
-    const anchor = frameFigures(anchorFrames);
+    const anchor = await measureAnchor(baseUrl, extraAnswer, throttle, await context.newPage());
+    const scroll = (app: number[], plain: number[]): Scroll => ({
+      app: frameFigures(app),
+      anchor: frameFigures(plain),
+    });
     return {
       firstCardMs,
       hotels: Number(hotels.split(' ')[0]) || 0,
       domNodes: dom[0],
       cardNodes: dom[1],
-      frameP95Ms: app.p95,
-      frameMeanMs: app.mean,
+      finger: {
+        40: scroll(finger[0].frames, anchor.finger[0].frames),
+        120: scroll(finger[1].frames, anchor.finger[1].frames),
+      },
+      toEnd: scroll(frames, anchor.toEnd),
       frames: frames.length,
-      anchorP95Ms: anchor.p95,
-      anchorMeanMs: anchor.mean,
-      anchorFrames: anchorFrames.length,
+      anchorFrames: anchor.toEnd.length,
       firstMarkersMs,
       firstMadeMs,
       rebuildMarkersMs,
       markers,
+      beforeSearch,
       settled,
       afterFirstToggle,
       afterToggles,
@@ -319,21 +423,42 @@ async function measureOnce(
   }
 }
 
-function printTrace({
-  timeline,
-  functions,
-}: {
-  timeline: [string, number][];
-  functions: [string, number][];
-}): void {
-  console.log('  Trace over the first card and one scroll, main thread by self time (ms):');
+function printTrace(title: string, { timeline, functions }: TraceCosts): void {
+  console.log(`  ${title}, main thread by self time (ms):`);
   for (const [name, ms] of timeline) {
-    console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
+    console.log(`    ${ms.toFixed(2).padStart(8)}  ${name}`);
   }
   console.log('  JavaScript by self time (ms):');
   for (const [name, ms] of functions) {
-    console.log(`    ${ms.toFixed(1).padStart(8)}  ${name}`);
+    console.log(`    ${ms.toFixed(2).padStart(8)}  ${name}`);
   }
+}
+
+/** The 40 px scroll under a trace: the cost of one frame that adds no row, and of one that adds rows. */
+async function printScrollTrace(page: Page, cdp: CDPSession, list: ListSelectors): Promise<void> {
+  const tracing = await startTrace(cdp, 'bench-frame');
+  const { frames, rows } = await fingerScroll(page, list, FINGER_SPEEDS[0]);
+  const trace: Trace = await tracing.stop();
+  const starts = trace.frameStarts('bench-frame');
+  const windows = (addsRows: boolean): [number, number][] =>
+    starts
+      .slice(0, -1)
+      .map((start, index): [number, number] => [start, starts[index + 1]])
+      .filter((_window, index) => rows[index] > 0 === addsRows);
+  const figures = frameFigures(frames);
+  const quiet = windows(false);
+  console.log(
+    `  40 px a frame: ${frames.length} frames, p95 ${figures.p95.toFixed(1)} ms, mean ${figures.mean.toFixed(1)} ms, ${figures.long.toFixed(0)}% over ${LONG_FRAME_MS} ms; ${quiet.length} frames add no row`,
+  );
+  const quietFrames = frames.filter((_frame, index) => rows[index] === 0);
+  const busyFrames = frames.filter((_frame, index) => rows[index] > 0);
+  const mean = (values: number[]) =>
+    values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+  console.log(
+    `  mean frame (ms): adding no row ${mean(quietFrames).toFixed(1)}, adding rows ${mean(busyFrames).toFixed(1)}`,
+  );
+  printTrace('One frame that adds no row (mean)', trace.within(quiet));
+  printTrace('One frame that adds rows (mean)', trace.within(windows(true)));
 }
 
 function median(values: number[]): number {
@@ -359,7 +484,7 @@ export async function runResultsScreenBench(): Promise<void> {
     if (process.env.BENCH_TRACE) {
       // The trace alone, then the figures unless BENCH_RESULTS_RUNS is 0.
       console.log('Results screen trace (4x CPU throttle):');
-      await measureOnce(baseUrl, 4, true);
+      await measureOnce(baseUrl, 4, process.env.BENCH_TRACE === 'first' ? 'first' : 'scroll');
     }
     for (const throttle of RUNS > 0 ? CPU_THROTTLES : []) {
       const samples: Sample[] = [];
@@ -390,18 +515,30 @@ function printSamples(samples: Sample[], throttle: number): void {
   console.log(
     `  DOM nodes after scrolling   ${of((s) => s.domNodes)} in all, ${of((s) => s.cardNodes)} hotel cards`,
   );
-  console.log(
-    `  scroll p95 frame (ms)       app ${ms((s) => s.frameP95Ms)}, plain list ${ms((s) => s.anchorP95Ms)}, ratio ${ratio(
-      (s) => s.frameP95Ms,
-      (s) => s.anchorP95Ms,
-    )}`,
-  );
-  console.log(
-    `  scroll mean frame (ms)      app ${ms((s) => s.frameMeanMs)}, plain list ${ms((s) => s.anchorMeanMs)}, ratio ${ratio(
-      (s) => s.frameMeanMs,
-      (s) => s.anchorMeanMs,
-    )}`,
-  );
+  const scrolls: [string, (sample: Sample) => Scroll][] = [
+    ...FINGER_SPEEDS.map((speed): [string, (sample: Sample) => Scroll] => [
+      `${speed} px a frame, ${FINGER_FRAMES} frames`,
+      (s) => s.finger[speed],
+    ]),
+    ['to the end', (s) => s.toEnd],
+  ];
+  for (const [name, pick] of scrolls) {
+    console.log(`  scroll ${name}:`);
+    const figure = (label: string, key: keyof FrameFigures, unit: string) =>
+      console.log(
+        `    ${label.padEnd(22)} app ${of((s) => pick(s).app[key]).toFixed(1)}${unit}, plain list ${of((s) => pick(s).anchor[key]).toFixed(1)}${unit}, ${
+          key === 'long'
+            ? `difference ${(of((s) => pick(s).app[key]) - of((s) => pick(s).anchor[key])).toFixed(1)} points`
+            : `ratio ${ratio(
+                (s) => pick(s).app[key],
+                (s) => pick(s).anchor[key],
+              )}`
+        }`,
+      );
+    figure('p95 frame', 'p95', ' ms');
+    figure('mean frame', 'mean', ' ms');
+    figure(`frames over ${LONG_FRAME_MS} ms`, 'long', '%');
+  }
   console.log(
     `  frames to the end           app ${of((s) => s.frames)}, plain list ${of((s) => s.anchorFrames)}`,
   );
@@ -412,10 +549,14 @@ function printSamples(samples: Sample[], throttle: number): void {
     `    of which made (ms)        ${ms((s) => s.firstMadeMs)} (texts and markers, before the cluster group takes them)`,
   );
   console.log(`  map markers, rebuild (ms)   ${ms((s) => s.rebuildMarkersMs)}`);
+  console.log(`  memory, before the search   ${mem((s) => s.beforeSearch)}`);
   console.log(`  memory, settled search      ${mem((s) => s.settled)}`);
   console.log(`  memory, 1 map/list toggle   ${mem((s) => s.afterFirstToggle)}`);
   console.log(`  memory, ${TOGGLES} toggles          ${mem((s) => s.afterToggles)}`);
   console.log(`  memory, screen left         ${mem((s) => s.left)}`);
+  console.log(
+    `  heap left above before      ${of((s) => s.left.heapMb - s.beforeSearch.heapMb).toFixed(1)} MB`,
+  );
   const perToggle = (pick: (memory: Memory) => number) =>
     of((s) => (pick(s.afterToggles) - pick(s.afterFirstToggle)) / (TOGGLES - 1));
   console.log(

@@ -1,16 +1,17 @@
 // Where the results screen's time goes: Chromium's performance trace (the renderer main thread's
 // timeline events, by self time) and a sampling profile of the page's JavaScript (functions by self
-// time), over whatever runs between start and stop.
+// time), over whatever runs between start and stop, or over chosen frames of it.
 import type { CDPSession } from '@playwright/test';
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
 interface ProfileNode {
@@ -20,12 +21,28 @@ interface ProfileNode {
 
 interface Profile {
   nodes: ProfileNode[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
 
+export interface TraceCosts {
+  timeline: [string, number][];
+  functions: [string, number][];
+}
+
+/** A stopped trace: its costs in all, and its costs over the frames a page marked. */
+export interface Trace extends TraceCosts {
+  /** Start times (µs, trace clock) of the frames marked with `console.timeStamp(label)`. */
+  frameStarts(label: string): number[];
+  /** Times (µs, trace clock) of the page's `performance.mark` of that name. */
+  markTimes(name: string): number[];
+  /** Costs over the given windows (µs, trace clock), divided by their number: the cost of one. */
+  within(windows: [number, number][]): TraceCosts;
+}
+
 export interface TraceSession {
-  stop(): Promise<{ timeline: [string, number][]; functions: [string, number][] }>;
+  stop(): Promise<Trace>;
 }
 
 const CATEGORIES = [
@@ -34,9 +51,11 @@ const CATEGORIES = [
   'v8',
   'blink',
   'loading',
+  'blink.user_timing',
 ];
 
-export async function startTrace(cdp: CDPSession): Promise<TraceSession> {
+/** `marker`: a `console.timeStamp` label that tells the page's main thread among several pages. */
+export async function startTrace(cdp: CDPSession, marker?: string): Promise<TraceSession> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: object[] }) => {
     events.push(...(data.value as TraceEvent[]));
@@ -58,47 +77,86 @@ export async function startTrace(cdp: CDPSession): Promise<TraceSession> {
       await cdp.send('Tracing.end');
       await done;
       cdp.off('Tracing.dataCollected', onData);
-      return { timeline: timelineSelfTimes(events), functions: functionSelfTimes(profile) };
+      const main = mainThread(events, marker);
+      const samples = sampleTimes(profile);
+      return {
+        timeline: top(timelineSelfTimes(main)),
+        functions: top(functionSelfTimes(profile, samples)),
+        frameStarts: (label) =>
+          main
+            .filter((event) => event.name === 'TimeStamp' && event.args?.data?.message === label)
+            .map((event) => event.ts)
+            .sort((a, b) => a - b),
+        markTimes: (name) =>
+          events
+            .filter((event) => event.name === name && event.cat === 'blink.user_timing')
+            .map((event) => event.ts),
+        within(windows) {
+          const inside = (ts: number) => windows.some(([from, to]) => ts >= from && ts < to);
+          const share = (times: Map<string, number>) =>
+            new Map([...times].map(([name, ms]) => [name, ms / Math.max(1, windows.length)]));
+          return {
+            timeline: top(share(timelineSelfTimes(main, inside))),
+            functions: top(share(functionSelfTimes(profile, samples, inside))),
+          };
+        },
+      };
     },
   };
 }
 
-/** Self time (ms) of the complete events of the renderer's main thread, by event name, largest first. */
-function timelineSelfTimes(events: TraceEvent[]): [string, number][] {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
+/** The events of the renderer's main thread: the one that marked `marker`, else the first one. */
+function mainThread(events: TraceEvent[], marker?: string): TraceEvent[] {
+  const main =
+    events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === marker) ??
+    events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  return events.filter((event) => !main || (event.pid === main.pid && event.tid === main.tid));
+}
+
+/** Self time (ms) of the complete events, by event name; only events that start where `keep` says. */
+function timelineSelfTimes(
+  events: TraceEvent[],
+  keep: (ts: number) => boolean = () => true,
+): Map<string, number> {
   const complete = events
-    .filter(
-      (event) =>
-        event.ph === 'X' &&
-        event.dur != null &&
-        (!main || (event.pid === main.pid && event.tid === main.tid)),
-    )
+    .filter((event) => event.ph === 'X' && event.dur != null)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
-  const stack: { end: number; name: string }[] = [];
+  const stack: { end: number; name: string; kept: boolean }[] = [];
   for (const event of complete) {
     while (stack.length && stack[stack.length - 1].end <= event.ts) {
       stack.pop();
     }
+    const kept = keep(event.ts);
     const parent = stack[stack.length - 1];
-    if (parent) {
+    if (parent?.kept) {
       self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur! / 1000);
     }
-    self.set(event.name, (self.get(event.name) ?? 0) + event.dur! / 1000);
-    stack.push({ end: event.ts + event.dur!, name: event.name });
+    if (kept) {
+      self.set(event.name, (self.get(event.name) ?? 0) + event.dur! / 1000);
+    }
+    stack.push({ end: event.ts + event.dur!, name: event.name, kept });
   }
-  return top(self);
+  return self;
 }
 
-/** Self time (ms) of the sampled JavaScript functions, by name and place, largest first. */
-function functionSelfTimes(profile: Profile): [string, number][] {
+/** The time (µs) of each sample of the profile. */
+function sampleTimes(profile: Profile): number[] {
+  let at = profile.startTime;
+  return profile.timeDeltas.map((delta) => (at += delta));
+}
+
+/** Self time (ms) of the sampled JavaScript functions, by name and place. */
+function functionSelfTimes(
+  profile: Profile,
+  times: number[],
+  keep: (ts: number) => boolean = () => true,
+): Map<string, number> {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, index) => {
     const frame = nodes.get(id)?.callFrame;
-    if (!frame) {
+    if (!frame || !keep(times[index])) {
       return;
     }
     const file = frame.url.split('/').pop() ?? '';
@@ -107,7 +165,7 @@ function functionSelfTimes(profile: Profile): [string, number][] {
       : frame.functionName || '(anonymous)';
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
   });
-  return top(self);
+  return self;
 }
 
 function top(times: Map<string, number>): [string, number][] {

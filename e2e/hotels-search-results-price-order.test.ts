@@ -56,8 +56,12 @@ async function allRows(page: Page): Promise<[string, string][]> {
 function readWindow(page: Page): Promise<{ first: number; rows: [string, string][] }> {
   return viewport(page).evaluate((element) => {
     const wrapper = element.querySelector('.cdk-virtual-scroll-content-wrapper') as HTMLElement;
-    const offset = Number(/translateY\((\d+)px\)/.exec(wrapper.style.transform)?.[1] ?? 0);
-    const rows = Array.from(wrapper.querySelectorAll('.result-row')).map(
+    // Rows stand at their own offsets, in the page in list order; a row waiting for a hotel is hidden.
+    const shown = Array.from(wrapper.querySelectorAll<HTMLElement>('.result-row')).filter(
+      (row) => row.style.display !== 'none',
+    );
+    const offset = Number(/translateY\((\d+)px\)/.exec(shown[0]?.style.transform ?? '')?.[1] ?? 0);
+    const rows = shown.map(
       (row) =>
         [
           row.querySelector('.hotel-title')?.textContent?.trim() ?? '',

@@ -34,9 +34,9 @@ export async function loadingDone(page: Page): Promise<void> {
   await expect(page.locator('app-hotels-search-results ion-progress-bar')).toHaveCount(0);
 }
 
-/** The hotel names of the rows the list shows now, top to bottom. */
+/** The hotel names of the rows the list shows now, top to bottom (a row waiting for a hotel is hidden). */
 export function rowNames(page: Page): Promise<string[]> {
   return page
-    .locator('app-hotels-search-results .result-row app-hotel-base-details .hotel-title')
+    .locator('app-hotels-search-results .result-row:visible app-hotel-base-details .hotel-title')
     .allTextContents();
 }

@@ -252,6 +252,14 @@ describe('HotelsSearchResultsPage', () => {
       expect([page.availableCount, page.totalCount]).toEqual([0, 0]);
     });
 
+    it('keeps the statistics of the last answer with hotels for the filter dialog, not its hotels', () => {
+      enteredPage();
+      const statistic = { availableCount: 1, totalCount: 3, allMinRateInEUR: 40 };
+      answer({ transactionStatusCode: 'CONTINUATION', hotels: [hotel(1)], statistic });
+      answer({ transactionStatusCode: 'CONTINUATION', statistic: { availableCount: 9 } });
+      expect(filter.lastFiltersResponse).toEqual({ statistic });
+    });
+
     it('a failed request ends loading, keeps the cards and asks nothing more', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const page = enteredPage();

@@ -169,7 +169,8 @@ export class HotelsSearchResultsPage implements OnInit {
         this.map.refreshMapHotels(this.hotels);
       }
       this.hotelFilterService.setIgnoreHotels(availableHotels(this.hotels));
-      this.hotelFilterService.lastFiltersResponse = answer;
+      // Only its statistics are read later; the whole answer would keep every hotel element alive.
+      this.hotelFilterService.lastFiltersResponse = { statistic: answer.statistic };
     }
     if (!this.keepOldLoadedHotels) {
       const counts = answerCounts(answer);

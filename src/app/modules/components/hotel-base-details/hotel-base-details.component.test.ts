@@ -338,6 +338,26 @@ describe('HotelBaseDetailsComponent', () => {
     expect(host.cardTaps).toBe(1);
   });
 
+  it('the star and distance rows are fixed for each record: made anew for another hotel, kept when the same one changes', () => {
+    const first = hotel({ stars: 4, distanceToCenter: 1.5 });
+    const { fixture, root } = create(first);
+    const shown = () => [
+      root.querySelectorAll('app-rate-stars .star-icon').length,
+      Array.from(root.querySelectorAll('.poi-distance'), (cell) => cell.textContent?.trim()),
+    ];
+    const before = shown();
+    first.stars = 2;
+    first.distanceToCenter = 0;
+    first.distanceToAirport = 9;
+    fixture.detectChanges();
+    expect(shown()).toEqual(before);
+
+    fixture.componentInstance.hotel = hotel({ stars: 2, distanceToAirport: 9 });
+    fixture.detectChanges();
+    expect(shown()).toEqual([2, [expect.stringContaining('9')]]);
+    expect(before).toEqual([4, [expect.stringContaining('1.5')]]);
+  });
+
   it('shows a name with markup as text', () => {
     const { root, text } = create(hotel({ name: '<img src=x onerror="alert(1)"><b>Bold</b>' }));
     expect(text('.hotel-title')).toBe('<img src=x onerror="alert(1)"><b>Bold</b>');

@@ -57,7 +57,7 @@ describe.each(CARDS)('$name', ({ type, logoHeight }) => {
 
   function create(fields: Partial<HotelJson>) {
     const fixture = TestBed.createComponent(type);
-    fixture.componentInstance.hotel = Object.assign(new HotelJson(), { id: 3 }, fields);
+    fixture.componentRef.setInput('hotel', Object.assign(new HotelJson(), { id: 3 }, fields));
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const logo = () => root.querySelector('img.app-partner-logo') as HTMLImageElement | null;
@@ -93,6 +93,25 @@ describe.each(CARDS)('$name', ({ type, logoHeight }) => {
     card.fixture.detectChanges();
     expect(card.logo()).not.toBeNull();
   });
+
+  // The list reuses its cards for other hotels; the map's card is made anew for each.
+  it.runIf(type === HotelListCardComponent)(
+    'a card given another hotel chooses the logo anew for it',
+    () => {
+      const card = create({ preferLevelType: 'Contracted' });
+      const next = (level: string) => {
+        card.fixture.componentRef.setInput(
+          'hotel',
+          Object.assign(new HotelJson(), { id: 4, preferLevelType: level }),
+        );
+        card.fixture.detectChanges();
+        return card.logo()?.getAttribute('src') ?? null;
+      };
+      expect(next('Standard')).toBeNull();
+      user.images = { '906': 'logo-906.png' };
+      expect(next('Preferred')).toBe('logo-906.png');
+    },
+  );
 
   it.each([
     [{ hasAuthentication: true }, true],

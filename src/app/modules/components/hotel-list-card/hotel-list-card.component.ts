@@ -4,7 +4,8 @@ import {
   Component,
   DoCheck,
   Input,
-  OnInit,
+  OnChanges,
+  SimpleChanges,
   inject,
 } from '@angular/core';
 
@@ -24,7 +25,7 @@ import { partnerLogoAddress } from './partner-logo-address';
   // what it shows of its record changed (see ngDoCheck), not on every check of the screen.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HotelListCardComponent implements OnInit, DoCheck {
+export class HotelListCardComponent implements OnChanges, DoCheck {
   readonly globalService = inject(GlobalService);
   private readonly userService = inject(UserService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -53,10 +54,15 @@ export class HotelListCardComponent implements OnInit, DoCheck {
   /** The record's values the card showed last. */
   private shown: readonly unknown[] = [];
 
-  ngOnInit(): void {
-    this.companyImg = partnerLogoAddress(this.hotel, (category) =>
-      this.userService.getCssImage(category),
-    );
+  // The list reuses a row's card for another hotel: the card is then a new card for that hotel, and its
+  // logo is chosen anew. A change inside the same record keeps the logo chosen for it.
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['hotel']) {
+      this.companyImg = partnerLogoAddress(this.hotel, (category) =>
+        this.userService.getCssImage(category),
+      );
+      this.shown = [];
+    }
   }
 
   // The record is shared and changed in place: the map writes its whole amount back, the details screen

@@ -59,6 +59,18 @@ describe('ImageLoaderComponent', () => {
     expect(layer().style.opacity).toBe(opacity);
   });
 
+  it('a new address hides the last image until the new one has loaded', () => {
+    const { fixture, layer, image } = create();
+    image()!.dispatchEvent(new CustomEvent('ionImgDidLoad'));
+    fixture.detectChanges();
+    fixture.componentInstance.source = 'https://img.example/2.jpg';
+    fixture.detectChanges();
+    expect([image()?.src, layer().style.opacity]).toEqual(['https://img.example/2.jpg', '0']);
+    image()!.dispatchEvent(new CustomEvent('ionImgDidLoad'));
+    fixture.detectChanges();
+    expect(layer().style.opacity).toBe('1');
+  });
+
   it('a failing image stays transparent over the placeholder', () => {
     const { fixture, layer, image } = create();
     image()!.dispatchEvent(new CustomEvent('ionError'));

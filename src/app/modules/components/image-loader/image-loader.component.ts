@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, HostBinding, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostBinding,
+  Input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+} from '@angular/core';
 
 /** A server image over a grey box with a camera; the image fades in once it has loaded. */
 @Component({
@@ -9,7 +17,7 @@ import { ChangeDetectionStrategy, Component, HostBinding, Input, OnInit } from '
   // Its inputs are plain values and its one state changes on its own event; checked only then.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImageLoaderComponent implements OnInit {
+export class ImageLoaderComponent implements OnChanges, OnInit {
   @Input() source = '';
   @Input() objectFit = '';
   @Input() height = '';
@@ -24,6 +32,13 @@ export class ImageLoaderComponent implements OnInit {
   /** A relative height fills what the embedding layout gives; a fixed one sizes the box alone. */
   @HostBinding('style.height') get hostHeight(): string | null {
     return this.height.endsWith('%') ? this.height : null;
+  }
+
+  // A list row reused for another hotel gets another image: the last one must not stay shown over it.
+  ngOnChanges(changes: SimpleChanges): void {
+    if (this.lazy && changes['source'] && !changes['source'].firstChange) {
+      this.opacity = 0;
+    }
   }
 
   ngOnInit(): void {
