@@ -535,6 +535,24 @@ describe('UserService', () => {
       expect(JSON.stringify(logSpy.mock.calls)).not.toContain('4111');
     });
 
+    it.each([
+      ['a server error the gateway tells', 500, 'none', []],
+      ['a refusal without a message', 400, 'none', ['text of MSG.MOBILE.ServerErrorText']],
+      ['another status', 502, 'none', ['text of MSG.MOBILE.ServerErrorText']],
+      ['a time-out or an abort', 0, 'none', ['text of MSG.MOBILE.ServerErrorText']],
+      ['a success whose body cannot be read', 200, 'saved', []],
+    ] as const)(
+      'tells %s once, and a write the back end took as saved',
+      (_name, status, outcome, said) => {
+        const saved: unknown[] = [];
+        const contact = new Contact();
+        service.saveContact(contact).subscribe((value) => saved.push(value));
+        api.last().fail(status);
+        expect(saved).toEqual(outcome === 'saved' ? [contact] : []);
+        expect(toasts.map((toast) => toast.message)).toEqual(said);
+      },
+    );
+
     it('sends the whole payment list without any security code, leaving the records as they were', () => {
       const stored = Util.mapObjectData(
         { description: 'Company card', card: { cardCode: 'CA', number: 'XXXX4444' } },
@@ -769,6 +787,13 @@ describe('UserService', () => {
         async () => {
           await signInWithout();
           api.requests.slice(-5)[3].fail(500);
+        },
+      ],
+      [
+        'the contact comes back empty',
+        async () => {
+          await signInWithout();
+          answerDependencies({ ...dependencies, contact: null });
         },
       ],
       [

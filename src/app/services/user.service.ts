@@ -1,9 +1,9 @@
-import { HttpContext } from '@angular/common/http';
+import { HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
-import { NEVER, Observable, Subject, catchError, forkJoin, map, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdditionalField } from '../models/additional-field';
@@ -39,7 +39,7 @@ import {
   storablePayment,
 } from './stakeholder-requests';
 import { PasswordService } from './password.service';
-import { GATEWAY_TOAST } from './secured-http-interceptor.service';
+import { GATEWAY_TOAST, gatewayToastsFailure } from './secured-http-interceptor.service';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
@@ -56,6 +56,7 @@ const AFFILIATE = 'mirvol2';
 const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
 const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
+const SERVER_ERROR_KEY = 'MSG.MOBILE.ServerErrorText';
 /** What a person's request without that person's id fails with; nothing is sent. */
 const NO_PERSON_ID = 'no signed-in person';
 
@@ -128,7 +129,15 @@ export class UserService {
       additionalFields: this.fetchAdditionalFields(quiet),
       cssImages: this.loadCssImages(quiet),
     }).subscribe({
-      next: (answers) => this.applyDependencies(answers),
+      next: (answers) => {
+        // A profile without its contact is no profile: an empty answer fails the sign-in too.
+        if (answers.contact === null || typeof answers.contact !== 'object') {
+          logFailure('GET', this.stakeholderPath('/contact.json', '') ?? NO_PERSON_ID, 'empty');
+          this.endUnloadedSignIn();
+          return;
+        }
+        this.applyDependencies(answers);
+      },
       error: (error: unknown) => {
         logFailure('GET', failedPath(error), error);
         this.endUnloadedSignIn();
@@ -453,7 +462,11 @@ export class UserService {
     this.notifierService.companyLogoChanged.emit(this.companyLogo);
   }
 
-  /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
+  /**
+   * PUT of one profile part; yields the given data once on success, nothing ever on failure. The back
+   * end took a write it answered with a success status, whatever the body; any other failure is told
+   * once, by the gateway's toast or else by the server error toast.
+   */
   private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
     const path = this.stakeholderPath('.json', '');
     const written =
@@ -463,7 +476,16 @@ export class UserService {
     return written.pipe(
       map(() => given),
       catchError((error: unknown) => {
+        if (answeredWithSuccess(error)) {
+          return of(given);
+        }
         logFailure('PUT', path ?? NO_PERSON_ID, error);
+        if (path !== undefined && !gatewayToastsFailure(error)) {
+          void this.toastService.showToast(
+            this.messageService.translate(SERVER_ERROR_KEY),
+            'error',
+          );
+        }
         return NEVER;
       }),
     );
@@ -506,4 +528,9 @@ export class UserService {
       .catch(() => undefined)
       .finally(() => void keycloak.clearToken());
   }
+}
+
+/** A success status whose body could not be read: the back end did what was asked. */
+function answeredWithSuccess(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300;
 }
