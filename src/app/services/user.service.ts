@@ -39,7 +39,7 @@ import {
   storablePayment,
 } from './stakeholder-requests';
 import { PasswordService } from './password.service';
-import { GATEWAY_TOAST, gatewayToastsFailure } from './secured-http-interceptor.service';
+import { GATEWAY_TOAST, gatewayToastsFailure } from './gateway-failures';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 

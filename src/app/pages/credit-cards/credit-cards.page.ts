@@ -9,7 +9,7 @@ import { CreditCardNewModalComponent } from '../../modules/components/entry-comp
 import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
-import { gatewayToastsFailure } from '../../services/secured-http-interceptor.service';
+import { gatewayToastsFailure } from '../../services/gateway-failures';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { OverlaySave } from '../../utils/overlay-save';
