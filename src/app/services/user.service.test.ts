@@ -491,6 +491,19 @@ describe('UserService', () => {
       expect(loads[0][0].uuid).not.toBe(loads[1][0].uuid);
     });
 
+    it.each([[null], [''], [{ bookings: [] }]])(
+      'fails the reservations list on an answer that is no list (%j)',
+      (answer) => {
+        const outcome: string[] = [];
+        service.loadUserBookings().subscribe({
+          next: () => outcome.push('list'),
+          error: () => outcome.push('failed'),
+        });
+        api.last().answer(answer);
+        expect(outcome).toEqual(['failed']);
+      },
+    );
+
     it('passes a failed loader request on to its caller', () => {
       const failure = vi.fn();
       service.loadUserBookings().subscribe({ error: failure });

@@ -285,8 +285,14 @@ export class UserService {
     const query =
       `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
       dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
+    // The back end answers a list, empty or not; anything else is an answer that could not be read.
     return this.getOwn<unknown>('/bookings.json', query).pipe(
-      map((answer) => mapList(answer, BookingListItem)),
+      map((answer) => {
+        if (!Array.isArray(answer)) {
+          throw new Error('unreadable reservations list');
+        }
+        return mapList(answer, BookingListItem);
+      }),
     );
   }
 
