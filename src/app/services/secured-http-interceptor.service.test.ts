@@ -196,6 +196,8 @@ describe('SecuredHttpInterceptorService', () => {
     expect(renewPublicToken).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([401]);
     expect(users.logout).not.toHaveBeenCalled();
+    // Refused again with a fresh token: no session to end, so it is told as a server error.
+    expect(toasts.map((toast) => toast.message)).toEqual(['Server Error Text']);
   });
 
   it('shows the back end message for 400 and the server error text for 500 before the caller hears of the failure', async () => {

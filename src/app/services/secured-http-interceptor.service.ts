@@ -38,6 +38,8 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
   private readonly toastService = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly operatorOrigins = operatorOrigins();
+  /** Refusals the session's end has told (or the sign-in's own rule tells); any other is a server error. */
+  private readonly toldRefusals = new WeakSet<HttpErrorResponse>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const sent = !this.carriesBearer(request.url)
@@ -80,7 +82,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
               switchMap((renewed) => (renewed ? send() : throwError(() => error))),
               catchError((repeatedError: unknown) =>
                 isUnauthorized(repeatedError)
-                  ? from(this.endSession(request)).pipe(
+                  ? from(this.endSession(request, repeatedError)).pipe(
                       switchMap(() => throwError(() => repeatedError)),
                     )
                   : throwError(() => repeatedError),
@@ -118,7 +120,10 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
    * Signs the user out with one message, once for all requests refused together. A sign-in that has
    * not loaded its profile yet ends by its own rule, with its own message.
    */
-  private async endSession(request: HttpRequest<unknown>): Promise<void> {
+  private async endSession(request: HttpRequest<unknown>, refusal: unknown): Promise<void> {
+    if (refusal instanceof HttpErrorResponse) {
+      this.toldRefusals.add(refusal);
+    }
     const users = this.injector.get(UserService);
     if (!users.loggedIn) {
       return;
@@ -162,7 +167,7 @@ export class SecuredHttpInterceptorService implements HttpInterceptor {
       if (message) {
         await this.presentToast(message, 'message-warning');
       }
-    } else if (error.status === 500) {
+    } else if (error.status === 500 || (error.status === 401 && !this.toldRefusals.has(error))) {
       await this.presentServerErrorToast(waitForTexts);
     }
   }
