@@ -229,4 +229,20 @@ test.describe('the user details screen', () => {
     await saveButton(page).click();
     await expect.poll(() => profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
   });
+
+  test('a double tap on Save sends one pair of saves and tells it once', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAndOpenDetails(page);
+    await expect(input(page, 'firstName')).toHaveValue('Anna');
+    await saveButton(page).dblclick();
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toEqual(['Your details have been saved.']);
+    await requestsDone(page);
+    await page.waitForTimeout(500);
+    expect(await toastMessages(page, 'message-success')).toHaveLength(1);
+    expect(await profileWrites(sandbox)).toEqual(['contact', 'additionalFields']);
+  });
 });

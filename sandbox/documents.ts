@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxDatabase } from './db';
 import { addressSummary, languageOf } from './inventory';
 import type { Language } from './inventory';
-import type { BearerInspector } from './request-log';
+import type { AuthSummary, BearerInspector } from './request-log';
 import { findReservation, findRoomByDocumentKey, findRoomByStayUuid } from './reservations';
 import type { StoredReservation, StoredRoom } from './reservations';
 
@@ -38,6 +38,26 @@ const LABELS = {
   },
   checkOut: { en: 'Check-out until 11:00', de: 'Abreise bis 11:00 Uhr', fr: 'Départ avant 11:00' },
 } satisfies Record<string, Texts>;
+
+/** The header in which a guest's request names the reservation's PIN, as the guest's read does. */
+export const RESERVATION_PIN_HEADER = 'x-reservation-pin';
+
+/**
+ * A reservation's documents go to the user who booked it, or to whoever names its PIN (the guest
+ * road: number and PIN, as the reservation was read); the shared public token alone is not enough.
+ */
+export function mayReadDocuments(
+  reservation: StoredReservation,
+  auth: Pick<AuthSummary, 'kind' | 'username'>,
+  pin: string,
+): boolean {
+  if (auth.kind === 'user' && auth.username !== null && auth.username === reservation.username) {
+    return true;
+  }
+  return (
+    pin !== '' && (pin === reservation.pin || reservation.rooms.some((room) => room.pin === pin))
+  );
+}
 
 export function confirmationFileName(reservation: StoredReservation, room: StoredRoom): string {
   return `confirmation_${reservation.id}_${room.number}.pdf`;
@@ -223,7 +243,13 @@ export function registerDocuments(
         return reply.code(401).send({ message: 'A valid access token is needed.' });
       }
       const reservation = findReservation(db, request.params.id);
-      if (!reservation) {
+      const pin = request.headers[RESERVATION_PIN_HEADER];
+      // One answer for a reservation that is not there and one that is not the asker's, so the
+      // list tells nobody which numbers exist.
+      if (
+        !reservation ||
+        !mayReadDocuments(reservation, auth, typeof pin === 'string' ? pin : '')
+      ) {
         return reply.code(404).send({ message: `No reservation ${request.params.id}.` });
       }
       return documentList(reservation, originOf(request), languageOf(request.query.lang));

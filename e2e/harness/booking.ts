@@ -212,7 +212,9 @@ const harness: BookingHarness = {
       throw new Error('nothing booked yet');
     }
     booked.fillBookingDocuments(
-      await lastValueFrom(mirvol.loadBookingDocuments(booked.mirvolReservationId)),
+      await lastValueFrom(
+        mirvol.loadBookingDocuments(booked.mirvolReservationId, booked.mirvolReservationPin),
+      ),
     );
     return {
       rooms: booked.bookingRooms.map((room) => ({

@@ -66,6 +66,20 @@ export function readableAddress(target: Window | null | undefined): string | und
   }
 }
 
+/**
+ * Cuts the popup's way back to the app's window, so a page loaded in it cannot move the app elsewhere.
+ * The handle stays, so the app can still read the popup's address while it shows a page of its origin.
+ */
+export function cutOpener(popup: Window | null): void {
+  try {
+    if (popup) {
+      popup.opener = null;
+    }
+  } catch {
+    // A popup that already shows a page of another origin cannot be changed; nothing to cut from here.
+  }
+}
+
 /** Parses the plug-in's option text ("location=no,hidden=yes") into its pairs. */
 export function parseBrowserOptions(options: string): Record<string, string> {
   const result: Record<string, string> = {};

@@ -4,6 +4,7 @@ import { PopupBrowserRef } from './popup-browser-ref';
 /** A popup whose address the test moves; a page of another origin makes reading it throw. */
 class FakePopup {
   closed = false;
+  opener: unknown = window;
   href = 'about:blank';
   crossOrigin = false;
   get location(): { href: string } {
@@ -64,5 +65,15 @@ describe('PopupBrowserRef', () => {
     const { events } = open(null);
     vi.advanceTimersByTime(10);
     expect(events.map((event) => event.type)).toEqual(['loaderror', 'exit']);
+  });
+  it('cuts the way back to the app window, and still follows the addresses of its origin', () => {
+    const popup = new FakePopup();
+    const events: InAppBrowserEvent[] = [];
+    const ref = new PopupBrowserRef('http://app/auth/login', () => popup as unknown as Window);
+    ref.addEventListener('loadstart', (event) => events.push(event));
+    expect(popup.opener).toBeNull();
+    popup.href = 'http://app/return?id=1';
+    vi.advanceTimersByTime(200);
+    expect(events.map((event) => event.url)).toContain('http://app/return?id=1');
   });
 });

@@ -1,4 +1,4 @@
-import { BrowserRefBase, readableAddress } from './in-app-browser-ref';
+import { BrowserRefBase, cutOpener, readableAddress } from './in-app-browser-ref';
 
 const POLL_MS = 150;
 
@@ -16,6 +16,7 @@ export class PopupBrowserRef extends BrowserRefBase {
     super();
     this.lastAddress = url;
     this.popup = opener(url, 'popup=yes,width=480,height=760');
+    cutOpener(this.popup);
     if (!this.popup) {
       // A blocked popup ends like an abandoned page.
       setTimeout(() => {

@@ -4,6 +4,7 @@ import { ThemedPopupBrowserRef } from './themed-popup-browser-ref';
 /** A popup whose address and load state the test moves; a page of another origin cannot be read. */
 class FakePopup {
   closed = false;
+  opener: unknown = window;
   href = 'about:blank';
   readyState = 'loading';
   crossOrigin = false;
@@ -79,5 +80,18 @@ describe('ThemedPopupBrowserRef', () => {
     ref.addEventListener('exit', (event) => events.push(event.type));
     vi.advanceTimersByTime(10);
     expect(events).toEqual(['exit']);
+  });
+  it('cuts the way back to the app window, and still follows the addresses of its origin', () => {
+    const popup = new FakePopup();
+    const events: InAppBrowserEvent[] = [];
+    const ref = new ThemedPopupBrowserRef(
+      'https://pay.example/hosted',
+      () => popup as unknown as Window,
+    );
+    ref.addEventListener('loadstart', (event) => events.push(event));
+    expect(popup.opener).toBeNull();
+    popup.href = 'http://app/return?id=1';
+    vi.advanceTimersByTime(200);
+    expect(events.map((event) => event.url)).toContain('http://app/return?id=1');
   });
 });

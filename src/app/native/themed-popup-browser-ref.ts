@@ -1,4 +1,4 @@
-import { BrowserRefBase, readableAddress } from './in-app-browser-ref';
+import { BrowserRefBase, cutOpener, readableAddress } from './in-app-browser-ref';
 
 const POLL_MS = 150;
 
@@ -21,6 +21,7 @@ export class ThemedPopupBrowserRef extends BrowserRefBase {
     this.requestedAddress = url;
     this.shownAddress = url.startsWith('data:') ? blobAddressOf(url) : url;
     this.popup = opener(this.shownAddress);
+    cutOpener(this.popup);
     if (!this.popup) {
       setTimeout(() => {
         this.emit('loaderror', url);

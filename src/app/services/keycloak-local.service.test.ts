@@ -9,6 +9,8 @@ import { KeycloakLocalService } from './keycloak-local.service';
 import { KEYCLOAK_FACTORY, USER_KEYCLOAK } from './user-keycloak';
 
 const PUBLIC_UUID = '5f1c2a9e-3b7d-4c8e-9a21-6d0e4b7f8c13';
+/** The token lifetime the next fake clients get. */
+let fakeLifetime: number | undefined;
 
 /** Stands in for a keycloak-js client: init takes the tokens it is given. */
 class FakeKeycloak {
@@ -18,12 +20,17 @@ class FakeKeycloak {
   tokenParsed: Record<string, unknown> | undefined;
   initResult = true;
   expired = false;
+  /** The lifetime of the tokens it is given, in seconds; none without it. */
+  lifetime: number | undefined = fakeLifetime;
   updateToken = vi.fn(() => Promise.reject(new Error('refresh refused')));
 
   init(options: KeycloakInitOptions): Promise<boolean> {
     this.didInitialize = true;
     this.token = options.token;
-    this.tokenParsed = { uuid: PUBLIC_UUID };
+    this.tokenParsed =
+      this.lifetime === undefined
+        ? { uuid: PUBLIC_UUID }
+        : { uuid: PUBLIC_UUID, iat: 1000, exp: 1000 + this.lifetime };
     this.authenticated = this.initResult;
     return Promise.resolve(this.initResult);
   }
@@ -42,6 +49,7 @@ describe('KeycloakLocalService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    fakeLifetime = undefined;
     clients = [];
     userClient = new FakeKeycloak();
     TestBed.configureTestingModule({
@@ -121,6 +129,43 @@ describe('KeycloakLocalService', () => {
     await vi.advanceTimersByTimeAsync(300_000);
     expect(clients[1].updateToken).toHaveBeenCalledTimes(1);
     http.expectNone(tokenUrl);
+  });
+
+  it.each([
+    ['60 seconds', 60, 48_000],
+    ['5 minutes', 300, 240_000],
+  ])(
+    'renews a token living %s before it expires, and again after each renewal',
+    async (_name, lifetime, renewAfterMs) => {
+      fakeLifetime = lifetime;
+      const done = service.authorizePublic();
+      answerGrant('first');
+      await done;
+      await vi.advanceTimersByTimeAsync(renewAfterMs - 1);
+      expect(clients[0].updateToken).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(clients[0].updateToken).toHaveBeenCalledWith(-1);
+      // The refresh token is refused: a new grant, whose token is renewed in time as well.
+      answerGrant('second');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.getPublicToken()).toBe('second');
+      clients[1].updateToken.mockResolvedValue(true as never);
+      await vi.advanceTimersByTimeAsync(renewAfterMs);
+      expect(clients[1].updateToken).toHaveBeenCalled();
+      // Each renewal's token is renewed in time too, whatever the periodic refresh does meanwhile.
+      const renewals = clients[1].updateToken.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(renewAfterMs);
+      expect(clients[1].updateToken.mock.calls.length).toBeGreaterThan(renewals);
+    },
+  );
+
+  it('leaves a token living longer than the period to the periodic refresh', async () => {
+    fakeLifetime = 600;
+    const done = service.authorizePublic();
+    answerGrant();
+    await done;
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(clients[0].updateToken).not.toHaveBeenCalled();
   });
 
   it('keeps ticking after a failed first grant and resumes waiting callers', async () => {

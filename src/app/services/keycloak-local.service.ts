@@ -12,6 +12,10 @@ interface TokenAnswer {
   refresh_token: string;
 }
 
+/** A token living shorter than the refresh period is renewed once this share of its life has passed. */
+const RENEW_AT_SHARE_OF_LIFETIME = 0.8;
+const MIN_RENEW_DELAY_MS = 1000;
+
 /** Keeps the shared public account's token fresh and builds the point-of-sale identity list. */
 @Injectable({ providedIn: 'root' })
 export class KeycloakLocalService {
@@ -30,6 +34,7 @@ export class KeycloakLocalService {
   loggedInKeycloak: string | undefined = undefined;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private authorizedListeners: (() => void)[] = [];
 
   async authorizePublic(): Promise<boolean> {
@@ -65,6 +70,7 @@ export class KeycloakLocalService {
     }
     if (client === this.publicAccessKeycloak) {
       this.publicAccessKeycloak = target;
+      this.renewBeforeExpiry(target);
       const listeners = this.authorizedListeners;
       this.authorizedListeners = [];
       listeners.forEach((listener) => listener());
@@ -123,17 +129,52 @@ export class KeycloakLocalService {
     });
   }
 
-  private forceRefresh(): void {
+  /**
+   * Renews the public token now: by its refresh token, or else by a new grant. Resolves whether a token
+   * is held afterwards; never rejects.
+   */
+  renewPublicToken(): Promise<boolean> {
     const client = this.publicAccessKeycloak;
     if (!client) {
-      return;
+      return Promise.resolve(false);
     }
     const refresh = client.didInitialize
       ? client.updateToken(-1)
       : Promise.reject(new Error('no token'));
-    refresh.catch(() => {
-      this.authorize(client, this.publicUsername, this.publicPassword).catch(() => undefined);
-    });
+    return refresh.then(
+      () => {
+        this.renewBeforeExpiry(client);
+        return true;
+      },
+      () =>
+        this.authorize(client, this.publicUsername, this.publicPassword).then(
+          () => true,
+          () => false,
+        ),
+    );
+  }
+
+  private forceRefresh(): void {
+    void this.renewPublicToken();
+  }
+
+  /**
+   * The periodic refresh keeps a token fresh only while it lives longer than the period: a shorter one
+   * is renewed in the last fifth of its life as well.
+   */
+  private renewBeforeExpiry(client: Keycloak): void {
+    clearTimeout(this.expiryTimer);
+    const { exp, iat } = client.tokenParsed ?? {};
+    if (typeof exp !== 'number' || typeof iat !== 'number') {
+      return;
+    }
+    const renewInMs = (exp - iat) * 1000 * RENEW_AT_SHARE_OF_LIFETIME;
+    if (renewInMs < this.tokenRefreshInterval) {
+      this.expiryTimer = setTimeout(
+        () => this.forceRefresh(),
+        Math.max(MIN_RENEW_DELAY_MS, renewInMs),
+      );
+    }
   }
 
   private buildPublicClient(): Keycloak {

@@ -309,6 +309,17 @@ describe('MirvolService booking, payment and document calls', () => {
       expect(JSON.stringify(api.requests[1].body)).not.toContain('737');
     });
 
+    it('names the reservation PIN of the documents request in a header, never in the address', () => {
+      service.loadBookingDocuments('40000001', '123456').subscribe();
+      const sent = api.last();
+      expect([sent.endpoint, sent.options]).toEqual([
+        'api/service/v1/bookings/40000001/documents.json?lang=de',
+        { headers: { 'X-Reservation-PIN': '123456' } },
+      ]);
+      service.loadBookingDocuments('40000001').subscribe();
+      expect(api.last().options).toBeUndefined();
+    });
+
     it('sends no request until the caller listens', () => {
       service.loadComputop(1, 'EUR', 'en', '', '', '', '');
       service.validateCard(card());

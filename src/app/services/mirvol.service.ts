@@ -398,8 +398,11 @@ export class MirvolService {
 
   // ---- Reservation documents ----------------------------------------------------------------------
 
-  loadBookingDocuments(mirvolReservationId: string): Observable<BookingDocument[]> {
-    return this.documents.loadBookingDocuments(mirvolReservationId);
+  loadBookingDocuments(
+    mirvolReservationId: string,
+    reservationPin = '',
+  ): Observable<BookingDocument[]> {
+    return this.documents.loadBookingDocuments(mirvolReservationId, reservationPin);
   }
 
   downloadFile(url: string, type: DocumentType, reservationId: string | undefined): Promise<void> {

@@ -15,6 +15,8 @@ import { UserService } from './user.service';
 
 export type DocumentType = 'pdf' | 'ics';
 
+export const RESERVATION_PIN_HEADER = 'X-Reservation-PIN';
+
 /** A reservation's documents: the list, the download into the reservation's folder, and opening them. */
 @Injectable({ providedIn: 'root' })
 export class ReservationDocumentsService {
@@ -26,10 +28,18 @@ export class ReservationDocumentsService {
   private readonly fileOpener = inject(FileOpenerService);
   private readonly calendar = inject(CalendarService);
 
-  loadBookingDocuments(mirvolReservationId: string): Observable<BookingDocument[]> {
+  /**
+   * The reservation's PIN goes along in a header, never in the address: the back end hands a guest the
+   * documents only for the number and PIN the guest opened the reservation with.
+   */
+  loadBookingDocuments(
+    mirvolReservationId: string,
+    reservationPin = '',
+  ): Observable<BookingDocument[]> {
     return defer(() =>
       this.apiService.get<BookingDocument[]>(
         `${this.apiService.commonWebServiceUrl}/bookings/${pathSegment(mirvolReservationId)}/documents.json?lang=${encodeQueryValue(this.userService.selectedLang)}`,
+        ...(reservationPin ? [{ headers: { [RESERVATION_PIN_HEADER]: reservationPin } }] : []),
       ),
     );
   }

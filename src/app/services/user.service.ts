@@ -1,22 +1,19 @@
-import { HttpContext } from '@angular/common/http';
+import { HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
-import { NEVER, Observable, Subject, catchError, forkJoin, map, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdditionalField } from '../models/additional-field';
-import { BookingListItem } from '../models/booking-list-item';
-import { BookingTemplate } from '../models/booking-template';
 import { Contact } from '../models/contact';
 import { Payment } from '../models/payment';
-import { ReportingField } from '../models/reporting-field';
 import { UserPreferences } from '../models/user-preferences';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiOptions, ApiService } from './api.service';
-import { encodePathSegment, logFailure } from './back-end-request';
+import { logFailure } from './back-end-request';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
@@ -24,22 +21,20 @@ import { MessageService } from './message.service';
 import { NotifierService } from './notifier.service';
 import {
   CssImage,
-  GlobalBookingContactResponse,
   IdentityProfile,
   RegistrationRecord,
   StakeholderRelation,
 } from './stakeholder-answers';
 import {
   accountBrowserOptions,
-  dateFilterQuery,
   failedPath,
   loginBrowserOptions,
-  mapList,
   returnsToApp,
   storablePayment,
 } from './stakeholder-requests';
 import { PasswordService } from './password.service';
-import { GATEWAY_TOAST } from './secured-http-interceptor.service';
+import { NO_PERSON_ID, PersonResources } from './person-resources';
+import { GATEWAY_TOAST, gatewayToastsFailure } from './gateway-failures';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
@@ -49,15 +44,10 @@ export { returnsToApp } from './stakeholder-requests';
 
 const LOCALES: Readonly<Record<string, string>> = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' };
 
-/** Rows of the reservations list per request, and of its count. */
-const BOOKINGS_PAGE_SIZE = 200;
-const BOOKINGS_COUNT_PAGE_SIZE = 20;
-const AFFILIATE = 'mirvol2';
 const EMPLOYER_RELATION = 'IS_EMPLOYEE_OF';
 const COMPANY_LOGO_CATEGORY = '900';
 const PROFILE_NOT_LOADED_KEY = 'MSG.MOBILE.ProfileNotLoadedText';
-/** What a person's request without that person's id fails with; nothing is sent. */
-const NO_PERSON_ID = 'no signed-in person';
+const SERVER_ERROR_KEY = 'MSG.MOBILE.ServerErrorText';
 
 /** The five answers of the profile's dependencies. */
 interface ProfileDependencies {
@@ -84,6 +74,12 @@ export class UserService {
   private readonly messageService = inject(MessageService);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly injector = inject(Injector);
+  private readonly resources = new PersonResources({
+    api: this.apiService,
+    personId: () => this.loggedInUserUUID,
+    lang: () => this.selectedLang,
+    publicUsername: () => this.keycloakLocalService.publicUsername,
+  });
 
   selectedLang = 'en';
   locale = 'en-EN';
@@ -125,10 +121,22 @@ export class UserService {
       contact: this.loadContact(quiet),
       relations: this.loadCompanyContext(quiet),
       preferences: this.loadPreferences(quiet),
-      additionalFields: this.fetchAdditionalFields(quiet),
+      additionalFields: this.resources.fetchAdditionalFields(quiet),
       cssImages: this.loadCssImages(quiet),
     }).subscribe({
-      next: (answers) => this.applyDependencies(answers),
+      next: (answers) => {
+        // A profile without its contact is no profile: an empty answer fails the sign-in too.
+        if (answers.contact === null || typeof answers.contact !== 'object') {
+          logFailure(
+            'GET',
+            this.resources.stakeholderPath('/contact.json', '') ?? NO_PERSON_ID,
+            'empty',
+          );
+          this.endUnloadedSignIn();
+          return;
+        }
+        this.applyDependencies(answers);
+      },
       error: (error: unknown) => {
         logFailure('GET', failedPath(error), error);
         this.endUnloadedSignIn();
@@ -225,128 +233,22 @@ export class UserService {
     return (this.preferences?.preferences ?? []).map((preference) => preference.code);
   }
 
-  // ---- The profile's five loaders -----------------------------------------------------------------
+  // ---- The person's resources, read through `PersonResources` ------------------------------------
 
-  loadContact(options?: ApiOptions): Observable<object | null> {
-    return this.getOwn<object | null>('/contact.json', this.langQuery(), options);
-  }
-
-  loadCompanyContext(options?: ApiOptions): Observable<StakeholderRelation[] | null> {
-    return this.getOwn<StakeholderRelation[] | null>('/relations.json', this.langQuery(), options);
-  }
-
-  loadPreferences(options?: ApiOptions): Observable<UserPreferences | null> {
-    return this.getOwn<UserPreferences | null>('/preferences.json', this.langQuery(), options);
-  }
-
-  /** Yields the mapped list once; a failure is logged and the stream neither yields nor ends. */
-  loadAdditionalFields(): Observable<AdditionalField[]> {
-    return this.fetchAdditionalFields().pipe(
-      catchError((error: unknown) => {
-        logFailure(
-          'GET',
-          this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID,
-          error,
-        );
-        return NEVER;
-      }),
-    );
-  }
-
-  // The profile load must learn of a failure, which the wrapped loader keeps to itself.
-  private fetchAdditionalFields(options?: ApiOptions): Observable<AdditionalField[]> {
-    return this.getOwn<unknown>('/additional-fields.json', this.langQuery(), options).pipe(
-      map((answer) => mapList(answer, AdditionalField)),
-    );
-  }
-
-  loadCssImages(options?: ApiOptions): Observable<CssImage[] | null> {
-    return this.getOwn<CssImage[] | null>('/css-images.json', this.langQuery(), options);
-  }
-
-  // ---- Profile loaders ----------------------------------------------------------------------------
-
-  loadUserBookings(
-    page = 0,
-    bookedFrom = '',
-    bookedTo = '',
-    arrivalFrom = '',
-    arrivalTo = '',
-  ): Observable<BookingListItem[]> {
-    const query =
-      `?firstRow=${page * BOOKINGS_PAGE_SIZE}&pageSize=${BOOKINGS_PAGE_SIZE}` +
-      dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    return this.getOwn<unknown>('/bookings.json', query).pipe(
-      map((answer) => mapList(answer, BookingListItem)),
-    );
-  }
-
-  loadUserBookingsCount(
-    page = 0,
-    bookedFrom = '',
-    bookedTo = '',
-    arrivalFrom = '',
-    arrivalTo = '',
-  ): Observable<number> {
-    const query =
-      `?firstRow=${page * BOOKINGS_COUNT_PAGE_SIZE + 1}&pageSize=${BOOKINGS_COUNT_PAGE_SIZE}` +
-      dateFilterQuery({ bookedFrom, bookedTo, arrivalFrom, arrivalTo });
-    const id = this.ownId();
-    return id === undefined
-      ? throwError(() => new Error(NO_PERSON_ID))
-      : this.apiService.get<number>(
-          `${this.apiService.commonWebServiceUrl}/countbookings/${id}.json${query}`,
-        );
-  }
-
-  loadBookingTemplates(): Observable<BookingTemplate[]> {
-    return this.getOwn<unknown>('/booking-templates.json', this.langQuery()).pipe(
-      map((answer) => mapList(answer, BookingTemplate)),
-    );
-  }
-
-  /** The user's fields (b2b true), or the shared public account's for an anonymous booking. */
-  loadGlobalReportingFields(stakeholderId: string, b2b: boolean): Observable<ReportingField[]> {
-    const query =
-      this.langQuery() +
-      (b2b ? `&b2b=${this.keycloakLocalService.publicUsername}&affiliate=${AFFILIATE}` : '');
-    const id = encodePathSegment(stakeholderId);
-    if (id === undefined) {
-      return throwError(() => new Error(NO_PERSON_ID));
-    }
-    return this.apiService
-      .get<unknown>(
-        `${this.apiService.commonWebServiceUrl}/stakeholders/${id}/reporting-fields.json${query}`,
-      )
-      .pipe(map((answer) => mapList(answer, ReportingField)));
-  }
-
-  loadGlobalBookingContact(): Observable<GlobalBookingContactResponse> {
-    return this.getOwn<GlobalBookingContactResponse>('/billing-contact.json', this.langQuery());
-  }
-
-  loadPaymentsList(): Observable<Payment[]> {
-    return this.getOwn<unknown>('/payments.json', this.langQuery()).pipe(
-      map((answer) => Payment.fromLoadedList(answer)),
-    );
-  }
-
-  /** The stored payments that suit one offer of one hotel. */
-  loadPaymentsBooking(
-    hotelCode: string,
-    guaranteeType: string,
-    onRequest: boolean,
-    acceptedCardIssuers: string,
-    cvcRequired: boolean,
-  ): Observable<Payment[]> {
-    const query =
-      this.langQuery() +
-      `&b2b=${this.keycloakLocalService.publicUsername}&hotelId=${hotelCode}&guaranteeType=${guaranteeType}` +
-      `&OnRequest=${String(onRequest)}&acceptedCardIssuers=${acceptedCardIssuers}&cvcRequired=${String(cvcRequired)}`;
-    return this.getOwn<unknown>('/payments.json', query).pipe(
-      map((answer) => Payment.fromLoadedList(answer)),
-    );
-  }
+  readonly loadContact = this.resources.loadContact.bind(this.resources);
+  readonly loadCompanyContext = this.resources.loadCompanyContext.bind(this.resources);
+  readonly loadPreferences = this.resources.loadPreferences.bind(this.resources);
+  readonly loadAdditionalFields = this.resources.loadAdditionalFields.bind(this.resources);
+  readonly loadCssImages = this.resources.loadCssImages.bind(this.resources);
+  readonly loadUserBookings = this.resources.loadUserBookings.bind(this.resources);
+  readonly loadUserBookingsCount = this.resources.loadUserBookingsCount.bind(this.resources);
+  readonly loadBookingTemplates = this.resources.loadBookingTemplates.bind(this.resources);
+  readonly loadGlobalReportingFields = this.resources.loadGlobalReportingFields.bind(
+    this.resources,
+  );
+  readonly loadGlobalBookingContact = this.resources.loadGlobalBookingContact.bind(this.resources);
+  readonly loadPaymentsList = this.resources.loadPaymentsList.bind(this.resources);
+  readonly loadPaymentsBooking = this.resources.loadPaymentsBooking.bind(this.resources);
 
   // ---- Profile writers ----------------------------------------------------------------------------
 
@@ -453,9 +355,13 @@ export class UserService {
     this.notifierService.companyLogoChanged.emit(this.companyLogo);
   }
 
-  /** PUT of one profile part; yields the given data once on success, nothing ever on failure. */
+  /**
+   * PUT of one profile part; yields the given data once on success, nothing ever on failure. The back
+   * end took a write it answered with a success status, whatever the body; any other failure is told
+   * once, by the gateway's toast or else by the server error toast.
+   */
   private writeProfilePart<T>(body: Record<string, unknown>, given: T): Observable<T> {
-    const path = this.stakeholderPath('.json', '');
+    const path = this.resources.stakeholderPath('.json', '');
     const written =
       path === undefined
         ? throwError(() => new Error(NO_PERSON_ID))
@@ -463,34 +369,19 @@ export class UserService {
     return written.pipe(
       map(() => given),
       catchError((error: unknown) => {
+        if (answeredWithSuccess(error)) {
+          return of(given);
+        }
         logFailure('PUT', path ?? NO_PERSON_ID, error);
+        if (path !== undefined && !gatewayToastsFailure(error)) {
+          void this.toastService.showToast(
+            this.messageService.translate(SERVER_ERROR_KEY),
+            'error',
+          );
+        }
         return NEVER;
       }),
     );
-  }
-
-  /** GET of one of the signed-in person's resources; without that person's id nothing is sent and the stream fails. */
-  private getOwn<T>(resource: string, query: string, options?: ApiOptions): Observable<T> {
-    const path = this.stakeholderPath(resource, query);
-    return path === undefined
-      ? throwError(() => new Error(NO_PERSON_ID))
-      : this.apiService.get<T>(path, options);
-  }
-
-  // No path at all without the person's id: "stakeholders/.json" would name another resource.
-  private stakeholderPath(resource: string, query: string): string | undefined {
-    const id = this.ownId();
-    return id === undefined
-      ? undefined
-      : `${this.apiService.commonWebServiceUrl}/stakeholders/${id}${resource}${query}`;
-  }
-
-  private ownId(): string | undefined {
-    return encodePathSegment(this.loggedInUserUUID ?? '');
-  }
-
-  private langQuery(): string {
-    return `?lang=${this.selectedLang}`;
   }
 
   // Not awaited: sign-out never waits for the identity server. The in-app adapter logs out in a hidden
@@ -506,4 +397,9 @@ export class UserService {
       .catch(() => undefined)
       .finally(() => void keycloak.clearToken());
   }
+}
+
+/** A success status whose body could not be read: the back end did what was asked. */
+function answeredWithSuccess(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300;
 }

@@ -45,6 +45,7 @@ const ORDER = [
   'app-quick-menu',
   'app-quick-menu-popover',
   'app-image-presenter',
+  'app-load-failure',
 ];
 
 describe('ComponentsModule', () => {

@@ -43,6 +43,7 @@ import { SearchPropertiesFormComponent } from './search-properties-form/search-p
 import { BookingSearchComponent } from './booking-search/booking-search.component';
 import { BookingsListComponent } from './bookings-list/bookings-list.component';
 import { TextFieldComponent } from './text-field/text-field.component';
+import { LoadFailureComponent } from './load-failure/load-failure.component';
 
 /**
  * Every shared component, dialog and popover, declared once. Dialogs and popovers are opened by their
@@ -89,6 +90,7 @@ const COMPONENTS = [
   QuickMenuComponent,
   QuickMenuPopoverComponent,
   ImagePresenterComponent,
+  LoadFailureComponent,
 ];
 
 @NgModule({

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
@@ -162,14 +163,26 @@ describe('BookingFirstStepPage', () => {
     expect(mirvol.requests).toBe(2);
     expect(mirvol.showToast).toHaveBeenCalledExactlyOnceWith('Rate <b>gone</b>', 'error');
     expect(page.booking).toBeUndefined();
+    expect(page.requoteFailed).toBe(true);
   });
 
-  it('a failed request ends the waiting without a word of its own', () => {
-    mirvol.script = () => throwError(() => new Error('offline'));
-    const page = createPage();
-    expect(page.requoting).toBe(false);
-    expect(mirvol.showToast).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a server error, which the gateway tells', new HttpErrorResponse({ status: 500 }), []],
+    ['a lost connection', new HttpErrorResponse({ status: 0 }), ['<MSG.MOBILE.ServerErrorText>']],
+    ['a failure without a status', new Error('offline'), ['<MSG.MOBILE.ServerErrorText>']],
+  ])(
+    'a failed request (%s) ends the waiting, is told once and offers a new re-quote',
+    (_name, failure, told) => {
+      mirvol.script = () => throwError(() => failure);
+      const page = createPage();
+      expect([page.requoting, page.requoteFailed, page.booking]).toEqual([false, true, undefined]);
+      expect(mirvol.showToast.mock.calls.map((call) => (call as unknown[])[0])).toEqual(told);
+      mirvol.script = () => of(answer('End', 1));
+      page.prepareBooking();
+      expect(page.requoteFailed).toBe(false);
+      expect(page.booking).toBeDefined();
+    },
+  );
 
   it('leaving back ends the loop', () => {
     const pending = new Subject<HotelAvailRSDetails>();

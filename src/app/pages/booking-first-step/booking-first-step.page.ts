@@ -15,6 +15,7 @@ import { CountrySelectComponent } from '../../modules/components/country-select/
 import { Booking } from '../../models/booking';
 import { HotelJson } from '../../models/hotel-json';
 import { RoomJson } from '../../models/room-json';
+import { gatewayToastsFailure } from '../../services/gateway-failures';
 import { GlobalService } from '../../services/global.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
 import { MessageService } from '../../services/message.service';
@@ -80,6 +81,8 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
   showAdditionalNotification = false;
   /** The re-quote runs: the progress bar shows. Every stop ends it, so a failure does not look like waiting. */
   requoting = false;
+  /** The re-quote ended without an offer to book: the screen says so and offers to ask again. */
+  requoteFailed = false;
   private requote: Subscription | undefined;
 
   ngOnInit(): void {
@@ -107,6 +110,7 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
     this.hotelFilterService.setRatePlanCandidates(String(this.room.ratePlanId));
     this.requote?.unsubscribe();
     this.requoting = true;
+    this.requoteFailed = false;
     const service = this.mirvolService;
     this.requote = service
       .loadHotelDetailsRatesOld()
@@ -123,8 +127,17 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
       )
       .subscribe({
         next: (verdict) => this.applyVerdict(verdict),
-        // The gateway has told the user; the screen only stops waiting.
-        error: () => (this.requoting = false),
+        // One message: the gateway's toast, or else the server error one.
+        error: (error: unknown) => {
+          this.requoting = false;
+          this.requoteFailed = true;
+          if (!gatewayToastsFailure(error)) {
+            void this.mirvolService.showToast(
+              this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+              'error',
+            );
+          }
+        },
       });
   }
 
@@ -175,6 +188,7 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
     switch (verdict) {
       case 'error':
         this.requoting = false;
+        this.requoteFailed = true;
         void this.mirvolService.showToast(details?.errorMsg ?? '', 'error');
         break;
       case 'build':
@@ -183,6 +197,7 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
         break;
       case 'give-up':
         this.requoting = false;
+        this.requoteFailed = true;
         void this.mirvolService.showToast(
           this.messageService.translate('MSG.MOBILE.NoResultsFound'),
           'error',

@@ -118,7 +118,10 @@ export class BookingReservationPage implements OnInit {
       return;
     }
     forkJoin([
-      this.mirvolService.loadBookingDocuments(record.mirvolReservationId),
+      this.mirvolService.loadBookingDocuments(
+        record.mirvolReservationId,
+        record.mirvolReservationPin,
+      ),
       this.mirvolService.loadHotelExtra(record.hotel?.HotelCode ?? ''),
     ])
       .pipe(takeUntilDestroyed(this.destroyRef))

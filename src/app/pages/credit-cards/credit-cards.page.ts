@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { take } from 'rxjs';
 
 import { Card } from '../../models/card';
@@ -9,7 +9,10 @@ import { CreditCardNewModalComponent } from '../../modules/components/entry-comp
 import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
+import { gatewayToastsFailure } from '../../services/gateway-failures';
+import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
+import { OverlaySave } from '../../utils/overlay-save';
 
 /** The save overlay closes by then at the latest. */
 export const PAYMENTS_OVERLAY_MS = 5000;
@@ -26,9 +29,10 @@ export class CreditCardsPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly mirvolService = inject(MirvolService);
   private readonly messageService = inject(MessageService);
+  private readonly toastService = inject(ToastService);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlaySave = new OverlaySave();
   private readonly destroyRef = inject(DestroyRef);
 
   payments: Payment[] = [];
@@ -48,12 +52,20 @@ export class CreditCardsPage implements OnInit {
             this.payments = payments;
             this.listLoaded = true;
           },
-          error: (error: unknown) =>
+          error: (error: unknown) => {
             console.log(
               'ERROR',
               'GET payments',
               (error as { status?: number } | null)?.status ?? 'no answer',
-            ),
+            );
+            // One message for the failure: the gateway's own, or else the server error toast.
+            if (!gatewayToastsFailure(error)) {
+              void this.toastService.showToast(
+                this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+                'error',
+              );
+            }
+          },
         });
     }
     this.mirvolService.startGlobalAppReload();
@@ -88,22 +100,12 @@ export class CreditCardsPage implements OnInit {
     void this.savePayments();
   }
 
-  async savePayments(): Promise<void> {
-    const overlay = await this.loadingController.create({
-      message: this.messageService.translate('MSG.MOBILE.WaitSavingPaymentsText'),
+  savePayments(): Promise<void> {
+    return this.overlaySave.run(this.userService.savePayments(this.payments), {
+      waitingKey: 'MSG.MOBILE.WaitSavingPaymentsText',
+      savedKey: 'MSG.MOBILE.PaymentSaved',
+      limitMs: PAYMENTS_OVERLAY_MS,
     });
-    await overlay.present();
-    this.userService
-      .savePayments(this.payments)
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        void this.mirvolService.showToast(
-          this.messageService.translate('MSG.MOBILE.PaymentSaved'),
-          'success',
-        );
-        void overlay.dismiss();
-      });
-    setTimeout(() => void overlay.dismiss(), PAYMENTS_OVERLAY_MS);
   }
 
   private async openCardDialog(card?: Card): Promise<Card | undefined> {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController, PopoverController } from '@ionic/angular';
 import { Store } from '@ngxs/store';
@@ -353,6 +354,48 @@ describe('HotelsSearchResultsPage', () => {
   });
 
   describe('errors', () => {
+    it.each([
+      [
+        'a server error, which the gateway tells',
+        new HttpErrorResponse({ status: 500 }),
+        0,
+        [],
+        true,
+      ],
+      [
+        'a time-out or abort',
+        new HttpErrorResponse({ status: 0 }),
+        0,
+        ['MSG.MOBILE.ServerErrorText'],
+        true,
+      ],
+      ['an empty answer', new TypeError('no answer'), 0, ['MSG.MOBILE.ServerErrorText'], true],
+      [
+        'a failure after cards came',
+        new HttpErrorResponse({ status: 0 }),
+        1,
+        ['MSG.MOBILE.ServerErrorText'],
+        false,
+      ],
+    ])(
+      '%s: told once; an empty list says it failed and searches again on request',
+      (_name, failure, cards, told, failedScreen) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const page = enteredPage();
+        if (cards) {
+          answer({ transactionStatusCode: 'CONTINUATION', hotels: [hotel(1)] });
+        }
+        sent[sent.length - 1].answer.error(failure);
+        expect(page.showLoadMore).toBe(false);
+        expect(page.loadFailed).toBe(failedScreen);
+        expect(mirvol.showToast.mock.calls.map((call) => (call as unknown[])[0])).toEqual(told);
+        if (failedScreen) {
+          page.retrySearch();
+          expect([page.loadFailed, page.showLoadMore, sent.length]).toEqual([false, true, 2]);
+        }
+      },
+    );
+
     it.each<[string, LastVisitedPage, boolean, 'list' | 'extra', boolean]>([
       ['search, phase 1, list view', 'search', false, 'list', true],
       ['search, phase 1, map view', 'search', true, 'list', false],

@@ -19,6 +19,7 @@ import type { HotelParams } from '../../models/hotel-params';
 import type { HotelSearchResponse } from '../../models/hotel-search-response';
 import { SearchResultsFilterModalComponent } from '../../modules/components/entry-components/search-results-filter-modal/search-results-filter-modal.component';
 import { SortPropertyResultsComponent } from '../../modules/components/entry-components/sort-property-results/sort-property-results.component';
+import { gatewayToastsFailure } from '../../services/gateway-failures';
 import { GlobalService } from '../../services/global.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
 import { MessageService } from '../../services/message.service';
@@ -76,6 +77,8 @@ export class HotelsSearchResultsPage implements OnInit {
   viewDidEnter = false;
   eventsList: EventEntry[] = [];
   moreInfoCardState: 'active' | 'inactive' = 'inactive';
+  /** The search failed before any hotel came: the screen says so instead of an empty list. */
+  loadFailed = false;
 
   /** The map view's part of the screen, made on the first switch into the map. */
   readonly map = new ResultsMap(this.ngZone, {
@@ -193,6 +196,7 @@ export class HotelsSearchResultsPage implements OnInit {
         error: (error: unknown) => {
           logRequestFailure('POST', 'hotels', error);
           this.showLoadMore = false;
+          this.searchFailed(error);
         },
       });
   }
@@ -226,6 +230,22 @@ export class HotelsSearchResultsPage implements OnInit {
     } else if (phase === 1) {
       this.loadExtraHotels();
     }
+  }
+
+  /** One message for a failed request; a list left empty says so and offers the search again. */
+  private searchFailed(error: unknown): void {
+    this.loadFailed = this.objectHotels.length === 0;
+    if (!gatewayToastsFailure(error)) {
+      void this.mirvolService.showToast(
+        this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+        'error',
+      );
+    }
+  }
+
+  retrySearch(): void {
+    this.loadFailed = false;
+    this.loadFirstPage();
   }
 
   private widenBufferAfterPaint(): void {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController } from '@ionic/angular';
@@ -175,12 +176,23 @@ describe('RoomRatesPage', () => {
     expect(page.roomCategories).toEqual([]);
   });
 
-  it('switches the indicator off when a request of the poll fails', () => {
-    mirvol.script = (answer) => (answer < 2 ? of(running) : throwError(() => new Error('offline')));
-    const page = createPage();
-    expect(page.loadingRates).toBe(false);
-    expect(mirvol.showToast).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a server error, which the gateway tells', new HttpErrorResponse({ status: 500 }), []],
+    ['a lost connection', new HttpErrorResponse({ status: 0 }), ['<MSG.MOBILE.ServerErrorText>']],
+    ['another status', new HttpErrorResponse({ status: 503 }), ['<MSG.MOBILE.ServerErrorText>']],
+    ['an answer that cannot be read', new TypeError('no answer'), ['<MSG.MOBILE.ServerErrorText>']],
+  ])(
+    'a failed request of the poll (%s) stops the indicator, is told once and offers a new load',
+    (_name, failure, told) => {
+      mirvol.script = (answer) => (answer < 2 ? of(running) : throwError(() => failure));
+      const page = createPage();
+      expect([page.loadingRates, page.loadFailed]).toEqual([false, true]);
+      expect(mirvol.showToast.mock.calls.map((call) => (call as unknown[])[0])).toEqual(told);
+      mirvol.script = () => of(end([room()]));
+      page.loadHotelDetailsRates();
+      expect([page.loadFailed, page.roomCategories.length]).toEqual([false, 1]);
+    },
+  );
 
   it('polls again on return when a leave cut the poll, and not once an answer was accepted', () => {
     let pending = new Subject<HotelSearchResponse>();

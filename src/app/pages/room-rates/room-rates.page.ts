@@ -14,6 +14,7 @@ import { TextPopoverComponent } from '../../modules/components/entry-components/
 import { HotelJson } from '../../models/hotel-json';
 import { HotelSearchResponse } from '../../models/hotel-search-response';
 import { RoomJson } from '../../models/room-json';
+import { gatewayToastsFailure } from '../../services/gateway-failures';
 import { GlobalService } from '../../services/global.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
 import { MessageService } from '../../services/message.service';
@@ -56,6 +57,8 @@ export class RoomRatesPage implements OnInit, OnDestroy {
   loadingRates = false;
   /** The poll ended with an answer that holds no room: the screen says so instead of staying blank. */
   noRooms = false;
+  /** The rates could not be loaded: the screen says so and offers to load them again. */
+  loadFailed = false;
   loadSubscriber: Subscription | undefined;
   /** A leave stopped the poll before an answer was accepted: the next entry polls again. */
   private pollCutByLeave = false;
@@ -86,6 +89,7 @@ export class RoomRatesPage implements OnInit, OnDestroy {
   loadHotelDetailsRates(): void {
     this.roomCategories = [];
     this.noRooms = false;
+    this.loadFailed = false;
     this.stopPoll();
     this.pollCutByLeave = false;
     this.loadingRates = true;
@@ -101,8 +105,17 @@ export class RoomRatesPage implements OnInit, OnDestroy {
       )
       .subscribe({
         next: ({ answer, verdict }) => this.applyVerdict(answer, verdict),
-        // The request failed: the gateway has told the user; the indicator must not spin on.
-        error: () => (this.loadingRates = false),
+        // The indicator must not spin on; the gateway's toast, or else the server error one, tells it.
+        error: (error: unknown) => {
+          this.loadingRates = false;
+          this.loadFailed = true;
+          if (!gatewayToastsFailure(error)) {
+            void this.mirvolService.showToast(
+              this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+              'error',
+            );
+          }
+        },
       });
   }
 
@@ -166,6 +179,7 @@ export class RoomRatesPage implements OnInit, OnDestroy {
     switch (verdict) {
       case 'error':
         this.loadingRates = false;
+        this.loadFailed = true;
         void this.mirvolService.showToast(answer.errorMessage ?? '', 'error');
         break;
       case 'accept':
@@ -173,6 +187,7 @@ export class RoomRatesPage implements OnInit, OnDestroy {
         break;
       case 'give-up':
         this.loadingRates = false;
+        this.loadFailed = true;
         void this.mirvolService.showToast(
           this.messageService.translate('MSG.MOBILE.NoRatesReceived'),
           'warning',

@@ -1,16 +1,16 @@
-import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { NgModel } from '@angular/forms';
-import { IonContent, LoadingController, NavController } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import { switchMap, take } from 'rxjs';
 
 import { AdditionalField } from '../../models/additional-field';
 import { Contact } from '../../models/contact';
 import { CountrySelectComponent } from '../../modules/components/country-select/country-select.component';
 import { GlobalService } from '../../services/global.service';
-import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
+import { OverlaySave } from '../../utils/overlay-save';
+import { showsRequiredMark } from '../../utils/required-mark';
 
 /** The save overlay closes by then at the latest. */
 export const USER_DETAILS_OVERLAY_MS = 5000;
@@ -26,10 +26,8 @@ export class UserDetailsPage implements OnInit {
   readonly globalService = inject(GlobalService);
   private readonly userService = inject(UserService);
   private readonly mirvolService = inject(MirvolService);
-  private readonly messageService = inject(MessageService);
   private readonly navController = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly overlaySave = new OverlaySave();
 
   @ViewChild(CountrySelectComponent) countrySelectComp: CountrySelectComponent | undefined;
   @ViewChild('contentEl') contentEl: IonContent | undefined;
@@ -49,7 +47,7 @@ export class UserDetailsPage implements OnInit {
   }
 
   marked(control: NgModel): boolean {
-    return !!control.invalid && (!!control.dirty || !!control.touched);
+    return showsRequiredMark(control);
   }
 
   /**
@@ -70,29 +68,18 @@ export class UserDetailsPage implements OnInit {
 
   async saveUserDetails(): Promise<void> {
     // A missing country stops silently: the field shows its own mark.
-    if (!this.countrySelectComp?.isValid()) {
+    if (this.overlaySave.busy || !this.countrySelectComp?.isValid()) {
       return;
     }
-    const overlay = await this.loadingController.create({
-      message: this.messageService.translate('MSG.MOBILE.SavingUserDataPleaseWait'),
-    });
-    await overlay.present();
     // The fields go only after the contact has been taken; a failed write yields nothing, so the chain stops there.
-    this.userService
-      .saveContact(this.userContact)
-      .pipe(
-        take(1),
-        switchMap(() => this.userService.saveAdditionalFields(this.additionalFields)),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => {
-        void this.mirvolService.showToast(
-          this.messageService.translate('MSG.MOBILE.UserInfoSaved'),
-          'success',
-        );
-        void overlay.dismiss();
-      });
-    setTimeout(() => void overlay.dismiss(), USER_DETAILS_OVERLAY_MS);
+    const save = this.userService.saveContact(this.userContact).pipe(
+      take(1),
+      switchMap(() => this.userService.saveAdditionalFields(this.additionalFields)),
+    );
+    await this.overlaySave.run(save, {
+      waitingKey: 'MSG.MOBILE.SavingUserDataPleaseWait',
+      savedKey: 'MSG.MOBILE.UserInfoSaved',
+      limitMs: USER_DETAILS_OVERLAY_MS,
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +9,8 @@ import type { CachedReservation } from '../../../models/cached-reservation';
 import { GlobalService } from '../../../services/global.service';
 import { NotifierService } from '../../../services/notifier.service';
 import { OfflineReservationsService } from '../../../services/offline-reservations.service';
+import { MessageService } from '../../../services/message.service';
+import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
 import { BookingOpenerService } from '../booking-search/booking-opener.service';
 import { BookingsListComponent, isCachedIn, queryDates } from './bookings-list.component';
@@ -92,8 +95,10 @@ describe('BookingsListComponent', () => {
   let listCalls: unknown[][];
   let readAll: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
+  let showToast: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    showToast = vi.fn(() => Promise.resolve());
     listAnswers = [];
     countAnswers = [];
     listCalls = [];
@@ -116,6 +121,8 @@ describe('BookingsListComponent', () => {
         { provide: TranslateService, useValue: { getCurrentLang: () => 'fr' } },
         { provide: BookingOpenerService, useValue: { open: vi.fn() } },
         { provide: GlobalService, useValue: { themeConfig: {} } },
+        { provide: ToastService, useValue: { showToast } },
+        { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
       ],
     });
   });
@@ -161,6 +168,23 @@ describe('BookingsListComponent', () => {
     ]).toEqual([['9'], 4, false]);
     expect(announced.at(-1)).toBe(false);
   });
+
+  it.each([
+    ['a server error, which the gateway tells', new HttpErrorResponse({ status: 500 }), []],
+    ['a time-out or abort', new HttpErrorResponse({ status: 0 }), ['<MSG.MOBILE.ServerErrorText>']],
+    ['an answer that is no list', new Error('unreadable'), ['<MSG.MOBILE.ServerErrorText>']],
+  ])(
+    'a failed list (%s) is told once and marked failed until a load succeeds',
+    (_name, failure, told) => {
+      listAnswers.push(throwError(() => failure));
+      const { list } = create();
+      expect([list.listFailed, list.bookingsListLoader]).toEqual([true, false]);
+      expect(showToast.mock.calls.map((call) => (call as unknown[])[0])).toEqual(told);
+      listAnswers.push(of([item('1')]));
+      list.loadBookingsListPage();
+      expect([list.listFailed, list.bookings.length]).toEqual([false, 1]);
+    },
+  );
 
   it("with overlapping loads only the newest load's rows and count apply", () => {
     const slowList = new Subject<BookingListItem[]>();

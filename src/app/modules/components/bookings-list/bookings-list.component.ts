@@ -8,9 +8,12 @@ import { Subscription } from 'rxjs';
 import { BookingListItem } from '../../../models/booking-list-item';
 import type { CachedReservation } from '../../../models/cached-reservation';
 import type { SelectedBookingsFilter } from '../../../models/selected-bookings-filter';
+import { gatewayToastsFailure } from '../../../services/gateway-failures';
 import { GlobalService } from '../../../services/global.service';
+import { MessageService } from '../../../services/message.service';
 import { NotifierService } from '../../../services/notifier.service';
 import { OfflineReservationsService } from '../../../services/offline-reservations.service';
+import { ToastService } from '../../../services/toast.service';
 import { UserService } from '../../../services/user.service';
 import { dateLocale } from '../../../utils/date-locales';
 import { logRequestFailure } from '../../../utils/request-failure-log';
@@ -82,6 +85,8 @@ export class BookingsListComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly translateService = inject(TranslateService);
   private readonly opener = inject(BookingOpenerService);
+  private readonly toastService = inject(ToastService);
+  private readonly messageService = inject(MessageService);
   private readonly destroyRef = inject(DestroyRef);
 
   @Output() readonly bookingsListLoaderChange = new EventEmitter<boolean>();
@@ -89,6 +94,8 @@ export class BookingsListComponent implements OnInit {
   bookings: BookingListItem[] = [];
   bookingsListLoader = true;
   bookingsCount = 0;
+  /** The rows could not be loaded: the card says so in place of the rows and of their count. */
+  listFailed = false;
   cachedBookings: CachedReservation[] = [];
   bookingFilterType: string | undefined = undefined;
   fromDate: Date | '' | undefined = undefined;
@@ -124,6 +131,7 @@ export class BookingsListComponent implements OnInit {
     ] as const;
 
     this.listLoad?.unsubscribe();
+    this.listFailed = false;
     this.listLoad = this.userService
       .loadUserBookings(...args)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -131,7 +139,14 @@ export class BookingsListComponent implements OnInit {
         next: (bookings) => (this.bookings = bookings),
         error: (error: unknown) => {
           logRequestFailure('GET', 'bookings.json', error);
+          this.listFailed = true;
           this.listLoadEnded();
+          if (!gatewayToastsFailure(error)) {
+            void this.toastService.showToast(
+              this.messageService.translate('MSG.MOBILE.ServerErrorText'),
+              'error',
+            );
+          }
         },
         complete: () => this.listLoadEnded(),
       });
