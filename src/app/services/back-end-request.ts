@@ -1,10 +1,6 @@
 import { encodePathSegment } from '../utils/url-encoding';
 import type { ApiOptions } from './api.service';
 
-// user.service.ts still takes these two from here; everything else imports them from utils/.
-export { encodePathSegment } from '../utils/url-encoding';
-export { logRequestFailure as logFailure } from '../utils/request-failure-log';
-
 /** The XML gateway, directly under the back end's base address. */
 export const OTA_PATH = 'ota-servlet/ota';
 

@@ -7,7 +7,8 @@ import { Payment } from '../models/payment';
 import { ReportingField } from '../models/reporting-field';
 import { UserPreferences } from '../models/user-preferences';
 import { ApiOptions, ApiService } from './api.service';
-import { encodePathSegment, logFailure } from './back-end-request';
+import { logRequestFailure } from '../utils/request-failure-log';
+import { encodePathSegment } from '../utils/url-encoding';
 import { CssImage, GlobalBookingContactResponse, StakeholderRelation } from './stakeholder-answers';
 import { dateFilterQuery, mapList } from './stakeholder-requests';
 
@@ -54,7 +55,7 @@ export class PersonResources {
   loadAdditionalFields(): Observable<AdditionalField[]> {
     return this.fetchAdditionalFields().pipe(
       catchError((error: unknown) => {
-        logFailure(
+        logRequestFailure(
           'GET',
           this.stakeholderPath('/additional-fields.json', '') ?? NO_PERSON_ID,
           error,

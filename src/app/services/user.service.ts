@@ -13,7 +13,7 @@ import { UserPreferences } from '../models/user-preferences';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { Util } from '../utils/util';
 import { ApiOptions, ApiService } from './api.service';
-import { logFailure } from './back-end-request';
+import { logRequestFailure } from '../utils/request-failure-log';
 import { AppStorageService } from './app-storage.service';
 import { HotelFilterService } from './hotel-filter.service';
 import { KeycloakLocalService } from './keycloak-local.service';
@@ -127,7 +127,7 @@ export class UserService {
       next: (answers) => {
         // A profile without its contact is no profile: an empty answer fails the sign-in too.
         if (answers.contact === null || typeof answers.contact !== 'object') {
-          logFailure(
+          logRequestFailure(
             'GET',
             this.resources.stakeholderPath('/contact.json', '') ?? NO_PERSON_ID,
             'empty',
@@ -138,7 +138,7 @@ export class UserService {
         this.applyDependencies(answers);
       },
       error: (error: unknown) => {
-        logFailure('GET', failedPath(error), error);
+        logRequestFailure('GET', failedPath(error), error);
         this.endUnloadedSignIn();
       },
     });
@@ -372,7 +372,7 @@ export class UserService {
         if (answeredWithSuccess(error)) {
           return of(given);
         }
-        logFailure('PUT', path ?? NO_PERSON_ID, error);
+        logRequestFailure('PUT', path ?? NO_PERSON_ID, error);
         if (path !== undefined && !gatewayToastsFailure(error)) {
           void this.toastService.showToast(
             this.messageService.translate(SERVER_ERROR_KEY),
