@@ -267,7 +267,7 @@ test.describe('reservation screen', () => {
     await expect(screen(page)).toHaveCount(0);
   });
 
-  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({
+  test('signed in: the badge downloads the pass and a second tap says it was added; documents download once', async ({
     page,
     context,
     sandbox,
@@ -282,13 +282,17 @@ test.describe('reservation screen', () => {
     });
 
     await open(page, londonOneCancelled);
-    const passRequested = context.waitForEvent('request', (request) =>
-      request.url().includes('/traveldocs/passbook/'),
-    );
+    // A browser tab has no wallet: the pass file is downloaded, no window opens.
+    const windows = context.pages().length;
+    const passSaved = page.waitForEvent('download');
     await summary(page).locator('.wallet-badge').click();
-    expect(new URL((await passRequested).url()).pathname).toBe(
+    const pass = await passSaved;
+    expect(new URL(pass.url()).pathname).toBe(
       '/traveldocs/passbook/5eed0000-0000-4000-8001-000040000101.pkpass',
     );
+    expect(pass.suggestedFilename()).toBe('5eed0000-0000-4000-8001-000040000101.pkpass');
+    expect(await pass.failure()).toBeNull();
+    expect(context.pages()).toHaveLength(windows);
     await summary(page).locator('.wallet-badge').click();
     await expect(page.locator('ion-alert')).toContainText('Already added');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -316,15 +320,24 @@ test.describe('reservation screen', () => {
     );
     expect(pdfFetches).toHaveLength(1);
 
-    // The calendar file offers its event as a new calendar file.
+    // The calendar file offers its event as a new calendar file, saved under the name the toast
+    // names, its notes still in lines.
     const offered = page.waitForEvent('download');
     await roomCards(page).nth(1).locator('.calendar-entry ion-button').click();
     const download = await offered;
+    const calendarName = `reservation_${londonOneCancelled.id}_2.ics`;
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toContain(`download complete: ${calendarName}`);
+    expect(download.suggestedFilename()).toBe(calendarName);
     const event = await (await download.createReadStream()).toArray();
     const calendarText = Buffer.concat(event).toString('utf-8');
     expect(calendarText).toContain('BEGIN:VEVENT');
     expect(calendarText).toMatch(/^DTSTART:\d{8}T\d{6}Z\r?$/m);
     expect(calendarText).toMatch(/^SUMMARY:\S.*$/m);
+    expect(calendarText).toMatch(
+      new RegExp(`^DESCRIPTION:.*${londonOneCancelled.id}\\\\nRoom 2: .+\\\\nPIN: .+$`, 'm'),
+    );
   });
 });
 

@@ -8,7 +8,6 @@ import { BookingListItem } from '../../models/booking-list-item';
 import { BookingRS } from '../../models/booking-rs';
 import { CANCEL_RS_CONFIRMED } from '../../models/fixtures/cancel-rs.fixtures';
 import { HotelExtraResponse } from '../../models/hotel-extra-response';
-import { ExternalBrowserService } from '../../native/external-browser.service';
 import { WalletPassService } from '../../native/wallet-pass.service';
 import { AppStorageService } from '../../services/app-storage.service';
 import { GlobalService } from '../../services/global.service';
@@ -92,7 +91,7 @@ describe('BookingReservationPage', () => {
   let stored: Map<string, unknown>;
   let isIos: boolean;
   let addPass: ReturnType<typeof vi.fn>;
-  let openBrowser: ReturnType<typeof vi.fn>;
+  let openPass: ReturnType<typeof vi.fn>;
   let alerts: unknown[];
   let overlays: { dismissed: boolean }[];
   let dispatched: unknown[];
@@ -116,7 +115,7 @@ describe('BookingReservationPage', () => {
     stored = new Map();
     isIos = false;
     addPass = vi.fn();
-    openBrowser = vi.fn(() => Promise.resolve());
+    openPass = vi.fn(() => Promise.resolve());
     alerts = [];
     overlays = [];
     dispatched = [];
@@ -186,8 +185,7 @@ describe('BookingReservationPage', () => {
             set: (key: string, value: unknown) => (stored.set(key, value), Promise.resolve()),
           },
         },
-        { provide: WalletPassService, useValue: { addPass } },
-        { provide: ExternalBrowserService, useValue: { open: openBrowser } },
+        { provide: WalletPassService, useValue: { addPass, openPass } },
       ],
     });
     navParams = TestBed.inject(NavParamsService);
@@ -334,13 +332,11 @@ describe('BookingReservationPage', () => {
       const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
       await page.addToWallet(page.rooms[0]);
       await settle();
-      expect(openBrowser).toHaveBeenCalledWith(
-        `${location.origin}/traveldocs/passbook/stay-1.pkpass`,
-      );
+      expect(openPass).toHaveBeenCalledWith(`${location.origin}/traveldocs/passbook/stay-1.pkpass`);
       expect(stored.get('500')).toBe(true);
       await page.addToWallet(page.rooms[1]);
       await settle();
-      expect(openBrowser).toHaveBeenCalledTimes(1);
+      expect(openPass).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveLength(1);
       expect(overlays.every((overlay) => overlay.dismissed)).toBe(true);
     });
@@ -396,7 +392,7 @@ describe('BookingReservationPage', () => {
       await page.addToWallet(page.rooms[0]);
       await settle();
       expect(user.loadUserBookings).toHaveBeenCalledTimes(requests);
-      expect(openBrowser).not.toHaveBeenCalled();
+      expect(openPass).not.toHaveBeenCalled();
       expect(stored.size).toBe(0);
       expect(overlays[0].dismissed).toBe(true);
     });

@@ -14,7 +14,6 @@ import { HotelExtraResponse } from '../../models/hotel-extra-response';
 import { HotelJson } from '../../models/hotel-json';
 import { HotelParams } from '../../models/hotel-params';
 import { Rate } from '../../models/rate';
-import { ExternalBrowserService } from '../../native/external-browser.service';
 import { WalletPassService } from '../../native/wallet-pass.service';
 import { AppStorageService } from '../../services/app-storage.service';
 import { GlobalService } from '../../services/global.service';
@@ -55,7 +54,6 @@ export class BookingReservationPage implements OnInit {
   private readonly offlineReservations = inject(OfflineReservationsService);
   private readonly storage = inject(AppStorageService);
   private readonly walletPass = inject(WalletPassService);
-  private readonly externalBrowser = inject(ExternalBrowserService);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
@@ -360,7 +358,7 @@ export class BookingReservationPage implements OnInit {
       return;
     }
     if (!this.isIos) {
-      void this.externalBrowser.open(passUrl);
+      void this.walletPass.openPass(passUrl);
       await this.storage.set(key, true);
       return;
     }
