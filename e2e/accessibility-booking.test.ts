@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import type { OfferStay, ThirdStepSetUp } from './harness-app/app-harness';
 import {
   ANNA,

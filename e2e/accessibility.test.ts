@@ -1,7 +1,7 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { SEVEN_IMAGES_HOTEL_ID } from '../sandbox/details-showcase';
-import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { SEVEN_IMAGES_HOTEL_ID } from '../sandbox/inventory/details-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
 import { openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';

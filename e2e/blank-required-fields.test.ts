@@ -1,6 +1,6 @@
 import { Locator, expect, test } from './support/fixtures';
 
-import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { openRoute } from './support/account';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';

@@ -1,7 +1,7 @@
 import { BrowserContext, Locator, Page, expect, test } from './support/fixtures';
 
 import { findHotel } from '../sandbox/inventory';
-import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
 

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
 import type { BookingStepParams } from '../src/app/pages/booking-first-step/booking-step-params';
-import { CATEGORIES_HOTEL_ID } from '../sandbox/rate-showcase';
+import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { signInFromSearchTab } from './support/account';
 import {
   liveQuotes,

@@ -5,7 +5,7 @@ import {
   LONG_BY_ONE_DESCRIPTION_HOTEL_ID,
   NO_MAIN_FACILITIES_HOTEL_ID,
   SEVEN_IMAGES_HOTEL_ID,
-} from '../sandbox/details-showcase';
+} from '../sandbox/inventory/details-showcase';
 import { findHotel } from '../sandbox/inventory';
 import type { HotelStay as StaySetUp } from './harness-app/app-harness';
 import { storeSettings, toastMessages } from './support/app';

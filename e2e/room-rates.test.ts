@@ -5,7 +5,7 @@ import {
   CATEGORIES_HOTEL_ID,
   NO_CATEGORY_HOTEL_ID,
   TWO_CURRENCY_HOTEL_ID,
-} from '../sandbox/rate-showcase';
+} from '../sandbox/inventory/rate-showcase';
 import type { HotelJson } from '../src/app/models/hotel-json';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
 import { signInFromSearchTab } from './support/account';

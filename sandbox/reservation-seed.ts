@@ -7,7 +7,12 @@ import type { SandboxDatabase } from './db';
 import { getInventory } from './inventory';
 import type { Hotel, RoomOffer } from './inventory';
 import { quoteOffer } from './inventory';
-import type { BookerRecord, ContactPersonRecord, GuestRecord, PersonName } from './reservations';
+import type {
+  BookerRecord,
+  ContactPersonRecord,
+  GuestRecord,
+  PersonName,
+} from './reservations/records';
 
 const BUSINESS_USER = 'anna.berger';
 const PRIVATE_USER = 'tom.keller';

@@ -14,7 +14,7 @@ import {
   todayNumber,
 } from '../inventory';
 import type { Hotel, Language, RoomOffer, Stay } from '../inventory';
-import { NO_CATEGORY_HOTEL_ID } from '../rate-showcase';
+import { NO_CATEGORY_HOTEL_ID } from '../inventory/rate-showcase';
 
 const today = todayNumber();
 const stayFrom = (days: number, nights: number, guests = 1, rooms = 1): Stay => ({

@@ -1,6 +1,7 @@
 // Seeded Berlin hotels whose room rates show the room rates screens' special cases. Their offers are
 // fixed here instead of drawn at random, so tests and demos know what each one shows.
-import type { Hotel, RoomOffer, RoomTypePlan } from './inventory';
+import type { Hotel } from './hotel';
+import type { RoomOffer, RoomTypePlan } from './rooms';
 
 /** Rates in US dollars and Swiss francs: two currencies, neither the default display currency. */
 export const TWO_CURRENCY_HOTEL_ID = 101901;

@@ -1,6 +1,7 @@
 // Seeded Berlin hotels for the property details screens' special cases, fixed here instead of drawn at
 // random, so tests and demos know what each one shows.
-import type { Hotel, Language } from './inventory';
+import type { Language } from './common';
+import type { Hotel } from './hotel';
 
 /** Name and description hold markup that would run script if it were interpreted. */
 export const HOSTILE_DETAILS_HOTEL_ID = 101911;

@@ -1,0 +1,3 @@
+export * from './xml';
+export * from './gateway';
+export * from './requote';
