@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/fixtures';
+import { Locator, Page, Route, expect, test } from './support/fixtures';
 
 import type { Sandbox } from './support/sandbox';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
@@ -21,6 +21,15 @@ interface Seeded {
 const screen = (page: Page) => page.locator('app-booking-reservation');
 const summary = (page: Page) => screen(page).locator('.summary-card');
 const roomCards = (page: Page) => screen(page).locator('.room-card');
+
+/** Taps a cancel button, finds the one question naming what it cancels, and confirms it. */
+async function cancelConfirmed(page: Page, button: Locator, question: string): Promise<void> {
+  await button.click();
+  const alert = page.locator('ion-alert.cancel-confirmation');
+  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await alert.locator('button.confirm-cancel').click();
+  await expect(alert).toHaveCount(0);
+}
 
 interface CachedEntry {
   identifider: string;
@@ -153,7 +162,25 @@ test.describe('reservation screen', () => {
       .poll(async () => (await cached(page)).map((entry) => entry.identifider))
       .toEqual([londonOneCancelled.id, expediaTwoRooms.id]);
 
+    // Ø Room rate is one room and night, as each room's own average, not the total.
+    const amountOf = async (locator: Locator) =>
+      Number((await locator.innerText()).replace(/[^\d.]/g, ''));
+    const perRoomNight = await amountOf(summary(page).locator('.room-rate-line'));
+    expect(perRoomNight).toBe(
+      await amountOf(roomCards(page).nth(0).locator('.amount-row').first().locator('span').last()),
+    );
+    expect(perRoomNight).toBeLessThan(await amountOf(summary(page).locator('.total-amount')));
+
+    // Keeping the booking sends nothing.
     await roomCards(page).nth(1).locator('.cancel-room-button').click();
+    await page.locator('ion-alert.cancel-confirmation button', { hasText: 'Keep booking' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await otaMessages(sandbox, 'CancelRQ')).toBe(0);
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(1).locator('.cancel-room-button'),
+      `Cancel room 2 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
@@ -167,14 +194,25 @@ test.describe('reservation screen', () => {
       )
       .toEqual(['#008000', '#de1f22']);
 
-    await summary(page).locator('.cancel-all-button').click();
+    await expect(summary(page).locator('.confirmation-text')).toContainText(
+      'Your booking is confirmed.',
+    );
+    await cancelConfirmed(
+      page,
+      summary(page).locator('.cancel-all-button'),
+      `Cancel reservation ${expediaTwoRooms.id} with all its rooms?`,
+    );
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     await expect(
       screen(page).locator(
         '.cancel-room-button, .wallet-badge, .total-row, .total-price-line, .tax-line',
       ),
     ).toHaveCount(0);
-    await expect(summary(page).locator('.cancel-all-button')).toBeVisible();
+    // Every room cancelled: the booking reads cancelled and offers no cancellation.
+    await expect(summary(page).locator('.confirmation-text')).toHaveText(
+      'This booking is cancelled.',
+    );
+    await expect(summary(page).locator('.cancel-all-button')).toHaveCount(0);
     expect(await otaMessages(sandbox, 'CancelRQ')).toBe(2);
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(4);
     await expect
@@ -198,7 +236,11 @@ test.describe('reservation screen', () => {
     await open(page, expediaTwoRooms);
 
     await sandbox.switches({ cancelNoConfirmation: true });
-    await summary(page).locator('.cancel-all-button').click();
+    await cancelConfirmed(
+      page,
+      summary(page).locator('.cancel-all-button'),
+      `Cancel reservation ${expediaTwoRooms.id} with all its rooms?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-error'))
       .toContain('The cancellation failed.');
@@ -212,7 +254,11 @@ test.describe('reservation screen', () => {
       body: { message: 'down' },
       times: 1,
     });
-    await roomCards(page).nth(0).locator('.cancel-room-button').click();
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(0).locator('.cancel-room-button'),
+      `Cancel room 1 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-warning'))
       .toContain('The room could not be cancelled. Please try again or contact us.');
@@ -224,13 +270,60 @@ test.describe('reservation screen', () => {
 
     // A confirmed cancellation whose answer names no reservation id still counts.
     await sandbox.switches({ cancelRootId: 'missing' });
-    await roomCards(page).nth(0).locator('.cancel-room-button').click();
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(0).locator('.cancel-room-button'),
+      `Cancel room 1 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
   });
+
+  for (const { kind, answer } of [
+    { kind: 'lost', answer: (route: Route) => route.abort('connectionreset') },
+    {
+      kind: 'malformed',
+      answer: (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'text/xml', body: '<ota:OTA_CancelRS><ota:Suc' }),
+    },
+    {
+      kind: 'empty',
+      answer: (route: Route) => route.fulfill({ status: 200, contentType: 'text/xml', body: '' }),
+    },
+  ]) {
+    test(`a cancellation the back end made whose answer is ${kind}: read again, the room shows cancelled`, async ({
+      page,
+      sandbox,
+    }) => {
+      await open(page, expediaTwoRooms);
+      await page.route(`**${OTA_PATH}`, async (route) => {
+        if (!(route.request().postData() ?? '').includes('ota:OTA_CancelRQ')) {
+          return route.fallback();
+        }
+        // The stand-in cancels; only its answer is lost on the way back.
+        await route.fetch();
+        return answer(route);
+      });
+      await cancelConfirmed(
+        page,
+        roomCards(page).nth(1).locator('.cancel-room-button'),
+        `Cancel room 2 of reservation ${expediaTwoRooms.id}?`,
+      );
+      await expect
+        .poll(() => toastMessages(page, 'message-success'))
+        .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
+      await expect(roomCards(page).nth(1)).toContainText('Cancelled');
+      await expect(roomCards(page).nth(1).locator('.cancel-room-button')).toHaveCount(0);
+      await expect(roomCards(page).nth(0).locator('.cancel-room-button')).toBeVisible();
+      expect(await toastMessages(page, 'message-warning')).toEqual([]);
+      expect(await otaMessages(sandbox, 'CancelRQ')).toBe(1);
+      expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
 
   test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({
     page,
@@ -248,10 +341,15 @@ test.describe('reservation screen', () => {
       .toContain('Hotel details are not available');
     await expect(roomCards(page).nth(0).locator('.confirmation-document')).toHaveCount(1);
     await expect(summary(page).locator('.hotel-block')).toHaveCount(0);
-    // Every room cancelled: no badge, no cancel-room button, no prices of the stay.
+    // Every room cancelled: no badge, no cancel button, no prices of the stay, and it says so.
     await expect(
-      screen(page).locator('.wallet-badge, .cancel-room-button, .total-row, .room-rate-line'),
+      screen(page).locator(
+        '.wallet-badge, .cancel-room-button, .cancel-all-button, .total-row, .room-rate-line',
+      ),
     ).toHaveCount(0);
+    await expect(summary(page).locator('.confirmation-text')).toHaveText(
+      'This booking is cancelled.',
+    );
     expect(await cached(page)).toEqual([]);
   });
 

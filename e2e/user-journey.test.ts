@@ -279,6 +279,9 @@ test.describe("a user's whole road", () => {
     await expect(reservation.locator('.total-amount')).toHaveText(chosen.total);
     await expect(reservation.locator('.room-card')).toHaveCount(1);
     await expect(reservation.locator('.room-card')).toContainText(chosen.name);
+    await expect(reservation.locator('.booker-address')).toHaveText(
+      'Torstraße 12, 10119 Berlin, Germany',
+    );
     await shot(page, 'en-reservation');
 
     // Back from a fresh reservation leads to the bookings tab, where number and PIN open it again.
@@ -293,6 +296,9 @@ test.describe("a user's whole road", () => {
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(reservation.locator('.booking-number')).toContainText(number);
     await expect(reservation.locator('.summary-card')).toContainText(hotel.name);
+    await expect(reservation.locator('.booker-address')).toHaveText(
+      'Torstraße 12, 10119 Berlin, Germany',
+    );
     const [read] = await otaRequests(sandbox, 'ReadRQ', beforeRead);
     expect(read).toContain(
       `<ota:UniqueID Type="14" ID="${number}" ID_Context="MirvolReservationId"/>`,
