@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type Keycloak from 'keycloak-js';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { settings } from '../../environments/settings';
@@ -169,7 +169,7 @@ describe('UserService', () => {
         { provide: ToastController, useValue: toastController },
         { provide: TranslateService, useValue: { use: vi.fn() } },
         { provide: MessageService, useValue: { translate: (key: string) => `text of ${key}` } },
-        { provide: InAppBrowserService, useValue: { open: browserOpen } },
+        { provide: InAppBrowserService, useValue: { open: browserOpen, opened: new Subject() } },
       ],
     });
     service = TestBed.inject(UserService);
