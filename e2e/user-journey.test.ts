@@ -421,6 +421,9 @@ test.describe("a user's whole road", () => {
     await expect(reservation.locator('.booking-number')).toContainText(number);
     const beforeCancel = await lastSeq(sandbox);
     await reservation.locator('.cancel-all-button').click();
+    const question = page.locator('ion-alert.cancel-confirmation');
+    await expect(question).toContainText(`Reservierung ${number} mit allen Zimmern stornieren?`);
+    await question.locator('button.confirm-cancel').click();
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`Folgende Reservierung wurde storniert: ${number}`);
