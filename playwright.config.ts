@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env['E2E_PORT'] ?? 8317);
 // A separate output folder lets several runs share one checkout.
 const output = process.env['E2E_OUT'] ?? 'test-results';
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -20,17 +19,10 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: `${output}/e2e.json` }]],
   use: {
     ...devices['Desktop Chrome'],
-    // Tests that take `test` from './support/fixtures' get their worker's own stand-in instead.
-    baseURL: `http://127.0.0.1:${port}`,
+    // No baseURL here: every test takes `test` from './support/fixtures', which points it at its
+    // worker's own stand-in (ports from E2E_PORT on).
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromium },
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx sandbox/main.ts`,
-    url: `http://127.0.0.1:${port}/__sandbox/log`,
-    env: { PORT: String(port), SANDBOX_DB: ':memory:' },
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

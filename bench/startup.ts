@@ -16,6 +16,8 @@ const projectFolder = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const THROTTLES = [1, 4];
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The app's stand-in listens here when it is set, as the other phases' do; else on a free port.
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 0);
 
 /** The moments the app and the shell mark on the performance timeline, in the order of the start. */
 const MARKS = [
@@ -241,74 +243,64 @@ export interface StartupFigures {
   shellRepeat: Sample[];
 }
 
-function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void {
-  const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
-  console.log(
-    `Start-up, ${throttle === 1 ? 'no throttle' : `${throttle}x CPU throttle`}, median of ${app.length} (390 x 844), new browser profile:`,
-  );
-  console.log(
-    `  ${''.padEnd(34)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(7)}`,
-  );
+/** A figure of a start: its label, how it is read from one sample, and how it is written. */
+type Figure = readonly [label: string, pick: (sample: Sample) => number | undefined, unit: Unit];
+type Unit = (value: number) => string;
+
+/** One line a figure, the app's median beside the shell's. */
+function printFigures(app: Sample[], shell: Sample[], figures: readonly Figure[]): void {
+  for (const [label, pick, unit] of figures) {
+    console.log(row(label, medianWhere(app, pick), medianWhere(shell, pick), unit));
+  }
+}
+
+/** The tab bar's median with the spread of the runs beside it. */
+function printTabBar(app: Sample[], shell: Sample[]): void {
   const tabBar = (sample: Sample): number => sample.tabBarMs;
   console.log(
     row(
       'tab bar visible',
-      of(app, tabBar),
-      of(shell, tabBar),
+      medianWhere(app, tabBar),
+      medianWhere(shell, tabBar),
       ms,
       `runs: app ${spread(app.map(tabBar))}, shell ${spread(shell.map(tabBar))} ms`,
     ),
   );
+}
+
+const throttleText = (throttle: number, unit: string): string =>
+  throttle === 1 ? 'no throttle' : `${throttle}x ${unit}`;
+
+/** The time from one mark (none: the page request) to another (none: the tab bar). */
+const between =
+  (from: string | undefined, to: string | undefined) =>
+  (sample: Sample): number =>
+    (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0);
+
+function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void {
   console.log(
-    row(
-      'first contentful paint',
-      of(app, (sample) => sample.fcpMs),
-      of(shell, (sample) => sample.fcpMs),
-      ms,
-    ),
+    `Start-up, ${throttleText(throttle, 'CPU throttle')}, median of ${app.length} (390 x 844), new browser profile:`,
   );
   console.log(
-    row(
-      'JavaScript before it',
-      of(app, (sample) => sample.jsBytes),
-      of(shell, (sample) => sample.jsBytes),
-      kb,
-    ),
+    `  ${''.padEnd(34)} ${'app'.padStart(10)} ${'shell'.padStart(10)} ${'ratio'.padStart(7)}`,
   );
-  console.log(
-    row(
-      '  gzip',
-      of(app, (sample) => sample.jsGzipBytes),
-      of(shell, (sample) => sample.jsGzipBytes),
-      kb,
-    ),
-  );
-  console.log(
-    row(
-      'requests before it',
-      of(app, (sample) => sample.requests),
-      of(shell, (sample) => sample.requests),
-      count,
-    ),
-  );
+  printTabBar(app, shell);
+  printFigures(app, shell, [
+    ['first contentful paint', (sample) => sample.fcpMs, ms],
+    ['JavaScript before it', (sample) => sample.jsBytes, kb],
+    ['  gzip', (sample) => sample.jsGzipBytes, kb],
+    ['requests before it', (sample) => sample.requests, count],
+  ]);
 
   console.log('  Breakdown, ms after the page was asked for:');
-  for (const [mark, label] of MARKS) {
-    console.log(
-      row(
-        label,
-        medianWhere(app, (sample) => sample.marks[mark]),
-        medianWhere(shell, (sample) => sample.marks[mark]),
-        ms,
-      ),
-    );
-  }
+  printFigures(
+    app,
+    shell,
+    MARKS.map(([mark, label]): Figure => [label, (sample) => sample.marks[mark], ms]),
+  );
   // The waits the start order fixes: the sign-on check holds the first navigation, the token and the
   // version check run after it, beside the drawing of the first screen.
-  const identity = medianWhere(
-    app,
-    (sample) => sample.marks['startup:identity-checked'] - sample.marks['startup:bootstrap'],
-  );
+  const identity = medianWhere(app, between('startup:bootstrap', 'startup:identity-checked'));
   console.log(`  Waits of the start order (app; start-end, duration):`);
   console.log(`    ${'identity check (bootstrap to end)'.padEnd(32)} ${ms(identity).padStart(10)}`);
   for (const [name] of WAITS) {
@@ -323,88 +315,23 @@ function printFirstStart(throttle: number, app: Sample[], shell: Sample[]): void
   }
   // The tab bar's time in three phases; the middle one holds the sign-on check, which the shell has not.
   console.log('  Phases, ms (the middle one is the wait of the start order):');
-  const phase = (list: Sample[], from: string | undefined, to: string | undefined): number =>
-    medianWhere(
-      list,
-      (sample) => (to ? sample.marks[to] : sample.tabBarMs) - (from ? sample.marks[from] : 0),
-    );
-  console.log(
-    row(
-      'page to bootstrap start',
-      phase(app, undefined, 'startup:bootstrap'),
-      phase(shell, undefined, 'startup:bootstrap'),
-      ms,
-    ),
-  );
-  console.log(
-    row(
-      'bootstrap to first navigation',
-      phase(app, 'startup:bootstrap', 'startup:first-navigation'),
-      phase(shell, 'startup:bootstrap', 'startup:first-navigation'),
-      ms,
-    ),
-  );
-  console.log(
-    row(
-      'first navigation to tab bar',
-      phase(app, 'startup:first-navigation', undefined),
-      phase(shell, 'startup:first-navigation', undefined),
-      ms,
-    ),
-  );
-  const withoutWait = medianWhere(
-    app,
-    (sample) =>
-      sample.tabBarMs -
-      (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']),
-  );
-  const shellWithoutWait = medianWhere(
-    shell,
-    (sample) =>
-      sample.tabBarMs -
-      (sample.marks['startup:first-navigation'] - sample.marks['startup:bootstrap']),
-  );
-  console.log(row('tab bar less that phase', withoutWait, shellWithoutWait, ms));
+  const wait = between('startup:bootstrap', 'startup:first-navigation');
+  printFigures(app, shell, [
+    ['page to bootstrap start', between(undefined, 'startup:bootstrap'), ms],
+    ['bootstrap to first navigation', wait, ms],
+    ['first navigation to tab bar', between('startup:first-navigation', undefined), ms],
+    ['tab bar less that phase', (sample) => sample.tabBarMs - wait(sample), ms],
+  ]);
 }
 
 function printRepeatStart(throttle: number, app: Sample[], shell: Sample[]): void {
-  const of = (list: Sample[], pick: (sample: Sample) => number): number => median(list.map(pick));
-  console.log(
-    `  Second start in the same profile (${throttle === 1 ? 'no throttle' : `${throttle}x CPU`}):`,
-  );
-  console.log(
-    row(
-      'tab bar visible',
-      of(app, (sample) => sample.tabBarMs),
-      of(shell, (sample) => sample.tabBarMs),
-      ms,
-      `runs: app ${spread(app.map((sample) => sample.tabBarMs))}, shell ${spread(shell.map((sample) => sample.tabBarMs))} ms`,
-    ),
-  );
-  console.log(
-    row(
-      'bootstrap start',
-      medianWhere(app, (sample) => sample.marks['startup:bootstrap']),
-      medianWhere(shell, (sample) => sample.marks['startup:bootstrap']),
-      ms,
-    ),
-  );
-  console.log(
-    row(
-      'requests before it',
-      of(app, (sample) => sample.requests),
-      of(shell, (sample) => sample.requests),
-      count,
-    ),
-  );
-  console.log(
-    row(
-      '  of them to the server',
-      of(app, (sample) => sample.served),
-      of(shell, (sample) => sample.served),
-      count,
-    ),
-  );
+  console.log(`  Second start in the same profile (${throttleText(throttle, 'CPU')}):`);
+  printTabBar(app, shell);
+  printFigures(app, shell, [
+    ['bootstrap start', (sample) => sample.marks['startup:bootstrap'], ms],
+    ['requests before it', (sample) => sample.requests, count],
+    ['  of them to the server', (sample) => sample.served, count],
+  ]);
 }
 
 export async function runStartupComparison(): Promise<StartupFigures[]> {
@@ -414,7 +341,7 @@ export async function runStartupComparison(): Promise<StartupFigures[]> {
   const appFolder = buildInto(projectFolder, join(buildFolder, 'app'));
   const shellFolder = buildInto(join(projectFolder, 'bench', 'shell'), join(buildFolder, 'shell'));
   const standIn = await buildServer({ databaseFile: join(dataFolder, 'startup.db'), appFolder });
-  await standIn.listen({ host: '127.0.0.1', port: 0 });
+  await standIn.listen({ host: '127.0.0.1', port: BENCH_PORT });
   const shellServer = await serveShell(shellFolder);
   const browser = await chromium.launch({ executablePath: chromiumPath });
   const figures: StartupFigures[] = [];

@@ -129,7 +129,7 @@ test.describe('no serious or critical accessibility violation in booking', () =>
       await storeSettings(page, { app_language: language });
       await page.goto('/');
       await expect(page).toHaveURL(/\/tabs\/search$/);
-      await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+      await signInFromMoreTab(page, ANNA.username, ANNA.password);
       await walk(page, POPOVERS);
     });
 

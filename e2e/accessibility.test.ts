@@ -3,7 +3,7 @@ import { Page, expect, test } from './support/fixtures';
 import { SEVEN_IMAGES_HOTEL_ID } from '../sandbox/inventory/details-showcase';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
-import { openRoute, signInFromMoreTab } from './support/account';
+import { ANNA, openRoute, signInFromMoreTab } from './support/account';
 import { storeSettings } from './support/app';
 import { AccessibilityStep, settled, walk } from './support/axe';
 import { loadingDone, searchDestination } from './support/hotel-search';
@@ -340,7 +340,7 @@ test.describe('no serious or critical accessibility violation', () => {
         await page.goto('/');
         await expect(page).toHaveURL(/\/tabs\/search$/);
         if (journey.signedIn) {
-          await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+          await signInFromMoreTab(page, ANNA.username, ANNA.password);
           await tab('search')(page);
         }
         await walk(page, journey.steps);

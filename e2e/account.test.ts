@@ -69,8 +69,7 @@ test.describe('the account tab', () => {
     await page.locator('app-user-details ion-header ion-buttons[slot="start"] ion-button').click();
     await expect(page.locator('app-dashboard-auth .name-line')).toHaveText('Mrs Anna Local-Only');
 
-    const contactPath =
-      '/api/service/v1/stakeholders/2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58/contact.json';
+    const contactPath = `/api/service/v1/stakeholders/${ANNA.uuid}/contact.json`;
     const loadsBefore = (await sandbox.requestsTo(contactPath)).length;
     const popupOpened = page.waitForEvent('popup');
     await entry(page, 'Password and security').click();

@@ -95,11 +95,11 @@ test.describe('the app frame', () => {
     expect(profileRequests.length).toBeGreaterThanOrEqual(5);
     for (const entry of profileRequests) {
       expect(entry.auth.kind).toBe('user');
-      expect(entry.auth.username).toBe('anna.berger');
+      expect(entry.auth.username).toBe(ANNA.username);
     }
     await page.locator('ion-tab-button[tab="more"]').click();
     await expect(page.locator('app-more app-company-logo img')).toBeVisible();
     await openQuickMenu(page);
-    await expect(page.locator('app-quick-menu-popover')).toContainText('anna.berger');
+    await expect(page.locator('app-quick-menu-popover')).toContainText(ANNA.username);
   });
 });

@@ -4,18 +4,14 @@ import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { openRoute } from './support/account';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
+import { chooseOption } from './support/ionic-select';
 
 // A required text field holding only blanks is missing; what is sent is the trimmed text.
 
 const BLANKS = '   ';
 
-async function choose(screen: Locator, name: string, option: string): Promise<void> {
-  const page = screen.page();
-  await screen.locator(`ion-select[name="${name}"]`).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const choose = (screen: Locator, name: string, option: string): Promise<void> =>
+  chooseOption(screen.locator(`ion-select[name="${name}"]`), option);
 
 /** Types and leaves the field, as a user does before the next one. */
 async function type(screen: Locator, name: string, text: string): Promise<void> {

@@ -4,6 +4,7 @@ import { findHotel } from '../sandbox/inventory';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
 import { openWithHotel, prepareAppObjects, stayOf } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
+import { chooseOption } from './support/ionic-select';
 
 // A connection lost in the booking steps keeps the booking: the no-internet screen goes over the step
 // and the step comes back as it was left. A reservation request without an answer says what is known.
@@ -19,13 +20,8 @@ const third = (page: Page): Locator => page.locator('app-booking-third-step');
 const input = (screen: Locator, name: string): Locator =>
   screen.locator(`ion-input[name="${name}"] input`);
 
-async function choose(screen: Locator, name: string, option: string): Promise<void> {
-  const page = screen.page();
-  await screen.locator(`ion-select[name="${name}"]`).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const choose = (screen: Locator, name: string, option: string): Promise<void> =>
+  chooseOption(screen.locator(`ion-select[name="${name}"]`), option);
 
 /** The room rates of the showcase hotel, Book now on its room paid at the hotel without a guarantee. */
 async function toStepOne(page: Page): Promise<void> {

@@ -2,16 +2,18 @@ import { Locator, Page, expect, test } from './support/fixtures';
 
 import type { BookingStepParams } from '../src/app/pages/booking-first-step/booking-step-params';
 import { CATEGORIES_HOTEL_ID } from '../sandbox/inventory/rate-showcase';
-import { signInFromSearchTab } from './support/account';
+import { ANNA, signInFromSearchTab } from './support/account';
 import {
   liveQuotes,
   openWithHotel,
+  pollOnTheClock,
   prepareAppObjects,
   rateText,
   stayOf,
 } from './support/room-rates';
 import type { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone } from './support/still';
+import { chooseOption } from './support/ionic-select';
 
 const OTA_PATH = '/ota-servlet/ota';
 const step = (page: Page): Locator => page.locator('app-booking-first-step');
@@ -28,12 +30,8 @@ function requoteOf(entry: LogEntry): Record<string, string> {
   );
 }
 
-async function choose(page: Page, name: string, option: string): Promise<void> {
-  await step(page).locator(`ion-select[name="${name}"]`).click();
-  await page.locator('ion-alert button.alert-radio-button', { hasText: option }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const choose = (page: Page, name: string, option: string): Promise<void> =>
+  chooseOption(step(page).locator(`ion-select[name="${name}"]`), option);
 
 async function chooseCountry(page: Page, search: string, name: string): Promise<void> {
   await step(page).locator('app-country-select ion-item').click();
@@ -193,20 +191,11 @@ test.describe('booking step 1', () => {
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
-    for (let answer = 1; answer <= 3; answer++) {
-      await expect
-        .poll(async () => (await sandbox.requestsTo('/api/ota/v1/hotels')).length)
-        .toBe(answer);
-      await page.clock.runFor(2000);
-    }
+    await pollOnTheClock(sandbox, page, '/api/ota/v1/hotels', 3, 2000);
     await page.locator('app-room-rates .category-heading').first().click();
     await page.locator('app-room-rates .room-row .book-now').first().click();
     await expect(page).toHaveURL(/\/booking-first-step$/);
-    for (let answer = 1; answer <= 21; answer++) {
-      await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).length).toBe(answer);
-      await expect.poll(async () => (await sandbox.requestsTo(OTA_PATH)).at(-1)?.status).toBe(200);
-      await page.clock.runFor(1000);
-    }
+    await pollOnTheClock(sandbox, page, OTA_PATH, 21, 1000);
     await expect(page.locator('ion-toast.message-error')).toHaveCount(1);
     expect(
       await page
@@ -261,7 +250,7 @@ test.describe('booking step 1', () => {
     page,
   }) => {
     await page.goto('/');
-    await signInFromSearchTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromSearchTab(page, ANNA.username, ANNA.password);
     await bookCheapest(page, 1, 1);
     await expect(input(page, 'bookingGivenName')).toHaveValue('Anna', { timeout: 15_000 });
     await expect(input(page, 'bookingGivenSurname')).toHaveValue('Berger');

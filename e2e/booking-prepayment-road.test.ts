@@ -9,6 +9,7 @@ import {
   stayOf,
 } from './support/room-rates';
 import { Sandbox } from './support/sandbox';
+import { chooseOption } from './support/ionic-select';
 
 // A guest books a card-guaranteed rate that also takes the operator's card "WC" in the prepayment flow:
 // step 2 asks for no card, the hosted payment page takes it, and the paid booking goes through.
@@ -21,12 +22,8 @@ const first = (page: Page) => page.locator('app-booking-first-step');
 const second = (page: Page) => page.locator('app-booking-second-step');
 const third = (page: Page) => page.locator('app-booking-third-step');
 
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`ion-select[name="${select}"]`).click();
-  await page.locator('ion-alert button.alert-radio-button', { hasText: option }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const choose = (page: Page, select: string, option: string): Promise<void> =>
+  chooseOption(page.locator(`ion-select[name="${select}"]`), option);
 
 test.describe('the prepayment road of a rate that takes "WC"', () => {
   let sandbox: Sandbox;

@@ -8,6 +8,7 @@ import { openHarnessApp } from './support/harness-app';
 import { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone, reviewShot, stillBox } from './support/still';
 import { bookable, findOffer, requoteStay } from './support/offers';
+import { chooseOption } from './support/ionic-select';
 
 // Booking step 2 in the test build of the app, with the Booking of a live re-quote put into the
 // navigation slot as booking step 1 does.
@@ -47,14 +48,7 @@ const rooms = (page: Page): Promise<RoomSeen[]> =>
   page.evaluate(() => window.appHarness!.secondStepRooms());
 const step = (page: Page) => page.locator('app-booking-second-step');
 
-/** Chooses an entry of an Ionic select through its alert. */
-async function choose(select: Locator, option: string | RegExp): Promise<void> {
-  await select.click();
-  const alert = select.page().locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
-  await alert.locator('.alert-button:not(.alert-button-role-cancel)').click();
-  await expect(alert).toHaveCount(0);
-}
+const choose = chooseOption;
 
 async function type(field: Locator, text: string): Promise<void> {
   await field.locator('input').fill(text);
@@ -120,7 +114,7 @@ test.describe('booking step 2: loading, prefill, templates and room forms', () =
       expect(
         Date.parse((entry as LogEntry & { time: string }).time) - entered,
       ).toBeGreaterThanOrEqual(300);
-      expect(entry.auth.username).toBe('anna.berger');
+      expect(entry.auth.username).toBe(ANNA.username);
     }
     expect(seen.find((entry) => entry.path.endsWith('/payments.json'))?.query).toMatchObject({
       b2b: 'mirvol-mobile',

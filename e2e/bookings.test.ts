@@ -68,7 +68,7 @@ test.describe('the bookings tab signed in', () => {
   }) => {
     await openBookingsTab(page);
     await expect(rows(page).first()).toBeVisible();
-    await expect(header(page)).toContainText('Reservations (25)');
+    await expect(header(page).getByText('Reservations (25)', { exact: true })).toBeVisible();
     await requestsDone(page);
     let seen = await requests(sandbox);
     expect([seen.lists.length, seen.counts.length]).toEqual([1, 1]);
@@ -214,7 +214,7 @@ test.describe('the bookings tab signed in', () => {
       ).ok(),
     ).toBe(true);
     await openBookingsTab(page);
-    await expect(header(page)).toContainText('Reservations (255)');
+    await expect(header(page).getByText('Reservations (255)', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveCount(200);
   });
 

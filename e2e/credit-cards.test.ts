@@ -1,10 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { signInFromAccountTab } from './support/account';
+import { ANNA, signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
 import { requestsDone } from './support/still';
+import { chooseOption } from './support/ionic-select';
 
-const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+const ANNA_ID = ANNA.uuid;
 const PAYMENTS_PATH = `/api/service/v1/stakeholders/${ANNA_ID}/payments.json`;
 
 interface SentPayment {
@@ -23,7 +24,7 @@ interface SentPayment {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await signInFromAccountTab(page, 'anna.berger', 'Travel-2026!');
+  await signInFromAccountTab(page, ANNA.username, ANNA.password);
 }
 
 /** Opens the screen and gives the stored payments as the back end sent them. */
@@ -36,12 +37,8 @@ async function openCards(page: Page): Promise<{ card?: unknown }[]> {
   return (await (await loaded).json()) as { card?: unknown }[];
 }
 
-async function choose(page: Page, control: string, option: string): Promise<void> {
-  await page.locator(`app-credit-card-new-modal ion-select[name="${control}"]`).click();
-  await page.locator('ion-alert .alert-radio-button', { hasText: option }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const choose = (page: Page, control: string, option: string): Promise<void> =>
+  chooseOption(page.locator(`app-credit-card-new-modal ion-select[name="${control}"]`), option);
 
 async function fillNewCard(page: Page): Promise<void> {
   await choose(page, 'bankInstitute', 'Visa');

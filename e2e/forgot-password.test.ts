@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { openRoute } from './support/account';
+import { ANNA, openRoute } from './support/account';
 import { requestsDone } from './support/still';
 
 const SENT_TEXT = 'An email with reset password instructions was sent to you';
@@ -50,7 +50,7 @@ test.describe('the forgotten-password screen', () => {
       status: 200,
       body: { success: false },
     });
-    await page.locator('app-forgot-password ion-input input').fill('anna.berger');
+    await page.locator('app-forgot-password ion-input input').fill(ANNA.username);
     await page.locator('app-forgot-password ion-button', { hasText: 'Reset password' }).click();
     await expect
       .poll(async () => (await sandbox.log()).filter((entry) => entry.method === 'DELETE').length)

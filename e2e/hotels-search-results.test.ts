@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { signInFromMoreTab } from './support/account';
+import { ANNA, signInFromMoreTab } from './support/account';
 import type { HotelParams } from '../src/app/models/hotel-params';
 import { serveHarnessApp } from './support/harness-app';
 import { toastMessages } from './support/app';
@@ -309,7 +309,7 @@ test.describe('the results screen', () => {
     sandbox,
   }) => {
     test.slow();
-    await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromMoreTab(page, ANNA.username, ANNA.password);
     await page.locator('ion-tab-button[tab="search"]').click();
     await searchDestination(page);
     await loadingDone(page);

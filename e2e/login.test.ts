@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 
-import { openRoute, storeValue, storedValue } from './support/account';
+import { ANNA, openRoute, storedValue, storeValue } from './support/account';
 import { requestsDone } from './support/still';
 
 test.describe('the login screen', () => {
@@ -30,7 +30,7 @@ test.describe('the login screen', () => {
       screen.locator('ion-card.field', { has: page.locator('ion-input[name="userName"]') }),
     ).toContainText('(required)');
     await userId.pressSequentially('Anna.Berger');
-    await expect(userId).toHaveValue('anna.berger');
+    await expect(userId).toHaveValue(ANNA.username);
     await expect(login).not.toHaveAttribute('disabled');
 
     await storeValue(page, 'bookingTemplates', '[{"travelers":[]}]');
@@ -40,7 +40,7 @@ test.describe('the login screen', () => {
     await requestsDone(page);
     expect((await sandbox.log()).length).toBe(before);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(userId).toHaveValue('anna.berger');
+    await expect(userId).toHaveValue(ANNA.username);
     await expect(password).toHaveValue('   ');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -11,8 +11,8 @@ import type { HotelStay as StaySetUp } from './harness-app/app-harness';
 import { storeSettings, toastMessages } from './support/app';
 import { loadingDone, listSearches, searchDestination } from './support/hotel-search';
 import { harnessReady } from './support/harness-app';
-import { listedHotel, prepareAppObjects, stayOf } from './support/room-rates';
-import { Sandbox } from './support/sandbox';
+import { listedHotel, pollOnTheClock, prepareAppObjects, stayOf } from './support/room-rates';
+import { LogEntry, Sandbox } from './support/sandbox';
 import { requestsDone, reviewShot, stillBox } from './support/still';
 
 const RATES_PATH = '/api/ota/v1/hotels';
@@ -34,10 +34,14 @@ async function openHotel(
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
+/** A request of the screen's rate poll (the results list's requests name no hotel). */
+const isRatePoll = (entry: LogEntry): boolean =>
+  Boolean(((entry.body as Record<string, unknown>)['hotelCodes'] as unknown[] | undefined)?.length);
+
 async function ratePolls(sandbox: Sandbox): Promise<Record<string, unknown>[]> {
   return (await sandbox.requestsTo(RATES_PATH))
-    .map((entry) => entry.body as Record<string, unknown>)
-    .filter((body) => (body['hotelCodes'] as unknown[] | undefined)?.length);
+    .filter(isRatePoll)
+    .map((entry) => entry.body as Record<string, unknown>);
 }
 
 const shot = reviewShot;
@@ -81,17 +85,6 @@ test.describe('property details', () => {
     });
   }
 
-  /** Answers the poll's requests one by one on Playwright's clock: each answer is handed on 2000 ms late. */
-  async function pollOnTheClock(sandbox: Sandbox, page: Page, answers: number): Promise<void> {
-    for (let answer = 1; answer <= answers; answer++) {
-      await expect.poll(async () => (await ratePolls(sandbox)).length).toBe(answer);
-      await expect
-        .poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status)
-        .toBe(200);
-      await page.clock.runFor(2000);
-    }
-  }
-
   test('a poll that never ends gives up at answer 21 with the unavailability notice and no toast', async ({
     page,
     sandbox,
@@ -101,7 +94,7 @@ test.describe('property details', () => {
     await page.goto('/');
     await page.clock.runFor(1000);
     await openHotel(page, NO_MAIN_FACILITIES_HOTEL_ID);
-    await pollOnTheClock(sandbox, page, 21);
+    await pollOnTheClock(sandbox, page, RATES_PATH, 21, 2000, isRatePoll);
     const screen = details(page);
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0);
     await expect(screen.locator('.unavailable-notice')).toContainText('1 Single room (1 person)');

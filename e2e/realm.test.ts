@@ -1,13 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { APIRequestContext, expect, test } from './support/fixtures';
+import { ANNA } from './support/account';
 
 const REALM = '/auth/realms/Mirvol';
 const OIDC = `${REALM}/protocol/openid-connect`;
-const USER = {
-  username: 'anna.berger',
-  password: 'Travel-2026!',
-  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
-};
+const USER = ANNA;
 
 interface Authorization {
   state: string;

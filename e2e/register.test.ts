@@ -1,7 +1,13 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { expectSignedIn, openRoute, signInFromMoreTab, submitRealmSignIn } from './support/account';
+import {
+  ANNA,
+  expectSignedIn,
+  openRoute,
+  signInFromMoreTab,
+  submitRealmSignIn,
+} from './support/account';
 
 const PASSWORD_TOAST = 'The passwords do not match.';
 const USER_NAME_TOAST =
@@ -185,14 +191,14 @@ test.describe('the registration screen', () => {
   });
 
   test("a taken user name shows the server's message and keeps every field", async ({ page }) => {
-    await fillForm(page, { ...LEA, userName: 'anna.berger' });
+    await fillForm(page, { ...LEA, userName: ANNA.username });
     await registerButton(page).click();
     await expect
       .poll(() => toastMessages(page, 'message-warning'))
       .toEqual(['This user name is already taken']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/register$/);
-    await expect(field(page, 'userName')).toHaveValue('anna.berger');
+    await expect(field(page, 'userName')).toHaveValue(ANNA.username);
     await expect(field(page, 'password')).toHaveValue(LEA.password);
     await expect(field(page, 'passwordConfirma')).toHaveValue(LEA.password);
     await expect(field(page, 'firstName')).toHaveValue('Lea');

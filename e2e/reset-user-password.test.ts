@@ -1,12 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { openMoreTab, openRoute, signInFromMoreTab } from './support/account';
+import { openMoreTab, openRoute, signInFromMoreTab, TOM } from './support/account';
 import { Sandbox } from './support/sandbox';
 import { requestsDone } from './support/still';
 
 const CHANGED_TEXT = 'Your account password was changed with success';
-const TOM = { username: 'tom.keller', password: 'Keller-2026!' };
 
 async function fillPasswords(
   page: Page,
@@ -52,9 +51,7 @@ test.describe('the change-password screen, signed in', () => {
     const sent = page.waitForRequest((request) => request.url().includes('/password.json'));
     await saveButton(page).click();
     const address = new URL((await sent).url());
-    expect(address.pathname).toBe(
-      '/api/service/v1/stakeholders/6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15/password.json',
-    );
+    expect(address.pathname).toBe(`/api/service/v1/stakeholders/${TOM.uuid}/password.json`);
     expect([...address.searchParams.keys()]).toEqual(['oldPassword', 'password']);
     expect(address.searchParams.get('oldPassword')).toBe(TOM.password);
     expect(address.searchParams.get('password')).toBe(newPassword);

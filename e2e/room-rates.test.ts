@@ -1,6 +1,5 @@
 import { Page, expect, test } from './support/fixtures';
 
-import type { Sandbox } from './support/sandbox';
 import {
   CATEGORIES_HOTEL_ID,
   NO_CATEGORY_HOTEL_ID,
@@ -8,10 +7,11 @@ import {
 } from '../sandbox/inventory/rate-showcase';
 import type { HotelJson } from '../src/app/models/hotel-json';
 import type { HotelRoomParams } from '../src/app/pages/room-rates/hotel-room-params';
-import { signInFromSearchTab } from './support/account';
+import { ANNA, signInFromSearchTab } from './support/account';
 import {
   liveQuotes,
   openWithHotel,
+  pollOnTheClock,
   prepareAppObjects,
   rateText,
   stayOf,
@@ -34,17 +34,6 @@ test.describe('room rates, rate information and rate detail', () => {
   test.beforeEach(async ({ page }) => {
     await prepareAppObjects(page);
   });
-
-  /** Answers the poll's requests one by one on Playwright's clock: each answer is handed on 2000 ms late. */
-  async function pollOnTheClock(sandbox: Sandbox, page: Page, answers: number): Promise<void> {
-    for (let answer = 1; answer <= answers; answer++) {
-      await expect.poll(async () => (await sandbox.requestsTo(RATES_PATH)).length).toBe(answer);
-      await expect
-        .poll(async () => (await sandbox.requestsTo(RATES_PATH)).at(-1)?.status)
-        .toBe(200);
-      await page.clock.runFor(2000);
-    }
-  }
 
   test('categories sorted by best price, all closed; the cheapest room is the best deal; Book now shows nights × rooms', async ({
     page,
@@ -193,7 +182,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
-    await pollOnTheClock(sandbox, page, 36);
+    await pollOnTheClock(sandbox, page, RATES_PATH, 36, 2000);
     await expect(page.locator('ion-toast.message-warning')).toHaveCount(1);
     expect(
       await page
@@ -215,7 +204,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await page.goto('/');
     await page.clock.runFor(1000);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
-    await pollOnTheClock(sandbox, page, 8);
+    await pollOnTheClock(sandbox, page, RATES_PATH, 8, 2000);
     await expect(page.locator('app-room-rates ion-progress-bar')).toHaveCount(0);
     await page.clock.runFor(5000);
     expect(await sandbox.requestsTo(RATES_PATH)).toHaveLength(8);
@@ -358,7 +347,7 @@ test.describe('room rates, rate information and rate detail', () => {
     await expect(page.locator('app-room-rates .room-special-image')).toHaveCount(0);
 
     await page.goto('/');
-    await signInFromSearchTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromSearchTab(page, ANNA.username, ANNA.password);
     await openWithHotel(page, CATEGORIES_HOTEL_ID, stayOf(1, 1));
     await expect(categories(page)).toHaveCount(4, { timeout: 20_000 });
     await categories(page).first().locator('.category-heading').click();

@@ -1,20 +1,10 @@
 import { APIRequestContext, expect, test } from './support/fixtures';
 
 import { LOG_LIMIT, RequestLog, redactBody } from '../sandbox/request-log';
+import { ANNA, PUBLIC_ACCOUNT as PUBLIC, TOM } from './support/account';
 
 const API = '/api/service/v1';
 const TOKEN = '/auth/realms/Mirvol/protocol/openid-connect/token';
-const ANNA = {
-  username: 'anna.berger',
-  password: 'Travel-2026!',
-  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
-};
-const TOM = {
-  username: 'tom.keller',
-  password: 'Keller-2026!',
-  uuid: '6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15',
-};
-const PUBLIC = { username: 'mirvol-mobile', password: 'Mirvol-Public-1' };
 
 const OTA_READ = `<OTA_ReadRQ xmlns="http://www.opentravel.org/OTA/2003/05" Version="1.0"><ReadRequests><ReadRequest><UniqueID Type="14" ID="1"/></ReadRequest></ReadRequests></OTA_ReadRQ>`;
 

@@ -17,6 +17,9 @@ const destinationScreen = (page: Page) => page.locator('app-destination-search')
 const field = (page: Page) => page.locator('#searchHotelInput input');
 const resultRows = (page: Page) => destinationScreen(page).locator('.results-card ion-item');
 const dialog = (page: Page) => page.locator('app-range-date-selection-modal');
+/** The destination card's label, exactly: before the texts are in, "Travel Destination" stands there. */
+const destinationLabel = (page: Page, text = 'Destination') =>
+  form(page).getByText(text, { exact: true });
 
 /** A day cell of a month of the calendar, found after that month's title. */
 function dayCell(page: Page, month: Date, day: number, locale = enUS) {
@@ -31,7 +34,7 @@ async function openSearchTab(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await expect(form(page)).toContainText('Destination');
+  await expect(destinationLabel(page)).toBeVisible();
 }
 
 async function openDestinationScreen(page: Page): Promise<void> {
@@ -230,7 +233,9 @@ test.describe('the search tab', () => {
     }) => {
       await storeSettings(page, { app_language: lang });
       await page.goto('/');
-      await expect(form(page)).toContainText(lang === 'de' ? 'Reiseziel' : /./);
+      await expect(
+        destinationLabel(page, lang === 'de' ? 'Reiseziel' : 'Destination'),
+      ).toBeVisible();
       // The stay dates are written again once the language's date names are in.
       const monthNames = Array.from({ length: 12 }, (_, month) =>
         format(new Date(2000, month, 1), 'MMM', { locale }).replace('.', '\\.'),
@@ -319,7 +324,7 @@ test('after a start without connection, the search tab reloads the app once when
   page.on('load', () => loads++);
   await comeOnline(page, context);
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await expect(form(page)).toContainText('Destination');
+  await expect(destinationLabel(page)).toBeVisible();
   await settled(page);
   await requestsDone(page);
   expect(loads).toBe(1);

@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { openMoreTab, signInFromMoreTab, storedValue } from './support/account';
+import { ANNA, openMoreTab, signInFromMoreTab, storedValue } from './support/account';
 import { searchDestination } from './support/hotel-search';
 import { settled } from './support/axe';
 
@@ -128,7 +128,7 @@ test.describe('the settings screen', () => {
     page,
   }) => {
     await openMoreTab(page);
-    await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromMoreTab(page, ANNA.username, ANNA.password);
     await openSettings(page);
     await section(page, 'preferences-section').locator('> ion-item').click();
     const boxes = section(page, 'preferences-section').locator('app-room-amenities ion-checkbox');

@@ -3,7 +3,7 @@ import { Page, expect, test } from './support/fixtures';
 import { toastMessages } from './support/app';
 import { ANNA, submitRealmSignIn } from './support/account';
 
-const ANNA_UUID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+const ANNA_UUID = ANNA.uuid;
 
 async function signInThroughQuickMenu(page: Page): Promise<void> {
   await page.goto('/');

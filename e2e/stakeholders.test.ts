@@ -1,22 +1,8 @@
 import { APIRequestContext, expect, test } from './support/fixtures';
+import { ANNA, PUBLIC_ACCOUNT as PUBLIC, TOM } from './support/account';
 
 const API = '/api/service/v1';
 const TOKEN = '/auth/realms/Mirvol/protocol/openid-connect/token';
-const ANNA = {
-  username: 'anna.berger',
-  password: 'Travel-2026!',
-  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
-};
-const TOM = {
-  username: 'tom.keller',
-  password: 'Keller-2026!',
-  uuid: '6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15',
-};
-const PUBLIC = {
-  username: 'mirvol-mobile',
-  password: 'Mirvol-Public-1',
-  uuid: '5f1c2a9e-3b7d-4c8e-9a21-6d0e4b7f8c13',
-};
 const EMPLOYER_UUID = 'c81f4e26-5a9d-4b37-8e60-1f2d3c4b5a69';
 
 type Json = Record<string, unknown>;

@@ -1,16 +1,11 @@
 import { Page, expect, test } from './support/fixtures';
 
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
-import { openMoreTab } from './support/account';
+import { ANNA, openMoreTab } from './support/account';
 import { Sandbox } from './support/sandbox';
 
 // One failure, told by the gateway and by the screen: the screen's own words must be the toast on top.
 
-const ANNA = {
-  username: 'anna.berger',
-  password: 'Travel-2026!',
-  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
-};
 const { londonOneCancelled } = SEEDED_RESERVATIONS;
 
 /** The toasts on screen from the lowest to the one on top, by their stacking order. */

@@ -1,15 +1,15 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { signInFromAccountTab } from './support/account';
+import { ANNA, signInFromAccountTab } from './support/account';
 import { toastMessages } from './support/app';
 import { Sandbox } from './support/sandbox';
 import { requestsDone } from './support/still';
 
-const ANNA_ID = '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58';
+const ANNA_ID = ANNA.uuid;
 const PROFILE_PATH = `/api/service/v1/stakeholders/${ANNA_ID}.json`;
 
 async function signInAndOpenDetails(page: Page): Promise<void> {
-  await signInFromAccountTab(page, 'anna.berger', 'Travel-2026!');
+  await signInFromAccountTab(page, ANNA.username, ANNA.password);
   await page.locator('app-dashboard-auth ion-item', { hasText: 'Personal details' }).click();
   await expect(page).toHaveURL(/\/user-details$/);
 }

@@ -1,10 +1,11 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 import { addMonths, format, startOfMonth } from 'date-fns';
 
-import { signInFromMoreTab, storedValue } from './support/account';
+import { ANNA, signInFromMoreTab, storedValue } from './support/account';
 import { storeSettings, toastMessages } from './support/app';
 import { LogEntry, Sandbox } from './support/sandbox';
 import { reviewShot } from './support/still';
+import { chooseOption } from './support/ionic-select';
 
 // Whole roads through the production build, tapped as a user taps them: search, hotel, rate, the three
 // booking steps, the reservation and the bookings tab, signed out in English and signed in in German.
@@ -17,14 +18,7 @@ const screen = (page: Page, tag: string): Locator => page.locator(tag);
 
 const shot = reviewShot;
 
-/** Chooses an entry of an Ionic select through its alert. */
-async function choose(select: Locator, option: string | RegExp): Promise<void> {
-  await select.click();
-  const alert = select.page().locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
-  await alert.locator('.alert-button:not(.alert-button-role-cancel)').click();
-  await expect(alert).toHaveCount(0);
-}
+const choose = chooseOption;
 
 async function type(field: Locator, text: string): Promise<void> {
   await field.locator('input').fill(text);
@@ -319,7 +313,7 @@ test.describe("a user's whole road", () => {
     await storeSettings(page, { currency: 'EUR', measure_unit: 'km', app_language: 'de' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/search$/);
-    await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromMoreTab(page, ANNA.username, ANNA.password);
     await page.locator('ion-tab-button[tab="bookings"]').click();
     const count = page.locator('app-bookings-list .reservations-header');
     await expect(count).toContainText(/Reservierungen \(\d+\)/);
@@ -375,7 +369,7 @@ test.describe("a user's whole road", () => {
     const [policy] = (await sandbox.log()).filter(
       (entry) => entry.seq > beforeNext && entry.path.endsWith('/travel-policy.json'),
     );
-    expect(policy.auth.username).toBe('anna.berger');
+    expect(policy.auth.username).toBe(ANNA.username);
     const third = screen(page, 'app-booking-third-step');
     await expect(third.locator('.hotel-name')).toHaveText(hotel.name);
     await expect(third.locator('.summary-card .total-amount')).toHaveText(chosen.total);
@@ -394,7 +388,7 @@ test.describe("a user's whole road", () => {
     const booked = (await sandbox.requestsTo(OTA_PATH)).find(
       (entry) => entry.seq > beforeBook && String(entry.body).includes('OTA_HotelResRQ'),
     ) as LogEntry;
-    expect(booked.auth.username).toBe('anna.berger');
+    expect(booked.auth.username).toBe(ANNA.username);
     const request = String(booked.body);
     expect(request).toMatch(
       /<ota:PaymentForm RPH="1" PaymentTransactionTypeCode="reserve">\s*<ota:DirectBill\/>/,

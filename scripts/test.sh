@@ -20,6 +20,7 @@ npm run --silent lint || status=1
 
 step "import circles"
 npx madge --circular --extensions ts --no-spinner src || status=1
+npx madge --circular --extensions ts --no-spinner sandbox || status=1
 
 step "phone build configuration"
 node scripts/check-capacitor.mjs || status=1

@@ -9,10 +9,8 @@ import { lastValueFrom } from 'rxjs';
 import { AppModule } from '../../src/app/app.module';
 import { ScrollableContent } from '../../src/app/directives/scrollable-content';
 import { Booking } from '../../src/app/models/booking';
-import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
 import type { BookingRoom } from '../../src/app/models/booking-room';
 import { BookingRS } from '../../src/app/models/booking-rs';
-import { Card } from '../../src/app/models/card';
 import { HotelJson } from '../../src/app/models/hotel-json';
 import type { HotelParams } from '../../src/app/models/hotel-params';
 import { attributeOf } from '../../src/app/models/message-tree';
@@ -29,6 +27,7 @@ import { NavParamsService } from '../../src/app/services/nav-params.service';
 import { ScrollToInvalidService } from '../../src/app/services/scroll-to-invalid.service';
 import { BOOKING_TEMPLATES_KEY } from '../../src/app/services/stored-travelers-data.service';
 import type { AppHarness, HotelStay, PaymentSeen, RoomSeen, ThirdStepSetUp } from './app-harness';
+import { filledBooking } from './booking-set-up';
 import { RequoteStay, localDate, setUpRequote, untilRequoteStops } from './requote';
 
 async function requote(injector: Injector, stay: RequoteStay): Promise<void> {
@@ -40,33 +39,11 @@ async function requote(injector: Injector, stay: RequoteStay): Promise<void> {
 /** The booking as steps 1 and 2 leave it: the re-quoted hotel and offer, a booker, a traveller per room. */
 function bookingOf(injector: Injector, setUp: ThirdStepSetUp): Booking {
   const details = injector.get(MirvolService).hotelsRSDetails!;
-  const booking = new Booking();
-  booking.hotel = details.hotelDetails;
-  booking.room = details.hotelDetails.rooms[0];
+  const booking = filledBooking(details.hotelDetails, setUp.rooms, setUp.flow);
   booking.bookedBy.person.namePrefixCode = 'Mrs';
-  booking.bookedBy.person.givenName = 'Erika';
-  booking.bookedBy.person.surname = 'Muster';
-  booking.bookedBy.email = 'erika@example.com';
-  booking.bookedBy.phoneNumber = '+49 30 1234';
-  booking.bookedBy.address.street = 'Parkstraße 5';
-  booking.bookedBy.address.city = 'Berlin';
-  booking.createBookingRooms(setUp.rooms);
   booking.bookingRooms!.forEach((room, index) => {
     room.traveler.person.namePrefixCode = index === 0 ? 'Mrs' : 'Mr';
-    room.traveler.person.givenName = ['Erika', 'Max', 'Lena'][index] ?? `Guest ${index + 1}`;
-    room.traveler.person.surname = 'Muster';
     room.traveler.email = 'travel@example.com';
-    room.selectedPaymentFlow = setUp.flow;
-    if (setUp.flow !== PaymentFlow.prepayment) {
-      const card = new Card();
-      card.cardCode = 'VI';
-      card.number = '4111111111111111';
-      card.holderName = 'Erika Muster';
-      card.month = '09';
-      card.year = '31';
-      card.CVC = '737';
-      room.payment.card = card;
-    }
   });
   return booking;
 }

@@ -6,14 +6,13 @@ import { appService } from './app-services';
 
 import { lastValueFrom, map, toArray } from 'rxjs';
 
+import { filledBooking } from '../harness-app/booking-set-up';
 import { setUpRequote, untilRequoteStops } from '../harness-app/requote';
 
 import { Booking } from '../../src/app/models/booking';
-import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
 import { BookingRQ } from '../../src/app/models/booking-rq';
 import { BookingRS } from '../../src/app/models/booking-rs';
 import { CancelRS } from '../../src/app/models/cancel-rs';
-import { Card } from '../../src/app/models/card';
 import type { HotelAvailRSDetails } from '../../src/app/models/hotel-avail-rs-details';
 import { attributeOf, cloneMessageTree, isXmlNode } from '../../src/app/models/message-tree';
 import type { XmlItem, XmlMembers, XmlNode } from '../../src/app/models/message-tree';
@@ -241,23 +240,11 @@ function requoteSeen(mirvol: MirvolService, states: (string | null | undefined)[
   };
 }
 
-function visaCard(): Card {
-  const card = new Card();
-  card.cardCode = 'VI';
-  card.number = '4111111111111111';
-  card.holderName = 'Erika Muster';
-  card.month = '09';
-  card.year = '31';
-  card.CVC = '737';
-  return card;
-}
-
-/** A booking as steps 1 and 2 leave it: the re-quoted hotel and offer, a booker and one traveller per room. */
+/** A booking as steps 1 and 2 leave it, the booker's surname with characters XML escapes. */
 function bookingOf(answer: HotelAvailRSDetails, setUp: BookingSetUp): Booking {
-  const booking = new Booking();
-  booking.hotel = answer.hotelDetails;
+  const booking = filledBooking(answer.hotelDetails, setUp.rooms, setUp.flow);
+  booking.bookedBy.person.surname = 'Muster & Söhne';
   const room = answer.hotelDetails.rooms[0];
-  booking.room = room;
   if (setUp.changedAmountAfterTax !== undefined && room?.roomRateXML) {
     // A copy of the offer, so the kept re-quote answer keeps its price for the next booking.
     const changed = Object.assign(
@@ -267,21 +254,6 @@ function bookingOf(answer: HotelAvailRSDetails, setUp: BookingSetUp): Booking {
     changed.roomRateXML = withAmountAfterTax(room.roomRateXML, setUp.changedAmountAfterTax);
     booking.room = changed;
   }
-  booking.bookedBy.person.givenName = 'Erika';
-  booking.bookedBy.person.surname = 'Muster & Söhne';
-  booking.bookedBy.email = 'erika@example.com';
-  booking.bookedBy.phoneNumber = '+49 30 1234';
-  booking.bookedBy.address.street = 'Parkstraße 5';
-  booking.bookedBy.address.city = 'Berlin';
-  booking.createBookingRooms(setUp.rooms);
-  booking.bookingRooms!.forEach((room, index) => {
-    room.traveler.person.givenName = ['Erika', 'Max', 'Lena'][index] ?? `Guest ${index + 1}`;
-    room.traveler.person.surname = 'Muster';
-    room.selectedPaymentFlow = setUp.flow;
-    if (setUp.flow !== PaymentFlow.prepayment) {
-      room.payment.card = visaCard();
-    }
-  });
   return booking;
 }
 

@@ -26,8 +26,31 @@ export interface RealmUser {
   password: string;
 }
 
+/** An account of the stand-in's seed, with the id of its person. */
+export interface SeededAccount extends RealmUser {
+  uuid: string;
+}
+
 /** The traveller of the stand-in's seed with a full profile. */
-export const ANNA: RealmUser = { username: 'anna.berger', password: 'Travel-2026!' };
+export const ANNA: SeededAccount = {
+  username: 'anna.berger',
+  password: 'Travel-2026!',
+  uuid: '2d7e5b10-8c3f-4a6e-9f12-7b4c0e9d1a58',
+};
+
+/** A second traveller of the seed, of another company. */
+export const TOM: SeededAccount = {
+  username: 'tom.keller',
+  password: 'Keller-2026!',
+  uuid: '6a3b9c02-e4d1-4f85-a7b6-0c9d8e7f6a15',
+};
+
+/** The app's public account, which signed-out calls use. */
+export const PUBLIC_ACCOUNT: SeededAccount = {
+  username: 'mirvol-mobile',
+  password: 'Mirvol-Public-1',
+  uuid: '5f1c2a9e-3b7d-4c8e-9a21-6d0e4b7f8c13',
+};
 
 /** Fills the realm's sign-in page (a popup of the app) and sends it. */
 export async function submitRealmSignIn(popup: Page, user: RealmUser): Promise<void> {

@@ -41,8 +41,7 @@ function stopped(child: ChildProcess): Promise<void> {
 export const test = base.extend<{ sandbox: Sandbox }, { standIn: string }>({
   standIn: [
     async ({}, use, workerInfo) => {
-      // The configured port itself belongs to the shared stand-in of playwright.config.ts.
-      const port = basePort + 1 + workerInfo.parallelIndex;
+      const port = basePort + workerInfo.parallelIndex;
       // Node itself, not npx: a signal to npx would leave its server child holding the port.
       const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
         env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:' },

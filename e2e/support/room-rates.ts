@@ -5,6 +5,7 @@ import type { Quote, Stay } from '../../sandbox/inventory';
 import type { HotelStay } from '../harness-app/app-harness';
 import { dayFromToday } from './dates';
 import { harnessReady, serveHarnessApp } from './harness-app';
+import type { LogEntry, Sandbox } from './sandbox';
 
 export { dayFromToday } from './dates';
 
@@ -80,4 +81,26 @@ export async function openWithHotel(
 export function rateText(amount: number, currency = 'EUR'): string {
   const text = amount >= 1000 ? String(Math.round(amount)) : amount.toFixed(2);
   return `${text} ${currency}`;
+}
+
+/**
+ * Lets a poll run on Playwright's clock, one request to `path` at a time: once the stand-in has
+ * answered the latest, the clock moves on `stepMs`, the wait before the next. `counts` picks the
+ * poll's own requests where other requests go to the same path.
+ */
+export async function pollOnTheClock(
+  sandbox: Sandbox,
+  page: Page,
+  path: string,
+  answers: number,
+  stepMs: number,
+  counts: (entry: LogEntry) => boolean = () => true,
+): Promise<void> {
+  for (let answer = 1; answer <= answers; answer++) {
+    await expect
+      .poll(async () => (await sandbox.requestsTo(path)).filter(counts).length)
+      .toBe(answer);
+    await expect.poll(async () => (await sandbox.requestsTo(path)).at(-1)?.status).toBe(200);
+    await page.clock.runFor(stepMs);
+  }
 }

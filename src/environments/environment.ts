@@ -18,5 +18,3 @@ export const environment = {
   affiliate: 'mirvol2',
   profileUri: `${origin}/auth/realms/Mirvol/account?referrer=mobile`,
 };
-
-export type Environment = typeof environment;

@@ -12,11 +12,6 @@ export function isBlankText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() === '';
 }
 
-/** The text without its outer blanks; anything else as it is. */
-export function trimmedText<T>(value: T): T {
-  return (typeof value === 'string' ? value.trim() : value) as T;
-}
-
 /**
  * A required text field holding only blanks counts as missing, and its value is trimmed when the field
  * is left or the form sent with the keyboard's go key, so what is sent is the trimmed text. Passwords

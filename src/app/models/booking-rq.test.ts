@@ -10,12 +10,12 @@ import {
   bookingUserContact,
   fixtureBooking,
 } from './fixtures/booking-rq.fixtures';
+import { canonicalMessageTree } from './fixtures/canonical-message-tree';
 import { HotelAvailRSDetails } from './hotel-avail-rs-details';
 import {
   XmlItem,
   XmlNode,
   attributesOf,
-  canonicalMessageTree,
   childAt,
   cloneMessageTree,
   itemsAt,

@@ -2,8 +2,9 @@ import { CancelRQ } from './cancel-rq';
 import {
   CANCEL_RQ_SIGNED_IN_WITHOUT_EMPLOYER,
   CANCEL_RQ_SIGNED_OUT_UNKNOWN_ADDRESS,
+  canonicalMessageTree,
 } from './fixtures';
-import { canonicalMessageTree, parseMessageTree } from './message-tree';
+import { parseMessageTree } from './message-tree';
 
 describe('CancelRQ', () => {
   afterEach(() => vi.useRealTimers());

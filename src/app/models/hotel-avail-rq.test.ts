@@ -1,4 +1,4 @@
-import { expectedHotelAvailRQ } from './fixtures';
+import { canonicalMessageTree, expectedHotelAvailRQ } from './fixtures';
 import {
   CriterionAttributes,
   HotelAvailRQ,
@@ -10,7 +10,6 @@ import {
   XmlMember,
   XmlNode,
   attributeOf,
-  canonicalMessageTree,
   itemsAt,
   memberOf,
   parseMessageTree,

@@ -3,6 +3,7 @@ import { HotelDocument, HotelId, ImageId, PoiItem } from './hotel-document';
 import { Rate } from './rate';
 import { readDecimal } from './read-decimal';
 import { RoomJson } from './room-json';
+import { encodeQueryValue } from '../utils/url-encoding';
 
 /** One service of a hotel. */
 export interface HotelFacility {
@@ -219,12 +220,4 @@ export class HotelJson {
     const width = stored ? Number(stored) : Number.NaN;
     return Number.isFinite(width) && width > 0 ? width : DEFAULT_PLATFORM_WIDTH;
   }
-}
-
-// encodeURIComponent leaves !'()* alone; they are escaped too so an id cannot change the address.
-function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
 }

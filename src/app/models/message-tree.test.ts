@@ -1,11 +1,10 @@
 import { BookingRS } from './booking-rs';
 import { CancelRS } from './cancel-rs';
-import { MESSAGE_TREE_READER_FIXTURES } from './fixtures';
+import { MESSAGE_TREE_READER_FIXTURES, canonicalMessageTree } from './fixtures';
 import { HotelAvailRSDetails } from './hotel-avail-rs-details';
 import {
   MAX_MESSAGE_DEPTH,
   XmlNode,
-  canonicalMessageTree,
   childAt,
   cloneMessageTree,
   itemsAt,

@@ -318,45 +318,6 @@ function cloneItem(item: XmlItem): XmlItem {
   return copy;
 }
 
-/**
- * The tree as reading its written text gives it back: lists of one become the item, empty lists and
- * unset members go, numbers and flags become text, a node without attributes and members its text.
- */
-export function canonicalMessageTree(tree: XmlNode): XmlNode {
-  const canonical = canonicalItem(tree);
-  return isXmlNode(canonical)
-    ? canonical
-    : xmlNode({}, {}, canonical === '' ? undefined : String(canonical));
-}
-
-function canonicalItem(item: XmlItem): XmlItem {
-  if (!isXmlNode(item)) {
-    return stripForbidden(String(item));
-  }
-  const members: XmlMembers = {};
-  for (const [name, member] of Object.entries(item.members)) {
-    const items = oneOrMany(member).map((child) => canonicalItem(child));
-    if (items.length > 0) {
-      members[name] = items.length === 1 ? items[0] : items;
-    }
-  }
-  const attributes: XmlAttributeSet = {};
-  for (const [name, value] of Object.entries(item.attributes)) {
-    attributes[name] = stripForbidden(value);
-  }
-  const hasMembers = Object.keys(members).length > 0;
-  const rawText = stripForbidden(item.text ?? '');
-  const text = hasMembers ? rawText.trim() : rawText;
-  if (Object.keys(attributes).length === 0 && !hasMembers) {
-    return text;
-  }
-  const node: XmlNode = { attributes, members };
-  if (text !== '') {
-    node.text = text;
-  }
-  return node;
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Writing
 
@@ -421,7 +382,8 @@ function writeAttributes(attributes: XmlAttributeSet): string {
 // Characters that XML 1.0 does not allow anywhere, lone surrogates included.
 const FORBIDDEN_CHARACTERS = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
 
-function stripForbidden(value: string): string {
+/** The text without the characters XML 1.0 forbids; the writer drops them. */
+export function stripForbidden(value: string): string {
   return value.replace(FORBIDDEN_CHARACTERS, '');
 }
 

@@ -1,6 +1,10 @@
 import { Contact } from './contact';
-import { READ_RQ_SIGNED_IN_WITH_EMPLOYER, READ_RQ_SIGNED_OUT } from './fixtures';
-import { canonicalMessageTree, parseMessageTree } from './message-tree';
+import {
+  READ_RQ_SIGNED_IN_WITH_EMPLOYER,
+  READ_RQ_SIGNED_OUT,
+  canonicalMessageTree,
+} from './fixtures';
+import { parseMessageTree } from './message-tree';
 import { ReadRQ } from './read-rq';
 
 describe('ReadRQ', () => {

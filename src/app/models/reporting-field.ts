@@ -10,9 +10,6 @@ export interface ReportingFieldValue {
 /** An entry as the back end sends it, before its value is turned into text. */
 export type ReportingFieldValueInput = Omit<ReportingFieldValue, 'value'> & { value?: unknown };
 
-/** Kinds of input of a reporting field. */
-export type ReportingFieldType = 'TEXT' | 'RADIOGROUP' | 'SELECTION';
-
 /** A company reporting field (cost centre, project and the like) that a booking must or may carry. */
 export class ReportingField {
   private _fieldName = '';

@@ -7,6 +7,7 @@ import { DateSpecialPipe } from './date-special.pipe';
 import { HotelDistancePipe } from './hotel-distance.pipe';
 import { MissingI18nKeyPipe } from './missing-i18n-key.pipe';
 import { RatePipe } from './rate.pipe';
+import { RequiredMarkPipe } from './required-mark.pipe';
 import { SpecialServiceTextPipe } from './special-service-text.pipe';
 
 @NgModule({
@@ -18,6 +19,7 @@ import { SpecialServiceTextPipe } from './special-service-text.pipe';
     BankInstitutePipe,
     DateSpecialPipe,
     SpecialServiceTextPipe,
+    RequiredMarkPipe,
   ],
   imports: [CommonModule],
   // The amount and date pipes format through these; provided here so the pipes work in any module.
@@ -30,6 +32,7 @@ import { SpecialServiceTextPipe } from './special-service-text.pipe';
     BankInstitutePipe,
     DateSpecialPipe,
     SpecialServiceTextPipe,
+    RequiredMarkPipe,
   ],
 })
 export class PipesModule {}

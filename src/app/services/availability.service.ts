@@ -7,7 +7,8 @@ import type { HotelId } from '../models/hotel-document';
 import type { HotelSearchCriteria } from '../models/hotel-search-criteria';
 import type { HotelSearchResponse } from '../models/hotel-search-response';
 import { ApiService } from './api.service';
-import { OTA_PATH, logFailure, xmlOptions } from './back-end-request';
+import { logRequestFailure } from '../utils/request-failure-log';
+import { OTA_PATH, xmlOptions } from './back-end-request';
 import { HotelFilterService } from './hotel-filter.service';
 import { MessageService } from './message.service';
 import { UserService } from './user.service';
@@ -117,7 +118,7 @@ export class AvailabilityService {
     return defer(() =>
       this.apiService.post<string>(OTA_PATH, request.toHotelDetailsXML(), xmlOptions()),
     ).pipe(
-      tap({ error: (error: unknown) => logFailure('POST', OTA_PATH, error) }),
+      tap({ error: (error: unknown) => logRequestFailure('POST', OTA_PATH, error) }),
       tap((text) => {
         if (poll === this.hotelRatesXmlPoll) {
           const details = new HotelAvailRSDetails();
@@ -145,7 +146,7 @@ export class AvailabilityService {
   ): Observable<HotelSearchResponse> {
     const path = this.apiService.hotelsServiceUrl;
     return defer(() => this.apiService.post<HotelSearchResponse>(path, payload())).pipe(
-      tap({ next: keepState, error: (error: unknown) => logFailure('POST', path, error) }),
+      tap({ next: keepState, error: (error: unknown) => logRequestFailure('POST', path, error) }),
       delayEach(AVAILABILITY_HAND_ON_MS),
     );
   }

@@ -1,6 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
+import { encodePathSegment } from '../utils/url-encoding';
 import type { ApiOptions } from './api.service';
+
+// user.service.ts still takes these two from here; everything else imports them from utils/.
+export { encodePathSegment } from '../utils/url-encoding';
+export { logRequestFailure as logFailure } from '../utils/request-failure-log';
 
 /** The XML gateway, directly under the back end's base address. */
 export const OTA_PATH = 'ota-servlet/ota';
@@ -14,26 +17,6 @@ export function xmlOptions(): ApiOptions {
     headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' },
     responseType: 'text',
   };
-}
-
-/** UTF-8 percent-encoding of typed text; encodeURIComponent leaves !'()* alone, so those too. */
-export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
-/** One path segment; empty, "." and ".." (which URL parsers resolve) give undefined. */
-export function encodePathSegment(value: string): string | undefined {
-  if (value === '' || value === '.' || value === '..') {
-    return undefined;
-  }
-  try {
-    return encodeQueryValue(value);
-  } catch {
-    return undefined;
-  }
 }
 
 /** One path segment; an empty one, "." or ".." would change the address, so the call fails instead. */
@@ -63,13 +46,4 @@ export function decimalText(value: Coordinate): string {
   return exponent < 0
     ? `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`
     : `${sign}${digits}${'0'.repeat(Math.max(0, exponent - rest.length))}`;
-}
-
-export function statusOf(error: unknown): number | string {
-  return error instanceof HttpErrorResponse ? error.status : 'no answer';
-}
-
-/** Method, path without query and status: never a body, token or query value. */
-export function logFailure(method: string, path: string, error: unknown): void {
-  console.log('ERROR', method, path.split('?')[0], statusOf(error));
 }

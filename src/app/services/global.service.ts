@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable, catchError, combineLatest, map, of, tap } from 'rxjs';
 
@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { settings } from '../../environments/settings';
 import { ClientThemeConfig } from '../models/client-theme-config';
 import { InvalidVersionParams } from '../models/invalid-version-params';
+import { logRequestFailure } from '../utils/request-failure-log';
 
 /** Loads the client theme and the start-up stylesheets, and holds the theme record. */
 @Injectable({ providedIn: 'root' })
@@ -81,12 +82,7 @@ export class GlobalService {
     const record = offline ? this.getClientThemeConfigOffline() : this.getClientThemeConfig();
     return record.pipe(
       catchError((error: unknown) => {
-        console.log(
-          'ERROR',
-          'GET',
-          themeRecordPath(),
-          error instanceof HttpErrorResponse ? error.status : 'no answer',
-        );
+        logRequestFailure('GET', themeRecordPath(), error);
         return of(undefined);
       }),
     );

@@ -8,7 +8,8 @@ import type { HotelExtraResponse } from '../models/hotel-extra-response';
 import type { HotelJson } from '../models/hotel-json';
 import type { PoiEntry } from '../models/poi-entry';
 import { ApiService } from './api.service';
-import { Coordinate, decimalText, encodeQueryValue, pathSegment } from './back-end-request';
+import { encodeQueryValue } from '../utils/url-encoding';
+import { Coordinate, decimalText, pathSegment } from './back-end-request';
 import { UserService } from './user.service';
 
 /** Locations, points of interest, events, the hotel document and the favourite flag. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
@@ -168,7 +169,12 @@ describe('MirvolService', () => {
         .subscribe({ next: () => (settled = true), complete: () => (settled = true) });
       api.last().answer.error(new Error('500'));
       expect(settled).toBe(false);
-      expect(log).toHaveBeenCalledWith('ERROR', expect.any(Error));
+      expect(log).toHaveBeenCalledWith(
+        'ERROR',
+        'GET',
+        'api/service/v1/currencies/conversion-rates.json',
+        'no answer',
+      );
       expect(service.conversionRates?.size).toBe(0);
       expect(service.currentCurrency).toBe('USD');
     });
@@ -262,8 +268,33 @@ describe('MirvolService', () => {
       service.loadCountries();
       api.last().answer.error(new Error('500'));
       expect(service.countries).toEqual([{ code: 'DE', name: 'Allemagne' }]);
-      expect(log).toHaveBeenCalledWith('ERROR', expect.any(Error));
+      expect(log).toHaveBeenCalledWith(
+        'ERROR',
+        'GET',
+        'api/service/v1/countries.json',
+        'no answer',
+      );
     });
+
+    it.each([
+      [
+        'conversion rates',
+        'currencies/conversion-rates.json',
+        () => service.loadConversionRates().subscribe(),
+      ],
+      ['countries', 'countries.json', () => service.loadCountries()],
+      ['preference codes', 'preference-codes.json', () => service.loadPreferencesCodes()],
+    ])(
+      'a failed %s load logs method, path and status, never the address with its query',
+      (_load, file, start) => {
+        user.selectedLang = 'fr';
+        start();
+        const endpoint = api.last().endpoint;
+        api.last().answer.error(new HttpErrorResponse({ status: 503, url: endpoint }));
+        expect(log.mock.calls).toEqual([['ERROR', 'GET', `api/service/v1/${file}`, 503]]);
+        expect(JSON.stringify(log.mock.calls)).not.toContain('lang=');
+      },
+    );
 
     it('only the latest countries load counts', () => {
       service.loadCountries();

@@ -31,7 +31,9 @@ import { VersionCheckResponse } from '../models/version-check-response';
 import { ApiService } from './api.service';
 import type { ApiOptions } from './api.service';
 import { AvailabilityService } from './availability.service';
-import { Coordinate, OTA_PATH, encodeQueryValue, logFailure, xmlOptions } from './back-end-request';
+import { encodeQueryValue } from '../utils/url-encoding';
+import { logRequestFailure } from '../utils/request-failure-log';
+import { Coordinate, OTA_PATH, xmlOptions } from './back-end-request';
 import { HotelFilterService } from './hotel-filter.service';
 import { HotelLookupsService } from './hotel-lookups.service';
 import { MessageService } from './message.service';
@@ -121,42 +123,37 @@ export class MirvolService {
    */
   loadConversionRates(): Observable<Map<string, ConversionRate>> {
     this.conversionRates = new Map();
-    return this.apiService
-      .get<ConversionRate[] | null>(
-        `${this.apiService.commonWebServiceUrl}/currencies/conversion-rates.json?lang=${this.lang()}`,
-      )
-      .pipe(
-        map((answer) => this.keepConversionRates(answer)),
-        catchError((error: unknown) => {
-          console.log('ERROR', error);
-          return NEVER;
-        }),
-      );
+    const path = `${this.apiService.commonWebServiceUrl}/currencies/conversion-rates.json`;
+    return this.apiService.get<ConversionRate[] | null>(`${path}?lang=${this.lang()}`).pipe(
+      map((answer) => this.keepConversionRates(answer)),
+      catchError((error: unknown) => {
+        logRequestFailure('GET', path, error);
+        return NEVER;
+      }),
+    );
   }
 
   /** Fills `countries`; a failure is logged and keeps the list. A newer load replaces a running one. */
   loadCountries(): void {
     this.countriesLoad?.unsubscribe();
+    const path = `${this.apiService.commonWebServiceUrl}/countries.json`;
     this.countriesLoad = this.apiService
-      .get<CountryEntry[] | null>(
-        `${this.apiService.commonWebServiceUrl}/countries.json?lang=${this.lang()}`,
-      )
+      .get<CountryEntry[] | null>(`${path}?lang=${this.lang()}`)
       .subscribe({
         next: (answer) => (this.countries = Array.isArray(answer) ? answer : []),
-        error: (error: unknown) => console.log('ERROR', error),
+        error: (error: unknown) => logRequestFailure('GET', path, error),
       });
   }
 
   /** Replaces `prefenceCodes` in the answer's order; a failure is logged and keeps the list. */
   loadPreferencesCodes(): void {
     this.preferenceCodesLoad?.unsubscribe();
+    const path = `${this.apiService.commonWebServiceUrl}/preference-codes.json`;
     this.preferenceCodesLoad = this.apiService
-      .get<(PreferenceCodeDocument | null)[] | null>(
-        `${this.apiService.commonWebServiceUrl}/preference-codes.json?lang=${this.lang()}`,
-      )
+      .get<(PreferenceCodeDocument | null)[] | null>(`${path}?lang=${this.lang()}`)
       .subscribe({
         next: (answer) => (this.prefenceCodes = readPreferences(answer)),
-        error: (error: unknown) => console.log('ERROR', error),
+        error: (error: unknown) => logRequestFailure('GET', path, error),
       });
   }
 
@@ -395,7 +392,7 @@ export class MirvolService {
   // The text is written now, so the data of this moment goes out even when the caller starts later.
   private postOta(xml: string): Observable<string> {
     return defer(() => this.apiService.post<string>(OTA_PATH, xml, xmlOptions())).pipe(
-      tap({ error: (error: unknown) => logFailure('POST', OTA_PATH, error) }),
+      tap({ error: (error: unknown) => logRequestFailure('POST', OTA_PATH, error) }),
     );
   }
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ApiService } from './api.service';
-import { encodePathSegment, encodeQueryValue, statusOf } from './back-end-request';
+import { failureStatus } from '../utils/request-failure-log';
+import { encodePathSegment, encodeQueryValue } from '../utils/url-encoding';
 import type { PasswordAnswer } from './stakeholder-answers';
 import { ToastService } from './toast.service';
 
@@ -41,7 +42,7 @@ export class PasswordService {
         },
         // Neither the address nor the passwords reach the log.
         error: (error: unknown) => {
-          console.log('ERROR--', statusOf(error));
+          console.log('ERROR--', failureStatus(error));
           resolve(false);
         },
       });
@@ -61,7 +62,7 @@ export class PasswordService {
           void this.presentClosableSuccessToast(PASSWORD_RESET_SENT_TEXT);
         }
       },
-      error: (error: unknown) => console.log('ERROR', 'DELETE password', statusOf(error)),
+      error: (error: unknown) => console.log('ERROR', 'DELETE password', failureStatus(error)),
     });
   }
 

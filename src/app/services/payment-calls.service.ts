@@ -11,7 +11,9 @@ import type { Payment } from '../models/payment';
 import type { Room } from '../models/room';
 import type { TravelPolicyResponse } from '../models/travel-policy-response';
 import { ApiService } from './api.service';
-import { encodeQueryValue, logFailure, pathSegment } from './back-end-request';
+import { encodeQueryValue } from '../utils/url-encoding';
+import { logRequestFailure } from '../utils/request-failure-log';
+import { pathSegment } from './back-end-request';
 import { billingTextBody, cardValidationBody, travelPolicyBody } from './booking-request-bodies';
 import { UserService } from './user.service';
 
@@ -29,7 +31,7 @@ export class PaymentCallsService {
     ).pipe(
       take(1),
       catchError((error: unknown) => {
-        logFailure('POST', path, error);
+        logRequestFailure('POST', path, error);
         return throwError(() => error);
       }),
     );

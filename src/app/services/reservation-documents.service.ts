@@ -8,7 +8,8 @@ import { FileOpenerService } from '../native/file-opener.service';
 import { FileSystemService } from '../native/file-system.service';
 import { FileTransferService } from '../native/file-transfer.service';
 import { ApiService } from './api.service';
-import { encodeQueryValue, pathSegment } from './back-end-request';
+import { encodeQueryValue } from '../utils/url-encoding';
+import { pathSegment } from './back-end-request';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 

@@ -24,6 +24,17 @@ export class ToastService {
     await toast.present();
   }
 
+  /** A short hint with no button, for `TOAST_DURATION_MS`; `position` only where the screen asks for one. */
+  async showHint(message: string, type: ToastType, position?: 'bottom'): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      ...(position ? { position } : {}),
+      cssClass: `message-${type}`,
+    });
+    await toast.present();
+  }
+
   /** Shows a toast that stays until its button closes it; resolves with the toast once it is on screen. */
   async showClosable(
     message: string,

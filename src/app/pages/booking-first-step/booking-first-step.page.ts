@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { IonContent, IonHeader, NavController, ToastController } from '@ionic/angular';
+import { IonContent, IonHeader, NavController } from '@ionic/angular';
 import { Subscription, map, repeat, takeWhile } from 'rxjs';
 
 import { CountrySelectComponent } from '../../modules/components/country-select/country-select.component';
@@ -23,13 +23,13 @@ import { NavParamsService } from '../../services/nav-params.service';
 import { ScrollToInvalidService } from '../../services/scroll-to-invalid.service';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
+import { ToastService } from '../../services/toast.service';
 import { HotelRoomParams } from '../room-rates/hotel-room-params';
 import { RequoteVerdict, judgeRequoteAnswer } from './booking-first-step-rules';
 import { BookingStepParams } from './booking-step-params';
 
 /** The form marks its fields before the scroll looks for the first marked one. */
 const SCROLL_TO_INVALID_AFTER_MS = 100;
-const HINT_TOAST_MS = 3000;
 /** Gap below the header for a focused field and for the opened notification fields. */
 const FOCUS_GAP = 10;
 
@@ -62,7 +62,7 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
   private readonly navParamsService = inject(NavParamsService);
   private readonly messageService = inject(MessageService);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly scrollToInvalidService = inject(ScrollToInvalidService);
   private readonly storedTravelersDataService = inject(StoredTravelersDataService);
 
@@ -154,13 +154,11 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
       () => this.scrollToInvalidService.scrollToInvalidEl(this.content, this.headerHeight),
       SCROLL_TO_INVALID_AFTER_MS,
     );
-    const toast = await this.toastController.create({
-      message: this.messageService.translate('MSG.MOBILE.FillRequiredText'),
-      duration: HINT_TOAST_MS,
-      position: 'bottom',
-      cssClass: 'message-warning',
-    });
-    await toast.present();
+    await this.toastService.showHint(
+      this.messageService.translate('MSG.MOBILE.FillRequiredText'),
+      'warning',
+      'bottom',
+    );
   }
 
   toggleAdditionalNotification(): void {
@@ -170,15 +168,6 @@ export class BookingFirstStepPage implements OnInit, OnDestroy {
 
   goBack(): void {
     void this.navController.back();
-  }
-
-  /** A field shows its marker when it fails its check and was changed or touched. */
-  showsMarker(control: {
-    invalid: boolean | null;
-    touched: boolean | null;
-    dirty: boolean | null;
-  }): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty);
   }
 
   private applyVerdict(verdict: RequoteVerdict): void {

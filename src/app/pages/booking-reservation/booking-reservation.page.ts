@@ -25,6 +25,7 @@ import { NotifierService } from '../../services/notifier.service';
 import { OfflineReservationsService } from '../../services/offline-reservations.service';
 import { UserService } from '../../services/user.service';
 import { SetCanGoBackFromReservationPage } from '../../store/actions/navigation.actions';
+import { encodePathSegment } from '../../utils/url-encoding';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import {
   amountText,
@@ -559,13 +560,8 @@ function logFailure(error: unknown): void {
 
 /** The pass address with the room stay's id as one path segment; none for an empty or dot id. */
 export function passAddress(uuid: string | undefined): string | undefined {
-  const text = uuid ?? '';
-  if (text === '' || text === '.' || text === '..') {
-    return undefined;
-  }
-  const segment = encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return `${settings.walletPassHost}/traveldocs/passbook/${segment}.pkpass`;
+  const segment = encodePathSegment(uuid ?? '');
+  return segment === undefined
+    ? undefined
+    : `${settings.walletPassHost}/traveldocs/passbook/${segment}.pkpass`;
 }

@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { LoadingController, NavController } from '@ionic/angular';
 import { take } from 'rxjs';
 
 import { settings } from '../../../environments/settings';
@@ -26,6 +26,8 @@ import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { UserService } from '../../services/user.service';
+import { ToastService } from '../../services/toast.service';
+import { logRequestFailure } from '../../utils/request-failure-log';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import { dataAddress, paymentAmount, paymentReturn, wrapperPage } from './hosted-payment';
@@ -72,7 +74,7 @@ export class BookingThirdStepPage implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly externalBrowser = inject(ExternalBrowserService);
   private readonly themeableBrowser = inject(ThemeableBrowserService);
   private readonly destroyRef = inject(DestroyRef);
@@ -243,12 +245,11 @@ export class BookingThirdStepPage implements OnInit {
   }
 
   async internetDownToast(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.messageService.translate('MSG.MOBILE.InternetDownEmailText'),
-      cssClass: 'message-error',
-      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    await this.toastService.showClosable(
+      this.messageService.translate('MSG.MOBILE.InternetDownEmailText'),
+      'message-error',
+      this.messageService.translate('MSG.MOBILE.Ok'),
+    );
   }
 
   /** Requests the provider's checkout form for the prepaid total and shows it in the payment browser. */
@@ -388,13 +389,12 @@ export class BookingThirdStepPage implements OnInit {
    * connection, and Book now stays disabled until the screen is left.
    */
   private async reportTransportFailure(error: unknown): Promise<void> {
-    console.log('ERROR', 'POST ota-servlet/ota', (error as { status?: unknown })?.status);
-    const toast = await this.toastController.create({
-      message: this.messageService.translate('MSG.MOBILE.BookingNotConfirmed'),
-      cssClass: 'message-error booking-not-confirmed',
-      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    logRequestFailure('POST', 'ota-servlet/ota', error);
+    await this.toastService.showClosable(
+      this.messageService.translate('MSG.MOBILE.BookingNotConfirmed'),
+      'message-error booking-not-confirmed',
+      this.messageService.translate('MSG.MOBILE.Ok'),
+    );
   }
 
   private loadBillingTexts(): void {
@@ -413,7 +413,7 @@ export class BookingThirdStepPage implements OnInit {
               room.billingTextTitle = first.descriptionName ?? '';
             }
           },
-          error: (error: unknown) => console.log('ERROR', (error as { status?: unknown })?.status),
+          error: (error: unknown) => logRequestFailure('POST', 'additional-details.json', error),
         });
     }
   }

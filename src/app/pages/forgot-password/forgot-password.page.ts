@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NgModel } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 
 import { GlobalService } from '../../services/global.service';
@@ -23,10 +22,6 @@ export class ForgotPasswordPage implements OnInit {
 
   ngOnInit(): void {
     this.mirvolService.startGlobalAppReload();
-  }
-
-  marked(control: NgModel): boolean {
-    return !!control.invalid && (!!control.dirty || !!control.touched);
   }
 
   goBack(): void {

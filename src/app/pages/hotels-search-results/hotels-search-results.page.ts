@@ -13,7 +13,7 @@ import { Store } from '@ngxs/store';
 import { format } from 'date-fns';
 import { Observable, Subscription, repeat, takeWhile } from 'rxjs';
 
-import type { EventEntry, EventsResponse } from '../../models/event-entry';
+import type { EventEntry } from '../../models/event-entry';
 import type { HotelJson } from '../../models/hotel-json';
 import type { HotelParams } from '../../models/hotel-params';
 import type { HotelSearchResponse } from '../../models/hotel-search-response';
@@ -360,18 +360,12 @@ export class HotelsSearchResultsPage implements OnInit {
   private loadEvents(): void {
     const criteria = this.hotelFilterService.hotelSearchCriteria;
     const filter = this.hotelFilterService;
-    let events: Observable<EventsResponse>;
-    try {
-      events = this.mirvolService.loadEvents(
-        criteria.latitude,
-        criteria.longitude,
-        dayText(filter.checkinDate),
-        dayText(filter.checkoutDate),
-      );
-    } catch (error) {
-      console.log('ERROR', 'events', error instanceof Error ? error.message : String(error));
-      return;
-    }
+    const events = this.mirvolService.loadEvents(
+      criteria.latitude,
+      criteria.longitude,
+      dayText(filter.checkinDate),
+      dayText(filter.checkoutDate),
+    );
     // Left to end by itself, as the request of a removed screen changes nothing shown.
     events.subscribe({
       next: (answer) => {

@@ -8,7 +8,6 @@ import { settings } from '../../../environments/settings';
 import { HotelDocument } from '../../models/hotel-document';
 import { HotelJson } from '../../models/hotel-json';
 import { HotelParams } from '../../models/hotel-params';
-import { SelectedDateRange } from '../../models/selected-date-range';
 import { RangeDateSelectionModalComponent } from '../../modules/components/entry-components/range-date-selection-modal/range-date-selection-modal.component';
 import { ShareService } from '../../native/share.service';
 import { GlobalService } from '../../services/global.service';
@@ -245,18 +244,16 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
 
   async selectCheckInOut(selectStartDateFirst: boolean): Promise<void> {
     const filter = this.hotelFilterService;
-    const modal = await this.modalController.create({
-      component: RangeDateSelectionModalComponent,
-      cssClass: 'partial-large-modal',
-      componentProps: {
+    const data = await RangeDateSelectionModalComponent.pick(
+      this.modalController,
+      {
         selectStartDateFirst,
         rangeStart: filter.checkinDate,
         rangeEnd: filter.checkoutDate,
         displayPastPeriod: false,
       },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedDateRange>();
+      'partial-large-modal',
+    );
     if (!data) {
       return;
     }

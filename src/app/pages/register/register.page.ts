@@ -1,12 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { NgForm, NgModel } from '@angular/forms';
-import { IonContent, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { IonContent, LoadingController, NavController } from '@ionic/angular';
 
 import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
+import { ToastService } from '../../services/toast.service';
+import { logRequestFailure } from '../../utils/request-failure-log';
 import { Signup, businessIdentifiers, isLowerCaseUserName } from './signup';
 
 /** Asks the back end for a new account; signing in stays with the identity server's page. */
@@ -23,7 +24,7 @@ export class RegisterPage implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
 
   @ViewChild('signupFrom') signupFrom: NgForm | undefined;
   @ViewChild('contentEl') contentEl: IonContent | undefined;
@@ -47,11 +48,6 @@ export class RegisterPage implements OnInit {
 
   goBack(): void {
     void this.navController.back();
-  }
-
-  /** A required field left empty after an edit or a touch. */
-  marked(control: NgModel): boolean {
-    return !!control.invalid && (!!control.dirty || !!control.touched);
   }
 
   /** The confirmation holds text, was edited or touched, and differs from the password. */
@@ -91,12 +87,11 @@ export class RegisterPage implements OnInit {
 
   /** A warning that stays until the user closes it. */
   async presentValidationMessages(message: string): Promise<void> {
-    const toast = await this.toastController.create({
+    await this.toastService.showClosable(
       message,
-      cssClass: 'message-warning',
-      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Close'), role: 'cancel' }],
-    });
-    await toast.present();
+      'message-warning',
+      this.messageService.translate('MSG.MOBILE.Close'),
+    );
   }
 
   private async sendRegistration(): Promise<void> {
@@ -116,11 +111,7 @@ export class RegisterPage implements OnInit {
       },
       // The request body holds the password: only the status is logged.
       error: (error: unknown) => {
-        console.log(
-          'ERROR',
-          'POST stakeholders.json',
-          error instanceof HttpErrorResponse ? error.status : 'no answer',
-        );
+        logRequestFailure('POST', 'stakeholders.json', error);
         void overlay.dismiss();
       },
     });

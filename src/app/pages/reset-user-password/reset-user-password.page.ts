@@ -1,11 +1,11 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NgModel } from '@angular/forms';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { GlobalService } from '../../services/global.service';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
+import { ToastService } from '../../services/toast.service';
 import { PasswordChange } from './password-change';
 
 /** Replaces the signed-in user's password on the back end. */
@@ -21,7 +21,7 @@ export class ResetUserPasswordPage implements OnInit, OnDestroy {
   private readonly mirvolService = inject(MirvolService);
   private readonly messageService = inject(MessageService);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
 
   passwordChange = new PasswordChange();
   /** Whether this screen is the one shown, so a late toast close does not go back from another screen. */
@@ -43,10 +43,6 @@ export class ResetUserPasswordPage implements OnInit, OnDestroy {
     this.shown = false;
   }
 
-  marked(control: NgModel): boolean {
-    return !!control.invalid && (!!control.dirty || !!control.touched);
-  }
-
   goBack(): void {
     void this.navController.back();
   }
@@ -60,12 +56,11 @@ export class ResetUserPasswordPage implements OnInit, OnDestroy {
   }
 
   async presentPassValidationsToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({
+    await this.toastService.showClosable(
       message,
-      cssClass: 'message-warning',
-      buttons: [{ text: this.messageService.translate('MSG.MOBILE.Close'), role: 'cancel' }],
-    });
-    await toast.present();
+      'message-warning',
+      this.messageService.translate('MSG.MOBILE.Close'),
+    );
   }
 
   /** Sends at once; once the user closes the success toast, goes back if this screen is still shown. */

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, Input, inject } from '@angular/core';
 
 import { HotelJson } from '../../../models/hotel-json';
@@ -6,6 +5,7 @@ import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { gatewayToastsFailure } from '../../../services/secured-http-interceptor.service';
 import { UserService } from '../../../services/user.service';
+import { logRequestFailure } from '../../../utils/request-failure-log';
 
 /** The heart on a hotel card; the favourite state lives in the hotel record alone. */
 @Component({
@@ -34,7 +34,7 @@ export class AddToFavoritesComponent {
     const before = hotel.favorite;
     this.mirvolService.toggleFavoriteHotel(hotel).subscribe({
       error: (error: unknown) => {
-        console.log('ERROR', error instanceof HttpErrorResponse ? error.status : error);
+        logRequestFailure(before ? 'DELETE' : 'POST', 'favorite-hotel', error);
         hotel.favorite = before;
         if (!gatewayToastsFailure(error)) {
           void this.mirvolService.showToast(

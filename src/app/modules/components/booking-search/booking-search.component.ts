@@ -1,14 +1,8 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import type { NgModel } from '@angular/forms';
 
 import { GlobalService } from '../../../services/global.service';
 import { UserService } from '../../../services/user.service';
 import { BookingOpenerService } from './booking-opener.service';
-
-/** A field in error shows it once it was changed or left. */
-export function fieldShowsError(field: NgModel): boolean {
-  return !!field.invalid && !!(field.dirty || field.touched);
-}
 
 /** The number and PIN as typed, never cleared. */
 export interface SingleBooking {
@@ -30,8 +24,6 @@ export class BookingSearchComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly singleBooking: SingleBooking = { reservationId: '', ReservationPin: '' };
-
-  readonly showsError = fieldShowsError;
 
   openBooking(): void {
     void this.opener.open(this.singleBooking.reservationId, this.singleBooking.ReservationPin, {

@@ -15,7 +15,7 @@ import { UserService } from '../../../services/user.service';
 import { dateLocale } from '../../../utils/date-locales';
 import { logRequestFailure } from '../../../utils/request-failure-log';
 import { BookingOpenerService } from '../booking-search/booking-opener.service';
-import { SingleBooking, fieldShowsError } from '../booking-search/booking-search.component';
+import { SingleBooking } from '../booking-search/booking-search.component';
 import { chooseBookingsFilter } from '../entry-components/bookings-filter-modal/bookings-filter-modal.component';
 
 export const ROW_OVERLAY_LIMIT_MS = 5000;
@@ -95,8 +95,6 @@ export class BookingsListComponent implements OnInit {
   toDate: Date | '' | undefined = undefined;
   bookingPeriod = '';
   readonly singleBooking: SingleBooking = { reservationId: '', ReservationPin: '' };
-
-  readonly showsError = fieldShowsError;
 
   // Only the newest load may set rows and count; an older one still under way is left to finish unseen.
   private listLoad: Subscription | undefined;

@@ -5,7 +5,7 @@ import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { gatewayToastsFailure } from '../../../services/secured-http-interceptor.service';
 import { logRequestFailure } from '../../../utils/request-failure-log';
-import { encodePathSegment } from './path-segment';
+import { encodePathSegment } from '../../../utils/url-encoding';
 
 export const CALLBACK_NUMBER_KEY = 'callbackNumber';
 

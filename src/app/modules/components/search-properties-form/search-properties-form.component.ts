@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
 import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addDays, format, startOfDay } from 'date-fns';
@@ -12,18 +12,17 @@ import {
   withLatestSearch,
 } from '../../../models/latest-search-list';
 import { readDecimal } from '../../../models/read-decimal';
-import type { SelectedDateRange } from '../../../models/selected-date-range';
 import { GeolocationService } from '../../../native/geolocation.service';
 import { GlobalService } from '../../../services/global.service';
 import { HotelFilterService } from '../../../services/hotel-filter.service';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { NotifierService } from '../../../services/notifier.service';
+import { ToastService } from '../../../services/toast.service';
 import { dateLocale } from '../../../utils/date-locales';
 import { RangeDateSelectionModalComponent } from '../entry-components/range-date-selection-modal/range-date-selection-modal.component';
 
 export const RESULTS_ROUTE = '/hotels-search-results';
-const HINT_TOAST_MS = 3000;
 
 /** The hotel search form: every choice goes straight into `HotelFilterService`, which the fields show. */
 @Component({
@@ -43,7 +42,7 @@ export class SearchPropertiesFormComponent implements OnInit {
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The destination last picked on the destination screen; empty after a position fix. */
@@ -135,17 +134,15 @@ export class SearchPropertiesFormComponent implements OnInit {
   }
 
   async selectCheckInOut(selectStartDateFirst: boolean): Promise<void> {
-    const modal = await this.modalController.create({
-      component: RangeDateSelectionModalComponent,
-      cssClass: 'partial-large-modal',
-      componentProps: {
+    const data = await RangeDateSelectionModalComponent.pick(
+      this.modalController,
+      {
         selectStartDateFirst,
         rangeStart: this.hotelFilterService.checkinDate,
         rangeEnd: this.hotelFilterService.checkoutDate,
       },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedDateRange>();
+      'partial-large-modal',
+    );
     if (data) {
       this.hotelFilterService.checkinDate = data.startDate;
       this.hotelFilterService.checkoutDate = data.endDate;
@@ -188,13 +185,11 @@ export class SearchPropertiesFormComponent implements OnInit {
   async startPropertiesSearch(): Promise<void> {
     const filter = this.hotelFilterService;
     if (filter.selectedLocation === '') {
-      const toast = await this.toastController.create({
-        message: this.messageService.translate('MSG.MOBILE.SelectDestination'),
-        duration: HINT_TOAST_MS,
-        position: 'bottom',
-        cssClass: 'message-info',
-      });
-      await toast.present();
+      await this.toastService.showHint(
+        this.messageService.translate('MSG.MOBILE.SelectDestination'),
+        'info',
+        'bottom',
+      );
       return;
     }
     filter.updateStayDateRange();

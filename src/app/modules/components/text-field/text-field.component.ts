@@ -43,12 +43,4 @@ export class TextFieldComponent {
   get placeholderKey(): string | null {
     return this.placeholder === undefined ? this.label : this.placeholder;
   }
-
-  showsMarker(control: {
-    invalid: boolean | null;
-    touched: boolean | null;
-    dirty: boolean | null;
-  }): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty || this.marked);
-  }
 }

@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addDays, format, startOfDay, subDays } from 'date-fns';
 
-import type { SelectedDateRange } from '../../../../models/selected-date-range';
 import type { SelectedBookingsFilter } from '../../../../models/selected-bookings-filter';
 import { dateLocale } from '../../../../utils/date-locales';
 import { RangeDateSelectionModalComponent } from '../range-date-selection-modal/range-date-selection-modal.component';
@@ -107,17 +106,12 @@ export class BookingsFilterModalComponent implements OnInit {
   }
 
   async selectCheckInOut(selectStartDateFirst: boolean): Promise<void> {
-    const modal = await this.modalController.create({
-      component: RangeDateSelectionModalComponent,
-      componentProps: {
-        selectStartDateFirst,
-        rangeStart: this.fromDate || undefined,
-        rangeEnd: this.toDate || undefined,
-        displayPastPeriod: this.bookingFilterType === 'booked',
-      },
+    const data = await RangeDateSelectionModalComponent.pick(this.modalController, {
+      selectStartDateFirst,
+      rangeStart: this.fromDate || undefined,
+      rangeEnd: this.toDate || undefined,
+      displayPastPeriod: this.bookingFilterType === 'booked',
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectedDateRange>();
     if (data) {
       this.fromDate = data.startDate;
       this.toDate = data.endDate;

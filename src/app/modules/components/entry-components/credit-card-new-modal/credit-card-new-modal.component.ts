@@ -1,17 +1,16 @@
 import { Component, DestroyRef, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, ModalController, ToastController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 
 import { Card } from '../../../../models/card';
 import { CardValidationResponse } from '../../../../models/card-validation-response';
 import { MessageService } from '../../../../services/message.service';
 import { MirvolService } from '../../../../services/mirvol.service';
+import { ToastService } from '../../../../services/toast.service';
 import { Util } from '../../../../utils/util';
 import { isMaskedNumber } from '../../inline-credit-card/card-form-rules';
 import { InlineCreditCardComponent } from '../../inline-credit-card/inline-credit-card.component';
-
-export const CARD_WARNING_TOAST_MS = 3000;
 
 /** Adds a card or edits a copy of one; closes with it only once the back end has accepted it. */
 @Component({
@@ -22,7 +21,7 @@ export const CARD_WARNING_TOAST_MS = 3000;
 })
 export class CreditCardNewModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly mirvolService = inject(MirvolService);
   private readonly messageService = inject(MessageService);
   private readonly destroyRef = inject(DestroyRef);
@@ -89,12 +88,10 @@ export class CreditCardNewModalComponent implements OnInit {
   }
 
   async showErrorToast(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.messageService.translate('MSG.MOBILE.WarningCreditCardFieldsText'),
-      duration: CARD_WARNING_TOAST_MS,
-      cssClass: 'message-warning',
-    });
-    await toast.present();
+    await this.toastService.showHint(
+      this.messageService.translate('MSG.MOBILE.WarningCreditCardFieldsText'),
+      'warning',
+    );
   }
 
   private takeVerdict(answer: CardValidationResponse | null | undefined): void {

@@ -8,6 +8,14 @@ import {
   RangeDateSelectionComponent,
 } from '../../range-date-selection/range-date-selection.component';
 
+/** What the dialog opens with: the range shown, which end is picked first, and whether past days count. */
+export interface DateRangeDialogProps {
+  selectStartDateFirst: boolean;
+  rangeStart: Date | undefined;
+  rangeEnd: Date | undefined;
+  displayPastPeriod?: boolean;
+}
+
 /** The dialog around the stay-date calendar; closes with a `SelectedDateRange` on Apply, else with none. */
 @Component({
   selector: 'app-range-date-selection-modal',
@@ -22,6 +30,22 @@ export class RangeDateSelectionModalComponent implements OnInit {
   @Input() rangeStart: Date | undefined = undefined;
   @Input() rangeEnd: Date | undefined = undefined;
   @Input() displayPastPeriod = false;
+
+  /** Opens the dialog; resolves with the range applied, or undefined when it closed without one. */
+  static async pick(
+    modalController: ModalController,
+    componentProps: DateRangeDialogProps,
+    cssClass?: string,
+  ): Promise<SelectedDateRange | undefined> {
+    const modal = await modalController.create({
+      component: RangeDateSelectionModalComponent,
+      ...(cssClass ? { cssClass } : {}),
+      componentProps,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<SelectedDateRange>();
+    return data;
+  }
 
   @ViewChild('dateRangeRef') dateRangeRef: RangeDateSelectionComponent | undefined;
 

@@ -1,4 +1,4 @@
-import { encodePathSegment } from './path-segment';
+import { encodePathSegment, encodeQueryValue } from './url-encoding';
 
 describe('encodePathSegment', () => {
   it.each([
@@ -11,9 +11,21 @@ describe('encodePathSegment', () => {
     ['...', '...'],
   ])('%j becomes %j', (typed, segment) => {
     expect(encodePathSegment(typed)).toBe(segment);
+    expect(encodeQueryValue(typed)).toBe(segment);
   });
 
   it.each([[''], ['.'], ['..'], ['\uD800']])('%j cannot be sent', (typed) => {
     expect(encodePathSegment(typed)).toBeUndefined();
+  });
+});
+
+describe('encodeQueryValue', () => {
+  // Only a path resolves dot steps; in a query they are plain values.
+  it.each([
+    ['', ''],
+    ['.', '.'],
+    ['..', '..'],
+  ])('%j stays %j', (typed, value) => {
+    expect(encodeQueryValue(typed)).toBe(value);
   });
 });
