@@ -67,6 +67,20 @@ test.describe('Book again without a search before', () => {
     await expect(page.locator('app-booking-first-step ion-progress-bar')).toHaveCount(0);
   });
 
+  test("the details screen's own poll that ends without rooms shows no price and the no-rooms state", async ({
+    page,
+  }) => {
+    await sandbox.switches({ ratesEndEmptyRooms: true });
+    await bookAgain(page);
+    const screen = details(page);
+    await expect(screen.locator('ion-progress-bar')).toHaveCount(0, { timeout: 60_000 });
+    await expect(screen.locator('app-hotel-base-details .price')).toHaveText('Not available');
+    await expect(screen.locator('.best-deal')).toHaveCount(0);
+    await expect(screen.locator('.unavailable-notice')).toContainText('1 ');
+    await expect(screen.locator('ion-footer .select-rooms')).toHaveAttribute('disabled');
+    expect((await ratePolls()).length).toBeGreaterThan(2);
+  });
+
   test('a rates poll that ends without rooms says so instead of leaving the screen blank', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/fixtures';
+import { Locator, Page, Route, expect, test } from './support/fixtures';
 
 import type { Sandbox } from './support/sandbox';
 import { SEEDED_RESERVATIONS } from '../sandbox/reservation-seed';
@@ -21,6 +21,15 @@ interface Seeded {
 const screen = (page: Page) => page.locator('app-booking-reservation');
 const summary = (page: Page) => screen(page).locator('.summary-card');
 const roomCards = (page: Page) => screen(page).locator('.room-card');
+
+/** Taps a cancel button, finds the one question naming what it cancels, and confirms it. */
+async function cancelConfirmed(page: Page, button: Locator, question: string): Promise<void> {
+  await button.click();
+  const alert = page.locator('ion-alert.cancel-confirmation');
+  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await alert.locator('button.confirm-cancel').click();
+  await expect(alert).toHaveCount(0);
+}
 
 interface CachedEntry {
   identifider: string;
@@ -153,7 +162,25 @@ test.describe('reservation screen', () => {
       .poll(async () => (await cached(page)).map((entry) => entry.identifider))
       .toEqual([londonOneCancelled.id, expediaTwoRooms.id]);
 
+    // Ø Room rate is one room and night, as each room's own average, not the total.
+    const amountOf = async (locator: Locator) =>
+      Number((await locator.innerText()).replace(/[^\d.]/g, ''));
+    const perRoomNight = await amountOf(summary(page).locator('.room-rate-line'));
+    expect(perRoomNight).toBe(
+      await amountOf(roomCards(page).nth(0).locator('.amount-row').first().locator('span').last()),
+    );
+    expect(perRoomNight).toBeLessThan(await amountOf(summary(page).locator('.total-amount')));
+
+    // Keeping the booking sends nothing.
     await roomCards(page).nth(1).locator('.cancel-room-button').click();
+    await page.locator('ion-alert.cancel-confirmation button', { hasText: 'Keep booking' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await otaMessages(sandbox, 'CancelRQ')).toBe(0);
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(1).locator('.cancel-room-button'),
+      `Cancel room 2 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
@@ -167,14 +194,25 @@ test.describe('reservation screen', () => {
       )
       .toEqual(['#008000', '#de1f22']);
 
-    await summary(page).locator('.cancel-all-button').click();
+    await expect(summary(page).locator('.confirmation-text')).toContainText(
+      'Your booking is confirmed.',
+    );
+    await cancelConfirmed(
+      page,
+      summary(page).locator('.cancel-all-button'),
+      `Cancel reservation ${expediaTwoRooms.id} with all its rooms?`,
+    );
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     await expect(
       screen(page).locator(
         '.cancel-room-button, .wallet-badge, .total-row, .total-price-line, .tax-line',
       ),
     ).toHaveCount(0);
-    await expect(summary(page).locator('.cancel-all-button')).toBeVisible();
+    // Every room cancelled: the booking reads cancelled and offers no cancellation.
+    await expect(summary(page).locator('.confirmation-text')).toHaveText(
+      'This booking is cancelled.',
+    );
+    await expect(summary(page).locator('.cancel-all-button')).toHaveCount(0);
     expect(await otaMessages(sandbox, 'CancelRQ')).toBe(2);
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(4);
     await expect
@@ -198,7 +236,11 @@ test.describe('reservation screen', () => {
     await open(page, expediaTwoRooms);
 
     await sandbox.switches({ cancelNoConfirmation: true });
-    await summary(page).locator('.cancel-all-button').click();
+    await cancelConfirmed(
+      page,
+      summary(page).locator('.cancel-all-button'),
+      `Cancel reservation ${expediaTwoRooms.id} with all its rooms?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-error'))
       .toContain('The cancellation failed.');
@@ -212,7 +254,11 @@ test.describe('reservation screen', () => {
       body: { message: 'down' },
       times: 1,
     });
-    await roomCards(page).nth(0).locator('.cancel-room-button').click();
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(0).locator('.cancel-room-button'),
+      `Cancel room 1 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-warning'))
       .toContain('The room could not be cancelled. Please try again or contact us.');
@@ -224,13 +270,60 @@ test.describe('reservation screen', () => {
 
     // A confirmed cancellation whose answer names no reservation id still counts.
     await sandbox.switches({ cancelRootId: 'missing' });
-    await roomCards(page).nth(0).locator('.cancel-room-button').click();
+    await cancelConfirmed(
+      page,
+      roomCards(page).nth(0).locator('.cancel-room-button'),
+      `Cancel room 1 of reservation ${expediaTwoRooms.id}?`,
+    );
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
     await expect(roomCards(page).nth(0)).toContainText('Cancelled');
     expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
   });
+
+  for (const { kind, answer } of [
+    { kind: 'lost', answer: (route: Route) => route.abort('connectionreset') },
+    {
+      kind: 'malformed',
+      answer: (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'text/xml', body: '<ota:OTA_CancelRS><ota:Suc' }),
+    },
+    {
+      kind: 'empty',
+      answer: (route: Route) => route.fulfill({ status: 200, contentType: 'text/xml', body: '' }),
+    },
+  ]) {
+    test(`a cancellation the back end made whose answer is ${kind}: read again, the room shows cancelled`, async ({
+      page,
+      sandbox,
+    }) => {
+      await open(page, expediaTwoRooms);
+      await page.route(`**${OTA_PATH}`, async (route) => {
+        if (!(route.request().postData() ?? '').includes('ota:OTA_CancelRQ')) {
+          return route.fallback();
+        }
+        // The stand-in cancels; only its answer is lost on the way back.
+        await route.fetch();
+        return answer(route);
+      });
+      await cancelConfirmed(
+        page,
+        roomCards(page).nth(1).locator('.cancel-room-button'),
+        `Cancel room 2 of reservation ${expediaTwoRooms.id}?`,
+      );
+      await expect
+        .poll(() => toastMessages(page, 'message-success'))
+        .toContain(`The following reservation has been cancelled: ${expediaTwoRooms.id}`);
+      await expect(roomCards(page).nth(1)).toContainText('Cancelled');
+      await expect(roomCards(page).nth(1).locator('.cancel-room-button')).toHaveCount(0);
+      await expect(roomCards(page).nth(0).locator('.cancel-room-button')).toBeVisible();
+      expect(await toastMessages(page, 'message-warning')).toEqual([]);
+      expect(await otaMessages(sandbox, 'CancelRQ')).toBe(1);
+      expect(await otaMessages(sandbox, 'ReadRQ')).toBe(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
 
   test('a hotel document with an error: error toast, documents listed, no hotel block, no snapshot', async ({
     page,
@@ -248,10 +341,15 @@ test.describe('reservation screen', () => {
       .toContain('Hotel details are not available');
     await expect(roomCards(page).nth(0).locator('.confirmation-document')).toHaveCount(1);
     await expect(summary(page).locator('.hotel-block')).toHaveCount(0);
-    // Every room cancelled: no badge, no cancel-room button, no prices of the stay.
+    // Every room cancelled: no badge, no cancel button, no prices of the stay, and it says so.
     await expect(
-      screen(page).locator('.wallet-badge, .cancel-room-button, .total-row, .room-rate-line'),
+      screen(page).locator(
+        '.wallet-badge, .cancel-room-button, .cancel-all-button, .total-row, .room-rate-line',
+      ),
     ).toHaveCount(0);
+    await expect(summary(page).locator('.confirmation-text')).toHaveText(
+      'This booking is cancelled.',
+    );
     expect(await cached(page)).toEqual([]);
   });
 
@@ -267,7 +365,7 @@ test.describe('reservation screen', () => {
     await expect(screen(page)).toHaveCount(0);
   });
 
-  test('signed in: the badge opens the pass address and a second tap says it was added; documents download once', async ({
+  test('signed in: the badge downloads the pass and a second tap says it was added; documents download once', async ({
     page,
     context,
     sandbox,
@@ -282,13 +380,17 @@ test.describe('reservation screen', () => {
     });
 
     await open(page, londonOneCancelled);
-    const passRequested = context.waitForEvent('request', (request) =>
-      request.url().includes('/traveldocs/passbook/'),
-    );
+    // A browser tab has no wallet: the pass file is downloaded, no window opens.
+    const windows = context.pages().length;
+    const passSaved = page.waitForEvent('download');
     await summary(page).locator('.wallet-badge').click();
-    expect(new URL((await passRequested).url()).pathname).toBe(
+    const pass = await passSaved;
+    expect(new URL(pass.url()).pathname).toBe(
       '/traveldocs/passbook/5eed0000-0000-4000-8001-000040000101.pkpass',
     );
+    expect(pass.suggestedFilename()).toBe('5eed0000-0000-4000-8001-000040000101.pkpass');
+    expect(await pass.failure()).toBeNull();
+    expect(context.pages()).toHaveLength(windows);
     await summary(page).locator('.wallet-badge').click();
     await expect(page.locator('ion-alert')).toContainText('Already added');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -316,15 +418,24 @@ test.describe('reservation screen', () => {
     );
     expect(pdfFetches).toHaveLength(1);
 
-    // The calendar file offers its event as a new calendar file.
+    // The calendar file offers its event as a new calendar file, saved under the name the toast
+    // names, its notes still in lines.
     const offered = page.waitForEvent('download');
     await roomCards(page).nth(1).locator('.calendar-entry ion-button').click();
     const download = await offered;
+    const calendarName = `reservation_${londonOneCancelled.id}_2.ics`;
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toContain(`download complete: ${calendarName}`);
+    expect(download.suggestedFilename()).toBe(calendarName);
     const event = await (await download.createReadStream()).toArray();
     const calendarText = Buffer.concat(event).toString('utf-8');
     expect(calendarText).toContain('BEGIN:VEVENT');
     expect(calendarText).toMatch(/^DTSTART:\d{8}T\d{6}Z\r?$/m);
     expect(calendarText).toMatch(/^SUMMARY:\S.*$/m);
+    expect(calendarText).toMatch(
+      new RegExp(`^DESCRIPTION:.*${londonOneCancelled.id}\\\\nRoom 2: .+\\\\nPIN: .+$`, 'm'),
+    );
   });
 });
 

@@ -127,8 +127,11 @@ test.describe('the results map', () => {
     await expect(card(page)).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(300);
     await expect(mapArea(page).locator('.my-icon.active-marker')).toHaveText(text);
-    // The marker's whole amount went back into the record: the card shows it.
-    await expect(card(page).locator('.price')).toHaveText(`${text.replace(' €', '')}.00 EUR`);
+    // The marker rounds up; the card shows the offer's own amount, which that rounding gives.
+    const whole = Number(text.replace(' €', ''));
+    const shown = Number((await card(page).locator('.price').innerText()).replace(/[^\d.]/g, ''));
+    expect(Math.ceil(shown)).toBe(whole);
+    await expect(card(page).locator('.price')).toHaveText(/^\d+\.\d\d EUR$/);
 
     await card(page).locator('.close-card').click();
     await expect(card(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
+import { ANNA, openMoreTab, signInFromMoreTab } from './support/account';
 import { HOTELS_PATH, loadingDone, searchDestination } from './support/hotel-search';
 
 interface AnswerHotel {
@@ -74,42 +75,87 @@ function readWindow(page: Page): Promise<{ first: number; rows: [string, string]
 
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
+/** Opens the sort popover and taps an option, or ticks the preferred box; waits for the new load to end. */
+async function sortBy(page: Page, choice: { order?: string; preferred?: boolean }): Promise<void> {
+  await results(page).locator('.sort-button').click();
+  const popover = page.locator('app-sort-property-results');
+  if (choice.order) {
+    await popover.locator('ion-radio', { hasText: choice.order }).click();
+    await expect(results(page).locator('.sort-button')).toContainText(choice.order);
+  } else {
+    await popover.locator('.preferred-option ion-checkbox').click();
+  }
+  // The load in the new order runs, then ends.
+  await expect(results(page).locator('.filter-button')).toHaveAttribute('disabled');
+  await loadingDone(page);
+}
+
+const pricedAmounts = (rows: [string, string][]) =>
+  rows.map(([, price]) => amount(price)).filter((value) => value > 0);
+
 test.describe('the results list under a price sort', () => {
   test.beforeEach(async ({ sandbox }) => {
     await sandbox.switches({ availabilityListPages: 2, availabilityExtraPages: 1 });
   });
 
-  for (const { order, direction } of [
-    { order: 'Price: low to high', direction: 1 },
-    { order: 'Price: high to low', direction: -1 },
+  for (const { name, signedIn, order, direction, preferred } of [
+    { name: 'signed out', signedIn: false, order: 'Price: low to high', direction: 1 },
+    { name: 'signed out', signedIn: false, order: 'Price: high to low', direction: -1 },
+    {
+      name: 'signed in, preferred unticked',
+      signedIn: true,
+      order: 'Price: low to high',
+      direction: 1,
+    },
+    {
+      name: 'signed in, preferred ticked',
+      signedIn: true,
+      order: 'Price: low to high',
+      direction: 1,
+      preferred: true,
+    },
   ]) {
-    test(`${order}: partner hotels lead, and the priced rows of that block and of the rest each follow the order`, async ({
+    const partnersLead = preferred === true;
+    test(`${name}, ${order}: ${partnersLead ? 'partner hotels lead, each block in the order' : 'the whole list in the order'}`, async ({
       page,
     }) => {
       test.slow();
-      await page.goto('/');
+      if (signedIn) {
+        await openMoreTab(page);
+        await signInFromMoreTab(page, ANNA.username, ANNA.password);
+        await page.locator('ion-tab-button[tab="search"]').click();
+      } else {
+        await page.goto('/');
+      }
       await searchDestination(page);
       await loadingDone(page);
       const partners = collectPartners(page);
-      await results(page).locator('.sort-button').click();
-      await page.locator('app-sort-property-results ion-radio', { hasText: order }).click();
-      await expect(results(page).locator('.sort-button')).toContainText(order);
-      // The load in the new order runs, then ends.
-      await expect(results(page).locator('.filter-button')).toHaveAttribute('disabled');
-      await loadingDone(page);
+      await sortBy(page, { order });
+      if (preferred) {
+        await sortBy(page, { preferred });
+      }
 
       const rows = await allRows(page);
-      const leading = rows.findIndex(([name]) => !partners.has(name));
-      expect(leading, 'partner hotels come first').toBeGreaterThan(1);
+      const firstOther = rows.findIndex(([name]) => !partners.has(name));
+      expect(partners.size, 'the answers hold partner hotels').toBeGreaterThan(1);
+      if (!partnersLead) {
+        // No block: the partner hotels are spread over the list, and one order runs from top to bottom.
+        expect(rows.slice(firstOther).some(([name]) => partners.has(name))).toBe(true);
+        const amounts = pricedAmounts(rows);
+        expect(amounts.length).toBeGreaterThan(partners.size);
+        expect(amounts).toEqual([...amounts].sort((a, b) => direction * (a - b)));
+        return;
+      }
+      expect(firstOther, 'partner hotels come first').toBeGreaterThan(1);
       expect(
-        rows.slice(leading).some(([name]) => partners.has(name)),
+        rows.slice(firstOther).some(([name]) => partners.has(name)),
         'no partner hotel after the first other one',
       ).toBe(false);
       for (const [part, block] of [
-        ['partner block', rows.slice(0, leading)],
-        ['the rest', rows.slice(leading)],
+        ['partner block', rows.slice(0, firstOther)],
+        ['the rest', rows.slice(firstOther)],
       ] as const) {
-        const amounts = block.map(([, price]) => amount(price)).filter((value) => value > 0);
+        const amounts = pricedAmounts(block);
         expect(amounts.length, part).toBeGreaterThan(1);
         expect(amounts, part).toEqual([...amounts].sort((a, b) => direction * (a - b)));
       }

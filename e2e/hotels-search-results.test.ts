@@ -154,17 +154,13 @@ test.describe('the results screen', () => {
       hotelCodesToSkip: [],
     });
 
-    // The replaced list: partner hotels lead (in arrival order), the others follow the new order.
+    // The replaced list follows the new order from the top, partner hotels among the others.
     const sorted = answers.slice(before).flat();
-    const partners = sorted.filter(isPartner).map((hotel) => hotel.name);
-    expect((await rowNames(page)).slice(0, 3)).toEqual(partners.slice(0, 3));
-    await viewport(page).evaluate(
-      (element, top) => element.scrollTo({ top }),
-      partners.length * 368,
-    );
-    await expect
-      .poll(async () => (await rowNames(page)).includes(partners[partners.length - 1]))
-      .toBe(true);
+    const names = await rowNames(page);
+    const arrived = sorted
+      .filter((hotel) => hotel.availabilityStatus === 'AvailableForSale')
+      .map((hotel) => hotel.name);
+    expect(names.slice(0, 3)).toEqual(arrived.slice(0, 3));
     const rows = await page
       .locator('app-hotels-search-results .result-row')
       .evaluateAll((elements) =>
@@ -174,7 +170,6 @@ test.describe('the results screen', () => {
         ]),
       );
     const amounts = rows
-      .filter(([name]) => !partners.includes(name))
       .map(([, text]) => Number(text.replace(/[^\d.]/g, '')))
       .filter((amount) => amount > 0);
     expect(amounts.length, JSON.stringify(rows)).toBeGreaterThan(2);

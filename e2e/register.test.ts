@@ -1,7 +1,13 @@
 import { Locator, Page, expect, test } from './support/fixtures';
 
 import { toastMessages } from './support/app';
-import { ANNA, openRoute, signInFromMoreTab } from './support/account';
+import {
+  ANNA,
+  expectSignedIn,
+  openRoute,
+  signInFromMoreTab,
+  submitRealmSignIn,
+} from './support/account';
 
 const PASSWORD_TOAST = 'The passwords do not match.';
 const USER_NAME_TOAST =
@@ -211,5 +217,54 @@ test.describe('the registration screen', () => {
       await field(page, name).fill(' ');
     }
     await expect(registerButton(page)).toHaveAttribute('disabled');
+  });
+});
+
+test.describe("the sign-in page's links into the app", () => {
+  /** Opens the sign-in page from the account tab's sign-in row, under "Sign in or register". */
+  async function openSignInPage(page: Page): Promise<Page> {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    await page.locator('ion-tab-button[tab="account"]').click();
+    const popupOpened = page.waitForEvent('popup');
+    await expect(page.locator('app-dashboard-non-auth .heading')).toContainText(
+      'Sign in or register',
+    );
+    await page.locator('app-dashboard-non-auth ion-item').click();
+    const popup = await popupOpened;
+    await expect(popup.locator('#kc-login')).toBeVisible();
+    return popup;
+  }
+
+  test('Register leads to the registration screen; the new user registers, then signs in', async ({
+    page,
+    sandbox,
+  }) => {
+    const popup = await openSignInPage(page);
+    await popup.locator('#kc-registration a', { hasText: 'Register' }).click();
+    await popup.waitForEvent('close');
+    await expect(page).toHaveURL(/\/register$/);
+    await fillForm(page, LEA);
+    await registerButton(page).click();
+    await expect
+      .poll(() => toastMessages(page, 'message-success'))
+      .toEqual(['Your account has been created.']);
+    await expect(page).toHaveURL(/\/tabs\/search$/);
+    expect(
+      (await sandbox.requestsTo('/api/service/v1/stakeholders.json')).map((entry) => entry.status),
+    ).toEqual([200]);
+    await closeToasts(page);
+
+    const again = await openSignInPage(page);
+    await submitRealmSignIn(again, { username: LEA.userName, password: LEA.password });
+    await expectSignedIn(page);
+  });
+
+  test("Forgot Password? leads to the app's forgotten-password screen", async ({ page }) => {
+    const popup = await openSignInPage(page);
+    await popup.locator('#kc-forgot-password').click();
+    await popup.waitForEvent('close');
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    await expect(page.locator('app-forgot-password')).toBeVisible();
   });
 });

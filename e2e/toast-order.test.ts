@@ -46,6 +46,7 @@ test.describe('toast order of one failure', () => {
 
     await sandbox.fault({ method: 'POST', path: '/ota-servlet/ota', status: 500, times: 1 });
     await summary.locator('.cancel-all-button').click();
+    await page.locator('ion-alert.cancel-confirmation button.confirm-cancel').click();
     const expected = [
       texts['MSG.MOBILE.ServerErrorText'],
       texts['MSG.MOBILE.CancelationAllRoomsFailedText'],

@@ -273,6 +273,9 @@ test.describe("a user's whole road", () => {
     await expect(reservation.locator('.total-amount')).toHaveText(chosen.total);
     await expect(reservation.locator('.room-card')).toHaveCount(1);
     await expect(reservation.locator('.room-card')).toContainText(chosen.name);
+    await expect(reservation.locator('.booker-address')).toHaveText(
+      'Torstraße 12, 10119 Berlin, Germany',
+    );
     await shot(page, 'en-reservation');
 
     // Back from a fresh reservation leads to the bookings tab, where number and PIN open it again.
@@ -287,6 +290,9 @@ test.describe("a user's whole road", () => {
     await expect(page).toHaveURL(/\/booking-reservation$/);
     await expect(reservation.locator('.booking-number')).toContainText(number);
     await expect(reservation.locator('.summary-card')).toContainText(hotel.name);
+    await expect(reservation.locator('.booker-address')).toHaveText(
+      'Torstraße 12, 10119 Berlin, Germany',
+    );
     const [read] = await otaRequests(sandbox, 'ReadRQ', beforeRead);
     expect(read).toContain(
       `<ota:UniqueID Type="14" ID="${number}" ID_Context="MirvolReservationId"/>`,
@@ -409,6 +415,9 @@ test.describe("a user's whole road", () => {
     await expect(reservation.locator('.booking-number')).toContainText(number);
     const beforeCancel = await lastSeq(sandbox);
     await reservation.locator('.cancel-all-button').click();
+    const question = page.locator('ion-alert.cancel-confirmation');
+    await expect(question).toContainText(`Reservierung ${number} mit allen Zimmern stornieren?`);
+    await question.locator('button.confirm-cancel').click();
     await expect
       .poll(() => toastMessages(page, 'message-success'))
       .toContain(`Folgende Reservierung wurde storniert: ${number}`);

@@ -338,7 +338,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-export function loginPage(requestId: string, username: string, error: string | null): string {
+/**
+ * The sign-in page. Like a real realm's page it offers registration and a forgotten password; here
+ * both lead to the app's own screens, at the origin of the address the sign-in returns to.
+ */
+export function loginPage(
+  requestId: string,
+  username: string,
+  error: string | null,
+  redirectUri = '',
+): string {
+  const app = appOrigin(redirectUri);
+  const links = app
+    ? `<p id="kc-form-options"><a id="kc-forgot-password" href="${escapeHtml(`${app}/forgot-password`)}">Forgot Password?</a></p>
+<p id="kc-registration">New user? <a href="${escapeHtml(`${app}/register`)}">Register</a></p>`
+    : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in to Mirvol</title>
@@ -350,7 +364,17 @@ ${error ? `<p class="error" id="input-error">${escapeHtml(error)}</p>` : ''}
 <label for="username">Username or email</label><input id="username" name="username" autocomplete="username" value="${escapeHtml(username)}" autofocus>
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password">
 <button id="kc-login" type="submit">Sign In</button>
-</form></body></html>`;
+</form>
+${links}</body></html>`;
+}
+
+function appOrigin(redirectUri: string): string | undefined {
+  try {
+    const address = new URL(redirectUri);
+    return ['http:', 'https:'].includes(address.protocol) ? address.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LoginRequestRow {

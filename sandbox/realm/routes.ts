@@ -260,7 +260,7 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
     ).run({ ...login, created_at: now() });
     return reply
       .type('text/html; charset=utf-8')
-      .send(loginPage(login.id, field(query, 'login_hint') ?? '', null));
+      .send(loginPage(login.id, field(query, 'login_hint') ?? '', null, login.redirect_uri));
   });
 
   app.post<{ Querystring: { request?: string }; Body: Form }>(
@@ -290,7 +290,7 @@ export function registerRealm(app: FastifyInstance, realm: Realm): void {
         return reply
           .code(200)
           .type('text/html; charset=utf-8')
-          .send(loginPage(login.id, username, 'Invalid username or password.'));
+          .send(loginPage(login.id, username, 'Invalid username or password.', login.redirect_uri));
       }
       db.prepare('DELETE FROM login_requests WHERE id = ?').run(login.id);
       const session = realm.startSession(account.username, login.client_id);

@@ -164,7 +164,7 @@ describe('BookingRS', () => {
         booker.address.addressLine1,
         booker.address.addressLine2,
         booker.address.city,
-      ]).toEqual(['', 'Parkstraße', 'Building "B"', 'Berlin']);
+      ]).toEqual(['5', 'Parkstraße', 'Building "B"', 'Berlin']);
       expect([
         booker.address.postalCode,
         booker.address.countryCode,

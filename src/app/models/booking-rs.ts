@@ -287,9 +287,9 @@ export class BookingRS extends CommonRS {
     readPersonName(this.bookedBy.person, childAt(customer, 'ota:PersonName'));
     const addressElement = childAt(customer, 'ota:Address');
     if (addressElement !== undefined) {
-      // Unlike the billing and shipping contacts, the booker's street number is not read.
       const address = this.bookedBy.address;
       readAddressLines(address, addressElement);
+      address.number = textOf(childAt(addressElement, 'ota:StreetNmbr'));
       const countryName = childAt(addressElement, 'ota:CountryName');
       if (textOf(countryName) !== '') {
         address.countryName = textOf(countryName);

@@ -11,8 +11,8 @@ describe('readCalendarFile', () => {
         'DTSTART;TZID=Europe/Berlin:20240512T160000',
         'DTSTART:20240512T140000Z',
         'DTEND:20240514T110000',
-        'SUMMARY:Hotel\\nAstoria',
-        'LOCATION:Kantstraße 5 10623 Berlin',
+        'SUMMARY:Hotel Astoria\\, Berlin',
+        'LOCATION:Kantstraße 5\\; 10623 Berlin \\\\ Mitte',
         'DESCRIPTION:Reservation: 4711\\nCheck-in from 14:00\\nCheck-out until 11:00',
         'URL:https://example.com/x',
         'END:VEVENT',
@@ -23,9 +23,10 @@ describe('readCalendarFile', () => {
     // "Z" is that instant in UTC; without it the phone's local time.
     expect(event!.start.toISOString()).toBe('2024-05-12T14:00:00.000Z');
     expect(event!.end.getTime()).toBe(new Date(2024, 4, 14, 11, 0, 0).getTime());
-    expect(event!.title).toBe('HotelAstoria');
-    expect(event!.location).toBe('Kantstraße 5 10623 Berlin');
-    expect(event!.notes).toBe('Reservation: 4711Check-in from 14:00Check-out until 11:00');
+    expect(event!.title).toBe('Hotel Astoria, Berlin');
+    expect(event!.location).toBe('Kantstraße 5; 10623 Berlin \\ Mitte');
+    // Escaped line breaks stay line breaks: the notes read as the lines they were.
+    expect(event!.notes).toBe('Reservation: 4711\nCheck-in from 14:00\nCheck-out until 11:00');
   });
 
   it('takes the last line of a name', () => {

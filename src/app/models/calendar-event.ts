@@ -21,8 +21,9 @@ const DATE_TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(Z?)$/;
 
 /**
  * Reads the one event of a calendar file: each line is split at its first colon, so a value may hold
- * colons; a property written with parameters ("DTSTART;TZID=...") is not used. Without a readable
- * start and end there is no event.
+ * colons; a property written with parameters ("DTSTART;TZID=...") is not used. The texts are read
+ * with their escapes undone, so an escaped line break stays a line break. Without a readable start
+ * and end there is no event.
  */
 export function readCalendarFile(text: string): CalendarEvent | undefined {
   const values = new Map<string, string>();
@@ -43,9 +44,9 @@ export function readCalendarFile(text: string): CalendarEvent | undefined {
     return undefined;
   }
   return {
-    title: withoutLineBreakMarks(values.get('SUMMARY')),
-    location: withoutLineBreakMarks(values.get('LOCATION')),
-    notes: withoutLineBreakMarks(values.get('DESCRIPTION')),
+    title: calendarText(values.get('SUMMARY')),
+    location: calendarText(values.get('LOCATION')),
+    notes: calendarText(values.get('DESCRIPTION')),
     start,
     end,
   };
@@ -72,6 +73,9 @@ export function readDateTime(value: string | undefined): Date | undefined {
   return sameParts && minutes < 60 && seconds < 60 ? date : undefined;
 }
 
-function withoutLineBreakMarks(value: string | undefined): string {
-  return (value ?? '').split('\\n').join('');
+/** A text value with its escapes undone: a backslash and "n" or "N" is a line break; before ",", ";" or a backslash it is dropped. */
+function calendarText(value: string | undefined): string {
+  return (value ?? '').replace(/\\([nN,;\\])/g, (_escape, character: string) =>
+    character === 'n' || character === 'N' ? '\n' : character,
+  );
 }

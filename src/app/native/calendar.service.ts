@@ -4,17 +4,18 @@ import type { CalendarEvent } from '../models/calendar-event';
 
 /**
  * The phone calendar's new-event form, pre-filled. A web view has no calendar: the browser offers the
- * event as a downloaded .ics file, which the user's calendar then opens.
+ * event as a downloaded .ics file, which the user's calendar then opens. `fileName` names that file
+ * (the name the download toast told); without one it is named after the event.
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarService {
-  async createEventInteractively(event: CalendarEvent): Promise<void> {
+  async createEventInteractively(event: CalendarEvent, fileName?: string): Promise<void> {
     const file = new Blob([calendarFileText(event)], { type: 'text/calendar;charset=utf-8' });
     const address = URL.createObjectURL(file);
     try {
       const link = document.createElement('a');
       link.href = address;
-      link.download = `${fileNameOf(event.title)}.ics`;
+      link.download = fileName || `${fileNameOf(event.title)}.ics`;
       document.body.appendChild(link);
       link.click();
       link.remove();

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { HiddenFrameBrowserRef } from './hidden-frame-browser-ref';
 import {
@@ -19,12 +20,19 @@ export type InAppBrowserOptions = Readonly<Record<string, string>>;
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
+  /** Each browser the web build's stand-in opens, as it opens (the sign-in's among them). */
+  readonly opened = new Subject<InAppBrowserRef>();
+
   /** The web build's stand-in for the plug-in. */
   readonly webOpener: InAppBrowserOpener = {
-    open: (url, _target, options) =>
-      parseBrowserOptions(options)['hidden'] === 'yes'
-        ? new HiddenFrameBrowserRef(url)
-        : new PopupBrowserRef(url),
+    open: (url, _target, options) => {
+      const browser =
+        parseBrowserOptions(options)['hidden'] === 'yes'
+          ? new HiddenFrameBrowserRef(url)
+          : new PopupBrowserRef(url);
+      this.opened.next(browser);
+      return browser;
+    },
   };
 
   /**

@@ -154,9 +154,11 @@ describe('ReservationDocumentsService', () => {
     );
     await service.downloadFile(ICS, 'ics', 'R1');
     expect(download).not.toHaveBeenCalled();
-    const event = createEvent.mock.calls[0][0] as CalendarEvent;
+    const [event, fileName] = createEvent.mock.calls[0] as [CalendarEvent, string];
+    // The browser saves the entry under the name the download toast named.
+    expect(fileName).toBe('reservation_123_1.ics');
     expect([event.title, event.start.toISOString(), event.end.toISOString()]).toEqual([
-      'HotelAstoria',
+      'Hotel\nAstoria',
       '2024-05-12T14:00:00.000Z',
       '2024-05-14T09:00:00.000Z',
     ]);

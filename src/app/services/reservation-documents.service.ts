@@ -100,7 +100,8 @@ export class ReservationDocumentsService {
     }
     const event = readCalendarFile(text);
     if (event) {
-      await this.calendar.createEventInteractively(event).then(
+      const shownName = fileName.slice(fileName.lastIndexOf('/') + 1);
+      await this.calendar.createEventInteractively(event, shownName).then(
         () => console.log('Calendar form opened'),
         (error: unknown) => console.log('Error opening the calendar', errorJson(error)),
       );

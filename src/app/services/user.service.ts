@@ -3,7 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
-import { NEVER, Observable, Subject, catchError, forkJoin, map, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, catchError, forkJoin, map, of, take, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdditionalField } from '../models/additional-field';
@@ -35,6 +35,7 @@ import {
 import { PasswordService } from './password.service';
 import { NO_PERSON_ID, PersonResources } from './person-resources';
 import { GATEWAY_TOAST, gatewayToastsFailure } from './gateway-failures';
+import { followAppScreenLinks } from './sign-in-page-links';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
@@ -313,11 +314,21 @@ export class UserService {
 
   // An identity client whose start failed throws at once instead of rejecting.
   private async startIdentityLogin(): Promise<void> {
-    await this.userKeycloak.login({
-      cordovaOptions: {
-        ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')),
-      },
-    });
+    // The sign-in page's register and forgotten-password links lead to the app's own screens.
+    const links = this.inAppBrowser.opened
+      .pipe(take(1))
+      .subscribe((browser) =>
+        followAppScreenLinks(browser, (route) => void this.navController.navigateForward(route)),
+      );
+    try {
+      await this.userKeycloak.login({
+        cordovaOptions: {
+          ...loginBrowserOptions(this.messageService.translate('MSG.MOBILE.GoBackToTheApp')),
+        },
+      });
+    } finally {
+      links.unsubscribe();
+    }
   }
 
   private applyIdentityProfile(profile: IdentityProfile | undefined): void {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
 import { Store } from '@ngxs/store';
@@ -8,7 +9,6 @@ import { BookingListItem } from '../../models/booking-list-item';
 import { BookingRS } from '../../models/booking-rs';
 import { CANCEL_RS_CONFIRMED } from '../../models/fixtures/cancel-rs.fixtures';
 import { HotelExtraResponse } from '../../models/hotel-extra-response';
-import { ExternalBrowserService } from '../../native/external-browser.service';
 import { WalletPassService } from '../../native/wallet-pass.service';
 import { AppStorageService } from '../../services/app-storage.service';
 import { GlobalService } from '../../services/global.service';
@@ -92,7 +92,7 @@ describe('BookingReservationPage', () => {
   let stored: Map<string, unknown>;
   let isIos: boolean;
   let addPass: ReturnType<typeof vi.fn>;
-  let openBrowser: ReturnType<typeof vi.fn>;
+  let openPass: ReturnType<typeof vi.fn>;
   let alerts: unknown[];
   let overlays: { dismissed: boolean }[];
   let dispatched: unknown[];
@@ -116,7 +116,7 @@ describe('BookingReservationPage', () => {
     stored = new Map();
     isIos = false;
     addPass = vi.fn();
-    openBrowser = vi.fn(() => Promise.resolve());
+    openPass = vi.fn(() => Promise.resolve());
     alerts = [];
     overlays = [];
     dispatched = [];
@@ -151,7 +151,13 @@ describe('BookingReservationPage', () => {
       providers: [
         { provide: MirvolService, useValue: mirvol },
         { provide: UserService, useValue: user },
-        { provide: MessageService, useValue: { translate: (key: string) => key } },
+        {
+          provide: MessageService,
+          useValue: {
+            translate: (key: string, params?: object) =>
+              params ? `${key} ${JSON.stringify(params)}` : key,
+          },
+        },
         { provide: GlobalService, useValue: { themeConfig: {} } },
         { provide: NavController, useValue: navController },
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' && isIos } },
@@ -186,8 +192,7 @@ describe('BookingReservationPage', () => {
             set: (key: string, value: unknown) => (stored.set(key, value), Promise.resolve()),
           },
         },
-        { provide: WalletPassService, useValue: { addPass } },
-        { provide: ExternalBrowserService, useValue: { open: openBrowser } },
+        { provide: WalletPassService, useValue: { addPass, openPass } },
       ],
     });
     navParams = TestBed.inject(NavParamsService);
@@ -292,26 +297,55 @@ describe('BookingReservationPage', () => {
     });
   });
 
+  interface AlertButton {
+    text: string;
+    role?: string;
+    handler?: () => void;
+  }
+  /** The question of the last alert, and a tap on its confirm button. */
+  async function confirmLast(): Promise<string> {
+    await settle();
+    const options = alerts.at(-1) as { message: string; buttons: AlertButton[] };
+    options.buttons.find((button) => button.role === 'confirm')?.handler?.();
+    await settle();
+    return options.message;
+  }
+
   describe('cancellation', () => {
     it.each([
-      ['all rooms', 'all', ['500', '999'], 'MSG.MOBILE.CancelationAllRoomsFailedText'],
-      ['one room', 'room', ['500', '222'], 'MSG.MOBILE.CancelationRoomFailedText'],
+      [
+        'all rooms',
+        'all',
+        ['500', '999'],
+        'MSG.MOBILE.CancelationAllRoomsFailedText',
+        'MSG.MOBILE.CancelReservationQuestion {"id":"500"}',
+      ],
+      [
+        'one room',
+        'room',
+        ['500', '222'],
+        'MSG.MOBILE.CancelationRoomFailedText',
+        'MSG.MOBILE.CancelRoomQuestion {"room":2,"id":"500"}',
+      ],
     ])(
-      '%s: id and PIN, success toast with the reservation id, one reload; a failed request warns',
-      async (_name, which, sent, failure) => {
+      '%s: asks once, then id and PIN, success toast with the reservation id, one reload; an error status warns',
+      async (_name, which, sent, failure, question) => {
         const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
         const start = () =>
           which === 'all' ? page.cancelAllBookings() : page.cancelRoomBooking(page.rooms[1]);
         start();
         await settle();
+        // Nothing goes out before the user confirms; keeping the booking sends nothing.
+        expect(mirvol['cancelBooking']).not.toHaveBeenCalled();
+        expect(await confirmLast()).toBe(question);
         expect((mirvol['cancelBooking'] as ReturnType<typeof vi.fn>).mock.calls[0]).toEqual(sent);
         expect(toasts).toEqual([['MSG.MOBILE.SuccessfulCancelationText 500', 'success']]);
         expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
 
         toasts = [];
-        cancelAnswer = () => throwError(() => new Error('network'));
+        cancelAnswer = () => throwError(() => new HttpErrorResponse({ status: 500 }));
         start();
-        await settle();
+        await confirmLast();
         expect(toasts).toEqual([[failure, 'warning']]);
         expect(mirvol['loadBooking']).toHaveBeenCalledTimes(1);
         expect(overlays.map((overlay) => overlay.dismissed)).toEqual([true, true]);
@@ -322,25 +356,78 @@ describe('BookingReservationPage', () => {
       cancelAnswer = () => of(CANCEL_RS_CONFIRMED);
       const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
       page.cancelAllBookings();
-      await settle();
+      await confirmLast();
       expect(toasts).toEqual([]);
       expect(mirvol['loadBooking']).not.toHaveBeenCalled();
       expect(overlays[0].dismissed).toBe(true);
     });
   });
 
+  describe('a cancellation whose answer is lost or unreadable reads the reservation again', () => {
+    const kinds: [string, () => Observable<string>][] = [
+      ['no answer (status 0)', () => throwError(() => new HttpErrorResponse({ status: 0 }))],
+      ['a time-out', () => throwError(() => new Error('Timeout has occurred'))],
+      ['a malformed body', () => of('<ota:OTA_CancelRS')],
+      ['an empty body', () => of('')],
+    ];
+    it.each(kinds)('%s: the back end cancelled, the screen shows it', async (_kind, answer) => {
+      cancelAnswer = answer;
+      const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
+      page.cancelRoomBooking(page.rooms[1]);
+      await confirmLast();
+      expect(mirvol['loadBooking']).toHaveBeenCalledWith('500', '999');
+      expect(overlays[0].dismissed).toBe(false);
+      readAnswers[0].next(readAnswer('500', [2]));
+      await settle();
+      expect(page.rooms.map((room) => room.isCanceledStatus())).toEqual([false, true]);
+      expect(toasts).toEqual([['MSG.MOBILE.SuccessfulCancelationText 500', 'success']]);
+      expect(overlays[0].dismissed).toBe(true);
+    });
+
+    it.each<[string, (answer: Subject<string>) => void]>([
+      ['the read shows the rooms still booked', (read) => read.next(readAnswer('500'))],
+      ['the read fails too', (read) => read.error(new HttpErrorResponse({ status: 0 }))],
+    ])('%s: the failure warning, no success', async (_case, reply) => {
+      cancelAnswer = () => of('');
+      const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
+      page.cancelAllBookings();
+      await confirmLast();
+      reply(readAnswers[0]);
+      await settle();
+      expect(page.allCancelled).toBe(false);
+      expect(toasts).toEqual([['MSG.MOBILE.CancelationAllRoomsFailedText', 'warning']]);
+      expect(overlays[0].dismissed).toBe(true);
+    });
+  });
+
+  it.each<[string, number[], boolean, number | undefined]>([
+    ['both rooms booked', [], false, 59.5],
+    ['one room cancelled', [1], false, 59.5],
+    ['every room cancelled', [1, 2], true, undefined],
+  ])(
+    '%s: cancelled state %s, room rate per room and night %s',
+    (_case, cancelled, all, average) => {
+      // The stand-in's total covers the rooms still booked: 119 per room for 2 nights.
+      const text = readAnswer('500', cancelled).replace(
+        'AmountAfterTax="238"',
+        `AmountAfterTax="${119 * (2 - cancelled.length)}"`,
+      );
+      const page = open({ bookingRS: reservation(text), canGoBack: true });
+      expect(page.allCancelled).toBe(all);
+      expect(page.roomNightRate?.amountAfterTax).toBe(average);
+    },
+  );
+
   describe('wallet pass', () => {
     it('elsewhere than iOS: opens the pass of the matching list entry and stores the flag; the next tap alerts', async () => {
       const page = open({ bookingRS: reservation(readAnswer('500')), canGoBack: true });
       await page.addToWallet(page.rooms[0]);
       await settle();
-      expect(openBrowser).toHaveBeenCalledWith(
-        `${location.origin}/traveldocs/passbook/stay-1.pkpass`,
-      );
+      expect(openPass).toHaveBeenCalledWith(`${location.origin}/traveldocs/passbook/stay-1.pkpass`);
       expect(stored.get('500')).toBe(true);
       await page.addToWallet(page.rooms[1]);
       await settle();
-      expect(openBrowser).toHaveBeenCalledTimes(1);
+      expect(openPass).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveLength(1);
       expect(overlays.every((overlay) => overlay.dismissed)).toBe(true);
     });
@@ -396,7 +483,7 @@ describe('BookingReservationPage', () => {
       await page.addToWallet(page.rooms[0]);
       await settle();
       expect(user.loadUserBookings).toHaveBeenCalledTimes(requests);
-      expect(openBrowser).not.toHaveBeenCalled();
+      expect(openPass).not.toHaveBeenCalled();
       expect(stored.size).toBe(0);
       expect(overlays[0].dismissed).toBe(true);
     });

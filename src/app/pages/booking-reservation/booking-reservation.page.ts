@@ -2,7 +2,8 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
 import { Store } from '@ngxs/store';
-import { Observable, finalize, forkJoin, take } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, catchError, finalize, forkJoin, map, of, switchMap, take } from 'rxjs';
 
 import { settings } from '../../../environments/settings';
 import { BookingDocument } from '../../models/booking-document';
@@ -14,7 +15,6 @@ import { HotelExtraResponse } from '../../models/hotel-extra-response';
 import { HotelJson } from '../../models/hotel-json';
 import { HotelParams } from '../../models/hotel-params';
 import { Rate } from '../../models/rate';
-import { ExternalBrowserService } from '../../native/external-browser.service';
 import { WalletPassService } from '../../native/wallet-pass.service';
 import { AppStorageService } from '../../services/app-storage.service';
 import { GlobalService } from '../../services/global.service';
@@ -31,6 +31,7 @@ import {
   amountText,
   cancelOutcome,
   exclTaxAmount,
+  perRoomAndNight,
   personIcon,
   reservationDuration,
   sameReservationNumber,
@@ -56,7 +57,6 @@ export class BookingReservationPage implements OnInit {
   private readonly offlineReservations = inject(OfflineReservationsService);
   private readonly storage = inject(AppStorageService);
   private readonly walletPass = inject(WalletPassService);
-  private readonly externalBrowser = inject(ExternalBrowserService);
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
@@ -74,6 +74,8 @@ export class BookingReservationPage implements OnInit {
 
   readonly personIcon = personIcon;
   readonly taxLines = taxLines;
+
+  private averaged?: { of: BookingRS; rate: Rate | undefined };
 
   ngOnInit(): void {
     const params = this.navParamsService.getNavParams<ReservationPageParams>();
@@ -105,6 +107,24 @@ export class BookingReservationPage implements OnInit {
     return (this.bookingRS?.bookingRooms ?? []).filter(
       (room): room is BookingRoomReservation => room !== undefined,
     );
+  }
+
+  /** Every room is cancelled: the screen says so instead of confirming the booking. */
+  get allCancelled(): boolean {
+    return this.rooms.length > 0 && !this.bookingRS?.canCanceledReservation();
+  }
+
+  /** The total shared over the rooms still booked and the nights, kept for the record shown. */
+  get roomNightRate(): Rate | undefined {
+    const shown = this.bookingRS;
+    if (!shown?.rate) {
+      return undefined;
+    }
+    if (this.averaged?.of !== shown) {
+      const booked = this.rooms.filter((room) => !room.isCanceledStatus()).length;
+      this.averaged = { of: shown, rate: perRoomAndNight(shown.rate, booked, shown.numberOfDays) };
+    }
+    return this.averaged.rate;
   }
 
   get walletBadgeImage(): string | undefined {
@@ -218,18 +238,34 @@ export class BookingReservationPage implements OnInit {
     if (!shown) {
       return;
     }
-    void this.cancel(
-      shown.mirvolReservationId,
-      shown.mirvolReservationPin,
-      'MSG.MOBILE.CancelationAllRoomsFailedText',
+    void this.confirmCancel(
+      this.messageService.translate('MSG.MOBILE.CancelReservationQuestion', {
+        id: shown.mirvolReservationId,
+      }),
+      'MSG.MOBILE.CancelReservation',
+      () =>
+        this.cancel(
+          shown.mirvolReservationId,
+          shown.mirvolReservationPin,
+          'MSG.MOBILE.CancelationAllRoomsFailedText',
+        ),
     );
   }
 
   cancelRoomBooking(room: BookingRoomReservation): void {
-    void this.cancel(
-      room.mirvolReservationId,
-      room.mirvolReservationPin,
-      'MSG.MOBILE.CancelationRoomFailedText',
+    void this.confirmCancel(
+      this.messageService.translate('MSG.MOBILE.CancelRoomQuestion', {
+        room: this.rooms.indexOf(room) + 1,
+        id: room.mirvolReservationId,
+      }),
+      'MSG.MOBILE.CancelRoom',
+      () =>
+        this.cancel(
+          room.mirvolReservationId,
+          room.mirvolReservationPin,
+          'MSG.MOBILE.CancelationRoomFailedText',
+          room,
+        ),
     );
   }
 
@@ -310,24 +346,123 @@ export class BookingReservationPage implements OnInit {
     this.loadBookingRelatedItems();
   }
 
-  private async cancel(id: string, pin: string, failureKey: string): Promise<void> {
+  /** One question naming what is cancelled; only its confirm button goes on. */
+  private async confirmCancel(
+    question: string,
+    confirmKey: string,
+    confirmed: () => Promise<void>,
+  ): Promise<void> {
+    const alert = await this.alertController.create({
+      cssClass: 'cancel-confirmation',
+      message: question,
+      buttons: [
+        { text: this.messageService.translate('MSG.MOBILE.KeepBooking'), role: 'cancel' },
+        {
+          text: this.messageService.translate(confirmKey),
+          role: 'confirm',
+          cssClass: 'confirm-cancel',
+          handler: () => void confirmed(),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Sends the cancellation. When its answer is lost (no status, a time-out) or cannot be read, the back
+   * end may have cancelled: the reservation is read again and shown as it now stands.
+   */
+  private async cancel(
+    id: string,
+    pin: string,
+    failureKey: string,
+    room?: BookingRoomReservation,
+  ): Promise<void> {
     const overlay = await this.showOverlay('MSG.MOBILE.PleaseWaitCancelingBooking');
-    this.settle(this.mirvolService.cancelBooking(id, pin), overlay).subscribe({
-      next: (text) => this.applyCancelAnswer(text),
-      error: () =>
-        void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning'),
+    const sent = this.mirvolService.cancelBooking(id, pin).pipe(
+      take(1),
+      map((text): CancelRS | 'unknown' => this.readCancelAnswer(text)),
+      catchError((error: unknown) =>
+        of<'failed' | 'unknown'>(answeredFailure(error) ? 'failed' : 'unknown'),
+      ),
+      switchMap((step) =>
+        step === 'unknown'
+          ? this.readAgain().pipe(map((reservation) => ({ reservation })))
+          : of(step),
+      ),
+    );
+    this.settle(sent, overlay).subscribe((step) => {
+      if (step === 'failed') {
+        void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning');
+      } else if (step instanceof CancelRS) {
+        this.applyCancelAnswer(step);
+      } else {
+        this.showCancelOutcome(step.reservation, failureKey, room);
+      }
     });
   }
 
-  private applyCancelAnswer(text: string): void {
-    const shown = this.bookingRS;
+  private readCancelAnswer(text: string): CancelRS | 'unknown' {
     const answer = new CancelRS();
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch (error) {
       logFailure(error);
-      return;
+      return 'unknown';
     }
+    return answer.data === undefined ? 'unknown' : answer;
+  }
+
+  /** The reservation shown, read again; none when the read fails or names no reservation. */
+  private readAgain(): Observable<BookingRS | undefined> {
+    const shown = this.bookingRS;
+    if (!shown) {
+      return of(undefined);
+    }
+    return this.mirvolService
+      .loadBooking(shown.mirvolReservationId, shown.mirvolReservationPin)
+      .pipe(
+        take(1),
+        map((text) => {
+          const answer = new BookingRS();
+          answer.fromXML(text, (key) => this.messageService.translate(key));
+          return answer.hasError() || answer.reservationErrorMsg !== '' ? undefined : answer;
+        }),
+        catchError((error: unknown) => (logFailure(error), of(undefined))),
+      );
+  }
+
+  /** After a lost answer: the reservation as read again, and whether what was asked is cancelled. */
+  private showCancelOutcome(
+    reservation: BookingRS | undefined,
+    failureKey: string,
+    room: BookingRoomReservation | undefined,
+  ): void {
+    if (reservation) {
+      this.bookingRS = reservation;
+      this.loadBookingRelatedItems();
+    }
+    const rooms = (reservation?.bookingRooms ?? []).filter(
+      (booked): booked is BookingRoomReservation => booked !== undefined,
+    );
+    const cancelled = room
+      ? rooms.some(
+          (booked) =>
+            booked.mirvolReservationPin === room.mirvolReservationPin && booked.isCanceledStatus(),
+        )
+      : rooms.length > 0 && !reservation?.canCanceledReservation();
+    if (cancelled) {
+      void this.mirvolService.showToast(
+        `${this.messageService.translate('MSG.MOBILE.SuccessfulCancelationText')} ${reservation?.mirvolReservationId ?? ''}`,
+        'success',
+      );
+    } else {
+      void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning');
+    }
+  }
+
+  private applyCancelAnswer(answer: CancelRS): void {
+    const shown = this.bookingRS;
     switch (cancelOutcome(answer, shown?.mirvolReservationId ?? '')) {
       case 'error':
         void this.mirvolService.showToast(answer.errorMsg, 'error');
@@ -364,7 +499,7 @@ export class BookingReservationPage implements OnInit {
       return;
     }
     if (!this.isIos) {
-      void this.externalBrowser.open(passUrl);
+      void this.walletPass.openPass(passUrl);
       await this.storage.set(key, true);
       return;
     }
@@ -414,6 +549,11 @@ export class BookingReservationPage implements OnInit {
       takeUntilDestroyed(this.destroyRef),
     );
   }
+}
+
+/** The back end answered with an error status: it did not cancel, as its answer says. */
+function answeredFailure(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 400;
 }
 
 // Only the status: an error's address would carry the query, and a reader's error no more than that.

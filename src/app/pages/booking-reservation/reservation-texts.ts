@@ -4,6 +4,7 @@ import { de, enUS, fr } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 
 import type { CancelRS } from '../../models/cancel-rs';
+import { Rate } from '../../models/rate';
 import type { RateAmounts } from '../../pipes/rate.pipe';
 
 /**
@@ -33,6 +34,22 @@ export function exclTaxAmount(rate: RateAmounts): number {
 /** The amount of tax and service: after tax minus before tax. */
 export function taxAmount(rate: RateAmounts): number {
   return (rate.amountAfterTax ?? Number.NaN) - (rate.amountBeforeTax ?? Number.NaN);
+}
+
+/**
+ * The average of one room and night of a total that covers `rooms` rooms for `nights` nights; none
+ * when either count is not a whole number above 0.
+ */
+export function perRoomAndNight(total: Rate, rooms: number, nights: number): Rate | undefined {
+  const share = rooms * nights;
+  if (!Number.isInteger(share) || share <= 0) {
+    return undefined;
+  }
+  return Object.assign(new Rate(), {
+    currencyCode: total.currencyCode,
+    amountBeforeTax: total.amountBeforeTax / share,
+    amountAfterTax: total.amountAfterTax / share,
+  });
 }
 
 /** Which of the three tax lines of the summary show for the reservation's total. */

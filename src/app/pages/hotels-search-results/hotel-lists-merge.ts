@@ -1,6 +1,7 @@
 import type { HotelDocument } from '../../models/hotel-document';
 import { HotelJson } from '../../models/hotel-json';
 import type { HotelSearchResponse } from '../../models/hotel-search-response';
+import type { HotelSortOrder } from '../../models/hotel-search-criteria';
 
 /** Every loaded hotel (the map's) and the available ones among them (the list's), in merge order. */
 export interface HotelLists {
@@ -9,14 +10,25 @@ export interface HotelLists {
 }
 
 /**
- * The lists after one answer's hotels: a hotel already held keeps its first data; contracted and
- * preferred hotels lead, in order of arrival (so the back end's sort holds inside that block, and the
- * cheapest comes first under price ascending), all others follow in order of arrival; an unavailable
- * hotel goes into `hotels` only. New arrays, so views that compare by reference see the change.
+ * Whether contracted and preferred hotels lead the lists: only when the user asked for them, by the
+ * "preferred" pair or by "attractive offers". Under any other sort the back end's order holds over the
+ * whole list.
+ */
+export function partnersLead(orders: readonly HotelSortOrder[]): boolean {
+  return orders.some(([criterion]) => criterion === 'preferred' || criterion === 'rank');
+}
+
+/**
+ * The lists after one answer's hotels: a hotel already held keeps its first data; with `lead`,
+ * contracted and preferred hotels lead, in order of arrival (so the back end's sort holds inside that
+ * block, and the cheapest comes first under price ascending), all others follow in order of arrival;
+ * without it every hotel follows in order of arrival. An unavailable hotel goes into `hotels` only.
+ * New arrays, so views that compare by reference see the change.
  */
 export function mergeHotels(
   lists: HotelLists,
   documents: readonly (HotelDocument | null | undefined)[],
+  lead = true,
 ): HotelLists {
   const known = new Set(lists.hotels.map((hotel) => hotel.id));
   const front: HotelJson[] = [];
@@ -28,7 +40,7 @@ export function mergeHotels(
     known.add(document.id);
     const hotel = new HotelJson().fromJSON(document);
     hotel.fillRoomRates(document);
-    if (leads(hotel)) {
+    if (lead && leads(hotel)) {
       front.push(hotel);
     } else {
       back.push(hotel);
@@ -38,8 +50,13 @@ export function mergeHotels(
     return lists;
   }
   return {
-    hotels: joined(lists.hotels, front, back),
-    objectHotels: joined(lists.objectHotels, front.filter(isAvailable), back.filter(isAvailable)),
+    hotels: joined(lists.hotels, front, back, lead),
+    objectHotels: joined(
+      lists.objectHotels,
+      front.filter(isAvailable),
+      back.filter(isAvailable),
+      lead,
+    ),
   };
 }
 
@@ -48,9 +65,10 @@ function joined(
   list: readonly HotelJson[],
   front: readonly HotelJson[],
   back: readonly HotelJson[],
+  lead: boolean,
 ): HotelJson[] {
   let blockEnd = 0;
-  while (blockEnd < list.length && leads(list[blockEnd])) {
+  while (lead && blockEnd < list.length && leads(list[blockEnd])) {
     blockEnd++;
   }
   return [...list.slice(0, blockEnd), ...front, ...list.slice(blockEnd), ...back];

@@ -29,7 +29,7 @@ import { UserService } from '../../services/user.service';
 import { SetIsInMapView } from '../../store/actions/navigation.actions';
 import { NavigationState } from '../../store/states/navigation.state';
 import type { EventsListParams } from '../events-and-exhibitions/events-list-params';
-import { answerCounts, availableHotels, mergeHotels } from './hotel-lists-merge';
+import { answerCounts, availableHotels, mergeHotels, partnersLead } from './hotel-lists-merge';
 import { ResultsMap } from './results-map';
 import { logRequestFailure } from '../../utils/request-failure-log';
 
@@ -162,6 +162,7 @@ export class HotelsSearchResultsPage implements OnInit {
       const merged = mergeHotels(
         { hotels: this.hotels, objectHotels: this.objectHotels },
         answer.hotels,
+        partnersLead(this.hotelFilterService.hotelSearchCriteria.hotelSortOrders),
       );
       this.hotels = merged.hotels;
       this.objectHotels = merged.objectHotels;

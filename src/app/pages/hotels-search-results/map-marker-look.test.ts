@@ -85,10 +85,11 @@ describe('markerLook', () => {
     });
   });
 
-  it('writes the raised amount back into the hotel, so the list card shows it too', () => {
-    const hotel = pricedHotel(89.2, 'EUR');
-    markerLook(hotel, prices('EUR', 'de-DE'));
-    expect(hotel.averageRate?.amountAfterTax).toBe(90);
+  it('shows the raised amount but leaves the offer amount in the hotel, however often it is drawn', () => {
+    const hotel = pricedHotel(111.94, 'EUR');
+    expect(markerLook(hotel, prices('EUR', 'de-DE')).text).toBe('112 €');
+    expect(markerLook(hotel, prices('USD', 'en-EN', { EUR: 1.0618 })).text).toBe('119 $');
+    expect(hotel.averageRate?.amountAfterTax).toBe(111.94);
   });
 
   it.each<[string, HotelJson]>([

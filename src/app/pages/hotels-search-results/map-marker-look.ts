@@ -35,8 +35,8 @@ export interface MarkerLook {
 }
 
 /**
- * The text and classes of a hotel's price marker. An available hotel's price is raised to the next whole
- * number and written back into its record (the list card then shows that amount too). Without a
+ * The text and classes of a hotel's price marker. An available hotel's price shows raised to the next
+ * whole number; its record keeps the offer's amount, so list, details and rates show one price. Without a
  * conversion rate the amount shows unconverted in its own currency, never as 0.
  */
 export function markerLook(
@@ -48,12 +48,10 @@ export function markerLook(
   if (!hotel.isAvailable || !rate || !Number.isFinite(rate.amountAfterTax)) {
     return { text: '---', classes: ['my-icon', 'icon-unavailable'] };
   }
-  rate.amountAfterTax = Math.ceil(rate.amountAfterTax);
+  const whole = Math.ceil(rate.amountAfterTax);
   const factor = prices.getConversionRate(rate.currencyCode);
   const [value, currency] =
-    factor > 0
-      ? [rate.amountAfterTax * factor, prices.displayCurrency]
-      : [rate.amountAfterTax, rate.currencyCode];
+    factor > 0 ? [whole * factor, prices.displayCurrency] : [whole, rate.currencyCode];
   // Many hotels share an amount: one rebuild formats each amount once.
   const key = `${value} ${currency}`;
   let text = texts?.get(key);

@@ -275,12 +275,20 @@ describe('PropertyDetailsPage rate poll', () => {
       available: true,
     },
     {
-      case: 'END with an empty list: taken at answer 8',
+      case: 'END with an empty list: taken at answer 8, no price and no rooms',
       script: [ended(rateHotel({ roomRates: [] }))],
       posts: 8,
-      price: 120,
+      price: undefined,
       grid: 5,
-      available: true,
+      available: false,
+    },
+    {
+      case: 'END with an empty list and no lowest price: no price and no rooms',
+      script: [ended(rateHotel({ roomRates: [], minRate: undefined }))],
+      posts: 8,
+      price: undefined,
+      grid: 5,
+      available: false,
     },
     {
       case: 'END without the key: ends at answer 3 without a price',

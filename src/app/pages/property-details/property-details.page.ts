@@ -168,6 +168,11 @@ export class PropertyDetailsPage implements OnInit, OnDestroy {
         this.searchHotelWithNewData = false;
         this.hotelImagesGrid = this.gridAddresses(GRID_AFTER_RATES);
         this.hotel.setAvailability(verdict.hotel);
+        // A poll that ended without rooms leaves no offer: no price and no rooms to select.
+        if (this.hotel.roomRates.length === 0) {
+          this.hotel.averageRate = undefined;
+          this.hotel.isAvailable = false;
+        }
         return false;
       case 'no-rates':
         this.searchHotelWithNewData = false;

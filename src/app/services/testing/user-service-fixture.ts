@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type Keycloak from 'keycloak-js';
-import { Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import {
   InAppBrowserEvent,
@@ -193,7 +193,7 @@ export function setUpUserService(): UserServiceFixture {
       { provide: ToastController, useValue: toastController },
       { provide: TranslateService, useValue: { use: vi.fn() } },
       { provide: MessageService, useValue: { translate: (key: string) => `text of ${key}` } },
-      { provide: InAppBrowserService, useValue: { open: browserOpen } },
+      { provide: InAppBrowserService, useValue: { open: browserOpen, opened: new Subject() } },
     ],
   });
   const service = TestBed.inject(UserService);

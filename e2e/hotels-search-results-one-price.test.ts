@@ -20,7 +20,9 @@ function drawnRows(page: Page): Promise<[string, string][]> {
 
 const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
 
-test('after the map writes whole amounts back, the list cards already drawn show them', async ({
+const details = (page: Page) => page.locator('app-property-details');
+
+test('a look at the map changes no price: list rows and the details show the offer amount', async ({
   page,
   sandbox,
 }) => {
@@ -39,15 +41,12 @@ test('after the map writes whole amounts back, the list cards already drawn show
   await results(page).locator('.view-toggle').click();
   await expect(results(page).locator('.sort-button')).toBeVisible();
 
-  // The same rows, never redrawn for another hotel, now with the whole amount of their record.
-  await expect
-    .poll(async () =>
-      (await drawnRows(page)).filter(([name]) => fractional.some(([shown]) => shown === name)),
-    )
-    .toEqual(
-      fractional.map(([name, price]) => [
-        name,
-        `${Math.ceil(amount(price)).toFixed(2)} ${price.split(' ').pop()}`,
-      ]),
-    );
+  // The markers were built from every hotel; the rows drawn before still show the cents.
+  await expect(results(page).locator('.result-row').first()).toBeVisible();
+  expect(await drawnRows(page)).toEqual(before);
+
+  const [name, price] = fractional[0];
+  await rows(page).filter({ hasText: name }).first().locator('.hotel-title').click();
+  await expect(page).toHaveURL(/\/property-details$/);
+  await expect(details(page).locator('app-hotel-base-details .price')).toHaveText(price);
 });
