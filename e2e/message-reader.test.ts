@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 
-import { MESSAGE_TREE_READER_FIXTURES } from '../src/app/models/fixtures';
+import { MESSAGE_TREE_READER_FIXTURES } from '../src/app/models/ota/fixtures';
 import type { AnswerReaderName } from './harness/message-reader';
 import { openHarness } from './support/harness';
 

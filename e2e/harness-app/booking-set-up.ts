@@ -1,7 +1,7 @@
 // The booking the browser tests start step 3 and the reservation request from: what steps 1 and 2
 // leave once a user has filled them in. Shared by the test build and the in-page service bundle.
 import { Booking } from '../../src/app/models/booking';
-import { PaymentFlow } from '../../src/app/models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../src/app/models/ota/booking-rq-payment-forms';
 import { Card } from '../../src/app/models/card';
 import type { Hotel } from '../../src/app/models/hotel';
 

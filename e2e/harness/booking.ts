@@ -10,12 +10,12 @@ import { filledBooking } from '../harness-app/booking-set-up';
 import { setUpRequote, untilRequoteStops } from '../harness-app/requote';
 
 import { Booking } from '../../src/app/models/booking';
-import { BookingRQ } from '../../src/app/models/booking-rq';
-import { BookingRS } from '../../src/app/models/booking-rs';
-import { CancelRS } from '../../src/app/models/cancel-rs';
-import type { HotelAvailRSDetails } from '../../src/app/models/hotel-avail-rs-details';
-import { attributeOf, cloneMessageTree, isXmlNode } from '../../src/app/models/message-tree';
-import type { XmlItem, XmlMembers, XmlNode } from '../../src/app/models/message-tree';
+import { BookingRQ } from '../../src/app/models/ota/booking-rq';
+import { BookingRS } from '../../src/app/models/ota/booking-rs';
+import { CancelRS } from '../../src/app/models/ota/cancel-rs';
+import type { HotelAvailRSDetails } from '../../src/app/models/ota/hotel-avail-rs-details';
+import { attributeOf, cloneMessageTree, isXmlNode } from '../../src/app/models/ota/message-tree';
+import type { XmlItem, XmlMembers, XmlNode } from '../../src/app/models/ota/message-tree';
 import type { Room } from '../../src/app/models/room';
 import { HotelFilterService } from '../../src/app/services/hotel-filter.service';
 import { KeycloakLocalService } from '../../src/app/services/keycloak-local.service';

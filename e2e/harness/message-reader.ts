@@ -1,8 +1,8 @@
 // The app's XML readers, run on Chromium's own DOMParser.
-import { BookingRS } from '../../src/app/models/booking-rs';
-import { CancelRS } from '../../src/app/models/cancel-rs';
-import { HotelAvailRSDetails } from '../../src/app/models/hotel-avail-rs-details';
-import { parseMessageTree } from '../../src/app/models/message-tree';
+import { BookingRS } from '../../src/app/models/ota/booking-rs';
+import { CancelRS } from '../../src/app/models/ota/cancel-rs';
+import { HotelAvailRSDetails } from '../../src/app/models/ota/hotel-avail-rs-details';
+import { parseMessageTree } from '../../src/app/models/ota/message-tree';
 
 export type AnswerReaderName = 'CancelRS' | 'BookingRS' | 'HotelAvailRSDetails';
 

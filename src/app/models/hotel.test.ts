@@ -1,5 +1,5 @@
 import { Hotel, roundHalfUp } from './hotel';
-import { parseMessageTree } from './message-tree';
+import { parseMessageTree } from './ota/message-tree';
 
 const NS =
   'xmlns:ota="http://www.opentravel.org/OTA/2003/05" xmlns:mirvol="http://www.mirvol.com/ota/extensions"';

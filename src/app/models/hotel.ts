@@ -9,7 +9,7 @@ import {
   memberOf,
   oneOrMany,
   textOf,
-} from './message-tree';
+} from './ota/message-tree';
 import { Rate } from './rate';
 import { readDecimal } from './read-decimal';
 import { Room } from './room';

@@ -1,5 +1,5 @@
 import { BookingListItem } from './booking-list-item';
-import { BookingRS } from './booking-rs';
+import { BookingRS } from './ota/booking-rs';
 
 /** What the reservation screen reads from the slot when it starts. */
 export interface ReservationPageParams {

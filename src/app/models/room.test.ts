@@ -1,4 +1,4 @@
-import { parseMessageTree } from './message-tree';
+import { parseMessageTree } from './ota/message-tree';
 import { Room } from './room';
 
 const NS =

@@ -14,7 +14,7 @@ import {
   single,
   textOf,
   toXmlNode,
-} from './message-tree';
+} from './ota/message-tree';
 import { Rate } from './rate';
 import { readDecimal } from './read-decimal';
 

@@ -1,14 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, delay as delayEach, tap } from 'rxjs';
 
-import { HotelAvailRQ, SearchCacheLevel, TransactionStatusCode } from '../models/hotel-avail-rq';
-import { HotelAvailRSDetails } from '../models/hotel-avail-rs-details';
+import {
+  HotelAvailRQ,
+  SearchCacheLevel,
+  TransactionStatusCode,
+} from '../models/ota/hotel-avail-rq';
+import { HotelAvailRSDetails } from '../models/ota/hotel-avail-rs-details';
 import type { HotelId } from '../models/hotel-document';
 import type { HotelSearchCriteria } from '../models/hotel-search-criteria';
 import type { HotelSearchResponse } from '../models/hotel-search-response';
 import { ApiService } from './api.service';
 import { logRequestFailure } from '../utils/request-failure-log';
-import { OTA_PATH, xmlOptions } from './back-end-request';
+import { OTA_PATH, xmlOptions } from '../back-end/back-end-request';
 import { HotelFilterService } from './hotel-filter.service';
 import { MessageService } from './message.service';
 import { UserService } from './user.service';

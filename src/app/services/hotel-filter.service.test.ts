@@ -3,7 +3,7 @@ import { NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Store } from '@ngxs/store';
 
-import { HotelAvailRQ } from '../models/hotel-avail-rq';
+import { HotelAvailRQ } from '../models/ota/hotel-avail-rq';
 import { HotelSearchCriteria } from '../models/hotel-search-criteria';
 import { InAppBrowserService } from '../native/in-app-browser.service';
 import { ApiService } from './api.service';

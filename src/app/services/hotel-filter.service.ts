@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { differenceInCalendarDays, format } from 'date-fns';
 
-import type { CriterionAttributes } from '../models/hotel-avail-rq';
+import type { CriterionAttributes } from '../models/ota/hotel-avail-rq';
 import { HotelId } from '../models/hotel-document';
 import { HotelSearchCriteria } from '../models/hotel-search-criteria';
 import { HotelSearchResponse, StatisticItem } from '../models/hotel-search-response';

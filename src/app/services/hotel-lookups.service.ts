@@ -9,7 +9,7 @@ import type { HotelJson } from '../models/hotel-json';
 import type { PoiEntry } from '../models/poi-entry';
 import { ApiService } from './api.service';
 import { encodeQueryValue } from '../utils/url-encoding';
-import { Coordinate, decimalText, pathSegment } from './back-end-request';
+import { Coordinate, decimalText, pathSegment } from '../back-end/back-end-request';
 import { UserService } from './user.service';
 
 /** Locations, points of interest, events, the hotel document and the favourite flag. */

@@ -1,4 +1,4 @@
-import { BookingRS } from '../models/booking-rs';
+import { BookingRS } from '../models/ota/booking-rs';
 import { HotelJson } from '../models/hotel-json';
 import {
   CACHED_RESERVATIONS_KEY,

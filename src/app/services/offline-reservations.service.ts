@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { BookingRS } from '../models/booking-rs';
+import type { BookingRS } from '../models/ota/booking-rs';
 import type { BookingRoomReservation } from '../models/booking-room-reservation';
 import type {
   CachedBillingContact,

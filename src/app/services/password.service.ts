@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { failureStatus } from '../utils/request-failure-log';
 import { encodePathSegment, encodeQueryValue } from '../utils/url-encoding';
-import type { PasswordAnswer } from './stakeholder-answers';
+import type { PasswordAnswer } from '../back-end/stakeholder-answers';
 import { ToastService } from './toast.service';
 
 const PASSWORD_CHANGED_TEXT = 'Your account password was changed with success';

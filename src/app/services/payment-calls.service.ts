@@ -13,8 +13,12 @@ import type { TravelPolicyResponse } from '../models/travel-policy-response';
 import { ApiService } from './api.service';
 import { encodeQueryValue } from '../utils/url-encoding';
 import { logRequestFailure } from '../utils/request-failure-log';
-import { pathSegment } from './back-end-request';
-import { billingTextBody, cardValidationBody, travelPolicyBody } from './booking-request-bodies';
+import { pathSegment } from '../back-end/back-end-request';
+import {
+  billingTextBody,
+  cardValidationBody,
+  travelPolicyBody,
+} from '../back-end/booking-request-bodies';
 import { UserService } from './user.service';
 
 /** The JSON calls around a booking's payment: card check, billing text, hosted payment, travel policy. */

@@ -9,8 +9,12 @@ import { UserPreferences } from '../models/user-preferences';
 import { ApiOptions, ApiService } from './api.service';
 import { logRequestFailure } from '../utils/request-failure-log';
 import { encodePathSegment } from '../utils/url-encoding';
-import { CssImage, GlobalBookingContactResponse, StakeholderRelation } from './stakeholder-answers';
-import { dateFilterQuery, mapList } from './stakeholder-requests';
+import {
+  CssImage,
+  GlobalBookingContactResponse,
+  StakeholderRelation,
+} from '../back-end/stakeholder-answers';
+import { dateFilterQuery, mapList } from '../back-end/stakeholder-requests';
 
 /** Rows of the reservations list per request, and of its count. */
 const BOOKINGS_PAGE_SIZE = 200;

@@ -9,7 +9,7 @@ import { FileSystemService } from '../native/file-system.service';
 import { FileTransferService } from '../native/file-transfer.service';
 import { ApiService } from './api.service';
 import { encodeQueryValue } from '../utils/url-encoding';
-import { pathSegment } from './back-end-request';
+import { pathSegment } from '../back-end/back-end-request';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 

@@ -5,7 +5,7 @@ import { AdditionalField } from '../models/additional-field';
 import { Contact } from '../models/contact';
 import { UserPreferences } from '../models/user-preferences';
 import { Util } from '../utils/util';
-import { RegistrationRecord } from './stakeholder-answers';
+import { RegistrationRecord } from '../back-end/stakeholder-answers';
 import { UserService } from './user.service';
 import {
   FakeApi,

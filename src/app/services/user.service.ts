@@ -24,14 +24,14 @@ import {
   IdentityProfile,
   RegistrationRecord,
   StakeholderRelation,
-} from './stakeholder-answers';
+} from '../back-end/stakeholder-answers';
 import {
   accountBrowserOptions,
   failedPath,
   loginBrowserOptions,
   returnsToApp,
   storablePayment,
-} from './stakeholder-requests';
+} from '../back-end/stakeholder-requests';
 import { PasswordService } from './password.service';
 import { NO_PERSON_ID, PersonResources } from './person-resources';
 import { GATEWAY_TOAST, gatewayToastsFailure } from './gateway-failures';
@@ -39,9 +39,9 @@ import { followAppScreenLinks } from './sign-in-page-links';
 import { ToastService } from './toast.service';
 import { USER_KEYCLOAK } from './user-keycloak';
 
-export type { CssImage } from './stakeholder-answers';
-export type { BookingDateFilters } from './stakeholder-requests';
-export { returnsToApp } from './stakeholder-requests';
+export type { CssImage } from '../back-end/stakeholder-answers';
+export type { BookingDateFilters } from '../back-end/stakeholder-requests';
+export { returnsToApp } from '../back-end/stakeholder-requests';
 
 const LOCALES: Readonly<Record<string, string>> = { en: 'en-EN', de: 'de-DE', fr: 'fr-FR' };
 

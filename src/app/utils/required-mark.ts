@@ -9,6 +9,9 @@ export interface ControlState {
  * A field in error shows its required mark once it was changed or left, or once the whole form was
  * checked (`marked`), never while the user has not reached it yet.
  */
-export function showsRequiredMark(control: ControlState | null | undefined, marked = false): boolean {
+export function showsRequiredMark(
+  control: ControlState | null | undefined,
+  marked = false,
+): boolean {
   return !!control?.invalid && (!!control.dirty || !!control.touched || marked);
 }

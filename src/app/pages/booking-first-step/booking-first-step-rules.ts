@@ -1,4 +1,4 @@
-import { HotelAvailRSDetails } from '../../models/hotel-avail-rs-details';
+import { HotelAvailRSDetails } from '../../models/ota/hotel-avail-rs-details';
 
 /** What step 1 does with one answer of its re-quote. */
 export type RequoteVerdict = 'error' | 'build' | 'give-up' | 'continue';

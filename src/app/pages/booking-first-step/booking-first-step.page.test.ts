@@ -4,7 +4,7 @@ import { NavController, ToastController } from '@ionic/angular';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { Contact } from '../../models/contact';
-import { HotelAvailRSDetails } from '../../models/hotel-avail-rs-details';
+import { HotelAvailRSDetails } from '../../models/ota/hotel-avail-rs-details';
 import { HotelJson } from '../../models/hotel-json';
 import { Room } from '../../models/room';
 import { RoomJson } from '../../models/room-json';

@@ -6,8 +6,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { BookingDocument } from '../../models/booking-document';
 import { BookingListItem } from '../../models/booking-list-item';
-import { BookingRS } from '../../models/booking-rs';
-import { CANCEL_RS_CONFIRMED } from '../../models/fixtures/cancel-rs.fixtures';
+import { BookingRS } from '../../models/ota/booking-rs';
+import { CANCEL_RS_CONFIRMED } from '../../models/ota/fixtures/cancel-rs.fixtures';
 import { HotelExtraResponse } from '../../models/hotel-extra-response';
 import { WalletPassService } from '../../native/wallet-pass.service';
 import { AppStorageService } from '../../services/app-storage.service';

@@ -8,9 +8,9 @@ import { Observable, catchError, finalize, forkJoin, map, of, switchMap, take } 
 import { settings } from '../../../environments/settings';
 import { BookingDocument } from '../../models/booking-document';
 import { BookingListItem } from '../../models/booking-list-item';
-import { BookingRS } from '../../models/booking-rs';
+import { BookingRS } from '../../models/ota/booking-rs';
 import { BookingRoomReservation } from '../../models/booking-room-reservation';
-import { CancelRS } from '../../models/cancel-rs';
+import { CancelRS } from '../../models/ota/cancel-rs';
 import { HotelExtraResponse } from '../../models/hotel-extra-response';
 import { HotelJson } from '../../models/hotel-json';
 import { HotelParams } from '../../models/hotel-params';

@@ -1,13 +1,13 @@
 import { DecimalPipe } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 
-import { CancelRS } from '../../models/cancel-rs';
+import { CancelRS } from '../../models/ota/cancel-rs';
 import {
   CANCEL_RS_CONFIRMED,
   CANCEL_RS_ERROR,
   CANCEL_RS_OTHER_IDS_ONLY,
   CANCEL_RS_REPEATED_ROOT_ID,
-} from '../../models/fixtures/cancel-rs.fixtures';
+} from '../../models/ota/fixtures/cancel-rs.fixtures';
 import { RatePipe } from '../../pipes/rate.pipe';
 import { MessageService } from '../../services/message.service';
 import { MirvolService } from '../../services/mirvol.service';

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { de, enUS, fr } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 
-import type { CancelRS } from '../../models/cancel-rs';
+import type { CancelRS } from '../../models/ota/cancel-rs';
 import { Rate } from '../../models/rate';
 import type { RateAmounts } from '../../pipes/rate.pipe';
 

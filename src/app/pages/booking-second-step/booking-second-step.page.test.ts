@@ -4,7 +4,7 @@ import { ModalController, NavController, ToastController } from '@ionic/angular'
 import { Observable, of, throwError } from 'rxjs';
 
 import { Booking } from '../../models/booking';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
 import { Hotel } from '../../models/hotel';
 import type { HotelJson } from '../../models/hotel-json';
 import { Payment } from '../../models/payment';

@@ -1,5 +1,5 @@
 import { BookingRoom } from '../../models/booking-room';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
 import { Card } from '../../models/card';
 import { Payment } from '../../models/payment';
 import { Room } from '../../models/room';

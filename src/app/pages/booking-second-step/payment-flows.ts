@@ -1,4 +1,4 @@
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
 import type { BookingRoom } from '../../models/booking-room';
 import type { Room } from '../../models/room';
 

@@ -4,7 +4,7 @@ import { Contact } from '../../models/contact';
 import { Payment } from '../../models/payment';
 import { Person } from '../../models/person';
 import { ReportingField } from '../../models/reporting-field';
-import type { GlobalBookingContactResponse } from '../../services/stakeholder-answers';
+import type { GlobalBookingContactResponse } from '../../back-end/stakeholder-answers';
 import { copyCard, copyContact, copyPayment, copyReportingFields, deepCopy } from './record-copies';
 
 /** The room's payment; a template without one leaves the room without. */

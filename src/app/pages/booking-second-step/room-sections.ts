@@ -1,5 +1,5 @@
 import type { BookingRoom } from '../../models/booking-room';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
 import type { Room } from '../../models/room';
 import { roomPayment } from './room-prefill';
 

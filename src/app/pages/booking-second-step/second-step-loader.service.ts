@@ -23,7 +23,7 @@ import type { Booking } from '../../models/booking';
 import type { BookingTemplate } from '../../models/booking-template';
 import type { ReportingField } from '../../models/reporting-field';
 import { KeycloakLocalService } from '../../services/keycloak-local.service';
-import type { GlobalBookingContactResponse } from '../../services/stakeholder-answers';
+import type { GlobalBookingContactResponse } from '../../back-end/stakeholder-answers';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
 import { BookingPrefillService } from './booking-prefill.service';

@@ -6,9 +6,9 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { Booking } from '../../models/booking';
 import { Card } from '../../models/card';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
 import { Hotel } from '../../models/hotel';
-import { xmlNode } from '../../models/message-tree';
+import { xmlNode } from '../../models/ota/message-tree';
 import { Rate } from '../../models/rate';
 import { Room } from '../../models/room';
 import { ExternalBrowserService } from '../../native/external-browser.service';

@@ -6,13 +6,13 @@ import { take } from 'rxjs';
 
 import { settings } from '../../../environments/settings';
 import { Booking } from '../../models/booking';
-import { PaymentFlow } from '../../models/booking-rq-payment-forms';
-import { BookingRQ } from '../../models/booking-rq';
-import { BookingRS } from '../../models/booking-rs';
+import { PaymentFlow } from '../../models/ota/booking-rq-payment-forms';
+import { BookingRQ } from '../../models/ota/booking-rq';
+import { BookingRS } from '../../models/ota/booking-rs';
 import { BookingRoom } from '../../models/booking-room';
 import { Contact } from '../../models/contact';
 import { HotelJson } from '../../models/hotel-json';
-import { memberOf } from '../../models/message-tree';
+import { memberOf } from '../../models/ota/message-tree';
 import { ExternalBrowserService } from '../../native/external-browser.service';
 import { InAppBrowserRef } from '../../native/in-app-browser-ref';
 import {

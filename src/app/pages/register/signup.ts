@@ -1,6 +1,6 @@
 import { AdditionalField } from '../../models/additional-field';
 import { Contact } from '../../models/contact';
-import type { RegistrationRecord } from '../../services/stakeholder-answers';
+import type { RegistrationRecord } from '../../back-end/stakeholder-answers';
 
 /** The new account as the registration sends it; the field order is the body's key order. */
 export class Signup implements RegistrationRecord {

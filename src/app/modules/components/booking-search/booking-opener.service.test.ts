@@ -4,7 +4,7 @@ import { LoadingController, NavController } from '@ionic/angular';
 import { Subject, throwError } from 'rxjs';
 
 import { BookingListItem } from '../../../models/booking-list-item';
-import { BookingRS } from '../../../models/booking-rs';
+import { BookingRS } from '../../../models/ota/booking-rs';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';
 import { NavParamsService } from '../../../services/nav-params.service';

@@ -4,7 +4,7 @@ import { LoadingController, NavController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 
 import type { BookingListItem } from '../../../models/booking-list-item';
-import { BookingRS } from '../../../models/booking-rs';
+import { BookingRS } from '../../../models/ota/booking-rs';
 import type { ReservationPageParams } from '../../../models/reservation-page-params';
 import { MessageService } from '../../../services/message.service';
 import { MirvolService } from '../../../services/mirvol.service';

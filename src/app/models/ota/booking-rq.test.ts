@@ -1,7 +1,7 @@
-import { Booking } from './booking';
-import { BookingRoom } from './booking-room';
+import { Booking } from '../booking';
+import { BookingRoom } from '../booking-room';
 import { BookingRQ } from './booking-rq';
-import { Contact } from './contact';
+import { Contact } from '../contact';
 import {
   BOOKER_COMPANY,
   BOOKING_REQUOTE_RS,

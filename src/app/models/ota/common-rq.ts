@@ -1,8 +1,8 @@
-import { environment } from '../../environments/environment';
-import { settings } from '../../environments/settings';
-import type { Contact } from './contact';
+import { environment } from '../../../environments/environment';
+import { settings } from '../../../environments/settings';
+import type { Contact } from '../contact';
 import { OTA_NAMESPACE_URI, XmlAttributeSet, XmlNode, xmlNode } from './message-tree';
-import type { Person } from './person';
+import type { Person } from '../person';
 
 /** The identities of the environment that every point of sale names. */
 export interface PointOfSaleConfig {

@@ -1,5 +1,5 @@
 import { CommonRS, ServerErrorText } from './common-rs';
-import { Hotel } from './hotel';
+import { Hotel } from '../hotel';
 import { attributeOf, itemsAt, memberOf } from './message-tree';
 
 /** The answer to the rate re-quote: transaction state and the one hotel with its room offers. */

@@ -1,4 +1,4 @@
-import { BookingRoomReservation } from './booking-room-reservation';
+import { BookingRoomReservation } from '../booking-room-reservation';
 import { BookingRQ } from './booking-rq';
 import { BookingRS, NO_RESERVATION_FOUND } from './booking-rs';
 import {
@@ -17,7 +17,7 @@ import {
   bookingRsWithIds,
 } from './fixtures/booking-rs.fixtures';
 import { HotelAvailRSDetails } from './hotel-avail-rs-details';
-import type { ReportingField } from './reporting-field';
+import type { ReportingField } from '../reporting-field';
 
 function read(text: string): BookingRS {
   const rs = new BookingRS();

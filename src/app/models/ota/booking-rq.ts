@@ -1,6 +1,6 @@
-import type { Address } from './address';
-import type { Booking } from './booking';
-import type { BookingRoom } from './booking-room';
+import type { Address } from '../address';
+import type { Booking } from '../booking';
+import type { BookingRoom } from '../booking-room';
 import {
   getMirvolPaymentForm,
   getPaymentForm,
@@ -8,7 +8,7 @@ import {
 } from './booking-rq-payment-forms';
 import { UNKNOWN_CLIENT_IP } from './cancel-rq';
 import { CommonRQ } from './common-rq';
-import type { Contact } from './contact';
+import type { Contact } from '../contact';
 import {
   DEFAULT_XML_LAYOUT,
   XmlMember,
@@ -22,10 +22,10 @@ import {
   writeMessageTree,
   xmlNode,
 } from './message-tree';
-import type { Payment } from './payment';
-import type { Person } from './person';
-import type { ReportingField } from './reporting-field';
-import type { Room } from './room';
+import type { Payment } from '../payment';
+import type { Person } from '../person';
+import type { ReportingField } from '../reporting-field';
+import type { Room } from '../room';
 
 /** Codes of the reservation request. */
 export const ReservationCode = {

@@ -1,9 +1,9 @@
-import { Address } from './address';
-import { BookingDocument } from './booking-document';
-import { BookingRoomReservation } from './booking-room-reservation';
+import { Address } from '../address';
+import { BookingDocument } from '../booking-document';
+import { BookingRoomReservation } from '../booking-room-reservation';
 import { CommonRS, ServerErrorText } from './common-rs';
-import { Contact } from './contact';
-import { Hotel } from './hotel';
+import { Contact } from '../contact';
+import { Hotel } from '../hotel';
 import {
   XmlItem,
   attributeOf,
@@ -16,10 +16,10 @@ import {
   single,
   textOf,
 } from './message-tree';
-import type { Person } from './person';
-import { Rate } from './rate';
-import { readDecimal } from './read-decimal';
-import { ReportingField } from './reporting-field';
+import type { Person } from '../person';
+import { Rate } from '../rate';
+import { readDecimal } from '../read-decimal';
+import { ReportingField } from '../reporting-field';
 
 /** `reservationErrorMsg` of an answer that holds no reservation. */
 export const NO_RESERVATION_FOUND =

@@ -1,12 +1,12 @@
-import { BookingRoom } from './booking-room';
+import { BookingRoom } from '../booking-room';
 import {
   getMirvolPaymentForm,
   getPaymentForm,
   getRoomPaymentForms,
 } from './booking-rq-payment-forms';
-import { Card } from './card';
+import { Card } from '../card';
 import { XmlNode, attributesOf, childAt } from './message-tree';
-import { Payment } from './payment';
+import { Payment } from '../payment';
 
 function cardPayment(cardCode: string, transactionType = 'reserve'): Payment {
   const payment = new Payment();

@@ -1,5 +1,5 @@
 import { encodePathSegment } from '../utils/url-encoding';
-import type { ApiOptions } from './api.service';
+import type { ApiOptions } from '../services/api.service';
 
 /** The XML gateway, directly under the back end's base address. */
 export const OTA_PATH = 'ota-servlet/ota';

@@ -1,6 +1,6 @@
 import { CommonRQ } from './common-rq';
 import { attributeOf, childAt, itemsAt, writeMessageTree } from './message-tree';
-import { Person } from './person';
+import { Person } from '../person';
 
 function sources(request: CommonRQ): string[] {
   return itemsAt(request.getPos(), 'ota:Source').map((source) => {

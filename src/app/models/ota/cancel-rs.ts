@@ -1,6 +1,6 @@
 import { CommonRS, ServerErrorText } from './common-rs';
 import { attributeOf, itemsAt, memberOf, oneOrMany, single } from './message-tree';
-import { readDecimal } from './read-decimal';
+import { readDecimal } from '../read-decimal';
 
 // Type of an OTA unique id: 14 the reservation id, 15 a cancellation number.
 const RESERVATION_ID_TYPE = 14;

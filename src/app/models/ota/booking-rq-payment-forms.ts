@@ -1,6 +1,6 @@
-import type { BookingRoom } from './booking-room';
+import type { BookingRoom } from '../booking-room';
 import { XmlNode, XmlText, xmlNode } from './message-tree';
-import type { Payment } from './payment';
+import type { Payment } from '../payment';
 
 /** The payment choices of a booked room. */
 export const PaymentFlow = {

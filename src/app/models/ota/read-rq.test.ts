@@ -1,4 +1,4 @@
-import { Contact } from './contact';
+import { Contact } from '../contact';
 import {
   READ_RQ_SIGNED_IN_WITH_EMPLOYER,
   READ_RQ_SIGNED_OUT,
