@@ -33,7 +33,6 @@ import { NavParamsService } from '../../services/nav-params.service';
 import { ScrollToInvalidService } from '../../services/scroll-to-invalid.service';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
 import { UserService } from '../../services/user.service';
-import { showsRequiredMark } from '../../utils/required-mark';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
 import { applyTemplateFlow, isChosenPayment, isTypedCard } from './payment-choice';
@@ -105,7 +104,6 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     () => this.mirvolService.startGlobalAppReload(),
   );
   readonly roomPayment = roomPayment;
-  readonly showsRequiredMark = showsRequiredMark;
   readonly paymentSelected = isChosenPayment;
   readonly showsRoomBillingContact = showsRoomBillingContact;
   readonly showsReportingFields = showsReportingFields;

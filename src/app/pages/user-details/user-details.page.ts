@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
-import { NgModel } from '@angular/forms';
 import { IonContent, NavController } from '@ionic/angular';
 import { switchMap, take } from 'rxjs';
 
@@ -10,7 +9,6 @@ import { GlobalService } from '../../services/global.service';
 import { MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
 import { OverlaySave } from '../../utils/overlay-save';
-import { showsRequiredMark } from '../../utils/required-mark';
 
 /** The save overlay closes by then at the latest. */
 export const USER_DETAILS_OVERLAY_MS = 5000;
@@ -44,10 +42,6 @@ export class UserDetailsPage implements OnInit {
 
   get scrollGap(): number {
     return (this.headerEl?.nativeElement.offsetHeight ?? 0) + 10;
-  }
-
-  marked(control: NgModel): boolean {
-    return showsRequiredMark(control);
   }
 
   /**

@@ -21,7 +21,6 @@ import {
   showsReserveBlock,
   showsSettlementBlock,
 } from '../../../pages/booking-second-step/room-sections';
-import { showsRequiredMark } from '../../../utils/required-mark';
 import { BookingContactComponent } from '../booking-contact/booking-contact.component';
 import { InlineCreditCardComponent } from '../inline-credit-card/inline-credit-card.component';
 
@@ -70,7 +69,6 @@ export class BookingPaymentComponent {
   @ViewChildren(BookingContactComponent) contactForms?: QueryList<BookingContactComponent>;
 
   readonly roomPayment = roomPayment;
-  readonly showsRequiredMark = showsRequiredMark;
   readonly setPaymentCard = setPaymentCard;
   readonly setExtraPaymentCard = setExtraPaymentCard;
 
