@@ -265,6 +265,13 @@ function dateParts(iso: string): number[] {
   return iso.split('-').map(Number);
 }
 
+// The list request names no language: a city is written as it is at home ("München", "Zürich").
+const HOME_LANGUAGE: Record<string, Language> = { DE: 'de', AT: 'de', CH: 'de', FR: 'fr' };
+
+export function homeCityName(city: { countryCode: string; names: Names }): string {
+  return city.names[HOME_LANGUAGE[city.countryCode] ?? 'en'];
+}
+
 /** A reservation of the store as the reservations list shows it. */
 export function listEntryOf(reservation: StoredReservation): Json {
   const cancelled = (room: StoredRoom): boolean => room.cancellationNumber !== null;
@@ -275,7 +282,7 @@ export function listEntryOf(reservation: StoredReservation): Json {
     pin: reservation.pin,
     hotelName: reservation.hotel.name,
     hotelStreet: streetLine(reservation.hotel),
-    hotelCity: reservation.hotel.city.names.en,
+    hotelCity: homeCityName(reservation.hotel.city),
     status: allCancelled ? 'Cancelled' : reservation.status,
     cancelationDate: allCancelled ? firstCancellation.slice(0, 10) : '',
     bookedOn: reservation.createdAt.slice(0, 10),

@@ -5,6 +5,7 @@ import { openDatabase } from '../db';
 import { dayNumber, eventsOverlapping, getInventory } from '../inventory';
 import { seedReservations } from '../reservation-seed';
 import { SCHEMA, reservationsOfUser } from '../reservations';
+import { listEntryOf } from '../stakeholders';
 
 describe('the seeded users’ reservations are trips a person makes', () => {
   const db = openDatabase(':memory:');
@@ -38,6 +39,19 @@ describe('the seeded users’ reservations are trips a person makes', () => {
     for (const reservation of anna) {
       expect(reservation.createdAt.slice(0, 10) < reservation.stay.start).toBe(true);
     }
+  });
+
+  it('the reservations list, asked in no language, names each city as it is written at home', () => {
+    const cities = new Map(
+      anna.map((reservation) => [
+        reservation.hotel.city.key,
+        listEntryOf(reservation)['hotelCity'],
+      ]),
+    );
+    expect(cities.get('munich')).toBe('München');
+    expect(cities.get('vienna')).toBe('Wien');
+    expect(cities.get('zurich')).toBe('Zürich');
+    expect(cities.get('paris') ?? 'Paris').toBe('Paris');
   });
 
   it('tom.keller books from his own address, not his neighbour’s', () => {
