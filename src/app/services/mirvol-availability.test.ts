@@ -1,94 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
-import { Observable, Subject, Subscription } from 'rxjs';
 
-import { HotelJson } from '../models/hotel-json';
 import { HotelSearchCriteria } from '../models/hotel-search-criteria';
-import { ApiOptions, ApiService } from './api.service';
 import { HotelFilterService } from './hotel-filter.service';
-import { KeycloakLocalService } from './keycloak-local.service';
-import { MessageService } from './message.service';
 import { AVAILABILITY_HAND_ON_MS, REQUOTE_HAND_ON_MS } from './availability.service';
 import { MirvolService } from './mirvol.service';
-import { USER_KEYCLOAK } from './user-keycloak';
-import { UserService } from './user.service';
-
-interface SentRequest {
-  method: string;
-  endpoint: string;
-  /** The body as it stood when the request went out. */
-  body: unknown;
-  options?: ApiOptions;
-  answer: Subject<unknown>;
-}
-
-/**
- * Stands in for the back end. Unlike the HTTP client it never cancels: a request whose subscriber has
- * left still gets its answer delivered, as a slow server would send it.
- */
-class FakeApi {
-  readonly commonWebServiceUrl = 'api/service/v1';
-  readonly searchWebServiceUrl = 'api/service/v1';
-  readonly hotelsServiceUrl = 'api/ota/v1/hotels';
-  readonly requests: SentRequest[] = [];
-
-  get<T>(endpoint: string, options?: ApiOptions): Observable<T> {
-    return this.send('GET', endpoint, undefined, options);
-  }
-
-  post<T>(endpoint: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.send('POST', endpoint, body, options);
-  }
-
-  delete<T>(endpoint: string, options?: ApiOptions): Observable<T> {
-    return this.send('DELETE', endpoint, undefined, options);
-  }
-
-  answer(index: number, body: unknown): void {
-    this.requests[index].answer.next(body);
-    this.requests[index].answer.complete();
-  }
-
-  answerLast(body: unknown): void {
-    this.answer(this.requests.length - 1, body);
-  }
-
-  private send<T>(
-    method: string,
-    endpoint: string,
-    body: unknown,
-    options?: ApiOptions,
-  ): Observable<T> {
-    return new Observable<T>((subscriber) => {
-      const answer = new Subject<unknown>();
-      this.requests.push({
-        method,
-        endpoint,
-        body: typeof body === 'string' ? body : structuredClone(body),
-        options,
-        answer,
-      });
-      answer.subscribe(subscriber as never);
-    });
-  }
-}
-
-/** One started stream: what it yielded and whether it ended or failed. */
-class Run<T> {
-  readonly values: T[] = [];
-  done = false;
-  error: unknown = undefined;
-  readonly subscription: Subscription;
-
-  constructor(stream: Observable<T>) {
-    this.subscription = stream.subscribe({
-      next: (value) => this.values.push(value),
-      complete: () => (this.done = true),
-      error: (error: unknown) => (this.error = error),
-    });
-  }
-}
+import {
+  AvailabilityFixture,
+  FakeApi,
+  Run,
+  setUpAvailability,
+} from './testing/mirvol-availability-fixture';
 
 const criteriaRow = (body: unknown) => {
   const sent = body as HotelSearchCriteria;
@@ -114,50 +35,15 @@ const requoteAnswer = (status: string, identifier: string) =>
   `<ota:OTA_HotelAvailRS xmlns:ota="${OTA}" Version="3" TransactionStatusCode="${status}" TransactionIdentifier="${identifier}"><ota:Success/></ota:OTA_HotelAvailRS>`;
 
 describe('MirvolService availability and look-ups', () => {
+  let fixture: AvailabilityFixture;
   let service: MirvolService;
   let filter: HotelFilterService;
   let api: FakeApi;
-  let user: {
-    selectedLang: string;
-    loggedIn: boolean;
-    username: string | undefined;
-    companyName: string | undefined;
-    userContact: undefined;
-    getLoggedInUserUUID: () => string | undefined;
-  };
-  let uuid: string | undefined;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    api = new FakeApi();
-    uuid = undefined;
-    user = {
-      selectedLang: 'de',
-      loggedIn: false,
-      username: undefined,
-      companyName: undefined,
-      userContact: undefined,
-      getLoggedInUserUUID: () => uuid,
-    };
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ApiService, useValue: api },
-        { provide: UserService, useValue: user },
-        {
-          provide: KeycloakLocalService,
-          useValue: { getPos: () => ['public-uuid', 'default-pos'] },
-        },
-        { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
-        { provide: USER_KEYCLOAK, useValue: { authenticated: false } },
-        { provide: NavController, useValue: {} },
-        { provide: AlertController, useValue: {} },
-        { provide: ToastController, useValue: {} },
-      ],
-    });
-    service = TestBed.inject(MirvolService);
-    filter = TestBed.inject(HotelFilterService);
+    fixture = setUpAvailability();
+    ({ service, filter, api, log } = fixture);
   });
 
   afterEach(() => {
@@ -431,92 +317,6 @@ describe('MirvolService availability and look-ups', () => {
       api.answer(1, 'not xml');
       expect(service.hotelsRSDetails?.hasError()).toBe(true);
       expect(service.hotelsRSDetails?.errorMsg).toBe('<MSG.MOBILE.ServerErrorText>');
-    });
-  });
-
-  describe('look-ups', () => {
-    const hotel = (favorite: boolean) => Object.assign(new HotelJson(), { id: 812, favorite });
-
-    it.each([
-      [
-        'location, signed out',
-        () => service.searchLocation("Rue de l'Église & Co #1+2"),
-        'GET',
-        'api/service/v1/locations.json?filter=Rue%20de%20l%27%C3%89glise%20%26%20Co%20%231%2B2&lang=de&maxResults=10',
-      ],
-      [
-        'location, signed in',
-        () => ((user.loggedIn = true), (uuid = 'u-1'), service.searchLocation('Köln')),
-        'GET',
-        'api/service/v1/locations.json?filter=K%C3%B6ln&lang=de&maxResults=10&stakeholderUuid=u-1',
-      ],
-      [
-        'address',
-        () => service.searchAddress('Unter den Linden 77, Berlin'),
-        'GET',
-        'api/service/v1/locations/address.json?address=Unter%20den%20Linden%2077%2C%20Berlin&lang=de',
-      ],
-      [
-        'events',
-        () => service.loadEvents(52.52, '13.4050', '2025-05-01', '2025-05-03'),
-        'GET',
-        'api/service/v1/events.json?latitude=52.52&longitude=13.405&start=2025-05-01&end=2025-05-03&language=de',
-      ],
-      [
-        'points of interest',
-        () => service.loadInAndAroundFilters(-33.8688, -1.2345678901234566e-7),
-        'GET',
-        'api/service/v1/pois.json?latitude=-33.8688&longitude=-0.00000012345678901234566&distance=25&lang=de',
-      ],
-      [
-        'hotel details',
-        () => service.loadHotelExtra(812),
-        'GET',
-        'api/service/v1/hotel/812.json?lang=de&contact=true&images=true&services=true&reviews=true&texts=true',
-      ],
-      [
-        'add favourite',
-        () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(false))),
-        'POST',
-        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json',
-      ],
-      [
-        'remove favourite',
-        () => ((uuid = 'u-1'), service.toggleFavoriteHotel(hotel(true))),
-        'DELETE',
-        'api/service/v1/stakeholders/u-1/favorite-hotel/812.json',
-      ],
-    ] as [string, () => Observable<unknown>, string, string][])(
-      '%s',
-      (_case, call, method, endpoint) => {
-        const stream = call();
-        expect(api.requests).toHaveLength(0);
-        new Run(stream);
-        expect(api.requests.map((request) => [request.method, request.endpoint])).toEqual([
-          [method, endpoint],
-        ]);
-        expect(api.requests[0].body).toEqual(method === 'POST' ? {} : undefined);
-      },
-    );
-
-    it('hands on the answer and the failure as they come', () => {
-      const found = new Run(service.searchAddress('x'));
-      api.answerLast({ results: [] });
-      expect([found.values, found.done]).toEqual([[{ results: [] }], true]);
-      const failed = new Run(service.loadHotelExtra(812));
-      api.requests[1].answer.error(new HttpErrorResponse({ status: 400 }));
-      expect(failed.error).toBeInstanceOf(HttpErrorResponse);
-    });
-
-    it.each([
-      ['a favourite without a signed-in user', () => service.toggleFavoriteHotel(hotel(false))],
-      ['a hotel id that is a dot segment', () => service.loadHotelExtra('..')],
-      ['a position that is no number', () => service.loadInAndAroundFilters('north', 2)],
-      ['text that cannot be encoded', () => service.searchLocation('\ud800')],
-    ] as [string, () => Observable<unknown>][])('fails %s without sending', (_case, call) => {
-      const run = new Run(call());
-      expect(run.error).toBeInstanceOf(Error);
-      expect(api.requests).toHaveLength(0);
     });
   });
 });

@@ -1,80 +1,29 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
-import type { ToastOptions } from '@ionic/angular';
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { BookingRoom } from '../models/booking-room';
 import { BookingRQ } from '../models/ota/booking-rq';
-import { BookingRS } from '../models/ota/booking-rs';
-import { CancelRS } from '../models/ota/cancel-rs';
-import { Card } from '../models/card';
 import { Contact } from '../models/contact';
 import { BOOKING_REQUOTE_RS, fixtureBooking } from '../models/ota/fixtures/booking-rq.fixtures';
-import { READ_RS_CANCELLED_ROOM } from '../models/ota/fixtures/booking-rs.fixtures';
-import { CANCEL_RS_CONFIRMED } from '../models/ota/fixtures/cancel-rs.fixtures';
 import { Hotel } from '../models/hotel';
 import { HotelAvailRSDetails } from '../models/ota/hotel-avail-rs-details';
-import { cloneMessageTree, parseMessageTree } from '../models/ota/message-tree';
-import type { XmlNode } from '../models/ota/message-tree';
+import { cloneMessageTree } from '../models/ota/message-tree';
 import { Payment } from '../models/payment';
 import { Rate } from '../models/rate';
 import { ReportingField } from '../models/reporting-field';
 import { Room } from '../models/room';
-import { CalendarService } from '../native/calendar.service';
-import { FileOpenerService } from '../native/file-opener.service';
-import { FileSystemService } from '../native/file-system.service';
-import { FileTransferService } from '../native/file-transfer.service';
-import { ApiService } from './api.service';
-import type { ApiOptions } from './api.service';
-import { HotelFilterService } from './hotel-filter.service';
-import { MessageService } from './message.service';
 import { MirvolService } from './mirvol.service';
-import { NotifierService } from './notifier.service';
-import { USER_KEYCLOAK } from './user-keycloak';
-import { UserService } from './user.service';
-
-interface SentRequest {
-  method: 'GET' | 'POST';
-  endpoint: string;
-  body?: unknown;
-  options?: ApiOptions;
-  answer: Subject<unknown>;
-}
-
-/** Records every call and holds its answer open until the test answers or fails it. */
-class FakeApi {
-  readonly commonWebServiceUrl = 'api/service/v1';
-  readonly requests: SentRequest[] = [];
-
-  get<T>(endpoint: string, options?: ApiOptions): Observable<T> {
-    return this.open<T>({ method: 'GET', endpoint, options, answer: new Subject() });
-  }
-
-  post<T>(endpoint: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.open<T>({ method: 'POST', endpoint, body, options, answer: new Subject() });
-  }
-
-  last(): SentRequest {
-    return this.requests[this.requests.length - 1];
-  }
-
-  private open<T>(request: SentRequest): Observable<T> {
-    this.requests.push(request);
-    return request.answer.asObservable() as Observable<T>;
-  }
-}
-
-function xmlOf(request: SentRequest): XmlNode {
-  return parseMessageTree(request.body)!;
-}
-
-const XML_OPTIONS = {
-  headers: { Accept: 'text/xml', 'Content-Type': 'text/xml;charset=utf-8' },
-  responseType: 'text',
-};
+import {
+  BookingCallsFixture,
+  FakeApi,
+  SentRequest,
+  XML_OPTIONS,
+  card,
+  setUpBookingCalls,
+  xmlOf,
+} from './testing/mirvol-booking-fixture';
 
 describe('MirvolService booking, payment and document calls', () => {
+  let fixture: BookingCallsFixture;
   let service: MirvolService;
   let api: FakeApi;
   let user: {
@@ -85,50 +34,11 @@ describe('MirvolService booking, payment and document calls', () => {
     userContact: Contact | undefined;
     getLoggedInUserUUID: () => string | undefined;
   };
-  let toasts: ToastOptions[];
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    api = new FakeApi();
-    user = {
-      selectedLang: 'de',
-      loggedIn: false,
-      username: undefined,
-      companyName: undefined,
-      userContact: undefined,
-      getLoggedInUserUUID: () => undefined,
-    };
-    toasts = [];
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ApiService, useValue: api },
-        { provide: UserService, useValue: user },
-        { provide: USER_KEYCLOAK, useValue: { authenticated: false } },
-        { provide: HotelFilterService, useValue: { setCurrency: vi.fn() } },
-        { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
-        { provide: NotifierService, useValue: {} },
-        { provide: NavController, useValue: {} },
-        { provide: AlertController, useValue: {} },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (options: ToastOptions) => (
-              toasts.push(options),
-              Promise.resolve({ present: () => Promise.resolve() })
-            ),
-          },
-        },
-        { provide: FileSystemService, useValue: {} },
-        { provide: FileTransferService, useValue: {} },
-        { provide: FileOpenerService, useValue: {} },
-        { provide: CalendarService, useValue: {} },
-      ],
-    });
-    service = TestBed.inject(MirvolService);
-    service.clientIp = '10.0.0.7';
-    service.operationSystem = 'android';
-    service.model = 'Pixel 9';
+    fixture = setUpBookingCalls();
+    ({ service, api, user, log } = fixture);
   });
 
   afterEach(() => log.mockRestore());
@@ -144,18 +54,6 @@ describe('MirvolService booking, payment and document calls', () => {
       userContact: contact,
       getLoggedInUserUUID: () => '2d7e5b10',
     });
-  }
-
-  function card(): Card {
-    const value = new Card();
-    value.cardCode = 'VI';
-    value.number = '4111 1111 1111 1111';
-    value.holderName = 'Anna Berger';
-    value.month = '09';
-    value.year = '31';
-    value.CVC = '737';
-    value.valid = true;
-    return value;
   }
 
   function field(code: string, value: string): ReportingField {
@@ -384,71 +282,6 @@ describe('MirvolService booking, payment and document calls', () => {
       expect(tree.attributes['PrimaryLangID']).toBe('de');
       expect(String(sent.body)).toContain('IPAddress="10.0.0.7"');
       expect(String(sent.body)).toContain('ID="anna.berger" Type="1"');
-    });
-  });
-
-  describe('round trips through the message classes', () => {
-    it('reads a reservation answer and a cancel answer the caller gets back', () => {
-      const reservations: BookingRS[] = [];
-      service.loadBooking('815', '111111').subscribe((text) => {
-        const read = new BookingRS();
-        read.fromXML(text);
-        reservations.push(read);
-      });
-      api.last().answer.next(READ_RS_CANCELLED_ROOM);
-      expect(reservations[0].hasError()).toBe(false);
-      expect(reservations[0].mirvolReservationId).toBe('815');
-      expect(reservations[0].bookingRooms[0]?.isCanceledStatus()).toBe(true);
-
-      const cancels: CancelRS[] = [];
-      service.cancelBooking('4711', '222222').subscribe((text) => {
-        const cancel = new CancelRS();
-        cancel.fromXML(text);
-        cancels.push(cancel);
-      });
-      api.last().answer.next(CANCEL_RS_CONFIRMED);
-      expect([
-        cancels[0].hasError(),
-        cancels[0].isErrorButHasNotError,
-        cancels[0].mirvolReservationId,
-      ]).toEqual([false, false, '4711']);
-    });
-
-    it('hands a transport failure of an XML call to the caller and logs no message text', () => {
-      const failed = vi.fn();
-      service.cancelBooking('4711', '222222').subscribe({ error: failed });
-      api
-        .last()
-        .answer.error(new HttpErrorResponse({ status: 500, url: 'http://x/ota-servlet/ota' }));
-      expect(failed).toHaveBeenCalled();
-      expect(JSON.stringify(log.mock.calls)).not.toContain('222222');
-    });
-  });
-
-  describe('card validation', () => {
-    it('yields the verdict once and ends', () => {
-      const seen = { next: vi.fn(), complete: vi.fn() };
-      service.validateCard(card()).subscribe(seen);
-      api.last().answer.next({ success: false, badNumber: true, badIssuer: false });
-      expect(seen.next).toHaveBeenCalledExactlyOnceWith({
-        success: false,
-        badNumber: true,
-        badIssuer: false,
-      });
-      expect(seen.complete).toHaveBeenCalled();
-    });
-
-    it('ends its stream with the failure, so the waiting screen can go on, and logs no card data', () => {
-      const failed = vi.fn();
-      service.validateCard(card()).subscribe({ error: failed });
-      const error = new HttpErrorResponse({
-        status: 400,
-        url: 'http://x/api/service/v1/validate-card.json',
-      });
-      api.last().answer.error(error);
-      expect(failed).toHaveBeenCalledWith(error);
-      expect(log).toHaveBeenCalledWith('ERROR', 'POST', 'api/service/v1/validate-card.json', 400);
-      expect(JSON.stringify(log.mock.calls)).not.toMatch(/4111|737/);
     });
   });
 });

@@ -1,42 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
-import type { AlertOptions, ToastOptions } from '@ionic/angular';
-import { Observable, Subject } from 'rxjs';
+import type { ToastOptions } from '@ionic/angular';
 
 import { ConversionRate } from '../models/conversion-rate';
 import { Preference } from '../models/preference';
-import { ApiService } from './api.service';
-import { HotelFilterService } from './hotel-filter.service';
-import { MessageService } from './message.service';
-import { GLOBAL_RELOAD_MS, MirvolService, SPECIFIC_RELOAD_MS } from './mirvol.service';
-import { NotifierService } from './notifier.service';
-import { USER_KEYCLOAK } from './user-keycloak';
-import { UserService } from './user.service';
-
-/** Hands out one open answer per GET, so each test decides when and how the back end answers. */
-class FakeApi {
-  readonly commonWebServiceUrl = 'api/service/v1';
-  readonly requests: { endpoint: string; answer: Subject<unknown>; subscribed: boolean }[] = [];
-
-  get<T>(endpoint: string): Observable<T> {
-    const request = { endpoint, answer: new Subject<unknown>(), subscribed: false };
-    this.requests.push(request);
-    return new Observable<T>((subscriber) => {
-      request.subscribed = true;
-      return request.answer.subscribe(subscriber as never);
-    });
-  }
-
-  last(): { endpoint: string; answer: Subject<unknown>; subscribed: boolean } {
-    return this.requests[this.requests.length - 1];
-  }
-
-  answerLast(body: unknown): void {
-    this.last().answer.next(body);
-    this.last().answer.complete();
-  }
-}
+import { MirvolService } from './mirvol.service';
+import {
+  FakeApi,
+  MirvolServiceFixture,
+  setUpMirvolService,
+} from './testing/mirvol-service-fixture';
 
 const RATES: ConversionRate[] = [
   { currencyCode: 'EUR', currencyName: 'Euro', rate: 1 },
@@ -45,54 +17,17 @@ const RATES: ConversionRate[] = [
 ];
 
 describe('MirvolService', () => {
+  let fixture: MirvolServiceFixture;
   let service: MirvolService;
   let api: FakeApi;
   let user: { selectedLang: string; loggedIn: boolean; logout: ReturnType<typeof vi.fn> };
-  let keycloak: { authenticated: boolean };
   let filter: { setCurrency: ReturnType<typeof vi.fn> };
-  let alerts: AlertOptions[];
   let toasts: ToastOptions[];
-  let navigateRoot: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    api = new FakeApi();
-    user = { selectedLang: 'en', loggedIn: false, logout: vi.fn() };
-    keycloak = { authenticated: false };
-    filter = { setCurrency: vi.fn() };
-    alerts = [];
-    toasts = [];
-    navigateRoot = vi.fn(() => Promise.resolve(true));
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ApiService, useValue: api },
-        { provide: UserService, useValue: user },
-        { provide: USER_KEYCLOAK, useValue: keycloak },
-        { provide: HotelFilterService, useValue: filter },
-        { provide: MessageService, useValue: { translate: (key: string) => `<${key}>` } },
-        { provide: NavController, useValue: { navigateRoot } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => (
-              alerts.push(options),
-              Promise.resolve({ present: () => Promise.resolve() })
-            ),
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (options: ToastOptions) => (
-              toasts.push(options),
-              Promise.resolve({ present: () => Promise.resolve() })
-            ),
-          },
-        },
-      ],
-    });
-    service = TestBed.inject(MirvolService);
+    fixture = setUpMirvolService();
+    ({ service, api, user, filter, toasts, log } = fixture);
   });
 
   afterEach(() => {
@@ -322,129 +257,6 @@ describe('MirvolService', () => {
       service.loadPreferencesCodes();
       api.answerLast(null);
       expect(service.prefenceCodes).toEqual([]);
-    });
-  });
-
-  describe('inactivity timer', () => {
-    const MINUTE = 60000;
-
-    beforeEach(() => vi.useFakeTimers());
-
-    async function pressAlertButton(index = alerts.length - 1): Promise<void> {
-      const button = alerts[index].buttons?.[0];
-      if (typeof button !== 'object' || !button.handler) {
-        throw new Error('the alert has no button with a handler');
-      }
-      await button.handler(undefined);
-    }
-
-    it('the app-wide timer signs a signed-in user out after 28 minutes and shows the alert that only its button closes', async () => {
-      user.loggedIn = true;
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS - 1);
-      expect(alerts).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(user.logout).toHaveBeenCalledTimes(1);
-      expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject({
-        subHeader: '<MSG.MOBILE.ApplicationNotUsed10Min>',
-        backdropDismiss: false,
-      });
-      expect(alerts[0].buttons).toHaveLength(1);
-      expect(alerts[0].buttons?.[0]).toMatchObject({ text: '<MSG.MOBILE.Ok>' });
-    });
-
-    it('signs out a user the identity client still holds, and nobody when nobody is signed in', async () => {
-      keycloak.authenticated = true;
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS);
-      expect(user.logout).toHaveBeenCalledTimes(1);
-
-      keycloak.authenticated = false;
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS);
-      expect(user.logout).toHaveBeenCalledTimes(1);
-      expect(alerts).toHaveLength(2);
-    });
-
-    it('each start postpones the expiry by the full period', async () => {
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(27 * MINUTE);
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(27 * MINUTE);
-      expect(alerts).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(MINUTE);
-      expect(alerts).toHaveLength(1);
-    });
-
-    it('clearReload stops the timer; a second call does nothing', async () => {
-      service.startSpecificAppReload();
-      service.clearReload();
-      service.clearReload();
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS * 2);
-      expect(alerts).toHaveLength(0);
-      expect(service.reloadTimeout).toBeUndefined();
-    });
-
-    it('the bookings timer replaces the app-wide one, signs nobody out, and the app-wide timer then runs again', async () => {
-      user.loggedIn = true;
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(20 * MINUTE);
-      service.startSpecificAppReload();
-      await vi.advanceTimersByTimeAsync(SPECIFIC_RELOAD_MS);
-      expect(alerts).toHaveLength(1);
-      expect(user.logout).not.toHaveBeenCalled();
-
-      // Nobody touches the alert: the idle user is still signed out.
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS);
-      expect(user.logout).toHaveBeenCalledTimes(1);
-      expect(alerts).toHaveLength(2);
-    });
-
-    it('a screen starting the app-wide timer after the bookings tab replaces the bookings timer', async () => {
-      service.startSpecificAppReload();
-      service.startGlobalAppReload();
-      await vi.advanceTimersByTimeAsync(SPECIFIC_RELOAD_MS);
-      expect(alerts).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS - SPECIFIC_RELOAD_MS);
-      expect(alerts).toHaveLength(1);
-    });
-
-    it('the bookings button fires the three reset channels in order, and the sign-out timer survives their clearReload', async () => {
-      user.loggedIn = true;
-      const notifier = TestBed.inject(NotifierService);
-      const fired: string[] = [];
-      // The bookings tab stops the timer while it reloads; the other two only listen.
-      notifier.resetBookingListPage.subscribe(() => (fired.push('list'), service.clearReload()));
-      notifier.resetBookingDetailsPage.subscribe(() => fired.push('details'));
-      notifier.resetHotelDetailsPage.subscribe(() => fired.push('hotel'));
-
-      service.startSpecificAppReload();
-      await vi.advanceTimersByTimeAsync(SPECIFIC_RELOAD_MS);
-      await pressAlertButton();
-      expect(fired).toEqual(['list', 'details', 'hotel']);
-      expect(navigateRoot).not.toHaveBeenCalled();
-
-      await vi.advanceTimersByTimeAsync(GLOBAL_RELOAD_MS);
-      expect(user.logout).toHaveBeenCalledTimes(1);
-    });
-
-    it('the app-wide button returns to the search tab and leaves no timer running once the navigation has finished', async () => {
-      let finishNavigation: (done: boolean) => void = () => undefined;
-      navigateRoot.mockReturnValue(new Promise<boolean>((resolve) => (finishNavigation = resolve)));
-      const notifier = TestBed.inject(NotifierService);
-      const fired = vi.fn();
-      notifier.resetBookingListPage.subscribe(fired);
-
-      await service.openReloadAlert(true);
-      expect(service.reloadTimeout).toBeUndefined();
-      await pressAlertButton();
-      expect(navigateRoot).toHaveBeenCalledWith('/tabs/search', { replaceUrl: true });
-      service.startGlobalAppReload();
-      finishNavigation(true);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(service.reloadTimeout).toBeUndefined();
-      expect(fired).not.toHaveBeenCalled();
     });
   });
 

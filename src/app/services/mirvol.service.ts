@@ -1,5 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable, Subscription, catchError, defer, map, tap } from 'rxjs';
 
 import type { BillingTextResponse } from '../models/billing-text-response';
@@ -36,19 +35,15 @@ import { logRequestFailure } from '../utils/request-failure-log';
 import { Coordinate, OTA_PATH, xmlOptions } from '../back-end/back-end-request';
 import { HotelFilterService } from './hotel-filter.service';
 import { HotelLookupsService } from './hotel-lookups.service';
+import { InactivityReloadService } from './inactivity-reload.service';
 import { MessageService } from './message.service';
 import { readConversionRates, readPreferences, validRate } from '../back-end/mirvol-answers';
-import { NotifierService } from './notifier.service';
 import { PaymentCallsService } from './payment-calls.service';
 import { DocumentType, ReservationDocumentsService } from './reservation-documents.service';
 import { ToastService, ToastType } from './toast.service';
-import { USER_KEYCLOAK } from './user-keycloak';
 import { UserService } from './user.service';
 
-/** Idle time after which the app-wide timer signs out and returns to the search tab: 28 minutes. */
-export const GLOBAL_RELOAD_MS = 1680000;
-/** Idle time after which the bookings timer asks the reservation screens to reload: 10 minutes. */
-export const SPECIFIC_RELOAD_MS = 600000;
+export { GLOBAL_RELOAD_MS, SPECIFIC_RELOAD_MS } from './inactivity-reload.service';
 export type MeasureUnit = 'km' | 'mi';
 export type LastVisitedPage = 'search' | 'filter';
 
@@ -61,16 +56,12 @@ export class MirvolService {
   private readonly userService = inject(UserService);
   private readonly hotelFilterService = inject(HotelFilterService);
   private readonly messageService = inject(MessageService);
-  private readonly notifierService = inject(NotifierService);
-  private readonly userKeycloak = inject(USER_KEYCLOAK);
-  private readonly alertController = inject(AlertController);
   private readonly toastService = inject(ToastService);
   private readonly availability = inject(AvailabilityService);
   private readonly documents = inject(ReservationDocumentsService);
   private readonly lookups = inject(HotelLookupsService);
   private readonly payments = inject(PaymentCallsService);
-  private readonly navController = inject(NavController);
-  private readonly ngZone = inject(NgZone);
+  private readonly inactivity = inject(InactivityReloadService);
 
   // ---- Display settings and reference data -------------------------------------------------------
 
@@ -99,7 +90,9 @@ export class MirvolService {
   // ---- Inactivity timer ---------------------------------------------------------------------------
 
   /** The one running inactivity timer, if any. */
-  reloadTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
+  get reloadTimeout(): ReturnType<typeof setTimeout> | undefined {
+    return this.inactivity.reloadTimeout;
+  }
 
   private countriesLoad: Subscription | undefined;
   private preferenceCodesLoad: Subscription | undefined;
@@ -204,41 +197,19 @@ export class MirvolService {
   // ---- Inactivity timer and reload alert ----------------------------------------------------------
 
   startGlobalAppReload(): void {
-    this.startReloadTimer(GLOBAL_RELOAD_MS, () => this.globalReloadExpired());
+    this.inactivity.startGlobalAppReload();
   }
 
   startSpecificAppReload(): void {
-    this.startReloadTimer(SPECIFIC_RELOAD_MS, () => void this.openReloadAlert(false));
+    this.inactivity.startSpecificAppReload();
   }
 
   clearReload(): void {
-    if (this.reloadTimeout !== undefined) {
-      clearTimeout(this.reloadTimeout);
-      this.reloadTimeout = undefined;
-    }
+    this.inactivity.clearReload();
   }
 
-  /**
-   * The app-wide form returns to the search tab; the bookings form asks the open reservation screens to
-   * reload. While the bookings form is up, and after its button, the app-wide timer runs, so an idle
-   * signed-in user is still signed out.
-   */
-  async openReloadAlert(isGlobalReload = false): Promise<void> {
-    this.clearReload();
-    if (!isGlobalReload) {
-      this.startGlobalAppReload();
-    }
-    const alert = await this.alertController.create({
-      subHeader: this.messageService.translate('MSG.MOBILE.ApplicationNotUsed10Min'),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.messageService.translate('MSG.MOBILE.Ok'),
-          handler: () => (isGlobalReload ? this.returnToSearch() : this.resetBookingScreens()),
-        },
-      ],
-    });
-    await alert.present();
+  openReloadAlert(isGlobalReload = false): Promise<void> {
+    return this.inactivity.openReloadAlert(isGlobalReload);
   }
 
   // ---- Shared toast -------------------------------------------------------------------------------
@@ -431,40 +402,5 @@ export class MirvolService {
 
   private rateOf(currency: string): number | undefined {
     return validRate(this.conversionRates?.get(currency)?.rate);
-  }
-
-  // Timers run outside Angular's zone so a pending 28 minutes never keeps the app from being stable.
-  private startReloadTimer(delay: number, expire: () => void): void {
-    this.clearReload();
-    this.reloadTimeout = this.ngZone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.reloadTimeout = undefined;
-        this.ngZone.run(expire);
-      }, delay),
-    );
-  }
-
-  private globalReloadExpired(): void {
-    if (this.isSignedIn()) {
-      this.userService.logout();
-    }
-    void this.openReloadAlert(true);
-  }
-
-  private isSignedIn(): boolean {
-    return this.userService.loggedIn || this.userKeycloak.authenticated === true;
-  }
-
-  private returnToSearch(): void {
-    const done = (): void => this.clearReload();
-    this.navController.navigateRoot('/tabs/search', { replaceUrl: true }).then(done, done);
-  }
-
-  private resetBookingScreens(): void {
-    this.notifierService.resetBookingListPage.emit();
-    this.notifierService.resetBookingDetailsPage.emit();
-    this.notifierService.resetHotelDetailsPage.emit();
-    // The listeners stop the timer while they reload; keep the sign-out of an idle user on its way.
-    this.startGlobalAppReload();
   }
 }

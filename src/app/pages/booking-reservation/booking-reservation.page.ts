@@ -2,15 +2,14 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, LoadingController, NavController, Platform } from '@ionic/angular';
 import { Store } from '@ngxs/store';
-import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, catchError, finalize, forkJoin, map, of, switchMap, take } from 'rxjs';
+import { finalize, forkJoin, take } from 'rxjs';
 
 import { settings } from '../../../environments/settings';
+import { OTA_PATH } from '../../back-end/back-end-request';
 import { BookingDocument } from '../../models/booking-document';
 import { BookingListItem } from '../../models/booking-list-item';
 import { BookingRS } from '../../models/ota/booking-rs';
 import { BookingRoomReservation } from '../../models/booking-room-reservation';
-import { CancelRS } from '../../models/ota/cancel-rs';
 import { HotelExtraResponse } from '../../models/hotel-extra-response';
 import { HotelJson } from '../../models/hotel-json';
 import { HotelParams } from '../../models/hotel-params';
@@ -25,11 +24,11 @@ import { NotifierService } from '../../services/notifier.service';
 import { OfflineReservationsService } from '../../services/offline-reservations.service';
 import { UserService } from '../../services/user.service';
 import { SetCanGoBackFromReservationPage } from '../../store/actions/navigation.actions';
+import { logRequestFailure } from '../../utils/request-failure-log';
 import { encodePathSegment } from '../../utils/url-encoding';
 import { ReservationPageParams } from '../../models/reservation-page-params';
 import {
   amountText,
-  cancelOutcome,
   exclTaxAmount,
   perRoomAndNight,
   personIcon,
@@ -39,6 +38,7 @@ import {
   taxLines,
   walletBadge,
 } from './reservation-texts';
+import { ReservationCancellation } from './reservation-cancellation';
 
 /** One reservation as the back end reports it: rooms, hotel, prices, contacts and documents. */
 @Component({
@@ -74,6 +74,20 @@ export class BookingReservationPage implements OnInit {
 
   readonly personIcon = personIcon;
   readonly taxLines = taxLines;
+
+  private readonly cancellation = new ReservationCancellation({
+    mirvolService: this.mirvolService,
+    messageService: this.messageService,
+    alertController: this.alertController,
+    destroyRef: this.destroyRef,
+    shown: () => this.bookingRS,
+    show: (reservation) => {
+      this.bookingRS = reservation;
+      this.loadBookingRelatedItems();
+    },
+    reload: () => this.reloadBooking(),
+    showOverlay: (key) => this.showOverlay(key),
+  });
 
   private averaged?: { of: BookingRS; rate: Rate | undefined };
 
@@ -153,7 +167,7 @@ export class BookingReservationPage implements OnInit {
           this.fillBookingDocumentsData(documents);
           this.setHotelExtraDetails(hotelAnswer);
         },
-        error: (error: unknown) => logFailure(error),
+        error: (error: unknown) => logRequestFailure('GET', 'documents.json, hotel.json', error),
       });
   }
 
@@ -181,7 +195,7 @@ export class BookingReservationPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (text) => this.applyReloaded(text),
-        error: (error: unknown) => logFailure(error),
+        error: (error: unknown) => logRequestFailure('POST', OTA_PATH, error),
       });
   }
 
@@ -234,39 +248,13 @@ export class BookingReservationPage implements OnInit {
   }
 
   cancelAllBookings(): void {
-    const shown = this.bookingRS;
-    if (!shown) {
-      return;
+    if (this.bookingRS) {
+      this.cancellation.cancelAll(this.bookingRS);
     }
-    void this.confirmCancel(
-      this.messageService.translate('MSG.MOBILE.CancelReservationQuestion', {
-        id: shown.mirvolReservationId,
-      }),
-      'MSG.MOBILE.CancelReservation',
-      () =>
-        this.cancel(
-          shown.mirvolReservationId,
-          shown.mirvolReservationPin,
-          'MSG.MOBILE.CancelationAllRoomsFailedText',
-        ),
-    );
   }
 
   cancelRoomBooking(room: BookingRoomReservation): void {
-    void this.confirmCancel(
-      this.messageService.translate('MSG.MOBILE.CancelRoomQuestion', {
-        room: this.rooms.indexOf(room) + 1,
-        id: room.mirvolReservationId,
-      }),
-      'MSG.MOBILE.CancelRoom',
-      () =>
-        this.cancel(
-          room.mirvolReservationId,
-          room.mirvolReservationPin,
-          'MSG.MOBILE.CancelationRoomFailedText',
-          room,
-        ),
-    );
+    this.cancellation.cancelRoom(room, this.rooms.indexOf(room) + 1);
   }
 
   /** Adds the reservation's pass: named by the first room stay of its entry in the user's list. */
@@ -287,7 +275,7 @@ export class BookingReservationPage implements OnInit {
       )
       .subscribe({
         next: (list) => void this.offerPass(room, list),
-        error: (error: unknown) => logFailure(error),
+        error: (error: unknown) => logRequestFailure('GET', 'bookings.json', error),
       });
   }
 
@@ -330,7 +318,7 @@ export class BookingReservationPage implements OnInit {
     try {
       answer.fromXML(text, (key) => this.messageService.translate(key));
     } catch (error) {
-      logFailure(error);
+      logRequestFailure('POST', OTA_PATH, error);
       return;
     }
     if (answer.hasError()) {
@@ -344,145 +332,6 @@ export class BookingReservationPage implements OnInit {
     // The hotel block keeps the previous hotel until the new document arrives.
     this.bookingRS = answer;
     this.loadBookingRelatedItems();
-  }
-
-  /** One question naming what is cancelled; only its confirm button goes on. */
-  private async confirmCancel(
-    question: string,
-    confirmKey: string,
-    confirmed: () => Promise<void>,
-  ): Promise<void> {
-    const alert = await this.alertController.create({
-      cssClass: 'cancel-confirmation',
-      message: question,
-      buttons: [
-        { text: this.messageService.translate('MSG.MOBILE.KeepBooking'), role: 'cancel' },
-        {
-          text: this.messageService.translate(confirmKey),
-          role: 'confirm',
-          cssClass: 'confirm-cancel',
-          handler: () => void confirmed(),
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  /**
-   * Sends the cancellation. When its answer is lost (no status, a time-out) or cannot be read, the back
-   * end may have cancelled: the reservation is read again and shown as it now stands.
-   */
-  private async cancel(
-    id: string,
-    pin: string,
-    failureKey: string,
-    room?: BookingRoomReservation,
-  ): Promise<void> {
-    const overlay = await this.showOverlay('MSG.MOBILE.PleaseWaitCancelingBooking');
-    const sent = this.mirvolService.cancelBooking(id, pin).pipe(
-      take(1),
-      map((text): CancelRS | 'unknown' => this.readCancelAnswer(text)),
-      catchError((error: unknown) =>
-        of<'failed' | 'unknown'>(answeredFailure(error) ? 'failed' : 'unknown'),
-      ),
-      switchMap((step) =>
-        step === 'unknown'
-          ? this.readAgain().pipe(map((reservation) => ({ reservation })))
-          : of(step),
-      ),
-    );
-    this.settle(sent, overlay).subscribe((step) => {
-      if (step === 'failed') {
-        void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning');
-      } else if (step instanceof CancelRS) {
-        this.applyCancelAnswer(step);
-      } else {
-        this.showCancelOutcome(step.reservation, failureKey, room);
-      }
-    });
-  }
-
-  private readCancelAnswer(text: string): CancelRS | 'unknown' {
-    const answer = new CancelRS();
-    try {
-      answer.fromXML(text, (key) => this.messageService.translate(key));
-    } catch (error) {
-      logFailure(error);
-      return 'unknown';
-    }
-    return answer.data === undefined ? 'unknown' : answer;
-  }
-
-  /** The reservation shown, read again; none when the read fails or names no reservation. */
-  private readAgain(): Observable<BookingRS | undefined> {
-    const shown = this.bookingRS;
-    if (!shown) {
-      return of(undefined);
-    }
-    return this.mirvolService
-      .loadBooking(shown.mirvolReservationId, shown.mirvolReservationPin)
-      .pipe(
-        take(1),
-        map((text) => {
-          const answer = new BookingRS();
-          answer.fromXML(text, (key) => this.messageService.translate(key));
-          return answer.hasError() || answer.reservationErrorMsg !== '' ? undefined : answer;
-        }),
-        catchError((error: unknown) => (logFailure(error), of(undefined))),
-      );
-  }
-
-  /** After a lost answer: the reservation as read again, and whether what was asked is cancelled. */
-  private showCancelOutcome(
-    reservation: BookingRS | undefined,
-    failureKey: string,
-    room: BookingRoomReservation | undefined,
-  ): void {
-    if (reservation) {
-      this.bookingRS = reservation;
-      this.loadBookingRelatedItems();
-    }
-    const rooms = (reservation?.bookingRooms ?? []).filter(
-      (booked): booked is BookingRoomReservation => booked !== undefined,
-    );
-    const cancelled = room
-      ? rooms.some(
-          (booked) =>
-            booked.mirvolReservationPin === room.mirvolReservationPin && booked.isCanceledStatus(),
-        )
-      : rooms.length > 0 && !reservation?.canCanceledReservation();
-    if (cancelled) {
-      void this.mirvolService.showToast(
-        `${this.messageService.translate('MSG.MOBILE.SuccessfulCancelationText')} ${reservation?.mirvolReservationId ?? ''}`,
-        'success',
-      );
-    } else {
-      void this.mirvolService.showToast(this.messageService.translate(failureKey), 'warning');
-    }
-  }
-
-  private applyCancelAnswer(answer: CancelRS): void {
-    const shown = this.bookingRS;
-    switch (cancelOutcome(answer, shown?.mirvolReservationId ?? '')) {
-      case 'error':
-        void this.mirvolService.showToast(answer.errorMsg, 'error');
-        return;
-      case 'not-cancelled':
-        void this.mirvolService.showToast(
-          this.messageService.translate('MSG.MOBILE.CancelationFailedText'),
-          'error',
-        );
-        return;
-      case 'cancelled':
-        void this.mirvolService.showToast(
-          `${this.messageService.translate('MSG.MOBILE.SuccessfulCancelationText')} ${shown?.mirvolReservationId ?? ''}`,
-          'success',
-        );
-        this.reloadBooking();
-        return;
-      case 'other-reservation':
-        return;
-    }
   }
 
   private async offerPass(room: BookingRoomReservation, list: BookingListItem[]): Promise<void> {
@@ -540,25 +389,6 @@ export class BookingReservationPage implements OnInit {
     await overlay.present();
     return overlay;
   }
-
-  /** The stream with the overlay closed once it ends, whichever way. */
-  private settle<T>(stream: Observable<T>, overlay: HTMLIonLoadingElement): Observable<T> {
-    return stream.pipe(
-      take(1),
-      finalize(() => void overlay.dismiss()),
-      takeUntilDestroyed(this.destroyRef),
-    );
-  }
-}
-
-/** The back end answered with an error status: it did not cancel, as its answer says. */
-function answeredFailure(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status >= 400;
-}
-
-// Only the status: an error's address would carry the query, and a reader's error no more than that.
-function logFailure(error: unknown): void {
-  console.log('ERROR', (error as { status?: unknown } | null)?.status ?? 'no answer');
 }
 
 /** The pass address with the room stay's id as one path segment; none for an empty or dot id. */

@@ -13,6 +13,7 @@ import { gatewayToastsFailure } from '../../services/gateway-failures';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { OverlaySave } from '../../utils/overlay-save';
+import { logRequestFailure } from '../../utils/request-failure-log';
 
 /** The save overlay closes by then at the latest. */
 export const PAYMENTS_OVERLAY_MS = 5000;
@@ -53,11 +54,7 @@ export class CreditCardsPage implements OnInit {
             this.listLoaded = true;
           },
           error: (error: unknown) => {
-            console.log(
-              'ERROR',
-              'GET payments',
-              (error as { status?: number } | null)?.status ?? 'no answer',
-            );
+            logRequestFailure('GET', 'payments', error);
             // One message for the failure: the gateway's own, or else the server error toast.
             if (!gatewayToastsFailure(error)) {
               void this.toastService.showToast(

@@ -4,7 +4,7 @@ import { ModalController, NavController, PopoverController } from '@ionic/angula
 import { Store } from '@ngxs/store';
 import { Observable, Subject, defer, of } from 'rxjs';
 
-import type { HotelDocument, HotelId } from '../../models/hotel-document';
+import type { HotelId } from '../../models/hotel-document';
 import type { HotelSearchResponse } from '../../models/hotel-search-response';
 import { GlobalService } from '../../services/global.service';
 import { HotelFilterService } from '../../services/hotel-filter.service';
@@ -13,8 +13,8 @@ import { MessageService } from '../../services/message.service';
 import { LastVisitedPage, MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
 import { SetIsInMapView } from '../../store/actions/navigation.actions';
-import { mergeHotels } from './hotel-lists-merge';
 import { HotelsSearchResultsPage } from './hotels-search-results.page';
+import { hotel, unavailable } from './testing/hotel-documents';
 
 type Kind = 'list' | 'extra';
 
@@ -25,84 +25,6 @@ interface SentRequest {
   skip: HotelId[];
   answer: Subject<HotelSearchResponse>;
 }
-
-const hotel = (id: number, extra: Partial<HotelDocument> = {}): HotelDocument => ({
-  id,
-  name: `Hotel ${id}`,
-  availabilityStatus: 'AvailableForSale',
-  ...extra,
-});
-const unavailable = (id: number): HotelDocument =>
-  hotel(id, { availabilityStatus: 'NotAvailable' });
-const contracted = (id: number): HotelDocument => hotel(id, { preferLevelType: 'Contracted' });
-const preferred = (id: number): HotelDocument => hotel(id, { preferLevelType: 'Preferred' });
-
-describe('mergeHotels', () => {
-  const ids = (list: { id: HotelId }[]) => list.map((entry) => entry.id);
-
-  it.each([
-    [
-      'contracted and preferred hotels lead in order of arrival, also across answers; others follow in order',
-      [
-        [contracted(1), hotel(10), contracted(2), preferred(3)],
-        [hotel(11), preferred(4), contracted(5)],
-      ],
-      [1, 2, 3, 4, 5, 10, 11],
-      [1, 2, 3, 4, 5, 10, 11],
-    ],
-    [
-      'an unavailable hotel of the block leads the map but not the list, the later block joins after it',
-      [
-        [
-          hotel(10),
-          hotel(1, { preferLevelType: 'Contracted', availabilityStatus: 'NotAvailable' }),
-        ],
-        [contracted(2), hotel(11)],
-      ],
-      [1, 2, 10, 11],
-      [2, 10, 11],
-    ],
-    [
-      'an answer with only others leaves the block where it is',
-      [
-        [contracted(1), hotel(10)],
-        [hotel(11), hotel(12)],
-      ],
-      [1, 10, 11, 12],
-      [1, 10, 11, 12],
-    ],
-    [
-      'an unavailable hotel is on the map only',
-      [[hotel(1), unavailable(2), hotel(3)]],
-      [1, 2, 3],
-      [1, 3],
-    ],
-    [
-      'a hotel that comes again keeps its place',
-      [
-        [hotel(1), unavailable(2)],
-        [unavailable(2), hotel(1), hotel(3)],
-      ],
-      [1, 2, 3],
-      [1, 3],
-    ],
-    ['an entry without id is left out', [[{ name: 'no id' }, hotel(1)]], [1], [1]],
-  ])('%s', (_case, answers, hotels, objectHotels) => {
-    let lists = { hotels: [], objectHotels: [] } as ReturnType<typeof mergeHotels>;
-    for (const documents of answers as HotelDocument[][]) {
-      lists = mergeHotels(lists, documents);
-    }
-    expect(ids(lists.hotels)).toEqual(hotels);
-    expect(ids(lists.objectHotels)).toEqual(objectHotels);
-  });
-
-  it('keeps the first data of a repeated hotel and shares one record between both lists', () => {
-    const first = mergeHotels({ hotels: [], objectHotels: [] }, [hotel(1, { name: 'First' })]);
-    const second = mergeHotels(first, [hotel(1, { name: 'Second' })]);
-    expect(second.hotels[0].name).toBe('First');
-    expect(second.objectHotels[0]).toBe(second.hotels[0]);
-  });
-});
 
 describe('HotelsSearchResultsPage', () => {
   let sent: SentRequest[];
