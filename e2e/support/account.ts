@@ -12,12 +12,26 @@ export async function openRoute(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
 }
 
+/**
+ * Taps a tab and waits until its screen is open. A tap that comes while the app is still starting (under
+ * load the tab bar may not take taps yet) is tapped again.
+ */
+export async function openTab(
+  page: Page,
+  tab: 'search' | 'account' | 'bookings' | 'more',
+): Promise<void> {
+  const url = new RegExp(`/tabs/${tab}$`);
+  await expect(async () => {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await expect(page).toHaveURL(url, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Starts the app on the more tab. */
 export async function openMoreTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expect(page).toHaveURL(/\/tabs\/more$/);
+  await openTab(page, 'more');
 }
 
 /** A user of the stand-in's realm. */
@@ -97,11 +111,9 @@ export async function signInFromMoreTab(
   username: string,
   password: string,
 ): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expect(page).toHaveURL(/\/tabs\/more$/);
+  await openTab(page, 'more');
   await signInThroughRealm(page, quickMenuLogin(page, 'more'), { username, password });
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expect(page).toHaveURL(/\/tabs\/more$/);
+  await openTab(page, 'more');
 }
 
 /** Signs in through the quick menu of the search tab and the identity server's page; ends on the search tab. */
@@ -111,8 +123,7 @@ export async function signInFromSearchTab(
   password: string,
 ): Promise<void> {
   await signInThroughRealm(page, quickMenuLogin(page, 'search'), { username, password });
-  await page.locator('ion-tab-button[tab="search"]').click();
-  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await openTab(page, 'search');
 }
 
 /** Starts the app and signs in through the account tab's sign-in row; ends on the account tab. */
@@ -123,12 +134,12 @@ export async function signInFromAccountTab(
 ): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/search$/);
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await openTab(page, 'account');
   await signInThroughRealm(page, () => page.locator('app-dashboard-non-auth ion-item').click(), {
     username,
     password,
   });
-  await page.locator('ion-tab-button[tab="account"]').click();
+  await openTab(page, 'account');
 }
 
 /** Puts a value under a key of the app's key-value store. */
