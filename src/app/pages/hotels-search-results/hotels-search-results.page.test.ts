@@ -297,6 +297,55 @@ describe('HotelsSearchResultsPage', () => {
       expect(filter.reloadProperties).toBe(false);
     });
 
+    describe('a large last answer', () => {
+      // Contracted hotels spread over the answer, unavailable ones between: one merge's order.
+      const documents = Array.from({ length: 40 }, (_, index) =>
+        index % 9 === 8
+          ? contracted(100 + index)
+          : index % 5 === 4
+            ? unavailable(index)
+            : hotel(index),
+      );
+      const whole = mergeHotels({ hotels: [], objectHotels: [] }, documents);
+      const ids = (list: { id: HotelId }[]) => list.map((entry) => entry.id);
+
+      beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+      afterEach(() => vi.useRealTimers());
+
+      function handedOn(): HotelsSearchResultsPage {
+        const page = enteredPage();
+        answer({ transactionStatusCode: 'END', hotels: [] });
+        answer({ transactionStatusCode: 'END', hotels: documents });
+        return page;
+      }
+
+      it('shows its first rows at once, in their final order, and the lists of one merge after the paint', () => {
+        const page = handedOn();
+        expect(page.objectHotels.length).toBeLessThan(whole.objectHotels.length);
+        const shown = ids(page.objectHotels).slice(0, 5);
+        expect(shown).toEqual(ids(whole.objectHotels).slice(0, 5));
+        vi.runAllTimers();
+        expect(ids(page.objectHotels)).toEqual(ids(whole.objectHotels));
+        expect(ids(page.hotels)).toEqual(ids(whole.hotels));
+        expect(filter.hotelSearchCriteria.hotelCodesToSkip).toEqual(ids(whole.objectHotels));
+      });
+
+      it.each([
+        ['a search in the map area', (page: HotelsSearchResultsPage) => page.searchInArea(), []],
+        [
+          'a continued load',
+          (page: HotelsSearchResultsPage) => page.loadHotelList(true),
+          ids(whole.objectHotels),
+        ],
+      ])('%s before the paint starts from the whole answer', (_case, act, skip) => {
+        const page = handedOn();
+        act(page);
+        expect(sent[sent.length - 1].skip).toEqual(skip);
+        vi.runAllTimers();
+        expect(ids(page.objectHotels)).toEqual(skip);
+      });
+    });
+
     it('removing the screen cancels the running loop', () => {
       const page = enteredPage();
       TestBed.resetTestingModule();
