@@ -7,7 +7,8 @@
 // rebuild; the JS heap and DOM nodes before the search, after the settled search, after map/list toggles
 // and once the screen is left (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
 // loads per throttle. BENCH_TRACE=1 adds a performance trace of the 40 px scroll, split into frames that
-// add a row and frames that add none; BENCH_TRACE=first one of the way to the first card.
+// add a row and frames that add none; BENCH_TRACE=first one of the way to the first card,
+// BENCH_TRACE=map one of the first switch into the map.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
