@@ -204,8 +204,11 @@ export class HotelsSearchResultsPage implements OnInit {
 
   private mergeAfterPaint(documents: readonly (HotelDocument | null | undefined)[]): void {
     this.pendingDocuments = documents;
+    // Two frames: the one that paints the first rows, and the next one, are not held up by the rest.
     this.ngZone.runOutsideAngular(() =>
-      requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => this.settleMerge()))),
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => this.settleMerge()))),
+      ),
     );
   }
 

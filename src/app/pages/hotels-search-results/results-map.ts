@@ -217,11 +217,8 @@ export class ResultsMap {
     const group = L.markerClusterGroup({
       polygonOptions: { color: 'transparent' },
       maxClusterRadius: (zoom: number) => (zoom > 14 ? 10 : 120),
-      // Short chunks back to back: the page gets a frame (tiles, a pan) between them without waiting
-      // out a pause after each one. The plug-in looks at the clock every 200 markers.
+      // Long batches give the page a frame between chunks.
       chunkedLoading: true,
-      chunkInterval: 200,
-      chunkDelay: 0,
       chunkProgress: (processed: number, total: number) => {
         if (processed === total) {
           this.clustered();
