@@ -7,7 +7,8 @@
 // rebuild; the JS heap and DOM nodes before the search, after the settled search, after map/list toggles
 // and once the screen is left (after a forced garbage collection). Median of BENCH_RESULTS_RUNS (5) page
 // loads per throttle. BENCH_TRACE=1 adds a performance trace of the 40 px scroll, split into frames that
-// add a row and frames that add none; BENCH_TRACE=first one of the way to the first card.
+// add a row and frames that add none; BENCH_TRACE=first one of the way to the first card,
+// BENCH_TRACE=map one of the first switch into the map.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -290,7 +291,7 @@ function markersMadeMs(page: Page): Promise<number> {
 async function measureOnce(
   baseUrl: string,
   throttle: number,
-  trace: false | 'first' | 'scroll',
+  trace: false | 'first' | 'scroll' | 'map',
 ): Promise<Sample | undefined> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -349,6 +350,10 @@ async function measureOnce(
       const plain = await openAnchor(baseUrl, extraAnswer, throttle, await context.newPage());
       console.log('  The plain list:');
       await printScrollTrace(plain.page, plain.cdp, ANCHOR_LIST);
+      return undefined;
+    }
+    if (trace === 'map') {
+      await printMapTrace(page, cdp);
       return undefined;
     }
     const finger: FingerFrames[] = [];
@@ -434,6 +439,22 @@ function printTrace(title: string, { timeline, functions }: TraceCosts): void {
   }
 }
 
+/** The first switch into the map under a trace, from the tap to the last chunk clustered. */
+async function printMapTrace(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __builds: number }).__builds = 0));
+  const tracing = await startTrace(cdp);
+  await page.locator('app-hotels-search-results .view-toggle').click();
+  const ms = await markerBuild(page);
+  console.log(`  first switch, refreshMapHotels (ms)  ${ms.toFixed(1)}`);
+  // A moment for what the plug-in does after the last chunk.
+  await page.waitForTimeout(300);
+  const trace = await tracing.stop();
+  const start = trace.markTimes('refreshMapHotels:start')[0];
+  const end = trace.markTimes('refreshMapHotels:end')[0];
+  printTrace('From the switch to the last chunk clustered', trace.within([[start, end]]));
+  printTrace('The 300 ms after it', trace.within([[end, end + 300_000]]));
+}
+
 /** The 40 px scroll under a trace: the cost of one frame that adds no row, and of one that adds rows. */
 async function printScrollTrace(page: Page, cdp: CDPSession, list: ListSelectors): Promise<void> {
   const tracing = await startTrace(cdp, 'bench-frame');
@@ -484,7 +505,8 @@ export async function runResultsScreenBench(): Promise<void> {
     if (process.env.BENCH_TRACE) {
       // The trace alone, then the figures unless BENCH_RESULTS_RUNS is 0.
       console.log('Results screen trace (4x CPU throttle):');
-      await measureOnce(baseUrl, 4, process.env.BENCH_TRACE === 'first' ? 'first' : 'scroll');
+      const mode = process.env.BENCH_TRACE;
+      await measureOnce(baseUrl, 4, mode === 'first' || mode === 'map' ? mode : 'scroll');
     }
     for (const throttle of RUNS > 0 ? CPU_THROTTLES : []) {
       const samples: Sample[] = [];

@@ -76,8 +76,7 @@ export class HotelJson {
     if (summary != null) {
       this.address = summary;
     }
-    this.setAvailability(document);
-    this.preferLevelType = document.preferLevelType ?? this.preferLevelType;
+    this.readPlacement(document);
     this.fillPois(document);
     this.fillRate(document);
     this.fillImages(document);
@@ -131,6 +130,13 @@ export class HotelJson {
       }
     }
     this.description = description;
+  }
+
+  /** What decides the hotel's place in the lists: its availability and its preference level. */
+  readPlacement(document: HotelDocument): this {
+    this.setAvailability(document);
+    this.preferLevelType = document.preferLevelType ?? this.preferLevelType;
+    return this;
   }
 
   setAvailability(document: HotelDocument): void {

@@ -14,7 +14,8 @@ import { LastVisitedPage, MirvolService } from '../../services/mirvol.service';
 import { UserService } from '../../services/user.service';
 import { SetIsInMapView } from '../../store/actions/navigation.actions';
 import { HotelsSearchResultsPage } from './hotels-search-results.page';
-import { hotel, unavailable } from './testing/hotel-documents';
+import { mergeHotels } from './hotel-lists-merge';
+import { contracted, hotel, unavailable } from './testing/hotel-documents';
 
 type Kind = 'list' | 'extra';
 
@@ -218,6 +219,55 @@ describe('HotelsSearchResultsPage', () => {
       expect(filter.hotelSearchCriteria.stars).toEqual([]);
       expect(plan().slice(2)).toEqual([['list', false, []]]);
       expect(filter.reloadProperties).toBe(false);
+    });
+
+    describe('a large last answer', () => {
+      // Contracted hotels spread over the answer, unavailable ones between: one merge's order.
+      const documents = Array.from({ length: 40 }, (_, index) =>
+        index % 9 === 8
+          ? contracted(100 + index)
+          : index % 5 === 4
+            ? unavailable(index)
+            : hotel(index),
+      );
+      const whole = mergeHotels({ hotels: [], objectHotels: [] }, documents);
+      const ids = (list: { id: HotelId }[]) => list.map((entry) => entry.id);
+
+      beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+      afterEach(() => vi.useRealTimers());
+
+      function handedOn(): HotelsSearchResultsPage {
+        const page = enteredPage();
+        answer({ transactionStatusCode: 'END', hotels: [] });
+        answer({ transactionStatusCode: 'END', hotels: documents });
+        return page;
+      }
+
+      it('shows its first rows at once, in their final order, and the lists of one merge after the paint', () => {
+        const page = handedOn();
+        expect(page.objectHotels.length).toBeLessThan(whole.objectHotels.length);
+        const shown = ids(page.objectHotels).slice(0, 5);
+        expect(shown).toEqual(ids(whole.objectHotels).slice(0, 5));
+        vi.runAllTimers();
+        expect(ids(page.objectHotels)).toEqual(ids(whole.objectHotels));
+        expect(ids(page.hotels)).toEqual(ids(whole.hotels));
+        expect(filter.hotelSearchCriteria.hotelCodesToSkip).toEqual(ids(whole.objectHotels));
+      });
+
+      it.each([
+        ['a search in the map area', (page: HotelsSearchResultsPage) => page.searchInArea(), []],
+        [
+          'a continued load',
+          (page: HotelsSearchResultsPage) => page.loadHotelList(true),
+          ids(whole.objectHotels),
+        ],
+      ])('%s before the paint starts from the whole answer', (_case, act, skip) => {
+        const page = handedOn();
+        act(page);
+        expect(sent[sent.length - 1].skip).toEqual(skip);
+        vi.runAllTimers();
+        expect(ids(page.objectHotels)).toEqual(skip);
+      });
     });
 
     it('removing the screen cancels the running loop', () => {

@@ -14,6 +14,7 @@ import { format } from 'date-fns';
 import { Observable, Subscription, repeat, takeWhile } from 'rxjs';
 
 import type { EventEntry } from '../../models/event-entry';
+import type { HotelDocument } from '../../models/hotel-document';
 import type { HotelJson } from '../../models/hotel-json';
 import type { HotelParams } from '../../models/hotel-params';
 import type { HotelSearchResponse } from '../../models/hotel-search-response';
@@ -29,6 +30,7 @@ import { UserService } from '../../services/user.service';
 import { SetIsInMapView } from '../../store/actions/navigation.actions';
 import { NavigationState } from '../../store/states/navigation.state';
 import type { EventsListParams } from '../events-and-exhibitions/events-list-params';
+import { firstRowsEnd } from './hotel-lists-first-rows';
 import { answerCounts, availableHotels, mergeHotels, partnersLead } from './hotel-lists-merge';
 import { ResultsMap } from './results-map';
 import { logRequestFailure } from '../../utils/request-failure-log';
@@ -92,9 +94,12 @@ export class HotelsSearchResultsPage implements OnInit {
 
   private phaseOneLoop: Subscription | undefined;
   private phaseTwoLoop: Subscription | undefined;
+  /** The rest of an answer whose first rows were merged ahead. */
+  private pendingDocuments: readonly (HotelDocument | null | undefined)[] | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.pendingDocuments = undefined;
       this.stopLoops();
       this.map.destroy();
     });
@@ -114,6 +119,7 @@ export class HotelsSearchResultsPage implements OnInit {
     this.forceUnsubscribe = false;
     if (this.firstLoad || this.hotelFilterService.reloadProperties) {
       this.firstLoad = false;
+      this.settleMerge();
       this.hotels = [];
       this.objectHotels = [];
       this.loadFirstPage();
@@ -150,8 +156,13 @@ export class HotelsSearchResultsPage implements OnInit {
     this.phaseTwoLoop = this.poll(this.mirvolService.loadExtraHotels(), 2);
   }
 
-  /** Merges one answer into the lists and the counts. */
-  loadHotelsComplete(answer: HotelSearchResponse): void {
+  /**
+   * Merges one answer into the lists and the counts. With `firstRowsFirst` (an answer after which no
+   * request follows) only the documents that make up the first screenful are read now; the rest is
+   * merged once those rows are painted, with the same lists as a single merge.
+   */
+  loadHotelsComplete(answer: HotelSearchResponse, firstRowsFirst = false): void {
+    this.settleMerge();
     if (Array.isArray(answer.hotels)) {
       if (this.keepOldLoadedHotels) {
         this.hotels = [];
@@ -159,20 +170,19 @@ export class HotelsSearchResultsPage implements OnInit {
         this.keepOldLoadedHotels = false;
         this.viewport?.scrollToIndex(0);
       }
-      const merged = mergeHotels(
-        { hotels: this.hotels, objectHotels: this.objectHotels },
-        answer.hotels,
-        partnersLead(this.hotelFilterService.hotelSearchCriteria.hotelSortOrders),
-      );
-      this.hotels = merged.hotels;
-      this.objectHotels = merged.objectHotels;
-      if (this.bufferPx === 0 && this.objectHotels.length > 0) {
-        this.widenBufferAfterPaint();
+      const documents = answer.hotels;
+      const end = firstRowsFirst
+        ? firstRowsEnd(
+            { hotels: this.hotels, objectHotels: this.objectHotels },
+            documents,
+            Math.ceil(window.innerHeight / RESULT_ROW_HEIGHT) + 2,
+            this.partnersLead(),
+          )
+        : documents.length;
+      this.mergeDocuments(end < documents.length ? documents.slice(0, end) : documents);
+      if (end < documents.length) {
+        this.mergeAfterPaint(documents.slice(end));
       }
-      if (this.isInMapView && this.map.mapInitialized) {
-        this.map.refreshMapHotels(this.hotels);
-      }
-      this.hotelFilterService.setIgnoreHotels(availableHotels(this.hotels));
       // Only its statistics are read later; the whole answer would keep every hotel element alive.
       this.hotelFilterService.lastFiltersResponse = { statistic: answer.statistic };
     }
@@ -180,6 +190,47 @@ export class HotelsSearchResultsPage implements OnInit {
       const counts = answerCounts(answer);
       this.availableCount = counts.availableCount;
       this.totalCount = counts.totalCount;
+    }
+  }
+
+  private mergeDocuments(documents: readonly (HotelDocument | null | undefined)[]): void {
+    const merged = mergeHotels(
+      { hotels: this.hotels, objectHotels: this.objectHotels },
+      documents,
+      this.partnersLead(),
+    );
+    this.hotels = merged.hotels;
+    this.objectHotels = merged.objectHotels;
+    if (this.bufferPx === 0 && this.objectHotels.length > 0) {
+      this.widenBufferAfterPaint();
+    }
+    if (this.isInMapView && this.map.mapInitialized) {
+      this.map.refreshMapHotels(this.hotels);
+    }
+    this.hotelFilterService.setIgnoreHotels(availableHotels(this.hotels));
+  }
+
+  /** Partner hotels lead only under a sort that asks for them. */
+  private partnersLead(): boolean {
+    return partnersLead(this.hotelFilterService.hotelSearchCriteria.hotelSortOrders);
+  }
+
+  private mergeAfterPaint(documents: readonly (HotelDocument | null | undefined)[]): void {
+    this.pendingDocuments = documents;
+    // Two frames: the one that paints the first rows, and the next one, are not held up by the rest.
+    this.ngZone.runOutsideAngular(() =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => setTimeout(() => this.ngZone.run(() => this.settleMerge()))),
+      ),
+    );
+  }
+
+  /** Merges what is left of the last answer now, before anything reads or resets the lists. */
+  private settleMerge(): void {
+    const documents = this.pendingDocuments;
+    if (documents) {
+      this.pendingDocuments = undefined;
+      this.mergeDocuments(documents);
     }
   }
 
@@ -215,7 +266,7 @@ export class HotelsSearchResultsPage implements OnInit {
     // Read by the benchmark: the moment an answer reaches the screen.
     performance.mark(`results:hand-on:${phase}`);
     const ends = this.endsPhase(answer, phase);
-    this.loadHotelsComplete(answer);
+    this.loadHotelsComplete(answer, phase === 2 && ends && !answer.errorMessage);
     if (!ends) {
       return;
     }
@@ -271,12 +322,14 @@ export class HotelsSearchResultsPage implements OnInit {
   }
 
   private setSkipList(): void {
+    this.settleMerge();
     this.hotelFilterService.setIgnoreHotels(
       this.keepOldLoadedHotels ? [] : availableHotels(this.hotels),
     );
   }
 
   private stopLoops(): void {
+    this.settleMerge();
     this.phaseOneLoop?.unsubscribe();
     this.phaseTwoLoop?.unsubscribe();
     this.phaseOneLoop = undefined;
@@ -360,6 +413,7 @@ export class HotelsSearchResultsPage implements OnInit {
 
   /** New search around the map's centre; the filters stay. */
   searchInArea(): void {
+    this.settleMerge();
     this.hotels = [];
     this.objectHotels = [];
     this.map.prepareSearchInArea(this.messageService.translate('MSG.MOBILE.SearchCoordinates'));
