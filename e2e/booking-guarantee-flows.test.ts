@@ -6,6 +6,7 @@ import { ANNA, quickMenuLogin, signInThroughRealm } from './support/account';
 import { toastMessages } from './support/app';
 import { dayFromToday } from './support/dates';
 import { openHarnessApp } from './support/harness-app';
+import { chooseOption } from './support/ionic-select';
 import { bookable, findOffer, requoteStay } from './support/offers';
 import type { Sandbox } from './support/sandbox';
 
@@ -36,14 +37,6 @@ const stay = (rooms: number): OfferStay => requoteStay(OFFER, rooms, FROM_DAY, N
 const second = (page: Page) => page.locator('app-booking-second-step');
 const third = (page: Page) => page.locator('app-booking-third-step');
 
-async function choose(select: Locator, option: string | RegExp): Promise<void> {
-  await select.click();
-  const alert = select.page().locator('ion-alert');
-  await alert.locator('.alert-radio-button', { hasText: option }).first().click();
-  await alert.locator('.alert-button:not(.alert-button-role-cancel)').click();
-  await expect(alert).toHaveCount(0);
-}
-
 async function type(field: Locator, text: string): Promise<void> {
   await field.locator('input').fill(text);
   await field.locator('input').blur();
@@ -60,12 +53,12 @@ const LATER_YEAR = String(new Date().getFullYear() + 3);
 
 async function fillRoom(page: Page, index: number, payment: RoomPayment): Promise<void> {
   const step = second(page);
-  await choose(step.locator(`ion-select[name="bookingRoomNamePrefix_${index}"]`), 'Mrs');
+  await chooseOption(step.locator(`ion-select[name="bookingRoomNamePrefix_${index}"]`), 'Mrs');
   await type(step.locator(`ion-input[name="bookingRoomGivenName_${index}"]`), 'Anna');
   await type(step.locator(`ion-input[name="bookingRoomSurname_${index}"]`), `Berger ${index + 1}`);
   await type(step.locator('app-reporting-fields ion-input[name="COST_CENTER"]'), 'CC-4711');
   const flow = step.locator(`ion-select[name="bookingRoomSelectedPayment_${index}"]`);
-  await choose(flow, payment.flow);
+  await chooseOption(flow, payment.flow);
   if ('stored' in payment) {
     await step
       .locator('ion-item.payment-row', { hasText: payment.stored })
@@ -84,11 +77,11 @@ async function fillRoom(page: Page, index: number, payment: RoomPayment): Promis
   if ('newCard' in payment) {
     await step.locator('.new-card-option ion-radio').click();
     const form = step.locator('app-inline-credit-card.new-card-form');
-    await choose(form.locator('ion-select[name="bankInstitute"]'), 'Visa');
+    await chooseOption(form.locator('ion-select[name="bankInstitute"]'), 'Visa');
     await type(form.locator('ion-input[name="cardHolder"]'), 'Anna Berger');
     await type(form.locator('ion-input[name="cardNumber"]'), '4111111111111111');
-    await choose(form.locator('ion-select[name="expireMonth"]'), '10');
-    await choose(form.locator('ion-select[name="expireYear"]'), LATER_YEAR);
+    await chooseOption(form.locator('ion-select[name="expireMonth"]'), '10');
+    await chooseOption(form.locator('ion-select[name="expireYear"]'), LATER_YEAR);
     await type(form.locator('ion-input[name="securityCode"]'), '737');
   }
   await step.locator('.next-button').click();

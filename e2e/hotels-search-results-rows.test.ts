@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/fixtures';
 
-import { signInFromMoreTab } from './support/account';
+import { ANNA, signInFromMoreTab } from './support/account';
 import { HOTELS_PATH, loadingDone, searchDestination } from './support/hotel-search';
 import type { HotelDocument } from '../src/app/models/hotel-document';
 import { HotelJson } from '../src/app/models/hotel-json';
@@ -122,7 +122,7 @@ test.describe('the results list rows', () => {
     const hotels = collectHotels(page);
     const logos = new Map<string, string | null>();
     await page.goto('/');
-    await signInFromMoreTab(page, 'anna.berger', 'Travel-2026!');
+    await signInFromMoreTab(page, ANNA.username, ANNA.password);
     await page.locator('ion-tab-button[tab="search"]').click();
     await searchDestination(page);
     await loadingDone(page);

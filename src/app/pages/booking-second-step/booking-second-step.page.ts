@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgForm } from '@angular/forms';
-import { IonContent, ModalController, NavController, ToastController } from '@ionic/angular';
+import { IonContent, ModalController, NavController } from '@ionic/angular';
 import { finalize, switchMap, timer } from 'rxjs';
 
 import { Booking } from '../../models/booking';
@@ -32,6 +32,7 @@ import { MirvolService } from '../../services/mirvol.service';
 import { NavParamsService } from '../../services/nav-params.service';
 import { ScrollToInvalidService } from '../../services/scroll-to-invalid.service';
 import { StoredTravelersDataService } from '../../services/stored-travelers-data.service';
+import { ToastService, type ToastType } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { BookingStepParams } from '../booking-first-step/booking-step-params';
 import { BookingPrefillService } from './booking-prefill.service';
@@ -51,7 +52,6 @@ import { RoomPaymentChoices } from './room-payment-choices';
 
 /** The loading waits for the page transition. */
 export const LOADING_DELAY_MS = 350;
-const TOAST_MS = 3000;
 
 /** Booking step 2: one form per room with traveller, requests, payment, billing contact and reporting fields. */
 @Component({
@@ -70,7 +70,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   private readonly scrollToInvalidService = inject(ScrollToInvalidService);
   private readonly messageService = inject(MessageService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastService = inject(ToastService);
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -241,7 +241,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
     applySameTraveler(this.rooms);
     void this.showToast(
       this.messageService.translate('MSG.MOBILE.SameTravelerAppliedText'),
-      'message-success',
+      'success',
     );
   }
 
@@ -277,7 +277,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
       // A booking never goes out without the fields the company may require.
       void this.showToast(
         this.messageService.translate('MSG.MOBILE.ReportingFieldsNotLoaded'),
-        'message-warning',
+        'warning',
       );
       return;
     }
@@ -370,7 +370,7 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
           this.messageService.translate(key, params),
         );
         if (texts.denial) {
-          void this.showToast(texts.denial, 'message-warning');
+          void this.showToast(texts.denial, 'warning');
         }
         this.travelPolicyReportingFieldsError = texts.fieldsError;
         if (outcome.bookable) {
@@ -425,17 +425,11 @@ export class BookingSecondStepPage implements OnInit, AfterViewInit {
   private showWarningToast(): Promise<void> {
     return this.showToast(
       this.messageService.translate('MSG.MOBILE.CheckFormForErrorsAndInvalidFormats'),
-      'message-warning',
+      'warning',
     );
   }
 
-  private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      duration: TOAST_MS,
-      position: 'bottom',
-      cssClass,
-    });
-    await toast.present();
+  private showToast(message: string, type: ToastType): Promise<void> {
+    return this.toastService.showHint(message, type, 'bottom');
   }
 }
